@@ -1,0 +1,20 @@
+import { Platform } from 'react-native';
+
+// Android emulator's address for the host machine.
+const DEFAULT_API_BASE = 'http://10.0.2.2:8080';
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, '');
+}
+
+function resolveApiBase(): string {
+  // The web build is served by the backend itself, so it talks to its own origin.
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return withoutTrailingSlash(window.location.origin);
+  }
+  // Written out in full so Expo inlines it at build time.
+  return withoutTrailingSlash(process.env.EXPO_PUBLIC_API_BASE || DEFAULT_API_BASE);
+}
+
+/** The backend's origin, without a trailing slash; call paths are appended to it. */
+export const API_BASE: string = resolveApiBase();
