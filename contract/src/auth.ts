@@ -1,0 +1,54 @@
+import { Type, type Static } from 'typebox';
+import { Phone } from './common';
+import { PasswordText, UserRecord } from './user';
+
+export const OtpCode = Type.String({ pattern: '^[0-9]{4}$' });
+
+export const CheckPhoneRequest = Type.Object({ phone: Phone }, { additionalProperties: false });
+export type CheckPhoneRequest = Static<typeof CheckPhoneRequest>;
+
+export const CheckPhoneAnswer = Type.Object({ exists: Type.Boolean(), has_password: Type.Boolean() });
+export type CheckPhoneAnswer = Static<typeof CheckPhoneAnswer>;
+
+export const SendOtpRequest = Type.Object({ phone: Phone }, { additionalProperties: false });
+export type SendOtpRequest = Static<typeof SendOtpRequest>;
+
+export const SendOtpAnswer = Type.Object({
+  sent: Type.Boolean(),
+  /** Seconds until the code expires. */
+  expires_in: Type.Integer(),
+  /** Seconds until another code may be asked for this number. */
+  resend_after: Type.Integer(),
+});
+export type SendOtpAnswer = Static<typeof SendOtpAnswer>;
+
+export const VerifyOtpRequest = Type.Object({ phone: Phone, otp: OtpCode }, { additionalProperties: false });
+export type VerifyOtpRequest = Static<typeof VerifyOtpRequest>;
+
+export const VerifyOtpAnswer = Type.Object({
+  token: Type.String(),
+  user: UserRecord,
+  is_new_user: Type.Boolean(),
+});
+export type VerifyOtpAnswer = Static<typeof VerifyOtpAnswer>;
+
+export const LoginRequest = Type.Object(
+  { phone: Phone, password: Type.String({ minLength: 1, maxLength: 200 }) },
+  { additionalProperties: false },
+);
+export type LoginRequest = Static<typeof LoginRequest>;
+
+export const SessionAnswer = Type.Object({ token: Type.String(), user: UserRecord });
+export type SessionAnswer = Static<typeof SessionAnswer>;
+
+export const LoginAnswer = SessionAnswer;
+export type LoginAnswer = SessionAnswer;
+
+export const ResetPasswordRequest = Type.Object(
+  { phone: Phone, otp: OtpCode, new_password: PasswordText },
+  { additionalProperties: false },
+);
+export type ResetPasswordRequest = Static<typeof ResetPasswordRequest>;
+
+export const ResetPasswordAnswer = SessionAnswer;
+export type ResetPasswordAnswer = SessionAnswer;

@@ -1,0 +1,57 @@
+import { Type, type Static } from 'typebox';
+import { Phone, Timestamp } from './common';
+
+/** The player's own record as the app sees it; never carries secrets. */
+export const UserRecord = Type.Object({
+  id: Type.Integer(),
+  full_name: Type.String(),
+  state: Type.String(),
+  phone: Phone,
+  email: Type.String(),
+  user_code: Type.String(),
+  created_at: Timestamp,
+  referral_code: Type.String(),
+});
+export type UserRecord = Static<typeof UserRecord>;
+
+export const PasswordText = Type.String({ minLength: 6, maxLength: 32 });
+
+export const RegisterRequest = Type.Object(
+  {
+    full_name: Type.String({ maxLength: 200 }),
+    state: Type.String({ maxLength: 100 }),
+    email: Type.Optional(Type.String({ maxLength: 254 })),
+    password: PasswordText,
+    referral_code: Type.Optional(Type.String({ maxLength: 32 })),
+  },
+  { additionalProperties: false },
+);
+export type RegisterRequest = Static<typeof RegisterRequest>;
+
+export const RegisterAnswer = Type.Object({ user: UserRecord });
+export type RegisterAnswer = Static<typeof RegisterAnswer>;
+
+export const UpdateProfileRequest = Type.Object(
+  {
+    full_name: Type.String({ maxLength: 200 }),
+    state: Type.String({ maxLength: 100 }),
+    email: Type.Optional(Type.String({ maxLength: 254 })),
+  },
+  { additionalProperties: false },
+);
+export type UpdateProfileRequest = Static<typeof UpdateProfileRequest>;
+
+export const UpdateProfileAnswer = Type.Object({ user: UserRecord });
+export type UpdateProfileAnswer = Static<typeof UpdateProfileAnswer>;
+
+export const ChangePasswordRequest = Type.Object(
+  {
+    current_password: Type.String({ minLength: 1, maxLength: 200 }),
+    new_password: PasswordText,
+  },
+  { additionalProperties: false },
+);
+export type ChangePasswordRequest = Static<typeof ChangePasswordRequest>;
+
+export const ChangePasswordAnswer = Type.Object({ changed: Type.Boolean() });
+export type ChangePasswordAnswer = Static<typeof ChangePasswordAnswer>;

@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import fastifyStatic from '@fastify/static';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Config } from './config';
+import type { Database } from './db/schema';
+import { systemClock, type Clock } from './domain/time';
+import { installErrorHandling } from './http/errors';
+import { makeRequireAdmin, makeRequireUser } from './http/auth';
+import type { App, AppContext } from './http/context';
+import { createSmsSender, type SmsSender } from './services/sms';
+import { registerAuthRoutes } from './routes/auth';
+import { registerUserRoutes } from './routes/user';
+import { registerWalletRoutes } from './routes/wallet';
+import { registerAppRoutes } from './routes/app';
+import { registerAdminRoutes } from './routes/admin';
+import { registerDevRoutes } from './routes/dev';
+import { unauthorized } from './domain/errors';
+
+export interface AppDeps {
+  db: Database;
+  /** Epoch milliseconds; tests move it to expire codes and tokens. */
+  now?: Clock;
+  sms?: SmsSender;
+  /** Where log lines go; standard output when absent. */
+  logStream?: NodeJS.WritableStream;
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024;
+
+const NOT_BUILT_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Mirvane Vuvez</title></head>' +
+  '<body><p>The web app is not built yet. Build it, then reload this page.</p></body></html>';
+
+// Secrets that must never reach a log line, wherever a serializer might put them.
+const REDACT = [
+  'req.headers.authorization',
+  'headers.authorization',
+  'authorization',
+  '*.password',
+  '*.new_password',
+  '*.current_password',
+  '*.otp',
+  '*.token',
+  'body',
+  'req.body',
+];
+
+export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
+  const now = deps.now ?? systemClock;
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      redact: { paths: REDACT, censor: '[redacted]' },
+      ...(deps.logStream ? { stream: deps.logStream } : {}),
+    },
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorateRequest('auth', null);
+  installErrorHandling(app);
+
+  const ctx: AppContext = {
+    config,
+    db: deps.db,
+    now,
+    sms: deps.sms ?? createSmsSender(config.sms, deps.db, app.log, now),
+    requireUser: makeRequireUser(deps.db, config, now),
+    requireAdmin: config.adminToken
+      ? makeRequireAdmin(config.adminToken)
+      : async () => {
+          throw unauthorized('Operator token required.');
+        },
+    signInLimit: { rateLimit: { max: config.loginPerAddressMax, timeWindow: config.loginPerAddressWindowMinutes * 60 * 1000 } },
+  };
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: 'Too many attempts. Please try again later.' }),
+  });
+
+  registerAppRoutes(app, ctx);
+  registerAuthRoutes(app, ctx);
+  registerUserRoutes(app, ctx);
+  registerWalletRoutes(app, ctx);
+  registerAdminRoutes(app, ctx);
+  if (config.mode === 'development') registerDevRoutes(app, ctx);
+
+  await registerStatic(app, config);
+  return app;
+}
+
+async function registerStatic(app: App, config: Config): Promise<void> {
+  const uploadsDir = path.join(config.dataDir, 'uploads');
+  fs.mkdirSync(uploadsDir, { recursive: true });
+  const webIndex = path.join(config.webDir, 'index.html');
+  const webExists = fs.existsSync(config.webDir);
+
+  if (webExists) await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: !webExists, index: false });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !pathname.startsWith('/api/') && !pathname.startsWith('/uploads/');
+    if (!isPage) return reply.code(404).send({ message: 'Not found' });
+    // deep links such as /home are the web app's own routes
+    if (webExists && fs.existsSync(webIndex)) return reply.header('cache-control', 'no-cache').sendFile('index.html', config.webDir);
+    return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
+  });
+}

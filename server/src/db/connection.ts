@@ -1,0 +1,21 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { Kysely, SqliteDialect } from 'kysely';
+import type { Database, DB } from './schema';
+
+export const DB_FILE_NAME = 'mirvane.sqlite';
+
+/**
+ * Kysely's SQLite driver holds one connection behind a mutex, so a transaction started with
+ * db.transaction().execute() runs alone: no other request's query can interleave with it.
+ */
+export function openDatabase(dataDir: string): Database {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const sqlite = new SQLite(path.join(dataDir, DB_FILE_NAME));
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  // BIGINT columns hold epoch milliseconds and paise; both fit a JS number exactly.
+  return new Kysely<DB>({ dialect: new SqliteDialect({ database: sqlite }) });
+}

@@ -1,0 +1,22 @@
+import type { Executor } from '../schema';
+
+export async function insertSession(db: Executor, values: { user_id: number; token_hash: string; created_at: number; expires_at: number }) {
+  return db.insertInto('sessions').values(values).returning('id').executeTakeFirstOrThrow();
+}
+
+export const findSessionByHash = (db: Executor, tokenHash: string) =>
+  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+
+export async function extendSession(db: Executor, id: number, expiresAt: number) {
+  await db.updateTable('sessions').set({ expires_at: expiresAt }).where('id', '=', id).execute();
+}
+
+export async function deleteSession(db: Executor, id: number) {
+  await db.deleteFrom('sessions').where('id', '=', id).execute();
+}
+
+export async function deleteUserSessions(db: Executor, userId: number, exceptId?: number) {
+  let q = db.deleteFrom('sessions').where('user_id', '=', userId);
+  if (exceptId !== undefined) q = q.where('id', '<>', exceptId);
+  await q.execute();
+}

@@ -1,0 +1,58 @@
+import type { OtpLimits } from '../config';
+import type { Executor } from '../db/schema';
+import * as otp from '../db/repos/otp';
+import { AppError, badRequest, tooMany } from './errors';
+import { hashCode, newOtpCode, safeEqual } from './secrets';
+
+export const OTP_TTL_MS = 5 * 60 * 1000;
+const MINUTE_MS = 60 * 1000;
+
+/** Checks the send limits and stores a fresh code, closing older open ones. Run in a transaction. */
+export async function issueCode(trx: Executor, phone: string, ip: string, now: number, limits: OtpLimits): Promise<string> {
+  const last = await otp.latestCodeForPhone(trx, phone);
+  if (last && now - last.created_at < limits.resendSeconds * 1000) {
+    const wait = Math.ceil((limits.resendSeconds * 1000 - (now - last.created_at)) / 1000);
+    throw tooMany(`Please wait ${wait} seconds before asking for a new OTP.`);
+  }
+  if ((await otp.countCodesForPhoneSince(trx, phone, now - limits.perNumberWindowMinutes * MINUTE_MS)) >= limits.perNumberMax) {
+    throw tooMany('Too many OTP requests for this number. Please try again later.');
+  }
+  if ((await otp.countCodesForIpSince(trx, ip, now - limits.perAddressWindowMinutes * MINUTE_MS)) >= limits.perAddressMax) {
+    throw tooMany('Too many OTP requests. Please try again later.');
+  }
+  await otp.closeOpenCodes(trx, phone, now, 'replaced');
+  const code = newOtpCode();
+  await otp.insertCode(trx, { phone, code_hash: hashCode(phone, code), ip, created_at: now, expires_at: now + OTP_TTL_MS });
+  return code;
+}
+
+export type CodeCheck = { ok: true } | { ok: false; error: AppError };
+
+/**
+ * Spends the number's current code when it matches. A wrong code costs one of the code's tries
+ * and counts against the address; these counts must persist even though the request fails, so
+ * the caller commits them and throws the returned error afterwards.
+ */
+export async function consumeCode(trx: Executor, phone: string, code: string, ip: string, now: number, limits: OtpLimits): Promise<CodeCheck> {
+  const fail = (error: AppError): CodeCheck => ({ ok: false, error });
+  if ((await otp.countFailuresForIpSince(trx, ip, now - limits.triesPerAddressWindowMinutes * MINUTE_MS)) >= limits.triesPerAddressMax) {
+    return fail(tooMany('Too many wrong OTP attempts. Please try again later.'));
+  }
+  const row = await otp.latestCodeForPhone(trx, phone);
+  if (!row || (row.closed_at !== null && row.closed_reason !== 'tries')) {
+    return fail(badRequest('Invalid or expired OTP. Please request a new one.'));
+  }
+  if (row.closed_reason === 'tries') return fail(tooMany('Too many wrong attempts. Please request a new OTP.'));
+  if (row.expires_at <= now) {
+    await otp.closeCode(trx, row.id, now, 'expired');
+    return fail(badRequest('OTP expired. Please request a new one.'));
+  }
+  if (!safeEqual(row.code_hash, hashCode(phone, code))) {
+    await otp.insertFailure(trx, { phone, ip, created_at: now });
+    const tries = await otp.recordWrongTry(trx, row.id, limits.maxTries, now);
+    const left = limits.maxTries - tries;
+    return fail(badRequest(left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Invalid OTP. Please request a new one.'));
+  }
+  if (!(await otp.closeCode(trx, row.id, now, 'used'))) return fail(badRequest('Invalid or expired OTP. Please request a new one.'));
+  return { ok: true };
+}

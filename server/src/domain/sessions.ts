@@ -1,0 +1,28 @@
+import type { Executor } from '../db/schema';
+import * as sessions from '../db/repos/sessions';
+import { hashToken, newToken } from './secrets';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export async function openSession(db: Executor, userId: number, now: number, ttlDays: number): Promise<string> {
+  const token = newToken();
+  await sessions.insertSession(db, { user_id: userId, token_hash: hashToken(token), created_at: now, expires_at: now + ttlDays * DAY_MS });
+  return token;
+}
+
+/** The session behind a bearer token, its expiry pushed forward; null when unknown or expired. */
+export async function resumeSession(
+  db: Executor,
+  token: string,
+  now: number,
+  ttlDays: number,
+): Promise<{ sessionId: number; userId: number } | null> {
+  const row = await sessions.findSessionByHash(db, hashToken(token));
+  if (!row) return null;
+  if (row.expires_at <= now) {
+    await sessions.deleteSession(db, row.id);
+    return null;
+  }
+  await sessions.extendSession(db, row.id, now + ttlDays * DAY_MS);
+  return { sessionId: row.id, userId: row.user_id };
+}

@@ -1,0 +1,47 @@
+import { MaintenanceSetting, VersionSetting } from '@mv/contract';
+import type { TSchema } from 'typebox';
+import type { Executor } from '../db/schema';
+import { readSetting, writeSetting } from '../db/repos/settings';
+
+interface SettingDefinition {
+  schema: TSchema;
+  defaults: unknown;
+}
+
+/**
+ * Every operator setting: its shape and its value before an operator sets one. New settings
+ * join here and get the admin GET/PUT routes and validation with it.
+ */
+export const SETTINGS = {
+  maintenance: {
+    schema: MaintenanceSetting,
+    defaults: { enabled: false, title: 'Under Maintenance', message: "We'll be back soon." } satisfies MaintenanceSetting,
+  },
+  version: {
+    schema: VersionSetting,
+    defaults: {
+      required: '1.0.0',
+      force_update: true,
+      update_url: '',
+      title: 'Update Required',
+      message: 'A new version is available. Please update to continue.',
+    } satisfies VersionSetting,
+  },
+} satisfies Record<string, SettingDefinition>;
+
+export type SettingName = keyof typeof SETTINGS;
+export type SettingValue<N extends SettingName> = (typeof SETTINGS)[N]['defaults'];
+
+export const isSettingName = (name: string): name is SettingName => Object.hasOwn(SETTINGS, name);
+
+export async function getSetting<N extends SettingName>(db: Executor, name: N): Promise<SettingValue<N>> {
+  const stored = await readSetting(db, name);
+  const defaults = SETTINGS[name].defaults;
+  if (stored === undefined) return defaults;
+  // stored values were validated on write; defaults fill fields added since
+  return { ...defaults, ...(JSON.parse(stored) as object) } as SettingValue<N>;
+}
+
+export async function putSetting(db: Executor, name: SettingName, value: unknown, now: number): Promise<void> {
+  await writeSetting(db, name, JSON.stringify(value), now);
+}

@@ -1,0 +1,43 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import { unauthorized } from '../domain/errors';
+import { safeEqual } from '../domain/secrets';
+import { resumeSession } from '../domain/sessions';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in player, set by requireUser. */
+    auth: { userId: number; sessionId: number } | null;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  return m ? m[1] : null;
+}
+
+export function makeRequireUser(db: Database, config: Config, now: () => number) {
+  return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const token = bearerToken(request);
+    if (!token) throw unauthorized();
+    const session = await resumeSession(db, token, now(), config.tokenTtlDays);
+    if (!session) throw unauthorized();
+    request.auth = session;
+  };
+}
+
+export function makeRequireAdmin(adminToken: string) {
+  return async function requireAdmin(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const token = bearerToken(request);
+    if (!token || !safeEqual(token, adminToken)) throw unauthorized('Operator token required.');
+  };
+}
+
+/** The signed-in player's id; only call behind requireUser. */
+export function userId(request: FastifyRequest): number {
+  if (!request.auth) throw unauthorized();
+  return request.auth.userId;
+}

@@ -1,0 +1,22 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify';
+import type { Config } from '../config';
+import type { Database } from '../db/schema';
+import type { Clock } from '../domain/time';
+import type { SmsSender } from '../services/sms';
+
+export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** What every route module needs; built once in buildApp. */
+export interface AppContext {
+  config: Config;
+  db: Database;
+  now: Clock;
+  sms: SmsSender;
+  requireUser: Guard;
+  requireAdmin: Guard;
+  /** Route config that puts a route under the per-address sign-in limit. */
+  signInLimit: { rateLimit: { max: number; timeWindow: number } };
+}

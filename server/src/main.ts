@@ -1,0 +1,47 @@
+import crypto from 'node:crypto';
+import { buildApp } from './app';
+import { ConfigError, loadConfig, type Config } from './config';
+import { openDatabase } from './db/connection';
+import { migrateToLatest } from './db/migrate';
+
+async function main(): Promise<void> {
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
+  }
+
+  let generatedToken: string | null = null;
+  if (!config.adminToken) {
+    // only reachable in development: production refuses to start without a token
+    generatedToken = crypto.randomBytes(24).toString('base64url');
+    config = { ...config, adminToken: generatedToken };
+  }
+
+  const db = openDatabase(config.dataDir);
+  await migrateToLatest(db);
+  const app = await buildApp(config, { db });
+  if (generatedToken) app.log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
+
+  const shutdown = async (signal: string) => {
+    app.log.info(`${signal} received, shutting down`);
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+
+  const address = await app.listen({ port: config.port, host: config.host });
+  app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, data in ${config.dataDir}`);
+}
+
+main().catch((err: unknown) => {
+  console.error(`Server failed to start: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

@@ -1,0 +1,103 @@
+import {
+  CheckPhoneAnswer,
+  CheckPhoneRequest,
+  Envelope,
+  LoginAnswer,
+  LoginRequest,
+  ResetPasswordAnswer,
+  ResetPasswordRequest,
+  SendOtpAnswer,
+  SendOtpRequest,
+  VerifyOtpAnswer,
+  VerifyOtpRequest,
+} from '@mv/contract';
+import type { App, AppContext } from '../../http/context';
+import * as users from '../../db/repos/users';
+import { deleteUserSessions } from '../../db/repos/sessions';
+import { badRequest, unprocessable } from '../../domain/errors';
+import { consumeCode, issueCode, OTP_TTL_MS } from '../../domain/otp';
+import { passwordProblem } from '../../domain/profileRules';
+import { hashPassword, verifyPassword } from '../../domain/secrets';
+import { openSession } from '../../domain/sessions';
+import { createAccount, isRegistered, toUserRecord } from '../../domain/users';
+
+const INCOMPLETE = 'This account is not registered yet. Sign in with an OTP to complete your registration.';
+
+export function registerAuthRoutes(app: App, ctx: AppContext): void {
+  const { db, config, now } = ctx;
+
+  app.post(
+    '/api/user/check-phone.php',
+    { schema: { body: CheckPhoneRequest, response: { 200: Envelope(CheckPhoneAnswer) } }, config: ctx.signInLimit },
+    async (request) => {
+      const user = await users.findUserByPhone(db, request.body.phone);
+      // an account without a finished registration is treated like a new number
+      const exists = user !== undefined && isRegistered(user);
+      return { data: { exists, has_password: exists && user.password_hash !== null } };
+    },
+  );
+
+  app.post('/api/user/send-otp.php', { schema: { body: SendOtpRequest, response: { 200: Envelope(SendOtpAnswer) } } }, async (request) => {
+    const { phone } = request.body;
+    const code = await db.transaction().execute((trx) => issueCode(trx, phone, request.ip, now(), config.otp));
+    await ctx.sms.send(phone, `Your Mirvane Vuvez code is ${code}. It expires in 5 minutes.`);
+    return { data: { sent: true, expires_in: OTP_TTL_MS / 1000, resend_after: config.otp.resendSeconds } };
+  });
+
+  app.post(
+    '/api/user/verify-otp.php',
+    { schema: { body: VerifyOtpRequest, response: { 200: Envelope(VerifyOtpAnswer) } }, config: ctx.signInLimit },
+    async (request) => {
+      const { phone, otp } = request.body;
+      const outcome = await db.transaction().execute(async (trx) => {
+        const t = now();
+        const check = await consumeCode(trx, phone, otp, request.ip, t, config.otp);
+        if (!check.ok) return check;
+        const user = (await users.findUserByPhone(trx, phone)) ?? (await createAccount(trx, phone, t));
+        const token = await openSession(trx, user.id, t, config.tokenTtlDays);
+        return { ok: true as const, token, user };
+      });
+      if (!outcome.ok) throw outcome.error;
+      return { data: { token: outcome.token, user: toUserRecord(outcome.user), is_new_user: !isRegistered(outcome.user) } };
+    },
+  );
+
+  app.post(
+    '/api/user/login.php',
+    { schema: { body: LoginRequest, response: { 200: Envelope(LoginAnswer) } }, config: ctx.signInLimit },
+    async (request) => {
+      const { phone, password } = request.body;
+      const user = await users.findUserByPhone(db, phone);
+      if (user && !isRegistered(user)) throw unprocessable(INCOMPLETE);
+      if (!user || !(await verifyPassword(password, user.password_hash))) throw badRequest('Incorrect mobile number or password');
+      const token = await openSession(db, user.id, now(), config.tokenTtlDays);
+      return { data: { token, user: toUserRecord(user) } };
+    },
+  );
+
+  app.post(
+    '/api/user/reset-password.php',
+    { schema: { body: ResetPasswordRequest, response: { 200: Envelope(ResetPasswordAnswer) } }, config: ctx.signInLimit },
+    async (request) => {
+      const { phone, otp, new_password } = request.body;
+      const problem = passwordProblem(new_password);
+      if (problem) throw badRequest(problem);
+      const known = await users.findUserByPhone(db, phone);
+      if (!known) throw unprocessable('No account is registered with this number.');
+      if (!isRegistered(known)) throw unprocessable(INCOMPLETE);
+      const passwordHash = await hashPassword(new_password);
+      const outcome = await db.transaction().execute(async (trx) => {
+        const t = now();
+        const check = await consumeCode(trx, phone, otp, request.ip, t, config.otp);
+        if (!check.ok) return check;
+        await users.setPasswordHash(trx, known.id, passwordHash);
+        // whoever held the old password loses their sessions
+        await deleteUserSessions(trx, known.id);
+        const token = await openSession(trx, known.id, t, config.tokenTtlDays);
+        return { ok: true as const, token };
+      });
+      if (!outcome.ok) throw outcome.error;
+      return { data: { token: outcome.token, user: toUserRecord(known) } };
+    },
+  );
+}
