@@ -1,0 +1,7 @@
+export type ConfirmOptions = {
+  title: string;
+  message?: string;
+  confirmText?: string;
+  cancelText?: string;
+  destructive?: boolean;
+};

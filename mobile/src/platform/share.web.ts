@@ -1,0 +1,18 @@
+import { copyText } from './clipboard';
+
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+
+// Desktop browsers often lack navigator.share (or reject it); the text then goes to
+// the clipboard and the caller says so.
+export async function shareText(message: string, title?: string): Promise<ShareOutcome> {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined;
+  if (nav && typeof nav.share === 'function') {
+    try {
+      await nav.share(title ? { text: message, title } : { text: message });
+      return 'shared';
+    } catch (err) {
+      if ((err as { name?: string } | null)?.name === 'AbortError') return 'dismissed';
+    }
+  }
+  return (await copyText(message)) ? 'copied' : 'failed';
+}
