@@ -1,0 +1,72 @@
+import { ADMIN_TOKEN } from './server';
+
+let counter = 0;
+
+/** A ten-digit number nobody else in this run uses, so send limits stay real. */
+export function freshPhone(): string {
+  counter += 1;
+  const tail = `${Date.now() % 1_000_000}`.padStart(6, '0');
+  return `9${tail}${String(counter).padStart(3, '0')}`;
+}
+
+async function call<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  const res = await fetch(base + path, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as { data?: T; message?: string };
+  if (!res.ok) throw new Error(`${method} ${path} → ${res.status}: ${json.message}`);
+  return json.data as T;
+}
+
+export async function latestCode(base: string, phone: string): Promise<string> {
+  const { items } = await call<{ items: { to: string; text: string }[] }>(base, 'GET', '/api/dev/outbox');
+  const text = items.find((item) => item.to === phone)?.text ?? '';
+  const code = /\b(\d{4})\b/.exec(text)?.[1];
+  if (!code) throw new Error(`no code in the outbox for ${phone}`);
+  return code;
+}
+
+export interface UserRecord {
+  id: number;
+  full_name: string;
+  state: string;
+  phone: string;
+  email: string;
+  user_code: string;
+  created_at: string;
+  referral_code: string;
+}
+
+export interface Session {
+  token: string;
+  user: UserRecord;
+  password: string;
+}
+
+/** Signs a new player up through the API, as the app would: code, then registration. */
+export async function signUp(base: string, phone = freshPhone(), fullName = 'Asha Verma'): Promise<Session> {
+  await call(base, 'POST', '/api/user/send-otp.php', { phone });
+  const otp = await latestCode(base, phone);
+  const verified = await call<{ token: string; is_new_user: boolean }>(base, 'POST', '/api/user/verify-otp.php', {
+    phone,
+    otp,
+  });
+  const password = 'secret123';
+  const { user } = await call<{ user: UserRecord }>(
+    base,
+    'POST',
+    '/api/user/register.php',
+    { full_name: fullName, state: 'Kerala', email: '', password },
+    verified.token,
+  );
+  return { token: verified.token, user, password };
+}
+
+export function adminCall<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
+  return call<T>(base, method, path, body, ADMIN_TOKEN);
+}

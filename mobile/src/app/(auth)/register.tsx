@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function RegisterScreen() {
+  return <RoutePlaceholder route="/(auth)/register" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function HelpScreen() {
+  return <RoutePlaceholder route="/(tabs)/help" />;
+}

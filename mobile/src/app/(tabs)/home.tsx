@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function HomeScreen() {
+  return <RoutePlaceholder route="/(tabs)/home" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function StatementScreen() {
+  return <RoutePlaceholder route="/(tabs)/statement" />;
+}

@@ -1,0 +1,49 @@
+import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Colors } from '@/constants/theme';
+import { useRouteGuard } from '@/lib/useRouteGuard';
+import { PatternBackground } from '@/widgets/PatternBackground';
+import { ToastHost } from '@/widgets/ToastHost';
+
+// Transparent scenes, so the backdrop shows behind every screen.
+const NAV_THEME = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: 'transparent', card: Colors.tabBg, primary: Colors.gold },
+};
+
+const SCREEN_OPTIONS = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  contentStyle: { backgroundColor: 'transparent' },
+} as const;
+
+// Declared first, in this order; the remaining top-level routes join the same stack.
+const DECLARED = ['index', '(auth)', '(tabs)', 'security', 'saved-payments', 'refer-record', 'add-coins', 'my-recharges', 'withdraw'];
+
+export default function RootLayout() {
+  useRouteGuard();
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <PatternBackground>
+          <ThemeProvider value={NAV_THEME}>
+            <Stack screenOptions={SCREEN_OPTIONS}>
+              {DECLARED.map((name) => (
+                <Stack.Screen key={name} name={name} />
+              ))}
+            </Stack>
+          </ThemeProvider>
+        </PatternBackground>
+        {/* Above everything, whatever the content area shows. */}
+        <ToastHost />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

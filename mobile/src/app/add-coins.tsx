@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function AddCoinsScreen() {
+  return <RoutePlaceholder route="/add-coins" />;
+}

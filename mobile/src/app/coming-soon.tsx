@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function ComingSoonScreen() {
+  return <RoutePlaceholder route="/coming-soon" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function ReferRecordScreen() {
+  return <RoutePlaceholder route="/refer-record" />;
+}

@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function ResultChartScreen() {
+  return <RoutePlaceholder route="/result-chart" />;
+}

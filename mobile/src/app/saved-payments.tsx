@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function SavedPaymentsScreen() {
+  return <RoutePlaceholder route="/saved-payments" />;
+}

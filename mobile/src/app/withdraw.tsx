@@ -1,0 +1,5 @@
+import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+
+export default function WithdrawScreen() {
+  return <RoutePlaceholder route="/withdraw" />;
+}
