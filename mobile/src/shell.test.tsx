@@ -38,29 +38,29 @@ describe('splash', () => {
     act(() => {
       useAuth.setState({ hydrated: false });
     });
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     advance(5000);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
 
     act(() => {
       useAuth.setState({ hydrated: true });
     });
     advance(1499);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
     advance(1);
-    expect(screen).toHavePathname('/login');
+    expect(view.getPathname()).toBe('/login');
   });
 
   it('restarts its timer when the session changes and opens home for a signed-in player', () => {
-    renderRouter(routes, { initialUrl: '/' });
+    const view = renderRouter(routes, { initialUrl: '/' });
     advance(1000);
     act(() => {
       useAuth.setState({ isLoggedIn: true });
     });
     advance(1000);
-    expect(screen).toHavePathname('/');
+    expect(view.getPathname()).toBe('/');
     advance(500);
-    expect(screen).toHavePathname('/home');
+    expect(view.getPathname()).toBe('/home');
     expect(screen.getByText('home')).toBeTruthy();
   });
 });
