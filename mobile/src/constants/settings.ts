@@ -18,3 +18,13 @@ function resolveApiBase(): string {
 
 /** The backend's origin, without a trailing slash; call paths are appended to it. */
 export const API_BASE: string = resolveApiBase();
+
+// Contact and download links fixed at build time. The values are neutral placeholders;
+// a deployment sets its own (the backend's support settings override the contacts).
+/** Support helpline: "+91 " and a ten-digit number. */
+export const HELPLINE = '+91 9000000000';
+export const TELEGRAM_CHAT_URL = 'https://t.me/mirvane_support';
+export const TELEGRAM_GROUP_URL = 'https://t.me/mirvane_group';
+export const TELEGRAM_CHANNEL_URL = 'https://t.me/mirvane_channel';
+export const RESULTS_WEBSITE_URL = 'https://results.example.com';
+export const APP_DOWNLOAD_URL = 'https://example.com/download';

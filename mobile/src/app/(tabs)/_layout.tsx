@@ -4,21 +4,24 @@ import { Ionicons } from '@expo/vector-icons';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { Colors, FontWeight } from '@/constants/theme';
+import type { TextKey } from '@/i18n/types';
+import { useT, type Translate } from '@/i18n/useT';
 import { onAppActive } from '@/platform/appState';
 import { useAuth } from '@/store/auth';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
-// Titles of the five bar buttons, in bar order.
-const TABS: { name: string; title: string; icon: IconName }[] = [
-  { name: 'home', title: 'HOME', icon: 'home' },
-  { name: 'play', title: 'PLAY NOW', icon: 'play' },
-  { name: 'refer', title: 'REFER & EARN', icon: 'gift' },
-  { name: 'statement', title: 'STATEMENT', icon: 'document-text' },
-  { name: 'profile', title: 'PROFILE', icon: 'person' },
+// The five bar buttons, in bar order.
+const TABS: { name: string; title: TextKey; icon: IconName }[] = [
+  { name: 'home', title: 'tab_home', icon: 'home' },
+  { name: 'play', title: 'tab_play', icon: 'play' },
+  { name: 'refer', title: 'tab_refer', icon: 'gift' },
+  { name: 'statement', title: 'tab_statement', icon: 'document-text' },
+  { name: 'profile', title: 'tab_profile', icon: 'person' },
 ];
 
 export default function TabsLayout() {
+  const t = useT();
   const refreshUser = useAuth((s) => s.refreshUser);
 
   useEffect(() => {
@@ -37,15 +40,16 @@ export default function TabsLayout() {
         sceneStyle: { backgroundColor: 'transparent' },
       }}
     >
-      {TABS.slice(0, 3).map(tabScreen)}
-      <Tabs.Screen name="help" options={{ href: null, title: 'HELP' }} />
-      {TABS.slice(3).map(tabScreen)}
+      {TABS.slice(0, 3).map((tab) => tabScreen(tab, t))}
+      <Tabs.Screen name="help" options={{ href: null, title: t('tab_help') }} />
+      {TABS.slice(3).map((tab) => tabScreen(tab, t))}
       <Tabs.Screen name="ask-ai" options={{ href: null }} />
     </Tabs>
   );
 }
 
-function tabScreen({ name, title, icon }: (typeof TABS)[number]) {
+function tabScreen({ name, title: key, icon }: (typeof TABS)[number], t: Translate) {
+  const title = t(key);
   return (
     <Tabs.Screen
       key={name}

@@ -1,0 +1,60 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { flushPromises, kvEntries, resetPlatform } from '@/platform/testing';
+import { LANGUAGE_STORAGE_KEY, useLanguage } from '@/store/language';
+import { lookup } from './lookup';
+import { useT } from './useT';
+
+// The shipped dictionaries are complete, so the fallback order needs its own fixture.
+const FIXTURE = {
+  en: { only_en: 'English only', both: 'English both', all: 'English all', empty_bn: 'English empty' },
+  hi: { both: 'हिन्दी दोनों', all: 'हिन्दी सब', empty_bn: 'हिन्दी खाली' },
+  bn: { all: 'বাংলা সব', empty_bn: '' },
+};
+
+describe('lookup', () => {
+  it.each([
+    ['bn', 'all', 'বাংলা সব'],
+    ['bn', 'both', 'हिन्दी दोनों'], // Hindi before English
+    ['bn', 'only_en', 'English only'],
+    ['bn', 'empty_bn', 'हिन्दी खाली'], // an empty text counts as missing
+    ['xx', 'all', 'हिन्दी सब'], // a code without a dictionary
+    ['en', 'both', 'English both'],
+    ['bn', 'no_such_key', 'no_such_key'],
+  ])('%s / %s → %s', (lang, key, expected) => {
+    expect(lookup(FIXTURE, lang, key)).toBe(expected);
+  });
+});
+
+describe('language store', () => {
+  beforeEach(async () => {
+    await act(async () => {
+      useLanguage.setState({ lang: 'en' });
+    });
+    await resetPlatform();
+  });
+
+  it('switches every lookup at once and stores the choice as {state, version: 0}', async () => {
+    const { result } = renderHook(() => useT());
+    expect(result.current('tab_home')).toBe('HOME');
+    await act(async () => {
+      useLanguage.getState().setLang('bn');
+    });
+    expect(result.current('tab_home')).not.toBe('HOME');
+    await flushPromises();
+    expect(JSON.parse((await kvEntries())[LANGUAGE_STORAGE_KEY] ?? 'null')).toEqual({ state: { lang: 'bn' }, version: 0 });
+  });
+
+  it.each([
+    ['a stored language', JSON.stringify({ state: { lang: 'ta' }, version: 0 }), 'ta'],
+    ['an unknown code', JSON.stringify({ state: { lang: 'zz' }, version: 0 }), 'en'],
+    ['an unreadable value', '{not json', 'en'],
+  ])('restores %s', async (_, stored, expected) => {
+    const { kvStore } = jest.requireActual('@/platform/kvStore') as typeof import('@/platform/kvStore');
+    await kvStore.setItem(LANGUAGE_STORAGE_KEY, stored);
+    await act(async () => {
+      await useLanguage.persist.rehydrate();
+    });
+    expect(useLanguage.getState().lang).toBe(expected);
+  });
+});

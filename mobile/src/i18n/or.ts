@@ -1,0 +1,5 @@
+import type { Dictionary } from './types';
+
+const dictionary: Dictionary = {};
+
+export default dictionary;
