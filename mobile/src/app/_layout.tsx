@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/theme';
 import { useRouteGuard } from '@/lib/useRouteGuard';
+import { LanguageButton } from '@/widgets/LanguageButton';
 import { PatternBackground } from '@/widgets/PatternBackground';
 import { ToastHost } from '@/widgets/ToastHost';
 
@@ -30,7 +31,7 @@ export default function RootLayout() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
-        <PatternBackground>
+        <PatternBackground overlay={<LanguageButton />}>
           <ThemeProvider value={NAV_THEME}>
             <Stack screenOptions={SCREEN_OPTIONS}>
               {DECLARED.map((name) => (

@@ -113,7 +113,7 @@ const dictionary: Dictionary = {
   tab_profile: 'پروفائل',
   tab_ask_ai: 'AI سے پوچھیں',
   ask_ai_title: 'AI سے پوچھیں',
-  ask_ai_greeting: 'السلام علیکم! میں آپ کا AI اسسٹنٹ ہوں۔ ایپ کے بارے میں مجھ سے کچھ بھی پوچھیں۔',
+  ask_ai_greeting: 'ہیلو! میں آپ کا AI اسسٹنٹ ہوں۔ ایپ کے بارے میں مجھ سے کچھ بھی پوچھیں۔',
   ask_ai_placeholder: 'اپنا سوال لکھیں...',
   ask_ai_thinking: 'سوچ رہا ہوں...',
   ask_ai_suggested: 'یہ پوچھ کر دیکھیں',

@@ -1,0 +1,60 @@
+// Geometry of the floating language button. Positions are the button's top-left corner
+// in window coordinates.
+
+export const BUTTON_SIZE = 48;
+/** Gap kept between the button and the left and right edges of the window. */
+export const SIDE_MARGIN = 14;
+/** Highest the button may go: clear of the status bar and the header's top row. */
+export const TOP_LIMIT = 60;
+/** Room kept free below the button: the tab bar and a little air. */
+export const BOTTOM_GAP = 90;
+/** A gesture whose largest distance from touch-down stays below this is a tap. */
+export const TAP_SLOP = 6;
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+const rightX = ({ width }: WindowSize) => width - BUTTON_SIZE - SIDE_MARGIN;
+const bottomY = ({ height }: WindowSize) => height - BUTTON_SIZE - BOTTOM_GAP;
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/** Bottom right, above the tab bar. */
+export function startPosition(size: WindowSize): Point {
+  return { x: rightX(size), y: bottomY(size) };
+}
+
+/** Keeps the button inside the area it may be dragged in. */
+export function clampPosition(point: Point, size: WindowSize): Point {
+  return {
+    x: clamp(point.x, SIDE_MARGIN, rightX(size)),
+    y: clamp(point.y, TOP_LIMIT, bottomY(size)),
+  };
+}
+
+/** The resting place after a release: the nearer side edge, at the same height. */
+export function snapToSide(point: Point, size: WindowSize): Point {
+  const centre = point.x + BUTTON_SIZE / 2;
+  return { x: centre > size.width / 2 ? rightX(size) : SIDE_MARGIN, y: point.y };
+}
+
+/** Where a release leaves the button when the finger moved by (dx, dy) from `start`. */
+export function releasePosition(start: Point, dx: number, dy: number, size: WindowSize): Point {
+  return snapToSide(clampPosition({ x: start.x + dx, y: start.y + dy }, size), size);
+}
+
+export function distanceMoved(dx: number, dy: number): number {
+  return Math.hypot(dx, dy);
+}
+
+/** `largestDistance` is the furthest the finger got from its touch-down point during the gesture. */
+export function isTap(largestDistance: number): boolean {
+  return largestDistance < TAP_SLOP;
+}
