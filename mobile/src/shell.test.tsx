@@ -26,6 +26,7 @@ beforeEach(async () => {
   await whenAuthHydrated();
   await resetPlatform();
   mocked.getMe.mockRejectedValue(new Error('offline'));
+  mocked.getWallet.mockRejectedValue(new Error('offline'));
 });
 
 describe('splash', () => {
@@ -66,17 +67,19 @@ describe('splash', () => {
 });
 
 describe('tab layout', () => {
-  it('refreshes the user on mount and on every return to the foreground, and stops on unmount', async () => {
+  it('refreshes the user and the wallet on mount and on every return to the foreground, and stops on unmount', async () => {
     act(() => {
       useAuth.setState({ isLoggedIn: true });
     });
     const view = renderRouter(routes, { initialUrl: '/home' });
     await act(async () => undefined);
     expect(mocked.getMe).toHaveBeenCalledTimes(1);
+    expect(mocked.getWallet).toHaveBeenCalledTimes(1);
 
     await act(async () => fireAppActive());
     await act(async () => fireAppActive());
     expect(mocked.getMe).toHaveBeenCalledTimes(3);
+    expect(mocked.getWallet).toHaveBeenCalledTimes(3);
 
     view.unmount();
     expect(appActiveListenerCount()).toBe(0);

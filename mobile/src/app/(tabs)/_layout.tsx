@@ -8,6 +8,7 @@ import type { TextKey } from '@/i18n/types';
 import { useT, type Translate } from '@/i18n/useT';
 import { onAppActive } from '@/platform/appState';
 import { useAuth } from '@/store/auth';
+import { useWallet } from '@/store/wallet';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -23,11 +24,16 @@ const TABS: { name: string; title: TextKey; icon: IconName }[] = [
 export default function TabsLayout() {
   const t = useT();
   const refreshUser = useAuth((s) => s.refreshUser);
+  const refreshWallet = useWallet((s) => s.refresh);
 
   useEffect(() => {
-    void refreshUser();
-    return onAppActive(() => void refreshUser());
-  }, [refreshUser]);
+    const refresh = () => {
+      void refreshUser();
+      void refreshWallet();
+    };
+    refresh();
+    return onAppActive(refresh);
+  }, [refreshUser, refreshWallet]);
 
   return (
     <Tabs

@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import bnModule from '../../mobile/src/i18n/bn';
+import { adminCall, signUp } from '../lib/api';
+import { launchBrowser, phonePage, storeSession, withScreenshot } from '../lib/browser';
+import { startServer, type RunningServer } from '../lib/server';
+
+// The app's files are CommonJS to this ES module, so the default export may arrive wrapped.
+const bn = ((bnModule as { default?: typeof bnModule }).default ?? bnModule) as Record<string, string>;
+
+// The weekday the app shows is the device's, which these pages set to India Standard Time.
+function istWeekday(): number {
+  return new Date(Date.now() + 5.5 * 3600_000).getUTCDay();
+}
+
+describe('home, header and languages', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  before(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('Bengali chosen from the floating button shows in the tabs and header, and survives a reload', async () => {
+    const session = await signUp(server.base);
+    const { context, page } = await phonePage(browser);
+    await storeSession(context, session);
+    await withScreenshot(page, 'bengali', async () => {
+      await page.goto(server.base + '/home');
+      await page.getByTestId('header-date').waitFor();
+      await page.getByTestId('language-button').click();
+      await page.getByTestId('language-row-bn').click();
+
+      const expectBengali = async () => {
+        await page.getByTestId('tab-home').getByText(bn.tab_home).waitFor();
+        await page.getByTestId('tab-profile').getByText(bn.tab_profile).waitFor();
+        const date = await page.getByTestId('header-date').textContent();
+        assert.ok(date?.startsWith(bn[`day_${istWeekday()}`]), `Bengali weekday in "${date}"`);
+      };
+      await expectBengali();
+      await page.reload();
+      await expectBengali();
+    });
+    await context.close();
+  });
+
+  it('an operator credit shows in the header after returning to the home tab', async () => {
+    const session = await signUp(server.base);
+    const { context, page } = await phonePage(browser);
+    await storeSession(context, session);
+    await withScreenshot(page, 'operator-credit', async () => {
+      await page.goto(server.base + '/home');
+      await page.getByTestId('header-balance').getByText('0.00').waitFor();
+
+      await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', {
+        user_id: session.user.id,
+        amount: 250.5,
+        note: 'e2e credit',
+      });
+      await page.getByTestId('tab-play').click();
+      await page.waitForURL(/\/play/);
+      await page.getByTestId('tab-home').click();
+      await page.getByTestId('header-balance').getByText('250.50').waitFor();
+    });
+    await context.close();
+  });
+
+  it('the Rummy banner opens Coming soon titled "Rummy Game" and back returns home', async () => {
+    const session = await signUp(server.base);
+    const { context, page } = await phonePage(browser);
+    await storeSession(context, session);
+    await withScreenshot(page, 'coming-soon', async () => {
+      await page.goto(server.base + '/home');
+      await page.getByTestId('banner-rummy').click();
+      await page.waitForURL(/\/coming-soon/);
+      assert.equal(await page.getByTestId('header-title').textContent(), 'Rummy Game');
+      await page.getByTestId('header-back').click();
+      await page.waitForURL(/\/home$/);
+      await page.getByTestId('banner-rummy').waitFor();
+    });
+    await context.close();
+  });
+});

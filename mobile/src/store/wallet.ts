@@ -1,0 +1,126 @@
+import { create } from 'zustand';
+import { createJSONStorage, persist } from 'zustand/middleware';
+
+import * as api from '@/api/endpoints';
+import { kvStore } from '@/platform/kvStore';
+
+export const WALLET_STORAGE_KEY = 'tamblorpick-wallet';
+
+/** Rupees as the backend last reported them; the app never computes a balance itself. */
+export type WalletFields = {
+  balance: number;
+  totalDeposited: number;
+  totalWithdrawn: number;
+  totalWinnings: number;
+  loading: boolean;
+};
+
+export type WalletActions = {
+  /** Never fails: a failed refresh keeps the last values. */
+  refresh: () => Promise<void>;
+  setBalance: (amount: number) => void;
+  addCoins: (amount: number) => void;
+  deductCoins: (amount: number) => void;
+};
+
+export type WalletState = WalletFields & WalletActions;
+
+const EMPTY: WalletFields = { balance: 0, totalDeposited: 0, totalWithdrawn: 0, totalWinnings: 0, loading: false };
+
+/** A wire amount as a number: numeric text is converted, anything else is 0. */
+export function toAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The record a wallet answer's `data` describes; null when there is no `data` object. */
+export function walletFromAnswer(answer: unknown): Omit<WalletFields, 'loading'> | null {
+  const data = isRecord(answer) ? answer.data : undefined;
+  if (!isRecord(data)) return null;
+  return {
+    balance: toAmount(data.balance),
+    totalDeposited: toAmount(data.total_deposited),
+    totalWithdrawn: toAmount(data.total_withdrawn),
+    totalWinnings: toAmount(data.total_winnings),
+  };
+}
+
+// No request survives a restart, so a saved `loading` of true is stale and not restored.
+function mergeSaved(saved: unknown, current: WalletState): WalletState {
+  if (!isRecord(saved)) return current;
+  const next = { ...current };
+  for (const key of ['balance', 'totalDeposited', 'totalWithdrawn', 'totalWinnings'] as const) {
+    const value = saved[key];
+    if (typeof value === 'number' && Number.isFinite(value)) next[key] = value;
+  }
+  return next;
+}
+
+// Loading the snapshot replaces the fields wholesale, so a refresh answered before it
+// finished would be overwritten by the older values; refreshes wait for it.
+let markHydrated: () => void = () => undefined;
+const hydration = new Promise<void>((resolve) => {
+  markHydrated = resolve;
+});
+
+export const useWallet = create<WalletState>()(
+  persist(
+    (set, get) => ({
+      ...EMPTY,
+
+      async refresh() {
+        set({ loading: true });
+        await hydration;
+        try {
+          const record = walletFromAnswer(await api.getWallet());
+          set(record ? { ...record, loading: false } : { loading: false });
+        } catch {
+          // Background refresh: nothing is shown and the last values stay.
+          set({ loading: false });
+        }
+      },
+
+      setBalance(amount) {
+        set({ balance: amount });
+      },
+
+      addCoins(amount) {
+        set({ balance: get().balance + amount });
+      },
+
+      deductCoins(amount) {
+        set({ balance: Math.max(0, get().balance - amount) });
+      },
+    }),
+    {
+      name: WALLET_STORAGE_KEY,
+      version: 0,
+      storage: createJSONStorage(() => kvStore),
+      partialize: ({ balance, totalDeposited, totalWithdrawn, totalWinnings, loading }): WalletFields => ({
+        balance,
+        totalDeposited,
+        totalWithdrawn,
+        totalWinnings,
+        loading,
+      }),
+      merge: mergeSaved,
+      // Called with no state when the saved value does not decode; either way loading is over.
+      onRehydrateStorage: () => () => markHydrated(),
+    },
+  ),
+);
+
+/** Resolves once the saved snapshot has been loaded (or failed to load). */
+export function whenWalletHydrated(): Promise<void> {
+  return hydration;
+}
+
+export const useBalance = () => useWallet((s) => s.balance);
