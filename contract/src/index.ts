@@ -5,3 +5,5 @@ export * from './wallet';
 export * from './maintenance';
 export * from './admin';
 export * from './dev';
+export * from './games';
+export * from './color';

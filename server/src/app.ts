@@ -17,6 +17,9 @@ import { registerWalletRoutes } from './routes/wallet';
 import { registerAppRoutes } from './routes/app';
 import { registerAdminRoutes } from './routes/admin';
 import { registerDevRoutes } from './routes/dev';
+import { registerDigitRoutes } from './routes/digit';
+import { registerColorRoutes } from './routes/color';
+import { registerFeedRoutes } from './routes/feed';
 import { unauthorized } from './domain/errors';
 
 export interface AppDeps {
@@ -87,6 +90,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerUserRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
+  registerDigitRoutes(app, ctx);
+  registerColorRoutes(app, ctx);
+  registerFeedRoutes(app, ctx);
   if (config.mode === 'development') registerDevRoutes(app, ctx);
 
   await registerStatic(app, config);

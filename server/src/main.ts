@@ -3,6 +3,7 @@ import { buildApp } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
+import { startScheduler } from './domain/scheduler';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -27,9 +28,11 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   const app = await buildApp(config, { db });
   if (generatedToken) app.log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
+  const scheduler = await startScheduler({ db, config, now: Date.now, log: app.log });
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);
+    await scheduler.stop();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -3,6 +3,9 @@ import * as sessions from '../db/repos/sessions';
 import { hashToken, newToken } from './secrets';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+// The sliding expiry moves at most once an hour, so ordinary requests read the session
+// without writing to it.
+const EXTEND_AFTER_MS = 60 * 60 * 1000;
 
 export async function openSession(db: Executor, userId: number, now: number, ttlDays: number): Promise<string> {
   const token = newToken();
@@ -23,6 +26,7 @@ export async function resumeSession(
     await sessions.deleteSession(db, row.id);
     return null;
   }
-  await sessions.extendSession(db, row.id, now + ttlDays * DAY_MS);
+  const expiresAt = now + ttlDays * DAY_MS;
+  if (expiresAt - row.expires_at >= EXTEND_AFTER_MS) await sessions.extendSession(db, row.id, expiresAt);
   return { sessionId: row.id, userId: row.user_id };
 }

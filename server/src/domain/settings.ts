@@ -1,7 +1,8 @@
-import { MaintenanceSetting, VersionSetting } from '@mv/contract';
+import { BetLimitsSetting, ColorSetting, MaintenanceSetting, VersionSetting } from '@mv/contract';
 import type { TSchema } from 'typebox';
 import type { Executor } from '../db/schema';
 import { readSetting, writeSetting } from '../db/repos/settings';
+import { SupportSetting } from './supportSetting';
 
 interface SettingDefinition {
   schema: TSchema;
@@ -26,6 +27,27 @@ export const SETTINGS = {
       title: 'Update Required',
       message: 'A new version is available. Please update to continue.',
     } satisfies VersionSetting,
+  },
+  bet_limits: {
+    schema: BetLimitsSetting,
+    defaults: {
+      mirvane: { min: 10, max: 10000, min_number: 0, max_number: 50 },
+      color: { min: 10, max: 5000 },
+      app_download_url: '',
+    } satisfies BetLimitsSetting,
+  },
+  color: {
+    schema: ColorSetting,
+    // red and green pay 2x and win 45 % each; violet (10 %) makes both lose
+    defaults: {
+      round_seconds: null as number | null,
+      multipliers: { red: 2, green: 2, violet: 4.5 },
+      weights: { red: 45, green: 45, violet: 10 },
+    } satisfies ColorSetting,
+  },
+  support: {
+    schema: SupportSetting,
+    defaults: {} as SupportSetting,
   },
 } satisfies Record<string, SettingDefinition>;
 

@@ -1,6 +1,7 @@
 import { Envelope, HealthAnswer, MaintenanceAnswer } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
 import { getSetting } from '../../domain/settings';
+import { registerSupportRoutes } from './support';
 
 export function registerAppRoutes(app: App, ctx: AppContext): void {
   app.get('/api/health', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => ({ data: { ok: true } }));
@@ -10,4 +11,6 @@ export function registerAppRoutes(app: App, ctx: AppContext): void {
     const version = await getSetting(ctx.db, 'version');
     return { data: { ...maintenance, version } };
   });
+
+  registerSupportRoutes(app, ctx);
 }

@@ -14,12 +14,15 @@ import {
 import type { App, AppContext } from '../../http/context';
 import * as users from '../../db/repos/users';
 import { deleteUserSessions } from '../../db/repos/sessions';
-import { badRequest, unprocessable } from '../../domain/errors';
+import { badRequest, tooMany, unprocessable } from '../../domain/errors';
 import { consumeCode, issueCode, OTP_TTL_MS } from '../../domain/otp';
 import { passwordProblem } from '../../domain/profileRules';
 import { hashPassword, verifyPassword } from '../../domain/secrets';
 import { openSession } from '../../domain/sessions';
 import { createAccount, isRegistered, toUserRecord } from '../../domain/users';
+
+const WRONG_PASSWORDS_PER_NUMBER = 10;
+const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
 
 const INCOMPLETE = 'This account is not registered yet. Sign in with an OTP to complete your registration.';
 
@@ -62,6 +65,14 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     },
   );
 
+  // Guesses spread over many addresses still meet this per-number limit; only wrong
+  // passwords count, so the owner signing in now and then is never held up.
+  const wrongPasswords = app.createRateLimit({
+    max: WRONG_PASSWORDS_PER_NUMBER,
+    timeWindow: WRONG_PASSWORD_WINDOW_MS,
+    keyGenerator: (request) => `login:${(request.body as { phone?: string } | undefined)?.phone ?? ''}`,
+  });
+
   app.post(
     '/api/user/login.php',
     { schema: { body: LoginRequest, response: { 200: Envelope(LoginAnswer) } }, config: ctx.signInLimit },
@@ -69,7 +80,14 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const { phone, password } = request.body;
       const user = await users.findUserByPhone(db, phone);
       if (user && !isRegistered(user)) throw unprocessable(INCOMPLETE);
-      if (!user || !(await verifyPassword(password, user.password_hash))) throw badRequest('Incorrect mobile number or password');
+      const peek = await wrongPasswords(request, { increment: false });
+      if (!peek.isAllowed && peek.isExceeded) {
+        throw tooMany('Too many wrong passwords for this number. Please try again later.');
+      }
+      if (!user || !(await verifyPassword(password, user.password_hash))) {
+        await wrongPasswords(request);
+        throw badRequest('Incorrect mobile number or password');
+      }
       const token = await openSession(db, user.id, now(), config.tokenTtlDays);
       return { data: { token, user: toUserRecord(user) } };
     },

@@ -1,6 +1,6 @@
+import { Type } from 'typebox';
 import {
   ChangePasswordAnswer,
-  ChangePasswordRequest,
   Envelope,
   RegisterAnswer,
   RegisterRequest,
@@ -12,10 +12,23 @@ import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import * as users from '../../db/repos/users';
 import { deleteUserSessions } from '../../db/repos/sessions';
-import { badRequest, conflict, unauthorized, unprocessable } from '../../domain/errors';
+import { badRequest, conflict, tooMany, unauthorized, unprocessable } from '../../domain/errors';
 import { emailProblem, nameProblem, passwordProblem, referralCodeProblem, stateProblem } from '../../domain/profileRules';
 import { hashPassword, verifyPassword } from '../../domain/secrets';
 import { isRegistered, toUserRecord } from '../../domain/users';
+
+// The new password's length is checked in the handler, after the current password, so
+// a wrong current password is always what the caller hears first.
+const ChangePasswordBody = Type.Object(
+  {
+    current_password: Type.String({ minLength: 1, maxLength: 200 }),
+    new_password: Type.String({ maxLength: 200 }),
+  },
+  { additionalProperties: false },
+);
+
+const WRONG_CURRENT_PASSWORDS_PER_USER = 10;
+const WRONG_PASSWORD_WINDOW_MS = 15 * 60 * 1000;
 
 function checkProfile(fullName: string, state: string, email: string): void {
   const problem = nameProblem(fullName) ?? stateProblem(state) ?? (email === '' ? null : emailProblem(email));
@@ -87,16 +100,34 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
     },
   );
 
+  // Only wrong guesses count, so a player who knows the password is never held up.
+  const wrongCurrentPasswords = app.createRateLimit({
+    max: WRONG_CURRENT_PASSWORDS_PER_USER,
+    timeWindow: WRONG_PASSWORD_WINDOW_MS,
+    keyGenerator: (request) => `change-password:${request.auth?.userId ?? request.ip}`,
+  });
+
   app.post(
     '/api/user/change-password.php',
-    { schema: { body: ChangePasswordRequest, response: { 200: Envelope(ChangePasswordAnswer) } }, preHandler: ctx.requireUser },
+    {
+      schema: { body: ChangePasswordBody, response: { 200: Envelope(ChangePasswordAnswer) } },
+      preHandler: ctx.requireUser,
+      config: ctx.signInLimit,
+    },
     async (request) => {
       const user = await me(userId(request));
       if (!isRegistered(user)) throw unprocessable('Complete your registration first.');
+      const peek = await wrongCurrentPasswords(request, { increment: false });
+      if (!peek.isAllowed && peek.isExceeded) {
+        throw tooMany('Too many wrong passwords. Please try again later.');
+      }
       const { current_password, new_password } = request.body;
-      if (!(await verifyPassword(current_password, user.password_hash))) throw badRequest('Current password is incorrect');
+      if (!(await verifyPassword(current_password, user.password_hash))) {
+        await wrongCurrentPasswords(request);
+        throw badRequest('Current password is incorrect');
+      }
       const problem = passwordProblem(new_password);
-      if (problem) throw unprocessable(problem);
+      if (problem) throw badRequest(problem);
       const passwordHash = await hashPassword(new_password);
       const sessionId = request.auth?.sessionId;
       await db.transaction().execute(async (trx) => {

@@ -1,0 +1,31 @@
+import type { Executor } from '../schema';
+import { games, type DrawRow } from './gameTables';
+
+export interface DrawValues {
+  name: string;
+  game_type: string;
+  open_time: string;
+  close_time: string;
+  result_interval_min: number;
+  payout_rate: number;
+}
+
+export const listDraws = (db: Executor, activeOnly: boolean): Promise<DrawRow[]> => {
+  let q = games(db).selectFrom('draws').selectAll().orderBy('open_time').orderBy('id');
+  if (activeOnly) q = q.where('active', '=', 1);
+  return q.execute();
+};
+
+export const findDraw = (db: Executor, id: number) => games(db).selectFrom('draws').selectAll().where('id', '=', id).executeTakeFirst();
+
+export async function countDraws(db: Executor): Promise<number> {
+  const row = await games(db).selectFrom('draws').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export const insertDraw = (db: Executor, values: DrawValues & { active: number; created_at: number; updated_at: number }) =>
+  games(db).insertInto('draws').values(values).returningAll().executeTakeFirstOrThrow();
+
+export async function updateDraw(db: Executor, id: number, values: Partial<DrawValues> & { active?: number; updated_at: number }) {
+  return games(db).updateTable('draws').set(values).where('id', '=', id).returningAll().executeTakeFirst();
+}
