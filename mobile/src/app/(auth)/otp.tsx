@@ -1,5 +1,132 @@
-import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+
+import { errorMessage } from '@/api/errors';
+import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import { maskPhone } from '@/lib/phone';
+import { useAuth } from '@/store/auth';
+import { AuthCard } from '@/widgets/AuthCard';
+import { AuthScreen } from '@/widgets/AuthScreen';
+import { FormError } from '@/widgets/FormField';
+import { GoldButton } from '@/widgets/GoldButton';
+import { OtpInput } from '@/widgets/OtpInput';
+
+const RESEND_SECONDS = 30;
+const CODE_LENGTH = 4;
 
 export default function OtpScreen() {
-  return <RoutePlaceholder route="/(auth)/otp" />;
+  const t = useT();
+  const router = useRouter();
+  const phone = useAuth((s) => s.phone);
+  const verifyOtp = useAuth((s) => s.verifyOtp);
+  const sendOtp = useAuth((s) => s.sendOtp);
+
+  const [code, setCode] = useState('');
+  const [countdown, setCountdown] = useState(RESEND_SECONDS);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+
+  // One tick per change, so a reset to 30 starts counting again at once.
+  useEffect(() => {
+    if (countdown <= 0) return undefined;
+    const timer = setTimeout(() => setCountdown((s) => s - 1), 1000);
+    return () => clearTimeout(timer);
+  }, [countdown]);
+
+  const complete = code.length === CODE_LENGTH;
+
+  const handleVerify = async () => {
+    if (!complete) return;
+    setError('');
+    setBusy(true);
+    try {
+      const { isNew } = await verifyOtp(code);
+      router.replace(isNew ? '/(auth)/register' : '/(tabs)/home');
+    } catch (e) {
+      setError(errorMessage(e, 'Invalid OTP'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const handleResend = async () => {
+    if (countdown > 0) return;
+    setError('');
+    setCode('');
+    setCountdown(RESEND_SECONDS);
+    try {
+      await sendOtp(phone);
+    } catch (e) {
+      setError(errorMessage(e, 'Failed to resend'));
+    }
+  };
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/(auth)/login');
+  };
+
+  const resendLocked = countdown > 0;
+
+  return (
+    <AuthScreen testID="screen-otp">
+      <Pressable testID="otp-back" accessibilityRole="button" accessibilityLabel={t('back_word')} onPress={goBack} style={styles.back} hitSlop={8}>
+        <Ionicons name="chevron-back" size={20} color={Colors.gold} />
+        <Text style={styles.backText}>{t('back_word')}</Text>
+      </Pressable>
+
+      <AuthCard title={t('login_create')} titleTestID="otp-title">
+        <Text style={styles.sent}>{t('otp_sent')}</Text>
+        <Text testID="otp-phone" style={styles.phone}>
+          {maskPhone(phone)}
+        </Text>
+
+        <View style={styles.boxes}>
+          <OtpInput length={CODE_LENGTH} value={code} onChange={setCode} editable={!busy} />
+        </View>
+
+        <FormError testID="otp-error" message={error} />
+
+        <Text testID="otp-countdown" style={styles.countdown} accessibilityLabel={`${countdown} ${t('seconds')}`}>
+          <Text style={styles.seconds}>{String(countdown).padStart(2, '0')}</Text> {t('seconds')}
+        </Text>
+        <Pressable
+          testID="otp-resend"
+          accessibilityRole="button"
+          accessibilityLabel={t('resend_otp')}
+          accessibilityState={{ disabled: resendLocked }}
+          disabled={resendLocked}
+          onPress={() => void handleResend()}
+          style={[styles.resend, resendLocked && styles.locked]}
+        >
+          <Text style={styles.resendText}>{t('resend_otp')}</Text>
+        </Pressable>
+
+        <GoldButton
+          testID="otp-verify"
+          label={busy ? 'Verifying...' : t('verify_otp')}
+          disabled={!complete || busy}
+          onPress={() => void handleVerify()}
+          style={styles.button}
+        />
+      </AuthCard>
+    </AuthScreen>
+  );
 }
+
+const styles = StyleSheet.create({
+  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2, marginBottom: Spacing.md },
+  backText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
+  sent: { color: Colors.textSecondary, fontSize: FontSize.md, fontStyle: 'italic', textAlign: 'center' },
+  phone: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.bold, textAlign: 'center', marginTop: Spacing.xs },
+  boxes: { marginTop: Spacing.xl },
+  countdown: { color: Colors.textSecondary, fontSize: FontSize.base, textAlign: 'center', marginTop: Spacing.lg },
+  seconds: { color: Colors.gold, fontWeight: FontWeight.bold },
+  resend: { alignSelf: 'center', marginTop: Spacing.sm },
+  locked: { opacity: 0.45 },
+  resendText: { color: Colors.gold, fontSize: FontSize.md, fontWeight: FontWeight.semibold, textDecorationLine: 'underline' },
+  button: { marginTop: Spacing.xl },
+});

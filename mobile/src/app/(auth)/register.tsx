@@ -1,5 +1,200 @@
-import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useRouter } from 'expo-router';
+
+import { errorMessage } from '@/api/errors';
+import type { RegistrationProfile } from '@/api/types';
+import { Colors, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import { registrationErrors, type RegistrationErrorKey, type RegistrationForm } from '@/lib/validators';
+import { useAuth } from '@/store/auth';
+import { AuthScreen } from '@/widgets/AuthScreen';
+import { EyeToggle, FieldError, FieldLabel, InputBox, fieldStyles, type IconName } from '@/widgets/FormField';
+import { GoldButton } from '@/widgets/GoldButton';
+import { StatePickerModal } from '@/widgets/StatePickerModal';
+import { AuthCard } from '@/widgets/AuthCard';
+
+type Errors = Partial<Record<RegistrationErrorKey, string>>;
+
+const EMPTY: RegistrationForm = { name: '', state: '', email: '', password: '', confirm: '', referral: '' };
 
 export default function RegisterScreen() {
-  return <RoutePlaceholder route="/(auth)/register" />;
+  const t = useT();
+  const router = useRouter();
+  const completeRegister = useAuth((s) => s.completeRegister);
+
+  const [form, setForm] = useState<RegistrationForm>(EMPTY);
+  const [errors, setErrors] = useState<Errors>({});
+  const [stateOpen, setStateOpen] = useState(false);
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirm, setShowConfirm] = useState(false);
+
+  const edit = (field: keyof RegistrationForm, errorKey: RegistrationErrorKey, value: string) => {
+    setForm((f) => ({ ...f, [field]: value }));
+    setErrors((e) => {
+      const next = { ...e, [errorKey]: undefined };
+      if (field === 'password' && value === form.confirm) next.confirm = undefined;
+      return next;
+    });
+  };
+
+  const handleCreate = async () => {
+    const found = registrationErrors(form, {
+      nameRequired: t('err_name_required'),
+      stateRequired: t('err_state_required'),
+      passRequired: t('err_pass_required'),
+      passShort: t('err_pass_short'),
+      confirmRequired: t('err_confirm_required'),
+      confirmMismatch: t('err_confirm_mismatch'),
+      referralInvalid: t('err_referral_invalid'),
+    });
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+
+    const profile: RegistrationProfile = {
+      full_name: form.name.trim(),
+      state: form.state,
+      email: form.email.trim(),
+      password: form.password,
+    };
+    if (form.referral !== '') profile.referral_code = form.referral;
+    try {
+      await completeRegister(profile);
+      router.replace('/(tabs)/home');
+    } catch (e) {
+      setErrors({ pass: errorMessage(e, 'Registration failed') });
+    }
+  };
+
+  return (
+    <AuthScreen testID="screen-register">
+      <AuthCard logoSize={0} title={t('login_create')} titleTestID="register-title">
+        <Field label={t('full_name')} icon="person" error={errors.name} errorID="register-name-error">
+          <TextInput
+            testID="register-name"
+            accessibilityLabel={t('full_name')}
+            value={form.name}
+            onChangeText={(v) => edit('name', 'name', v)}
+            placeholder={t('full_name')}
+            placeholderTextColor={Colors.textMuted}
+            autoCapitalize="words"
+            autoComplete="name"
+            style={fieldStyles.input}
+          />
+        </Field>
+
+        <FieldLabel>{t('state')}</FieldLabel>
+        <Pressable
+          testID="register-state"
+          accessibilityRole="button"
+          accessibilityLabel={`${t('state')}: ${form.state || t('select_state')}`}
+          onPress={() => setStateOpen(true)}
+        >
+          <InputBox icon="location" invalid={!!errors.state}>
+            <Text testID="register-state-value" style={[fieldStyles.input, styles.pickText, !form.state && styles.muted]} numberOfLines={1}>
+              {form.state || t('select_state')}
+            </Text>
+            <Ionicons name="chevron-down" size={18} color={Colors.gold} />
+          </InputBox>
+        </Pressable>
+        <FieldError testID="register-state-error" message={errors.state} />
+
+        <Field label="Gmail ID *" icon="mail" error={errors.email} errorID="register-email-error">
+          <TextInput
+            testID="register-email"
+            accessibilityLabel="Gmail ID"
+            value={form.email}
+            onChangeText={(v) => edit('email', 'email', v)}
+            placeholder="yourname@gmail.com"
+            placeholderTextColor={Colors.textMuted}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            style={fieldStyles.input}
+          />
+        </Field>
+
+        <Field label={t('new_password')} icon="key" error={errors.pass} errorID="register-password-error">
+          <TextInput
+            testID="register-password"
+            accessibilityLabel={t('new_password')}
+            value={form.password}
+            onChangeText={(v) => edit('password', 'pass', v)}
+            placeholder={t('new_password')}
+            placeholderTextColor={Colors.textMuted}
+            secureTextEntry={!showPassword}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            style={fieldStyles.input}
+          />
+          <EyeToggle testID="register-password-toggle" hidden={!showPassword} onToggle={() => setShowPassword((v) => !v)} />
+        </Field>
+
+        <Field label={t('confirm_password')} icon="lock-closed" error={errors.confirm} errorID="register-confirm-error">
+          <TextInput
+            testID="register-confirm"
+            accessibilityLabel={t('confirm_password')}
+            value={form.confirm}
+            onChangeText={(v) => edit('confirm', 'confirm', v)}
+            placeholder={t('confirm_password')}
+            placeholderTextColor={Colors.textMuted}
+            secureTextEntry={!showConfirm}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            style={fieldStyles.input}
+          />
+          <EyeToggle testID="register-confirm-toggle" hidden={!showConfirm} onToggle={() => setShowConfirm((v) => !v)} />
+        </Field>
+
+        <Field label={t('referral_code')} icon="gift" error={errors.ref} errorID="register-referral-error">
+          <TextInput
+            testID="register-referral"
+            accessibilityLabel={t('referral_code')}
+            value={form.referral}
+            onChangeText={(v) => edit('referral', 'ref', v.replace(/\s/g, ''))}
+            placeholder={t('referral_code')}
+            placeholderTextColor={Colors.textMuted}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={fieldStyles.input}
+          />
+        </Field>
+
+        <GoldButton testID="register-submit" label={t('create_account')} onPress={() => void handleCreate()} style={styles.button} />
+      </AuthCard>
+
+      <StatePickerModal
+        visible={stateOpen}
+        selected={form.state}
+        onClose={() => setStateOpen(false)}
+        onSelect={(state) => {
+          setForm((f) => ({ ...f, state }));
+          setErrors((e) => ({ ...e, state: undefined }));
+          setStateOpen(false);
+        }}
+      />
+    </AuthScreen>
+  );
 }
+
+function Field({ label, icon, error, errorID, children }: { label: string; icon: IconName; error?: string; errorID: string; children: ReactNode }) {
+  return (
+    <View>
+      <FieldLabel>{label}</FieldLabel>
+      <InputBox icon={icon} invalid={!!error}>
+        {children}
+      </InputBox>
+      <FieldError testID={errorID} message={error} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pickText: { paddingVertical: 13 },
+  muted: { color: Colors.textMuted },
+  button: { marginTop: Spacing.xl },
+});

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { freshPhone, latestCode, signUp, type Session } from '../lib/api';
+import { launchBrowser, phonePage, withScreenshot } from '../lib/browser';
+import { startServer, type RunningServer } from '../lib/server';
+
+const WRONG_PASSWORD = 'Incorrect mobile number or password';
+
+describe('accounts', () => {
+  let server: RunningServer;
+  let browser: Browser;
+
+  let resetAccount: Promise<Session>;
+  let resetAccountAt = 0;
+
+  before(async () => {
+    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    resetAccountAt = Date.now();
+    resetAccount = signUp(server.base);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  async function openLogin(page: Page) {
+    page.on('dialog', (dialog) => void dialog.accept());
+    await page.goto(server.base + '/login');
+    await page.getByTestId('login-phone').waitFor();
+  }
+
+  async function enterPhone(page: Page, phone: string) {
+    await page.getByTestId('login-phone').fill(phone);
+    await page.getByTestId('login-next').click();
+  }
+
+  async function passwordLogin(page: Page, phone: string, password: string) {
+    await enterPhone(page, phone);
+    await page.getByTestId('login-password').fill(password);
+    await page.getByTestId('login-submit').click();
+  }
+
+  async function enterCode(page: Page, phone: string) {
+    await page.getByTestId('otp-box-0').waitFor();
+    await page.getByTestId('otp-box-0').fill(await latestCode(server.base, phone));
+    if (await page.getByTestId('otp-verify').isEnabled()) await page.getByTestId('otp-verify').click().catch(() => undefined);
+  }
+
+  async function signOut(page: Page) {
+    await page.getByTestId('tab-profile').click();
+    await page.getByTestId('profile-logout').click();
+    await page.waitForURL(/\/login$/);
+  }
+
+  it('a new number signs up by code, signs out, and signs in with its password; a wrong password shows the backend message', async () => {
+    const phone = freshPhone();
+    const { context, page } = await phonePage(browser);
+    await withScreenshot(page, 'sign-up', async () => {
+      await openLogin(page);
+      await enterPhone(page, phone);
+      await page.waitForURL(/\/otp/);
+      await enterCode(page, phone);
+
+      await page.waitForURL(/\/register/);
+      await page.getByTestId('register-name').fill('  Meera Iyer ');
+      await page.getByTestId('register-state').click();
+      await page.getByTestId('state-row-Tamil Nadu').click();
+      await page.getByTestId('register-email').fill(`meera${phone}@gmail.com`);
+      await page.getByTestId('register-password').fill('first-pass');
+      await page.getByTestId('register-confirm').fill('first-pass');
+      await page.getByTestId('register-submit').click();
+      await page.waitForURL(/\/home$/);
+
+      await signOut(page);
+      await passwordLogin(page, phone, 'not-the-password');
+      await page.getByTestId('login-error').getByText(WRONG_PASSWORD).waitFor();
+
+      await page.getByTestId('login-password').fill('first-pass');
+      await page.getByTestId('login-submit').click();
+      await page.waitForURL(/\/home$/);
+    });
+    await context.close();
+  });
+
+  it('a profile name edit survives a reload, and a changed password is the one that signs in', async () => {
+    const session = await signUp(server.base);
+    const phone = session.user.phone;
+    const { context, page } = await phonePage(browser);
+    await withScreenshot(page, 'profile-security', async () => {
+      await openLogin(page);
+      await passwordLogin(page, phone, session.password);
+      await page.waitForURL(/\/home$/);
+
+      await page.getByTestId('tab-profile').click();
+      await page.getByTestId('profile-edit').click();
+      await page.getByTestId('profile-edit-name').fill('Ravi Shankar');
+      await page.getByTestId('profile-save').click();
+      await page.getByTestId('profile-name').getByText('Ravi Shankar').waitFor();
+      await page.reload();
+      await page.getByTestId('profile-name').getByText('Ravi Shankar').waitFor();
+
+      await page.getByTestId('profile-security').click();
+      await page.waitForURL(/\/security$/);
+      await page.getByTestId('security-current').fill(session.password);
+      await page.getByTestId('security-new').fill('changed-pass');
+      await page.getByTestId('security-confirm').fill('changed-pass');
+      await page.getByTestId('security-save').click();
+      await page.getByTestId('toast-host').waitFor();
+
+      await page.goto(server.base + '/profile');
+      await signOut(page);
+      await passwordLogin(page, phone, session.password);
+      await page.getByTestId('login-error').getByText(WRONG_PASSWORD).waitFor();
+      await page.getByTestId('login-password').fill('changed-pass');
+      await page.getByTestId('login-submit').click();
+      await page.waitForURL(/\/home$/);
+      assert.match(page.url(), /\/home$/);
+    });
+    await context.close();
+  });
+
+  it('a forgotten password is reset with a code, and the old one stops working', async () => {
+    const session = await resetAccount;
+    const phone = session.user.phone;
+    // The account's sign-up code went out moments ago; a new one is only sent 30 s later.
+    await new Promise((r) => setTimeout(r, Math.max(0, resetAccountAt + 31_000 - Date.now())));
+    const { context, page } = await phonePage(browser);
+    await withScreenshot(page, 'reset', async () => {
+      await openLogin(page);
+      await enterPhone(page, phone);
+      await page.getByTestId('login-forgot').click();
+      await page.waitForURL(/\/forgot-password/);
+      await page.getByTestId('forgot-phone').fill(phone);
+      await page.getByTestId('forgot-send').click();
+      await page.getByTestId('forgot-otp').waitFor();
+      await page.getByTestId('forgot-otp').fill(await latestCode(server.base, phone));
+      await page.getByTestId('forgot-password').fill('brand-new-pass');
+      await page.getByTestId('forgot-confirm').fill('brand-new-pass');
+      await page.getByTestId('forgot-submit').click();
+      await page.waitForURL(/\/home$/);
+
+      await signOut(page);
+      await passwordLogin(page, phone, session.password);
+      await page.getByTestId('login-error').getByText(WRONG_PASSWORD).waitFor();
+      await page.getByTestId('login-password').fill('brand-new-pass');
+      await page.getByTestId('login-submit').click();
+      await page.waitForURL(/\/home$/);
+    });
+    await context.close();
+  });
+
+});

@@ -1,0 +1,124 @@
+import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const useNativeDriver = Platform.OS !== 'web';
+
+export function FieldLabel({ children }: { children: ReactNode }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+export interface InputBoxProps {
+  icon: IconName;
+  children: ReactNode;
+  /** Draws the danger border. */
+  invalid?: boolean;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The bordered row every text field of the account screens sits in: an icon, then the field. */
+export function InputBox({ icon, children, invalid = false, style }: InputBoxProps) {
+  return (
+    <View style={[styles.box, invalid && styles.boxInvalid, style]}>
+      <Ionicons name={icon} size={18} color={invalid ? Colors.danger : Colors.gold} style={styles.icon} />
+      {children}
+    </View>
+  );
+}
+
+/** The eye button at the end of a password field. */
+export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+      hitSlop={10}
+      onPress={onToggle}
+    >
+      <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={Colors.textSecondary} />
+    </Pressable>
+  );
+}
+
+/** A field's error line: fades in while sliding into place from the left. */
+export function FieldError({ message, testID }: { message?: string; testID?: string }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  const offset = useRef(new Animated.Value(-4)).current;
+
+  useEffect(() => {
+    if (!message) return;
+    opacity.setValue(0);
+    offset.setValue(-4);
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver }),
+      Animated.spring(offset, { toValue: 0, speed: 30, bounciness: 14, useNativeDriver }),
+    ]).start();
+  }, [message, opacity, offset]);
+
+  if (!message) return null;
+  return (
+    <Animated.View style={[styles.errorRow, { opacity, transform: [{ translateX: offset }] }]}>
+      <Ionicons name="alert-circle" size={13} color={Colors.danger} />
+      <Text testID={testID} accessibilityLabel={message} accessibilityRole="alert" style={styles.errorText}>
+        {message}
+      </Text>
+    </Animated.View>
+  );
+}
+
+/** The single centred error text of the sign-in screens. */
+export function FormError({ message, testID }: { message: string; testID: string }) {
+  if (!message) return null;
+  return (
+    <Text testID={testID} accessibilityLabel={message} accessibilityRole="alert" style={styles.formError}>
+      {message}
+    </Text>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  input: {
+    flex: 1,
+    color: Colors.textPrimary,
+    fontSize: FontSize.base,
+    paddingVertical: Platform.OS === 'web' ? 12 : 10,
+    // react-native-web draws a focus outline otherwise
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
+  },
+  prefix: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, marginRight: Spacing.sm },
+});
+
+const styles = StyleSheet.create({
+  label: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    marginBottom: Spacing.sm,
+    marginTop: Spacing.md,
+  },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'rgba(253,191,46,0.45)',
+    borderRadius: Radius.lg,
+    backgroundColor: Colors.bgInput,
+    paddingHorizontal: Spacing.md,
+    minHeight: 48,
+  },
+  boxInvalid: { borderColor: Colors.danger },
+  icon: { marginRight: Spacing.sm },
+  errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
+  errorText: { color: Colors.danger, fontSize: FontSize.sm, flexShrink: 1 },
+  formError: {
+    color: Colors.danger,
+    fontSize: FontSize.md,
+    textAlign: 'center',
+    marginTop: Spacing.md,
+  },
+});
