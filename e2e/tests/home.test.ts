@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import bnModule from '../../mobile/src/i18n/bn';
 import { adminCall, signUp } from '../lib/api';
@@ -9,6 +9,10 @@ import { startServer, type RunningServer } from '../lib/server';
 
 // The app's files are CommonJS to this ES module, so the default export may arrive wrapped.
 const bn = ((bnModule as { default?: typeof bnModule }).default ?? bnModule) as Record<string, string>;
+
+// Tabs and stacked screens keep their headers mounted, so each lookup names its screen.
+const homeHeader = (page: Page, id: string) => page.getByTestId('screen-tabs-home').getByTestId(id);
+const comingSoonHeader = (page: Page, id: string) => page.getByTestId('screen-coming-soon').getByTestId(id);
 
 // The weekday the app shows is the device's, which these pages set to India Standard Time.
 function istWeekday(): number {
@@ -33,14 +37,14 @@ describe('home, header and languages', () => {
     await storeSession(context, session);
     await withScreenshot(page, 'bengali', async () => {
       await page.goto(server.base + '/home');
-      await page.getByTestId('header-date').waitFor();
+      await homeHeader(page, 'header-date').waitFor();
       await page.getByTestId('language-button').click();
       await page.getByTestId('language-row-bn').click();
 
       const expectBengali = async () => {
         await page.getByTestId('tab-home').getByText(bn.tab_home).waitFor();
         await page.getByTestId('tab-profile').getByText(bn.tab_profile).waitFor();
-        const date = await page.getByTestId('header-date').textContent();
+        const date = await homeHeader(page, 'header-date').textContent();
         assert.ok(date?.startsWith(bn[`day_${istWeekday()}`]), `Bengali weekday in "${date}"`);
       };
       await expectBengali();
@@ -56,7 +60,7 @@ describe('home, header and languages', () => {
     await storeSession(context, session);
     await withScreenshot(page, 'operator-credit', async () => {
       await page.goto(server.base + '/home');
-      await page.getByTestId('header-balance').getByText('0.00').waitFor();
+      await homeHeader(page, 'header-balance').getByText('0.00').waitFor();
 
       await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', {
         user_id: session.user.id,
@@ -66,7 +70,7 @@ describe('home, header and languages', () => {
       await page.getByTestId('tab-play').click();
       await page.waitForURL(/\/play/);
       await page.getByTestId('tab-home').click();
-      await page.getByTestId('header-balance').getByText('250.50').waitFor();
+      await homeHeader(page, 'header-balance').getByText('250.50').waitFor();
     });
     await context.close();
   });
@@ -79,8 +83,8 @@ describe('home, header and languages', () => {
       await page.goto(server.base + '/home');
       await page.getByTestId('banner-rummy').click();
       await page.waitForURL(/\/coming-soon/);
-      assert.equal(await page.getByTestId('header-title').textContent(), 'Rummy Game');
-      await page.getByTestId('header-back').click();
+      assert.equal(await comingSoonHeader(page, 'header-title').textContent(), 'Rummy Game');
+      await comingSoonHeader(page, 'header-back').click();
       await page.waitForURL(/\/home$/);
       await page.getByTestId('banner-rummy').waitFor();
     });

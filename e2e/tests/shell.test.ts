@@ -25,7 +25,7 @@ describe('app shell', () => {
       await page.getByTestId('splash-title').waitFor();
       assert.equal(await page.getByTestId('splash-title').textContent(), 'MIRVANE VUVEZ');
       await page.waitForURL(/\/login$/, { timeout: 10_000 });
-      await page.getByTestId('screen-auth-login').waitFor();
+      await page.getByTestId('screen-login').waitFor();
     });
     await context.close();
   });
