@@ -1,5 +1,130 @@
-import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+import { useCallback, useEffect, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export default function ColorResultChartScreen() {
-  return <RoutePlaceholder route="/color-result-chart" />;
+import { getCurrentRound } from '@/api/endpoints';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import { splitChartDateTime } from '@/lib/colorFormats';
+import { recentResultsFrom, type ColorResultRow } from '@/lib/colorRound';
+import { AnimatedScreen } from '@/widgets/AnimatedScreen';
+import { AppHeader } from '@/widgets/AppHeader';
+import { ColorResultChip } from '@/widgets/ColorResultChip';
+
+/** Every declared colour round the backend reports with the current one. */
+export default function ColorResultChart() {
+  const t = useT();
+  const [rows, setRows] = useState<ColorResultRow[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      setRows(recentResultsFrom((await getCurrentRound())?.data));
+    } catch {
+      setRows([]);
+    }
+  }, []);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    setRefreshing(false);
+  }, [load]);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']}>
+      <AppHeader showBack title="Color Result Chart" />
+      <AnimatedScreen>
+        <ScrollView
+          testID="color-chart-scroll"
+          contentContainerStyle={styles.content}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.gold} />}
+        >
+          <View style={styles.card}>
+            <View style={styles.header}>
+              <Ionicons name="time-outline" size={18} color={Colors.gold} />
+              <Text style={styles.title}>{t('all_results')}</Text>
+              <View style={styles.live}>
+                <View style={styles.liveDot} />
+                <Text style={styles.liveText}>LIVE</Text>
+              </View>
+            </View>
+            {rows.length === 0 ? (
+              <Text style={styles.empty} testID="color-chart-empty">
+                {t('no_results_yet')}
+              </Text>
+            ) : (
+              rows.map((row, i) => {
+                const { date, time } = splitChartDateTime(row.declared_at || row.end_time, t);
+                // A round reported without a colour is shown as red.
+                const colour = row.winning_color || 'red';
+                return (
+                  <View
+                    key={`${row.id}-${i}`}
+                    style={styles.row}
+                    testID={`color-chart-row-${i}`}
+                    accessibilityLabel={`${date} ${time} ${colour.toUpperCase()}`}
+                  >
+                    <Text style={styles.cell}>{date}</Text>
+                    <Text style={styles.cell}>{time}</Text>
+                    <View style={styles.chipCell}>
+                      <ColorResultChip name={colour} testID={`color-chart-chip-${i}`} />
+                    </View>
+                  </View>
+                );
+              })
+            )}
+          </View>
+        </ScrollView>
+      </AnimatedScreen>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  card: {
+    backgroundColor: Colors.bgCard,
+    borderRadius: Radius.lg,
+    borderWidth: 1.5,
+    borderColor: Colors.borderGold,
+    overflow: 'hidden',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    padding: Spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.divider,
+  },
+  title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
+  live: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: '#EF4444',
+    borderRadius: Radius.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 2,
+  },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFF' },
+  liveText: { color: '#FFF', fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  empty: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center', paddingVertical: Spacing.xxl },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.divider,
+  },
+  cell: { flex: 1, color: Colors.textPrimary, fontSize: FontSize.md, textAlign: 'center' },
+  chipCell: { flex: 1, alignItems: 'center' },
+});

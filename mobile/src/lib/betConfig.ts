@@ -1,0 +1,123 @@
+import { getBetConfig } from '@/api/endpoints';
+import { kvStore } from '@/platform/kvStore';
+
+/** Amount limits of both games (rupees) and the number range of the digit grid. */
+export type BetConfig = {
+  mirvane: { min: number; max: number; minNumber: number; maxNumber: number };
+  color: { min: number; max: number };
+};
+
+export const BET_CONFIG_STORAGE_KEY = '@mirvanesatta/bet_config';
+
+export const DEFAULT_BET_CONFIG: BetConfig = {
+  mirvane: { min: 10, max: 10000, minNumber: 0, maxNumber: 50 },
+  color: { min: 10, max: 5000 },
+};
+
+const MAX_GRID_NUMBER = 99;
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/**
+ * A wire value as a number the way the backend's loose JSON needs: numeric text converts,
+ * null, false and empty text are 0, a missing value or any other text is not a number.
+ */
+export function wireNumber(value: unknown): number {
+  if (value === undefined || (typeof value === 'object' && value !== null)) return NaN;
+  return Number(value);
+}
+
+// For amounts 0 means "not set": it takes the default like a missing value.
+function amountOr(value: unknown, fallback: number): number {
+  const n = wireNumber(value);
+  return Number.isFinite(n) && n !== 0 ? n : fallback;
+}
+
+/** The record the app uses from a bet configuration answer's `data`. */
+export function normaliseBetConfig(data: unknown): BetConfig {
+  const record = isRecord(data) ? data : {};
+  const mirvane = isRecord(record.mirvane) ? record.mirvane : {};
+  const color = isRecord(record.color) ? record.color : {};
+
+  const rawMin = wireNumber(mirvane.min_number);
+  // Kept at two digits at most, so every tile label and bet number is two characters.
+  const minNumber = Math.min(MAX_GRID_NUMBER, Math.max(0, Number.isFinite(rawMin) ? rawMin : 0));
+  const rawMax = wireNumber(mirvane.max_number);
+  const maxNumber = Math.max(minNumber, Math.min(MAX_GRID_NUMBER, Number.isFinite(rawMax) ? rawMax : 50));
+
+  return {
+    mirvane: {
+      min: amountOr(mirvane.min, DEFAULT_BET_CONFIG.mirvane.min),
+      max: amountOr(mirvane.max, DEFAULT_BET_CONFIG.mirvane.max),
+      minNumber,
+      maxNumber,
+    },
+    color: {
+      min: amountOr(color.min, DEFAULT_BET_CONFIG.color.min),
+      max: amountOr(color.max, DEFAULT_BET_CONFIG.color.max),
+    },
+  };
+}
+
+const finiteOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/**
+ * The cached record, when the stored text parses and carries `mirvane.minNumber`; a field
+ * that a damaged record lacks takes its default rather than breaking the grid.
+ */
+export function parseCachedBetConfig(text: string | null): BetConfig | null {
+  if (!text) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(parsed) || !isRecord(parsed.mirvane) || typeof parsed.mirvane.minNumber !== 'number') return null;
+  const mirvane = parsed.mirvane;
+  const color = isRecord(parsed.color) ? parsed.color : {};
+  const d = DEFAULT_BET_CONFIG;
+  return {
+    mirvane: {
+      min: finiteOr(mirvane.min, d.mirvane.min),
+      max: finiteOr(mirvane.max, d.mirvane.max),
+      minNumber: finiteOr(mirvane.minNumber, d.mirvane.minNumber),
+      maxNumber: finiteOr(mirvane.maxNumber, d.mirvane.maxNumber),
+    },
+    color: { min: finiteOr(color.min, d.color.min), max: finiteOr(color.max, d.color.max) },
+  };
+}
+
+/**
+ * Loads the configuration: the cached record first (when usable), then the backend's, which
+ * is cached in turn. `apply` receives each record in that order; `markReady` is called once,
+ * after the first usable record or at the end, whatever failed.
+ */
+export async function loadBetConfig(apply: (config: BetConfig) => void, markReady: () => void): Promise<void> {
+  let ready = false;
+  const readyOnce = () => {
+    if (!ready) {
+      ready = true;
+      markReady();
+    }
+  };
+  try {
+    // An unreadable storage is a missing cache: the backend's values are still wanted.
+    const cached = parseCachedBetConfig(await kvStore.getItem(BET_CONFIG_STORAGE_KEY).catch(() => null));
+    if (cached) {
+      apply(cached);
+      readyOnce();
+    }
+    const answer = await getBetConfig();
+    const fresh = normaliseBetConfig(isRecord(answer) ? answer.data : undefined);
+    apply(fresh);
+    readyOnce();
+    await kvStore.setItem(BET_CONFIG_STORAGE_KEY, JSON.stringify(fresh)).catch(() => undefined);
+  } catch {
+    // Silent: the cached record or the defaults stay in force.
+  } finally {
+    readyOnce();
+  }
+}

@@ -1,0 +1,80 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BlurView } from 'expo-blur';
+import { LinearGradient } from 'expo-linear-gradient';
+
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+
+export interface DigitBetBarProps {
+  total: number;
+  /** The result window: the button reads "WAIT — Result", is dimmed and takes no taps. */
+  locked: boolean;
+  /** A bet request is running: the button shows progress and takes no taps. */
+  busy: boolean;
+  onSubmit: () => void;
+}
+
+export const BET_BAR_HEIGHT = 68;
+
+/** The total of the picks and the submit button, fixed over the bottom of its container. */
+export function DigitBetBar({ total, locked, busy, onSubmit }: DigitBetBarProps) {
+  const t = useT();
+  const inactive = locked || busy;
+  const label = locked ? 'WAIT — Result' : t('submit_entry');
+  const totalText = `${t('coins')} ${total}`;
+
+  return (
+    <BlurView intensity={40} tint="dark" style={styles.bar} testID="bet-bar">
+      <View style={styles.totalBox}>
+        <Text style={styles.total} testID="bet-total" accessibilityLabel={totalText}>
+          {totalText}
+        </Text>
+        <Text style={styles.caption}>{t('total_amount')}</Text>
+      </View>
+      <Pressable
+        testID="bet-submit"
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: inactive, busy }}
+        disabled={inactive}
+        onPress={inactive ? undefined : onSubmit}
+        style={[styles.buttonBox, locked && styles.dimmed]}
+      >
+        <LinearGradient colors={Colors.goldGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
+          {busy ? (
+            <ActivityIndicator testID="bet-submit-spinner" size="small" color={Colors.textOnGold} />
+          ) : (
+            <Text style={styles.buttonText} testID="bet-submit-label" numberOfLines={1}>
+              {label}
+            </Text>
+          )}
+        </LinearGradient>
+      </Pressable>
+    </BlurView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: BET_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Spacing.lg,
+    backgroundColor: 'rgba(10,10,10,0.75)',
+    borderTopWidth: 0.5,
+    borderTopColor: Colors.divider,
+    overflow: 'hidden',
+  },
+  totalBox: { flexShrink: 1 },
+  total: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.extrabold },
+  caption: { color: Colors.textSecondary, fontSize: FontSize.sm },
+  buttonBox: { borderRadius: Radius.lg, overflow: 'hidden', minWidth: 150 },
+  dimmed: { opacity: 0.4 },
+  button: { height: 46, paddingHorizontal: Spacing.xl, alignItems: 'center', justifyContent: 'center' },
+  buttonText: { color: Colors.textOnGold, fontSize: FontSize.base, fontWeight: FontWeight.extrabold },
+});
