@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
+import { useBackClose } from '@/lib/useBackClose';
 import { GoldButton } from './GoldButton';
 
 export interface AmountModalProps {
@@ -28,12 +29,6 @@ export function AmountModal({ visible, number, value, min, max, onChange, onCanc
   const t = useT();
   const opacity = useRef(new Animated.Value(0)).current;
   const scale = useRef(new Animated.Value(0.9)).current;
-  // The screen redraws every second; its new callbacks must not replay the entry.
-  const cancelRef = useRef(onCancel);
-  useEffect(() => {
-    cancelRef.current = onCancel;
-  }, [onCancel]);
-
   useEffect(() => {
     if (!visible) return;
     opacity.setValue(0);
@@ -43,19 +38,9 @@ export function AmountModal({ visible, number, value, min, max, onChange, onCanc
       Animated.spring(scale, { toValue: 1, speed: 16, bounciness: 10, useNativeDriver }),
     ]);
     entry.start();
-    // The web has no back key, and its BackHandler logs an error when asked.
-    const back =
-      Platform.OS === 'web'
-        ? null
-        : BackHandler.addEventListener('hardwareBackPress', () => {
-            cancelRef.current();
-            return true;
-          });
-    return () => {
-      entry.stop();
-      back?.remove();
-    };
+    return () => entry.stop();
   }, [visible, opacity, scale]);
+  useBackClose(visible, onCancel);
 
   if (!visible || number === null) return null;
 

@@ -1,9 +1,10 @@
 import { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import type { Translate } from '@/i18n/useT';
 import { formatBetLabel } from '@/lib/colorFormats';
+import { useBackClose } from '@/lib/useBackClose';
 import { GoldButton } from './GoldButton';
 
 export interface ColorAmountSheetProps {
@@ -27,9 +28,6 @@ const useNativeDriver = Platform.OS !== 'web';
 export function ColorAmountSheet({ visible, betKey, value, min, max, onChange, onCancel, onConfirm, t }: ColorAmountSheetProps) {
   const opacity = useRef(new Animated.Value(0)).current;
   const scale = useRef(new Animated.Value(0.9)).current;
-  // The owner redraws every second; the entry must not replay with each new callback.
-  const cancelRef = useRef(onCancel);
-  cancelRef.current = onCancel;
 
   useEffect(() => {
     if (!visible) return;
@@ -40,15 +38,9 @@ export function ColorAmountSheet({ visible, betKey, value, min, max, onChange, o
       Animated.spring(scale, { toValue: 1, speed: 16, bounciness: 10, useNativeDriver }),
     ]);
     entry.start();
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      cancelRef.current();
-      return true;
-    });
-    return () => {
-      entry.stop();
-      back.remove();
-    };
+    return () => entry.stop();
   }, [visible, opacity, scale]);
+  useBackClose(visible, onCancel);
 
   if (!visible || !betKey) return null;
 

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
-  BackHandler,
   Easing,
   Image,
   Platform,
@@ -18,6 +17,7 @@ import { getTransactionDetail } from '@/api/endpoints';
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { formatBalance } from '@/lib/clockFormat';
+import { useBackClose } from '@/lib/useBackClose';
 import {
   displayTxId,
   isCredit,
@@ -109,14 +109,7 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
     };
   }, [shown, id, gameplay]);
 
-  useEffect(() => {
-    if (!shown) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [shown, onClose]);
+  useBackClose(shown, onClose);
 
   if (!shown || !transaction) return null;
 
