@@ -9,7 +9,7 @@ export function freshPhone(): string {
   return `9${tail}${String(counter).padStart(3, '0')}`;
 }
 
-async function call<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
+export async function call<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
   const res = await fetch(base + path, {
     method,
     headers: {
@@ -70,3 +70,10 @@ export async function signUp(base: string, phone = freshPhone(), fullName = 'Ash
 export function adminCall<T>(base: string, method: string, path: string, body?: unknown): Promise<T> {
   return call<T>(base, method, path, body, ADMIN_TOKEN);
 }
+
+/** Epoch milliseconds of a backend timestamp, which is India Standard Time without a zone. */
+export function istEpoch(text: string): number {
+  return Date.parse(`${text.replace(' ', 'T')}+05:30`);
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
