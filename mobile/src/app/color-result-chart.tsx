@@ -11,6 +11,7 @@ import { recentResultsFrom, type ColorResultRow } from '@/lib/colorRound';
 import { AnimatedScreen } from '@/widgets/AnimatedScreen';
 import { AppHeader } from '@/widgets/AppHeader';
 import { ColorResultChip } from '@/widgets/ColorResultChip';
+import { LiveBadge, ResultRow } from '@/widgets/ResultTable';
 
 /** Every declared colour round the backend reports with the current one. */
 export default function ColorResultChart() {
@@ -49,10 +50,7 @@ export default function ColorResultChart() {
             <View style={styles.header}>
               <Ionicons name="time-outline" size={18} color={Colors.gold} />
               <Text style={styles.title}>{t('all_results')}</Text>
-              <View style={styles.live}>
-                <View style={styles.liveDot} />
-                <Text style={styles.liveText}>LIVE</Text>
-              </View>
+              <LiveBadge style={styles.live} dotColor="#FFF" />
             </View>
             {rows.length === 0 ? (
               <Text style={styles.empty} testID="color-chart-empty">
@@ -64,18 +62,16 @@ export default function ColorResultChart() {
                 // A round reported without a colour is shown as red.
                 const colour = row.winning_color || 'red';
                 return (
-                  <View
+                  <ResultRow
                     key={`${row.id}-${i}`}
+                    date={date}
+                    time={time}
                     style={styles.row}
                     testID={`color-chart-row-${i}`}
                     accessibilityLabel={`${date} ${time} ${colour.toUpperCase()}`}
                   >
-                    <Text style={styles.cell}>{date}</Text>
-                    <Text style={styles.cell}>{time}</Text>
-                    <View style={styles.chipCell}>
-                      <ColorResultChip name={colour} testID={`color-chart-chip-${i}`} />
-                    </View>
-                  </View>
+                    <ColorResultChip name={colour} testID={`color-chart-chip-${i}`} />
+                  </ResultRow>
                 );
               })
             )}
@@ -105,26 +101,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
-  live: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#EF4444',
-    borderRadius: Radius.sm,
-    paddingHorizontal: Spacing.sm,
-    paddingVertical: 2,
-  },
-  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: '#FFF' },
-  liveText: { color: '#FFF', fontSize: FontSize.xs, fontWeight: FontWeight.bold },
+  live: { backgroundColor: '#EF4444', borderRadius: Radius.sm },
   empty: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center', paddingVertical: Spacing.xxl },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Spacing.md,
-    paddingHorizontal: Spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.divider,
-  },
-  cell: { flex: 1, color: Colors.textPrimary, fontSize: FontSize.md, textAlign: 'center' },
-  chipCell: { flex: 1, alignItems: 'center' },
+  row: { paddingVertical: Spacing.md, borderBottomWidth: 1, borderBottomColor: Colors.divider },
 });

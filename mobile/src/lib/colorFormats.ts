@@ -1,31 +1,13 @@
 import type { TextKey } from '@/i18n/types';
 import { parseBackendDate } from './dates';
+import { MONTH_KEYS, hour12, meridiem, minutesSeconds, two } from './formatParts';
 
 type Lookup = (key: TextKey) => string;
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-// Month names come from the dictionaries, never from Intl: the device's ICU differs
-// between Android versions.
-const MONTH_KEYS = [
-  'mon_0',
-  'mon_1',
-  'mon_2',
-  'mon_3',
-  'mon_4',
-  'mon_5',
-  'mon_6',
-  'mon_7',
-  'mon_8',
-  'mon_9',
-  'mon_10',
-  'mon_11',
-] as const satisfies readonly TextKey[];
-
+/** "01:40 PM": the hour with its leading zero. */
 function clock12(date: Date): string {
   const hours = date.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
-  return `${two(hour12)}:${two(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${two(hour12(hours))}:${two(date.getMinutes())} ${meridiem(hours)}`;
 }
 
 /** The round's end as the banner shows it: "07 Mar, 01:40 PM"; "—" when empty, the text itself when no date. */
@@ -55,8 +37,7 @@ export function formatMultiplier(value: number): string {
 
 /** A countdown in whole seconds: "02:05 sec"; minutes are not folded into hours. */
 export function fmtTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(whole / 60))}:${two(whole % 60)} sec`;
+  return `${minutesSeconds(Math.max(0, Math.floor(seconds)))} sec`;
 }
 
 /** The round length as the "every {min} minutes" line writes it: at least two digits. */

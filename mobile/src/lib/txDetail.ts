@@ -1,3 +1,5 @@
+import { numberOr0 } from './formatParts';
+
 /** One transaction as the detail sheet shows it; the statement and the game screens build it. */
 export interface TransactionDetail {
   id: number;
@@ -51,10 +53,7 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
 };
 const FAINT = '#888888';
 
-function toAmount(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}
+const toAmount = numberOr0;
 
 /** "TP" and the id padded to ten digits: 42 gives TP0000000042. */
 export function displayTxId(id: number | string): string {

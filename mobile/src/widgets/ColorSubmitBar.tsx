@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { BlurView } from 'expo-blur';
 
-import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
+import { Colors, Spacing } from '@/constants/theme';
 import type { Translate } from '@/i18n/useT';
+import { BetTotal } from './BetTotal';
 import { GoldButton } from './GoldButton';
 
 export interface ColorSubmitBarProps {
@@ -14,15 +15,9 @@ export interface ColorSubmitBarProps {
 
 /** The bottom bar of the colour game: the total staked and the submit. */
 export function ColorSubmitBar({ total, busy, onSubmit, t }: ColorSubmitBarProps) {
-  const totalText = `${t('coins')} ${total}`;
   return (
     <BlurView intensity={40} tint="dark" style={styles.bar} testID="color-submit-bar">
-      <View style={styles.totals}>
-        <Text style={styles.total} testID="color-total" accessibilityLabel={totalText}>
-          {totalText}
-        </Text>
-        <Text style={styles.caption}>{t('total_amount')}</Text>
-      </View>
+      <BetTotal total={total} t={t} testID="color-total" style={styles.totals} />
       <GoldButton
         label={t('submit_entry')}
         onPress={onSubmit}
@@ -52,7 +47,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   totals: { flex: 1 },
-  total: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.extrabold },
-  caption: { color: Colors.textSecondary, fontSize: FontSize.sm },
   submit: { flex: 1 },
 });

@@ -1,9 +1,10 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { BlurView } from 'expo-blur';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
+import { BetTotal } from './BetTotal';
 
 export interface DigitBetBarProps {
   total: number;
@@ -21,16 +22,10 @@ export function DigitBetBar({ total, locked, busy, onSubmit }: DigitBetBarProps)
   const t = useT();
   const inactive = locked || busy;
   const label = locked ? 'WAIT — Result' : t('submit_entry');
-  const totalText = `${t('coins')} ${total}`;
 
   return (
     <BlurView intensity={40} tint="dark" style={styles.bar} testID="bet-bar">
-      <View style={styles.totalBox}>
-        <Text style={styles.total} testID="bet-total" accessibilityLabel={totalText}>
-          {totalText}
-        </Text>
-        <Text style={styles.caption}>{t('total_amount')}</Text>
-      </View>
+      <BetTotal total={total} t={t} testID="bet-total" style={styles.totalBox} />
       <Pressable
         testID="bet-submit"
         accessibilityRole="button"
@@ -71,8 +66,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   totalBox: { flexShrink: 1 },
-  total: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.extrabold },
-  caption: { color: Colors.textSecondary, fontSize: FontSize.sm },
   buttonBox: { borderRadius: Radius.lg, overflow: 'hidden', minWidth: 150 },
   dimmed: { opacity: 0.4 },
   button: { height: 46, paddingHorizontal: Spacing.xl, alignItems: 'center', justifyContent: 'center' },

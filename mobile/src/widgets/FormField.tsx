@@ -1,5 +1,16 @@
 import { useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
@@ -27,6 +38,83 @@ export function InputBox({ icon, children, invalid = false, style }: InputBoxPro
       <Ionicons name={icon} size={18} color={invalid ? Colors.danger : Colors.gold} style={styles.icon} />
       {children}
     </View>
+  );
+}
+
+/** A labelled field: label, bordered box with its icon, and the field's own error line. */
+export function FormField({
+  label,
+  icon,
+  error,
+  errorID,
+  children,
+}: {
+  label: string;
+  icon: IconName;
+  error?: string;
+  errorID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View>
+      <FieldLabel>{label}</FieldLabel>
+      <InputBox icon={icon} invalid={!!error}>
+        {children}
+      </InputBox>
+      <FieldError testID={errorID} message={error} />
+    </View>
+  );
+}
+
+/** The text input of an InputBox, in the account screens' type and placeholder colour. */
+export function FieldInput({ style, ...props }: TextInputProps) {
+  return <TextInput placeholderTextColor={Colors.textMuted} {...props} style={[fieldStyles.input, style]} />;
+}
+
+/** A password input: hidden while `hidden`, never capitalised or corrected. */
+export function PasswordInput({ hidden, ...props }: TextInputProps & { hidden: boolean }) {
+  return <FieldInput secureTextEntry={hidden} autoCapitalize="none" autoCorrect={false} {...props} />;
+}
+
+/** The "+91" box with the phone input; the screen decides how typed text is cleaned. */
+export function PhoneBox(props: TextInputProps) {
+  return (
+    <InputBox icon="call">
+      <Text style={fieldStyles.prefix}>+91</Text>
+      <FieldInput keyboardType="phone-pad" autoComplete="tel" {...props} />
+    </InputBox>
+  );
+}
+
+/** A box that opens a picker: shows the chosen value (or the muted prompt) and a chevron. */
+export function PickerBox({
+  testID,
+  valueTestID,
+  accessibilityLabel,
+  icon,
+  text,
+  muted = false,
+  invalid = false,
+  onPress,
+}: {
+  testID: string;
+  valueTestID: string;
+  accessibilityLabel: string;
+  icon: IconName;
+  text: string;
+  muted?: boolean;
+  invalid?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress}>
+      <InputBox icon={icon} invalid={invalid}>
+        <Text testID={valueTestID} style={[fieldStyles.input, styles.pickText, muted && styles.muted]} numberOfLines={1}>
+          {text}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={Colors.gold} />
+      </InputBox>
+    </Pressable>
   );
 }
 
@@ -112,6 +200,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   boxInvalid: { borderColor: Colors.danger },
+  pickText: { paddingVertical: 13 },
+  muted: { color: Colors.textMuted },
   icon: { marginRight: Spacing.sm },
   errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
   errorText: { color: Colors.danger, fontSize: FontSize.sm, flexShrink: 1 },

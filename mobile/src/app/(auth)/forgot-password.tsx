@@ -1,18 +1,19 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 
 // The api call, not the store's: the store's `phone` belongs to a sign-in in progress.
 import { sendOtp } from '@/api/endpoints';
-import { errorMessage } from '@/api/errors';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { isTenDigits, lastTenDigits } from '@/lib/phone';
+import { useFormAction } from '@/lib/useFormAction';
 import { useAuth } from '@/store/auth';
 import { AuthCard } from '@/widgets/AuthCard';
+import { AuthBackLink } from '@/widgets/AuthBackLink';
 import { AuthScreen } from '@/widgets/AuthScreen';
-import { EyeToggle, FieldLabel, FormError, InputBox, fieldStyles } from '@/widgets/FormField';
+import { EyeToggle, FieldInput, FieldLabel, FormError, InputBox, PasswordInput, PhoneBox } from '@/widgets/FormField';
 import { GoldButton } from '@/widgets/GoldButton';
 
 type Step = 'phone' | 'verify';
@@ -28,24 +29,17 @@ export default function ForgotPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [showPasswords, setShowPasswords] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useFormAction();
 
   const handleSend = async () => {
     if (!isTenDigits(phone)) {
       setError('Enter a valid 10-digit phone');
       return;
     }
-    setError('');
-    setBusy(true);
-    try {
+    await run('Failed to send OTP', async () => {
       await sendOtp(phone);
       setStep('verify');
-    } catch (e) {
-      setError(errorMessage(e, 'Failed to send OTP'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const handleReset = async () => {
@@ -61,52 +55,31 @@ export default function ForgotPasswordScreen() {
       setError("Passwords don't match");
       return;
     }
-    setError('');
-    setBusy(true);
-    try {
+    await run('Reset failed', async () => {
       await resetPassword(phone, code, password);
       router.replace('/(tabs)/home');
-    } catch (e) {
-      setError(errorMessage(e, 'Reset failed'));
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(auth)/login');
+    });
   };
 
   const canReset = code.length === 4 && password.length >= 6 && confirm.length >= 6 && !busy;
 
   return (
     <AuthScreen testID="screen-forgot-password">
-      <Pressable testID="forgot-back" accessibilityRole="button" accessibilityLabel={t('back_to_login')} onPress={goBack} style={styles.back} hitSlop={8}>
-        <Ionicons name="arrow-back" size={18} color={Colors.gold} />
-        <Text style={styles.backText}>{t('back_to_login')}</Text>
-      </Pressable>
+      <AuthBackLink testID="forgot-back" label={t('back_to_login')} icon="arrow-back" iconSize={18} style={styles.back} />
 
       <AuthCard title={t('reset_password')} titleIcon="key" background={Colors.bgSecondary} titleTestID="forgot-title">
         {step === 'phone' ? (
           <View>
             <Text style={styles.note}>Enter your registered mobile number — we&apos;ll send a 4-digit OTP.</Text>
             <FieldLabel>{t('mobile_number')}</FieldLabel>
-            <InputBox icon="call">
-              <Text style={fieldStyles.prefix}>+91</Text>
-              <TextInput
-                testID="forgot-phone"
-                accessibilityLabel={t('mobile_number')}
-                value={phone}
-                onChangeText={(text) => setPhone(lastTenDigits(text))}
-                placeholder={t('ph_10_digit')}
-                placeholderTextColor={Colors.textMuted}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                editable={!busy}
-                style={fieldStyles.input}
-              />
-            </InputBox>
+            <PhoneBox
+              testID="forgot-phone"
+              accessibilityLabel={t('mobile_number')}
+              value={phone}
+              onChangeText={(text) => setPhone(lastTenDigits(text))}
+              placeholder={t('ph_10_digit')}
+              editable={!busy}
+            />
             <FormError testID="forgot-error" message={error} />
             <GoldButton
               testID="forgot-send"
@@ -124,55 +97,46 @@ export default function ForgotPasswordScreen() {
 
             <FieldLabel>{t('otp_4_digits')}</FieldLabel>
             <InputBox icon="keypad">
-              <TextInput
+              <FieldInput
                 testID="forgot-otp"
                 accessibilityLabel={t('otp_4_digits')}
                 value={code}
                 onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, 4))}
                 placeholder="0000"
-                placeholderTextColor={Colors.textMuted}
                 keyboardType="number-pad"
                 textContentType="oneTimeCode"
                 autoComplete="sms-otp"
                 editable={!busy}
-                style={[fieldStyles.input, styles.code]}
+                style={styles.code}
               />
             </InputBox>
 
             <FieldLabel>{t('new_password')}</FieldLabel>
             <InputBox icon="lock-closed">
-              <TextInput
+              <PasswordInput
+                hidden={!showPasswords}
                 testID="forgot-password"
                 accessibilityLabel={t('new_password')}
                 value={password}
                 onChangeText={setPassword}
                 placeholder={t('at_least_6_chars')}
-                placeholderTextColor={Colors.textMuted}
-                secureTextEntry={!showPasswords}
-                autoCapitalize="none"
-                autoCorrect={false}
                 autoComplete="new-password"
                 editable={!busy}
-                style={fieldStyles.input}
               />
               <EyeToggle testID="forgot-password-toggle" hidden={!showPasswords} onToggle={() => setShowPasswords((v) => !v)} />
             </InputBox>
 
             <FieldLabel>{t('confirm_password')}</FieldLabel>
             <InputBox icon="lock-closed">
-              <TextInput
+              <PasswordInput
+                hidden={!showPasswords}
                 testID="forgot-confirm"
                 accessibilityLabel={t('confirm_password')}
                 value={confirm}
                 onChangeText={setConfirm}
                 placeholder={t('re_enter_password')}
-                placeholderTextColor={Colors.textMuted}
-                secureTextEntry={!showPasswords}
-                autoCapitalize="none"
-                autoCorrect={false}
                 autoComplete="new-password"
                 editable={!busy}
-                style={fieldStyles.input}
               />
             </InputBox>
 
@@ -204,8 +168,7 @@ export default function ForgotPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 6, marginBottom: Spacing.md },
-  backText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
+  back: { gap: 6 },
   note: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center', lineHeight: 18 },
   code: { letterSpacing: 8, fontWeight: FontWeight.bold },
   button: { marginTop: Spacing.lg },

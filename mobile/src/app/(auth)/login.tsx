@@ -1,19 +1,19 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 
 import { checkPhone } from '@/api/endpoints';
-import { errorMessage } from '@/api/errors';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { LANGUAGES } from '@/i18n/languages';
 import { useT } from '@/i18n/useT';
 import { isTenDigits, sanitizePhone } from '@/lib/phone';
+import { useFormAction } from '@/lib/useFormAction';
 import { useAuth } from '@/store/auth';
 import { useLanguage } from '@/store/language';
 import { AuthCard } from '@/widgets/AuthCard';
 import { AuthScreen } from '@/widgets/AuthScreen';
-import { EyeToggle, FieldLabel, FormError, InputBox, fieldStyles } from '@/widgets/FormField';
+import { EyeToggle, FieldLabel, FormError, InputBox, PasswordInput, PhoneBox, PickerBox } from '@/widgets/FormField';
 import { GoldButton } from '@/widgets/GoldButton';
 import { LanguagePickerModal } from '@/widgets/LanguagePickerModal';
 import { TrustBadges } from '@/widgets/TrustBadges';
@@ -31,8 +31,7 @@ export default function LoginScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useFormAction();
   const [languageOpen, setLanguageOpen] = useState(false);
 
   const language = LANGUAGES.find((l) => l.code === lang);
@@ -43,9 +42,7 @@ export default function LoginScreen() {
       setError('Enter a valid 10-digit phone');
       return;
     }
-    setError('');
-    setBusy(true);
-    try {
+    await run('Failed to check phone', async () => {
       const answer = await checkPhone(phone);
       if (answer?.data?.exists === true && answer.data.has_password === true) {
         setStep('password');
@@ -53,11 +50,7 @@ export default function LoginScreen() {
         await sendOtp(phone);
         router.push('/(auth)/otp');
       }
-    } catch (e) {
-      setError(errorMessage(e, 'Failed to check phone'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const handleLogin = async () => {
@@ -65,16 +58,10 @@ export default function LoginScreen() {
       setError('Password must be at least 6 characters');
       return;
     }
-    setError('');
-    setBusy(true);
-    try {
+    await run('Login failed', async () => {
       await passwordLogin(phone, password);
       router.replace('/(tabs)/home');
-    } catch (e) {
-      setError(errorMessage(e, 'Login failed'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const changeNumber = () => {
@@ -89,40 +76,28 @@ export default function LoginScreen() {
         {step === 'phone' ? (
           <View>
             <FieldLabel>{t('choose_your_language')}</FieldLabel>
-            <Pressable
+            <PickerBox
               testID="login-language"
-              accessibilityRole="button"
+              valueTestID="login-language-value"
               accessibilityLabel={`${t('choose_your_language')}: ${languageText}`}
+              icon="language"
+              text={languageText}
               onPress={() => setLanguageOpen(true)}
-            >
-              <InputBox icon="language">
-                <Text testID="login-language-value" style={[fieldStyles.input, styles.languageText]} numberOfLines={1}>
-                  {languageText}
-                </Text>
-                <Ionicons name="chevron-down" size={18} color={Colors.gold} />
-              </InputBox>
-            </Pressable>
+            />
 
             <FieldLabel>{t('enter_your_mobile')}</FieldLabel>
-            <InputBox icon="call">
-              <Text style={fieldStyles.prefix}>+91</Text>
-              <TextInput
-                key="phone"
-                testID="login-phone"
-                accessibilityLabel={t('enter_your_mobile')}
-                value={phone}
-                // Cleaned on every change, so a pasted "+91 98765 43210" still fits.
-                onChangeText={(text) => setPhone(sanitizePhone(text))}
-                placeholder={t('mobile_number')}
-                placeholderTextColor={Colors.textMuted}
-                keyboardType="phone-pad"
-                autoComplete="tel"
-                autoFocus
-                editable={!busy}
-                onSubmitEditing={() => void handleNext()}
-                style={fieldStyles.input}
-              />
-            </InputBox>
+            <PhoneBox
+              key="phone"
+              testID="login-phone"
+              accessibilityLabel={t('enter_your_mobile')}
+              value={phone}
+              // Cleaned on every change, so a pasted "+91 98765 43210" still fits.
+              onChangeText={(text) => setPhone(sanitizePhone(text))}
+              placeholder={t('mobile_number')}
+              autoFocus
+              editable={!busy}
+              onSubmitEditing={() => void handleNext()}
+            />
 
             <FormError testID="login-error" message={error} />
             <GoldButton
@@ -155,22 +130,18 @@ export default function LoginScreen() {
 
             <FieldLabel>{t('password')}</FieldLabel>
             <InputBox icon="lock-closed">
-              <TextInput
+              <PasswordInput
                 key="password"
+                hidden={!showPassword}
                 testID="login-password"
                 accessibilityLabel={t('password')}
                 value={password}
                 onChangeText={setPassword}
                 placeholder={t('enter_your_password')}
-                placeholderTextColor={Colors.textMuted}
-                secureTextEntry={!showPassword}
-                autoCapitalize="none"
-                autoCorrect={false}
                 autoComplete="current-password"
                 autoFocus
                 editable={!busy}
                 onSubmitEditing={() => void handleLogin()}
-                style={fieldStyles.input}
               />
               <EyeToggle testID="login-password-toggle" hidden={!showPassword} onToggle={() => setShowPassword((v) => !v)} />
             </InputBox>
@@ -205,7 +176,6 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  languageText: { paddingVertical: 13 },
   button: { marginTop: Spacing.lg },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.sm },
   number: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, flex: 1 },

@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
 import { useRouter } from 'expo-router';
 
 import { errorMessage } from '@/api/errors';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { maskPhone } from '@/lib/phone';
+import { useFormAction } from '@/lib/useFormAction';
 import { useAuth } from '@/store/auth';
 import { AuthCard } from '@/widgets/AuthCard';
+import { AuthBackLink } from '@/widgets/AuthBackLink';
 import { AuthScreen } from '@/widgets/AuthScreen';
 import { FormError } from '@/widgets/FormField';
 import { GoldButton } from '@/widgets/GoldButton';
@@ -26,8 +27,7 @@ export default function OtpScreen() {
 
   const [code, setCode] = useState('');
   const [countdown, setCountdown] = useState(RESEND_SECONDS);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
+  const { busy, error, setError, run } = useFormAction();
 
   // One tick per change, so a reset to 30 starts counting again at once.
   useEffect(() => {
@@ -40,16 +40,10 @@ export default function OtpScreen() {
 
   const handleVerify = async () => {
     if (!complete) return;
-    setError('');
-    setBusy(true);
-    try {
+    await run('Invalid OTP', async () => {
       const { isNew } = await verifyOtp(code);
       router.replace(isNew ? '/(auth)/register' : '/(tabs)/home');
-    } catch (e) {
-      setError(errorMessage(e, 'Invalid OTP'));
-    } finally {
-      setBusy(false);
-    }
+    });
   };
 
   const handleResend = async () => {
@@ -64,19 +58,11 @@ export default function OtpScreen() {
     }
   };
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(auth)/login');
-  };
-
   const resendLocked = countdown > 0;
 
   return (
     <AuthScreen testID="screen-otp">
-      <Pressable testID="otp-back" accessibilityRole="button" accessibilityLabel={t('back_word')} onPress={goBack} style={styles.back} hitSlop={8}>
-        <Ionicons name="chevron-back" size={20} color={Colors.gold} />
-        <Text style={styles.backText}>{t('back_word')}</Text>
-      </Pressable>
+      <AuthBackLink testID="otp-back" label={t('back_word')} icon="chevron-back" iconSize={20} style={styles.back} />
 
       <AuthCard title={t('login_create')} titleTestID="otp-title">
         <Text style={styles.sent}>{t('otp_sent')}</Text>
@@ -118,8 +104,7 @@ export default function OtpScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 2, marginBottom: Spacing.md },
-  backText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
+  back: { gap: 2 },
   sent: { color: Colors.textSecondary, fontSize: FontSize.md, fontStyle: 'italic', textAlign: 'center' },
   phone: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.bold, textAlign: 'center', marginTop: Spacing.xs },
   boxes: { marginTop: Spacing.xl },

@@ -1,16 +1,15 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { errorMessage } from '@/api/errors';
 import type { RegistrationProfile } from '@/api/types';
-import { Colors, Spacing } from '@/constants/theme';
+import { Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { registrationErrors, type RegistrationErrorKey, type RegistrationForm } from '@/lib/validators';
 import { useAuth } from '@/store/auth';
 import { AuthScreen } from '@/widgets/AuthScreen';
-import { EyeToggle, FieldError, FieldLabel, InputBox, fieldStyles, type IconName } from '@/widgets/FormField';
+import { EyeToggle, FieldError, FieldInput, FieldLabel, FormField, PasswordInput, PickerBox } from '@/widgets/FormField';
 import { GoldButton } from '@/widgets/GoldButton';
 import { StatePickerModal } from '@/widgets/StatePickerModal';
 import { AuthCard } from '@/widgets/AuthCard';
@@ -70,99 +69,82 @@ export default function RegisterScreen() {
   return (
     <AuthScreen testID="screen-register">
       <AuthCard logoSize={0} title={t('login_create')} titleTestID="register-title">
-        <Field label={t('full_name')} icon="person" error={errors.name} errorID="register-name-error">
-          <TextInput
+        <FormField label={t('full_name')} icon="person" error={errors.name} errorID="register-name-error">
+          <FieldInput
             testID="register-name"
             accessibilityLabel={t('full_name')}
             value={form.name}
             onChangeText={(v) => edit('name', 'name', v)}
             placeholder={t('full_name')}
-            placeholderTextColor={Colors.textMuted}
             autoCapitalize="words"
             autoComplete="name"
-            style={fieldStyles.input}
           />
-        </Field>
+        </FormField>
 
         <FieldLabel>{t('state')}</FieldLabel>
-        <Pressable
+        <PickerBox
           testID="register-state"
-          accessibilityRole="button"
+          valueTestID="register-state-value"
           accessibilityLabel={`${t('state')}: ${form.state || t('select_state')}`}
+          icon="location"
+          text={form.state || t('select_state')}
+          muted={!form.state}
+          invalid={!!errors.state}
           onPress={() => setStateOpen(true)}
-        >
-          <InputBox icon="location" invalid={!!errors.state}>
-            <Text testID="register-state-value" style={[fieldStyles.input, styles.pickText, !form.state && styles.muted]} numberOfLines={1}>
-              {form.state || t('select_state')}
-            </Text>
-            <Ionicons name="chevron-down" size={18} color={Colors.gold} />
-          </InputBox>
-        </Pressable>
+        />
         <FieldError testID="register-state-error" message={errors.state} />
 
-        <Field label="Gmail ID *" icon="mail" error={errors.email} errorID="register-email-error">
-          <TextInput
+        <FormField label="Gmail ID *" icon="mail" error={errors.email} errorID="register-email-error">
+          <FieldInput
             testID="register-email"
             accessibilityLabel="Gmail ID"
             value={form.email}
             onChangeText={(v) => edit('email', 'email', v)}
             placeholder="yourname@gmail.com"
-            placeholderTextColor={Colors.textMuted}
             keyboardType="email-address"
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="email"
-            style={fieldStyles.input}
           />
-        </Field>
+        </FormField>
 
-        <Field label={t('new_password')} icon="key" error={errors.pass} errorID="register-password-error">
-          <TextInput
+        <FormField label={t('new_password')} icon="key" error={errors.pass} errorID="register-password-error">
+          <PasswordInput
+            hidden={!showPassword}
             testID="register-password"
             accessibilityLabel={t('new_password')}
             value={form.password}
             onChangeText={(v) => edit('password', 'pass', v)}
             placeholder={t('new_password')}
-            placeholderTextColor={Colors.textMuted}
-            secureTextEntry={!showPassword}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="new-password"
-            style={fieldStyles.input}
           />
           <EyeToggle testID="register-password-toggle" hidden={!showPassword} onToggle={() => setShowPassword((v) => !v)} />
-        </Field>
+        </FormField>
 
-        <Field label={t('confirm_password')} icon="lock-closed" error={errors.confirm} errorID="register-confirm-error">
-          <TextInput
+        <FormField label={t('confirm_password')} icon="lock-closed" error={errors.confirm} errorID="register-confirm-error">
+          <PasswordInput
+            hidden={!showConfirm}
             testID="register-confirm"
             accessibilityLabel={t('confirm_password')}
             value={form.confirm}
             onChangeText={(v) => edit('confirm', 'confirm', v)}
             placeholder={t('confirm_password')}
-            placeholderTextColor={Colors.textMuted}
-            secureTextEntry={!showConfirm}
-            autoCapitalize="none"
-            autoCorrect={false}
             autoComplete="new-password"
-            style={fieldStyles.input}
           />
           <EyeToggle testID="register-confirm-toggle" hidden={!showConfirm} onToggle={() => setShowConfirm((v) => !v)} />
-        </Field>
+        </FormField>
 
-        <Field label={t('referral_code')} icon="gift" error={errors.ref} errorID="register-referral-error">
-          <TextInput
+        <FormField label={t('referral_code')} icon="gift" error={errors.ref} errorID="register-referral-error">
+          <FieldInput
             testID="register-referral"
             accessibilityLabel={t('referral_code')}
             value={form.referral}
             onChangeText={(v) => edit('referral', 'ref', v.replace(/\s/g, ''))}
             placeholder={t('referral_code')}
-            placeholderTextColor={Colors.textMuted}
             autoCapitalize="none"
             autoCorrect={false}
-            style={fieldStyles.input}
           />
-        </Field>
+        </FormField>
 
         <GoldButton testID="register-submit" label={t('create_account')} onPress={() => void handleCreate()} style={styles.button} />
       </AuthCard>
@@ -181,20 +163,6 @@ export default function RegisterScreen() {
   );
 }
 
-function Field({ label, icon, error, errorID, children }: { label: string; icon: IconName; error?: string; errorID: string; children: ReactNode }) {
-  return (
-    <View>
-      <FieldLabel>{label}</FieldLabel>
-      <InputBox icon={icon} invalid={!!error}>
-        {children}
-      </InputBox>
-      <FieldError testID={errorID} message={error} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  pickText: { paddingVertical: 13 },
-  muted: { color: Colors.textMuted },
   button: { marginTop: Spacing.xl },
 });

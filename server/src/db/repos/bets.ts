@@ -1,5 +1,9 @@
 import type { Executor } from '../schema';
-import { games } from './gameTables';
+import { games, type ColorBetRow, type DigitBetRow } from './gameTables';
+
+/** The two games keep their bets in tables of the same shape but for their own columns. */
+type BetTable = 'digit_bets' | 'color_bets';
+type Settled = 'Won' | 'Lost';
 
 export async function insertDigitBets(
   db: Executor,
@@ -21,42 +25,41 @@ export const pendingDigitBets = (db: Executor, slotId: number) =>
 export const pendingColorBets = (db: Executor, roundId: number) =>
   games(db).selectFrom('color_bets').selectAll().where('round_id', '=', roundId).where('status', '=', 'Pending').orderBy('id').execute();
 
-export async function settleDigitBets(db: Executor, ids: number[], status: 'Won' | 'Lost', winAmount: number, winEntryId: number | null) {
-  if (ids.length === 0) return;
-  await games(db).updateTable('digit_bets').set({ status, win_amount: winAmount, win_entry_id: winEntryId }).where('id', 'in', ids).execute();
+async function settle(db: Executor, table: BetTable, ids: number | number[], status: Settled, winAmount: number, winEntryId: number | null) {
+  if (Array.isArray(ids) && ids.length === 0) return;
+  await games(db)
+    .updateTable(table)
+    .set({ status, win_amount: winAmount, win_entry_id: winEntryId })
+    .where('id', Array.isArray(ids) ? 'in' : '=', ids)
+    .execute();
 }
 
-export async function settleDigitBet(db: Executor, id: number, status: 'Won' | 'Lost', winAmount: number, winEntryId: number | null) {
-  await games(db).updateTable('digit_bets').set({ status, win_amount: winAmount, win_entry_id: winEntryId }).where('id', '=', id).execute();
-}
+export const settleDigitBets = (db: Executor, ids: number[], status: Settled, winAmount: number, winEntryId: number | null) =>
+  settle(db, 'digit_bets', ids, status, winAmount, winEntryId);
 
-export async function settleColorBet(db: Executor, id: number, status: 'Won' | 'Lost', winAmount: number, winEntryId: number | null) {
-  await games(db).updateTable('color_bets').set({ status, win_amount: winAmount, win_entry_id: winEntryId }).where('id', '=', id).execute();
-}
+export const settleDigitBet = (db: Executor, id: number, status: Settled, winAmount: number, winEntryId: number | null) =>
+  settle(db, 'digit_bets', id, status, winAmount, winEntryId);
 
-export async function settleColorBets(db: Executor, ids: number[], status: 'Won' | 'Lost') {
-  if (ids.length === 0) return;
-  await games(db).updateTable('color_bets').set({ status, win_amount: 0, win_entry_id: null }).where('id', 'in', ids).execute();
-}
+export const settleColorBet = (db: Executor, id: number, status: Settled, winAmount: number, winEntryId: number | null) =>
+  settle(db, 'color_bets', id, status, winAmount, winEntryId);
+
+export const settleColorBets = (db: Executor, ids: number[], status: Settled) => settle(db, 'color_bets', ids, status, 0, null);
 
 /** Bets a ledger entry paid for or paid out, of one player. */
-export const digitBetsOfEntry = (db: Executor, userId: number, entryId: number) =>
+const betsOfEntry = (db: Executor, table: BetTable, userId: number, entryId: number) =>
   games(db)
-    .selectFrom('digit_bets')
+    .selectFrom(table)
     .selectAll()
     .where('user_id', '=', userId)
     .where((eb) => eb.or([eb('entry_id', '=', entryId), eb('win_entry_id', '=', entryId)]))
     .orderBy('id')
     .execute();
 
-export const colorBetsOfEntry = (db: Executor, userId: number, entryId: number) =>
-  games(db)
-    .selectFrom('color_bets')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where((eb) => eb.or([eb('entry_id', '=', entryId), eb('win_entry_id', '=', entryId)]))
-    .orderBy('id')
-    .execute();
+export const digitBetsOfEntry = (db: Executor, userId: number, entryId: number): Promise<DigitBetRow[]> =>
+  betsOfEntry(db, 'digit_bets', userId, entryId);
+
+export const colorBetsOfEntry = (db: Executor, userId: number, entryId: number): Promise<ColorBetRow[]> =>
+  betsOfEntry(db, 'color_bets', userId, entryId);
 
 export const myDigitBets = (db: Executor, userId: number, limit: number) =>
   games(db)
@@ -80,9 +83,10 @@ export const myColorBets = (db: Executor, userId: number, limit: number) =>
     .execute();
 
 /** Latest wins of a game, one row per win entry, with the winner's phone for masking. */
-export function recentDigitWins(db: Executor, limit: number) {
+function recentWins(db: Executor, table: BetTable, limit: number) {
   return games(db)
-    .selectFrom('digit_bets as b')
+    // Typed as the digit table: the query reads only the columns both tables share.
+    .selectFrom(`${table} as b` as 'digit_bets as b')
     .innerJoin('users as u', 'u.id', 'b.user_id')
     .innerJoin('ledger_entries as e', 'e.id', 'b.win_entry_id')
     .select(['e.id', 'u.phone', 'e.amount as win_amount', 'e.created_at', (eb) => eb.fn.sum<number>('b.amount').as('amount')])
@@ -92,17 +96,9 @@ export function recentDigitWins(db: Executor, limit: number) {
     .execute();
 }
 
-export function recentColorWins(db: Executor, limit: number) {
-  return games(db)
-    .selectFrom('color_bets as b')
-    .innerJoin('users as u', 'u.id', 'b.user_id')
-    .innerJoin('ledger_entries as e', 'e.id', 'b.win_entry_id')
-    .select(['e.id', 'u.phone', 'e.amount as win_amount', 'e.created_at', (eb) => eb.fn.sum<number>('b.amount').as('amount')])
-    .groupBy(['e.id', 'u.phone', 'e.amount', 'e.created_at'])
-    .orderBy('e.id', 'desc')
-    .limit(limit)
-    .execute();
-}
+export const recentDigitWins = (db: Executor, limit: number) => recentWins(db, 'digit_bets', limit);
+
+export const recentColorWins = (db: Executor, limit: number) => recentWins(db, 'color_bets', limit);
 
 export const entryOfUser = (db: Executor, userId: number, entryId: number) =>
   games(db).selectFrom('ledger_entries').selectAll().where('id', '=', entryId).where('user_id', '=', userId).executeTakeFirst();

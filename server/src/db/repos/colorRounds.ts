@@ -1,19 +1,8 @@
 import type { Executor } from '../schema';
-import { games } from './gameTables';
+import { games, type ColorRoundRow } from './gameTables';
 
-export interface NewRound {
-  start_at: number;
-  end_at: number;
-  weight_red: number;
-  weight_green: number;
-  weight_violet: number;
-  mult_red: number;
-  mult_green: number;
-  mult_violet: number;
-  seed: string;
-  seed_hash: string;
-  created_at: number;
-}
+/** A new row: everything but what the database or a later declaration fills in. */
+export type NewRound = Omit<ColorRoundRow, 'id' | 'winning_color' | 'declared_at'>;
 
 export const latestRound = (db: Executor) => games(db).selectFrom('color_rounds').selectAll().orderBy('start_at', 'desc').limit(1).executeTakeFirst();
 

@@ -1,17 +1,8 @@
 import type { Executor } from '../schema';
-import { games } from './gameTables';
+import { games, type DigitSlotRow } from './gameTables';
 
-export interface NewSlot {
-  draw_id: number;
-  slot_at: number;
-  draw_date: string;
-  draw_slot: string;
-  min_number: number;
-  max_number: number;
-  seed: string;
-  seed_hash: string;
-  created_at: number;
-}
+/** A new row: everything but what the database or a later declaration fills in. */
+export type NewSlot = Omit<DigitSlotRow, 'id' | 'winning_number' | 'declared_at'>;
 
 /** Creates the slot unless it exists; either way answers the stored row. */
 export async function ensureSlot(db: Executor, slot: NewSlot) {

@@ -1,14 +1,8 @@
 import type { Executor } from '../schema';
 import { games, type DrawRow } from './gameTables';
 
-export interface DrawValues {
-  name: string;
-  game_type: string;
-  open_time: string;
-  close_time: string;
-  result_interval_min: number;
-  payout_rate: number;
-}
+/** A draw's own settings, as the operator sets them. */
+export type DrawValues = Omit<DrawRow, 'id' | 'active' | 'created_at' | 'updated_at'>;
 
 export const listDraws = (db: Executor, activeOnly: boolean): Promise<DrawRow[]> => {
   let q = games(db).selectFrom('draws').selectAll().orderBy('open_time').orderBy('id');

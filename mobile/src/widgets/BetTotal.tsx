@@ -1,0 +1,22 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors, FontSize, FontWeight } from '@/constants/theme';
+import type { Translate } from '@/i18n/useT';
+
+/** The staked total of a bet bar: "Coins 120" over its caption. */
+export function BetTotal({ total, t, testID, style }: { total: number; t: Translate; testID: string; style?: StyleProp<ViewStyle> }) {
+  const totalText = `${t('coins')} ${total}`;
+  return (
+    <View style={style}>
+      <Text style={styles.total} testID={testID} accessibilityLabel={totalText}>
+        {totalText}
+      </Text>
+      <Text style={styles.caption}>{t('total_amount')}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  total: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.extrabold },
+  caption: { color: Colors.textSecondary, fontSize: FontSize.sm },
+});
