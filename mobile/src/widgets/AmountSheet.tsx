@@ -14,7 +14,7 @@ import {
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import type { Translate } from '@/i18n/useT';
-import { useBackClose } from '@/lib/useBackClose';
+import { useOverlaySheet } from '@/lib/useOverlaySheet';
 import { GoldButton } from './GoldButton';
 
 /** Where the two games' sheets differ in look; each game keeps its own. */
@@ -86,7 +86,7 @@ export function AmountSheet({
     entry.start();
     return () => entry.stop();
   }, [visible, opacity, scale]);
-  useBackClose(visible, onCancel);
+  useOverlaySheet(visible, onCancel);
 
   if (!visible || !title) return null;
 

@@ -2,6 +2,7 @@ import { Animated, Dimensions, StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SIDE_MARGIN, startPosition } from '@/lib/languageButtonMotion';
+import { useOpenSheets } from '@/lib/useOverlaySheet';
 import { resetPlatform } from '@/platform/testing';
 import { useLanguage } from '@/store/language';
 import { LanguageButton, resetLanguageButtonPlace } from './LanguageButton';
@@ -82,6 +83,14 @@ describe('LanguageButton', () => {
     gesture([]);
     expect(screen.getByTestId('language-sheet')).toBeTruthy();
     expect(screen.getByTestId('language-row-en').props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('steps aside while an overlay sheet is open and comes back after', () => {
+    render(<LanguageButton />);
+    act(() => useOpenSheets.setState({ count: 1 }));
+    expect(screen.queryByTestId('language-button')).toBeNull();
+    act(() => useOpenSheets.setState({ count: 0 }));
+    expect(screen.getByTestId('language-button')).toBeTruthy();
   });
 
   it('applies the chosen row and hides the sheet', () => {

@@ -13,6 +13,7 @@ import {
   type Point,
   type WindowSize,
 } from '@/lib/languageButtonMotion';
+import { useOpenSheets } from '@/lib/useOverlaySheet';
 import { useLanguage } from '@/store/language';
 import { LanguageModal } from './LanguageModal';
 import { LanguageArt } from './art/LanguageArt';
@@ -45,6 +46,7 @@ export function LanguageButton() {
   const lang = useLanguage((s) => s.lang);
   const setLang = useLanguage((s) => s.setLang);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const covered = useOpenSheets((s) => s.count > 0);
 
   const position = useRef(new Animated.ValueXY(currentPlace().place)).current;
   const touchScale = useRef(new Animated.Value(1)).current;
@@ -102,6 +104,7 @@ export function LanguageButton() {
     closeSheet();
   };
 
+  if (covered) return null;
   return (
     <>
       {/* Only the inner view pulses: the outer box, which takes the touches, stays still

@@ -17,7 +17,7 @@ import { getTransactionDetail } from '@/api/endpoints';
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { formatBalance } from '@/lib/clockFormat';
-import { useBackClose } from '@/lib/useBackClose';
+import { useOverlaySheet } from '@/lib/useOverlaySheet';
 import {
   displayTxId,
   isCredit,
@@ -109,7 +109,7 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
     };
   }, [shown, id, gameplay]);
 
-  useBackClose(shown, onClose);
+  useOverlaySheet(shown, onClose);
 
   if (!shown || !transaction) return null;
 
