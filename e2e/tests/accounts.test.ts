@@ -1,33 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { freshPhone, latestCode, signUp, type Session } from '../lib/api';
-import { launchBrowser, phonePage, withScreenshot } from '../lib/browser';
-import { startServer, type RunningServer } from '../lib/server';
+import { appSuite } from '../lib/suite';
 
 const WRONG_PASSWORD = 'Incorrect mobile number or password';
 
 describe('accounts', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
+  const app = appSuite();
   let resetAccount: Promise<Session>;
   let resetAccountAt = 0;
 
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  before(() => {
     resetAccountAt = Date.now();
-    resetAccount = signUp(server.base);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
+    resetAccount = signUp(app.base);
   });
 
   async function openLogin(page: Page) {
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.goto(server.base + '/login');
+    await page.goto(app.base + '/login');
     await page.getByTestId('login-phone').waitFor();
   }
 
@@ -44,7 +36,7 @@ describe('accounts', () => {
 
   async function enterCode(page: Page, phone: string) {
     await page.getByTestId('otp-box-0').waitFor();
-    await page.getByTestId('otp-box-0').fill(await latestCode(server.base, phone));
+    await page.getByTestId('otp-box-0').fill(await latestCode(app.base, phone));
     if (await page.getByTestId('otp-verify').isEnabled()) await page.getByTestId('otp-verify').click().catch(() => undefined);
   }
 
@@ -56,8 +48,7 @@ describe('accounts', () => {
 
   it('a new number signs up by code, signs out, and signs in with its password; a wrong password shows the backend message', async () => {
     const phone = freshPhone();
-    const { context, page } = await phonePage(browser);
-    await withScreenshot(page, 'sign-up', async () => {
+    await app.flow('sign-up', null, async (page) => {
       await openLogin(page);
       await enterPhone(page, phone);
       await page.waitForURL(/\/otp/);
@@ -81,14 +72,12 @@ describe('accounts', () => {
       await page.getByTestId('login-submit').click();
       await page.waitForURL(/\/home$/);
     });
-    await context.close();
   });
 
   it('a profile name edit survives a reload, and a changed password is the one that signs in', async () => {
-    const session = await signUp(server.base);
+    const session = await signUp(app.base);
     const phone = session.user.phone;
-    const { context, page } = await phonePage(browser);
-    await withScreenshot(page, 'profile-security', async () => {
+    await app.flow('profile-security', null, async (page) => {
       await openLogin(page);
       await passwordLogin(page, phone, session.password);
       await page.waitForURL(/\/home$/);
@@ -109,7 +98,7 @@ describe('accounts', () => {
       await page.getByTestId('security-save').click();
       await page.getByTestId('toast-host').waitFor();
 
-      await page.goto(server.base + '/profile');
+      await page.goto(app.base + '/profile');
       await signOut(page);
       await passwordLogin(page, phone, session.password);
       await page.getByTestId('login-error').getByText(WRONG_PASSWORD).waitFor();
@@ -118,7 +107,6 @@ describe('accounts', () => {
       await page.waitForURL(/\/home$/);
       assert.match(page.url(), /\/home$/);
     });
-    await context.close();
   });
 
   it('a forgotten password is reset with a code, and the old one stops working', async () => {
@@ -126,8 +114,7 @@ describe('accounts', () => {
     const phone = session.user.phone;
     // The account's sign-up code went out moments ago; a new one is only sent 30 s later.
     await new Promise((r) => setTimeout(r, Math.max(0, resetAccountAt + 31_000 - Date.now())));
-    const { context, page } = await phonePage(browser);
-    await withScreenshot(page, 'reset', async () => {
+    await app.flow('reset', null, async (page) => {
       await openLogin(page);
       await enterPhone(page, phone);
       await page.getByTestId('login-forgot').click();
@@ -135,7 +122,7 @@ describe('accounts', () => {
       await page.getByTestId('forgot-phone').fill(phone);
       await page.getByTestId('forgot-send').click();
       await page.getByTestId('forgot-otp').waitFor();
-      await page.getByTestId('forgot-otp').fill(await latestCode(server.base, phone));
+      await page.getByTestId('forgot-otp').fill(await latestCode(app.base, phone));
       await page.getByTestId('forgot-password').fill('brand-new-pass');
       await page.getByTestId('forgot-confirm').fill('brand-new-pass');
       await page.getByTestId('forgot-submit').click();
@@ -148,7 +135,6 @@ describe('accounts', () => {
       await page.getByTestId('login-submit').click();
       await page.waitForURL(/\/home$/);
     });
-    await context.close();
   });
 
 });

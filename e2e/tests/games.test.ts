@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { adminCall, call, istEpoch, signUp, sleep, type Session } from '../lib/api';
-import { launchBrowser, phonePage, storeSession, withScreenshot } from '../lib/browser';
-import { startServer, type RunningServer } from '../lib/server';
+import { appSuite } from '../lib/suite';
 
 interface Draw {
   id: number;
@@ -18,27 +17,18 @@ const ROUND_SECONDS = 60;
 
 // Both flows mostly wait for a result, so they run side by side, each with its own player.
 describe('games', { concurrency: true }, () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer({ COLOR_ROUND_SECONDS: String(ROUND_SECONDS) }), launchBrowser()]);
-  });
+  const app = appSuite({ COLOR_ROUND_SECONDS: String(ROUND_SECONDS) });
 
   async function fundedPlayer(): Promise<Session> {
-    const session = await signUp(server.base);
-    await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
+    const session = await signUp(app.base);
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
     return session;
   }
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   const playBalance = (page: Page) => page.getByTestId('screen-tabs-play').getByTestId('header-balance');
 
   async function quickDraw(session: Session): Promise<Draw> {
-    const { games } = await call<{ games: Draw[] }>(server.base, 'GET', '/api/user/games/list.php', undefined, session.token);
+    const { games } = await call<{ games: Draw[] }>(app.base, 'GET', '/api/user/games/list.php', undefined, session.token);
     const draw = games.find((g) => g.name === 'Mirvane Quick');
     assert.ok(draw?.today.next_result_at, 'the quick draw takes bets');
     return draw;
@@ -46,9 +36,7 @@ describe('games', { concurrency: true }, () => {
 
   it('a digit bet shows its picks, then its declared result and the settled balance', async () => {
     const session = await fundedPlayer();
-    const { context, page } = await phonePage(browser);
-    await storeSession(context, session);
-    await withScreenshot(page, 'digit-bet', async () => {
+    await app.flow('digit-bet', session, async (page) => {
       // Stay clear of the lock before a result, with room for the taps.
       let draw = await quickDraw(session);
       const lockAt = istEpoch(draw.today.next_result_at!) - draw.today.result_window_seconds * 1000;
@@ -58,7 +46,7 @@ describe('games', { concurrency: true }, () => {
       }
       const resultAt = istEpoch(draw.today.next_result_at!);
 
-      await page.goto(server.base + '/play');
+      await page.goto(app.base + '/play');
       await playBalance(page).getByText('1000.00').waitFor();
       await page.getByTestId('number-tile-07').click();
       await page.getByTestId('amount-input').fill('20');
@@ -74,7 +62,7 @@ describe('games', { concurrency: true }, () => {
       // The scheduler declares the slot within a second of its instant; the screen reloads every 15 s.
       await sleep(resultAt - Date.now() + 2000);
       const { results } = await call<{ results: { game_name: string; winning_number: string; draw_slot: string }[] }>(
-        server.base,
+        app.base,
         'GET',
         '/api/user/games/recent-results.php?limit=5',
         undefined,
@@ -92,26 +80,23 @@ describe('games', { concurrency: true }, () => {
       await page.getByTestId('tab-play').click();
       await playBalance(page).getByText(`${expected.toFixed(2)}`).waitFor();
     });
-    await context.close();
   });
 
   it('a colour bet is placed, its round ends, and the colour shows in the strip and the chart', async () => {
     const session = await fundedPlayer();
-    const { context, page } = await phonePage(browser);
-    await storeSession(context, session);
-    await withScreenshot(page, 'colour-bet', async () => {
+    await app.flow('colour-bet', session, async (page) => {
       type Round = { current: { id: number; end_time: string; lock_seconds: number } | null };
-      let { current } = await call<Round>(server.base, 'GET', '/api/user/color/current.php', undefined, session.token);
+      let { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
       assert.ok(current);
       if (istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now() < 15_000) {
         await sleep(istEpoch(current.end_time) - Date.now() + 2500);
-        ({ current } = await call<Round>(server.base, 'GET', '/api/user/color/current.php', undefined, session.token));
+        ({ current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token));
         assert.ok(current);
       }
       const roundId = current.id;
       const endsAt = istEpoch(current.end_time);
 
-      await page.goto(server.base + '/play?tab=color');
+      await page.goto(app.base + '/play?tab=color');
       await page.getByTestId('color-tile-red').click();
       await page.getByTestId('color-amount-input').fill('10');
       await page.getByTestId('color-amount-confirm').click();
@@ -121,7 +106,7 @@ describe('games', { concurrency: true }, () => {
 
       await sleep(endsAt - Date.now() + 2000);
       const { results } = await call<{ results: { id: number; winning_color: string }[] }>(
-        server.base,
+        app.base,
         'GET',
         '/api/user/color/recent-chart.php?limit=10',
         undefined,
@@ -137,6 +122,5 @@ describe('games', { concurrency: true }, () => {
       await page.waitForURL(/\/color-result-chart/);
       await page.getByTestId('color-chart-row-0').and(page.getByLabel(colour)).waitFor();
     });
-    await context.close();
   });
 });

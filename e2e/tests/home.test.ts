@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import bnModule from '../../mobile/src/i18n/bn';
 import { adminCall, signUp } from '../lib/api';
-import { launchBrowser, phonePage, storeSession, withScreenshot } from '../lib/browser';
-import { startServer, type RunningServer } from '../lib/server';
+import { appSuite } from '../lib/suite';
 
 // The app's files are CommonJS to this ES module, so the default export may arrive wrapped.
 const bn = ((bnModule as { default?: typeof bnModule }).default ?? bnModule) as Record<string, string>;
@@ -20,23 +19,12 @@ function istWeekday(): number {
 }
 
 describe('home, header and languages', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = appSuite();
 
   it('Bengali chosen from the floating button shows in the tabs and header, and survives a reload', async () => {
-    const session = await signUp(server.base);
-    const { context, page } = await phonePage(browser);
-    await storeSession(context, session);
-    await withScreenshot(page, 'bengali', async () => {
-      await page.goto(server.base + '/home');
+    const session = await signUp(app.base);
+    await app.flow('bengali', session, async (page) => {
+      await page.goto(app.base + '/home');
       await homeHeader(page, 'header-date').waitFor();
       await page.getByTestId('language-button').click();
       await page.getByTestId('language-row-bn').click();
@@ -51,18 +39,15 @@ describe('home, header and languages', () => {
       await page.reload();
       await expectBengali();
     });
-    await context.close();
   });
 
   it('an operator credit shows in the header after returning to the home tab', async () => {
-    const session = await signUp(server.base);
-    const { context, page } = await phonePage(browser);
-    await storeSession(context, session);
-    await withScreenshot(page, 'operator-credit', async () => {
-      await page.goto(server.base + '/home');
+    const session = await signUp(app.base);
+    await app.flow('operator-credit', session, async (page) => {
+      await page.goto(app.base + '/home');
       await homeHeader(page, 'header-balance').getByText('0.00').waitFor();
 
-      await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', {
+      await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', {
         user_id: session.user.id,
         amount: 250.5,
         note: 'e2e credit',
@@ -72,15 +57,12 @@ describe('home, header and languages', () => {
       await page.getByTestId('tab-home').click();
       await homeHeader(page, 'header-balance').getByText('250.50').waitFor();
     });
-    await context.close();
   });
 
   it('the Rummy banner opens Coming soon titled "Rummy Game" and back returns home', async () => {
-    const session = await signUp(server.base);
-    const { context, page } = await phonePage(browser);
-    await storeSession(context, session);
-    await withScreenshot(page, 'coming-soon', async () => {
-      await page.goto(server.base + '/home');
+    const session = await signUp(app.base);
+    await app.flow('coming-soon', session, async (page) => {
+      await page.goto(app.base + '/home');
       await page.getByTestId('banner-rummy').click();
       await page.waitForURL(/\/coming-soon/);
       assert.equal(await comingSoonHeader(page, 'header-title').textContent(), 'Rummy Game');
@@ -88,6 +70,5 @@ describe('home, header and languages', () => {
       await page.waitForURL(/\/home$/);
       await page.getByTestId('banner-rummy').waitFor();
     });
-    await context.close();
   });
 });

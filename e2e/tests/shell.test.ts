@@ -1,50 +1,33 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import { signUp } from '../lib/api';
-import { launchBrowser, phonePage, storeSession, withScreenshot } from '../lib/browser';
-import { startServer, type RunningServer } from '../lib/server';
+import { appSuite } from '../lib/suite';
 
 describe('app shell', () => {
-  let server: RunningServer;
-  let browser: Browser;
-
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const app = appSuite();
 
   it('first start shows the splash, then lands on the login route', async () => {
-    const { context, page } = await phonePage(browser);
-    await withScreenshot(page, 'first-start', async () => {
-      await page.goto(server.base + '/');
+    await app.flow('first-start', null, async (page) => {
+      await page.goto(app.base + '/');
       await page.getByTestId('splash-title').waitFor();
       assert.equal(await page.getByTestId('splash-title').textContent(), 'MIRVANE VUVEZ');
       await page.waitForURL(/\/login$/, { timeout: 10_000 });
       await page.getByTestId('screen-login').waitFor();
     });
-    await context.close();
   });
 
   it('a signed-out deep link to a signed-in route replaces itself with login', async () => {
-    const { context, page } = await phonePage(browser);
-    await withScreenshot(page, 'deep-link-signed-out', async () => {
-      await page.goto(server.base + '/withdraw');
+    await app.flow('deep-link-signed-out', null, async (page) => {
+      await page.goto(app.base + '/withdraw');
       await page.waitForURL(/\/login$/, { timeout: 10_000 });
     });
-    await context.close();
   });
 
   it('a stored session survives a reload and opens the home tab with five bar buttons', async () => {
-    const session = await signUp(server.base);
-    const { context, page } = await phonePage(browser);
-    await storeSession(context, session);
-    await withScreenshot(page, 'stored-session', async () => {
-      await page.goto(server.base + '/');
+    const session = await signUp(app.base);
+    await app.flow('stored-session', session, async (page) => {
+      await page.goto(app.base + '/');
       await page.waitForURL(/\/home$/, { timeout: 10_000 });
       await page.getByTestId('screen-tabs-home').waitFor();
 
@@ -63,11 +46,10 @@ describe('app shell', () => {
 
       // Hidden tabs have no button but open by their routes.
       for (const [path, id] of [['/help', 'screen-tabs-help'], ['/ask-ai', 'screen-tabs-ask-ai']]) {
-        await page.goto(server.base + path);
+        await page.goto(app.base + path);
         await page.getByTestId(id).waitFor();
       }
       assert.equal(await page.getByTestId('tab-help').count(), 0);
     });
-    await context.close();
   });
 });

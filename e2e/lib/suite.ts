@@ -1,0 +1,47 @@
+import { after, before } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import type { Session } from './api';
+import { launchBrowser, phonePage, storeSession, withScreenshot } from './browser';
+import { startServer, type RunningServer } from './server';
+
+export interface AppSuite {
+  /** The backend's origin, once the suite has started. */
+  readonly base: string;
+  /**
+   * Runs one flow in a fresh phone-sized page, signed in as `session` when given; on failure
+   * the page's screenshot is kept under `name`.
+   */
+  flow(name: string, session: Session | null, run: (page: Page) => Promise<void>): Promise<void>;
+}
+
+/** A real backend with a fresh database and one browser, for the tests of one describe block. */
+export function appSuite(env: Record<string, string> = {}): AppSuite {
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+
+  before(async () => {
+    [server, browser] = await Promise.all([startServer(env), launchBrowser()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  return {
+    get base() {
+      if (!server) throw new Error('the suite has not started');
+      return server.base;
+    },
+    async flow(name, session, run) {
+      if (!browser) throw new Error('the suite has not started');
+      const { context, page } = await phonePage(browser);
+      try {
+        if (session) await storeSession(context, session);
+        await withScreenshot(page, name, () => run(page));
+      } finally {
+        await context.close();
+      }
+    },
+  };
+}
