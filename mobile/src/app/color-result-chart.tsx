@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { splitChartDateTime } from '@/lib/colorFormats';
 import { recentResultsFrom, type ColorResultRow } from '@/lib/colorRound';
 import { AnimatedScreen } from '@/widgets/AnimatedScreen';
 import { AppHeader } from '@/widgets/AppHeader';
+import { GoldRefreshControl } from '@/widgets/GoldRefreshControl';
 import { ColorResultChip } from '@/widgets/ColorResultChip';
 import { LiveBadge, ResultRow } from '@/widgets/ResultTable';
 
@@ -44,7 +45,7 @@ export default function ColorResultChart() {
         <ScrollView
           testID="color-chart-scroll"
           contentContainerStyle={styles.content}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={Colors.gold} />}
+          refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={refresh} />}
         >
           <View style={styles.card}>
             <View style={styles.header}>

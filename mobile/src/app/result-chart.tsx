@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DigitResult } from '@mv/contract';
@@ -10,6 +10,7 @@ import { useT } from '@/i18n/useT';
 import { formatChartDate, formatSlotTime } from '@/lib/resultChartFormat';
 import { AnimatedScreen } from '@/widgets/AnimatedScreen';
 import { AppHeader } from '@/widgets/AppHeader';
+import { GoldRefreshControl } from '@/widgets/GoldRefreshControl';
 
 type ChartResult = Partial<Pick<DigitResult, 'id' | 'draw_date' | 'draw_slot' | 'declared_at' | 'winning_number'>>;
 
@@ -53,13 +54,7 @@ export default function ResultChartScreen() {
           testID="result-chart-scroll"
           contentContainerStyle={styles.content}
           refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={onRefresh}
-              tintColor={Colors.gold}
-              colors={[Colors.gold]}
-              progressBackgroundColor="#000"
-            />
+            <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
           }
         >
           <View style={styles.card}>

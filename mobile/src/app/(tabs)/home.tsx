@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import {
 import { useAuth } from '@/store/auth';
 import { useWallet } from '@/store/wallet';
 import { AppHeader } from '@/widgets/AppHeader';
+import { GoldRefreshControl } from '@/widgets/GoldRefreshControl';
 import { ContactButtons } from '@/widgets/ContactButtons';
 import { GameBanners, type GameBanner } from '@/widgets/GameBanners';
 import { ResultsPrompt } from '@/widgets/ResultsPrompt';
@@ -65,13 +66,7 @@ export default function HomeScreen() {
         testID="home-scroll"
         contentContainerStyle={styles.content}
         refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            tintColor={Colors.gold}
-            colors={[Colors.gold]}
-            progressBackgroundColor="#000"
-          />
+          <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
         }
       >
         <ContactButtons contacts={contacts} onOpen={open} />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { LayoutAnimation, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import type { TransactionDetail } from '@/lib/txDetail';
 import { useWallet } from '@/store/wallet';
 import { AmountModal } from '@/widgets/AmountModal';
 import { AppHeader } from '@/widgets/AppHeader';
+import { GoldRefreshControl } from '@/widgets/GoldRefreshControl';
 import { ColorPredictionPlay } from '@/widgets/ColorPredictionPlay';
 import { BET_BAR_HEIGHT, DigitBetBar } from '@/widgets/DigitBetBar';
 import { DigitGameView } from '@/widgets/DigitGameView';
@@ -105,13 +106,7 @@ export default function PlayScreen() {
               testID="play-scroll"
               contentContainerStyle={styles.content}
               refreshControl={
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={onRefresh}
-                  tintColor={Colors.gold}
-                  colors={[Colors.gold]}
-                  progressBackgroundColor="#000"
-                />
+                <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
               }
             >
               <DigitGameView

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { USER_PROFILE } from '@/constants/reference';
-import { Colors, Spacing } from '@/constants/theme';
+import { Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { formatRegDate } from '@/lib/formatRegDate';
 import { profileErrors, type ProfileEdit, type ProfileErrorKey } from '@/lib/validators';
@@ -12,6 +12,7 @@ import { useAuth } from '@/store/auth';
 import { useWallet } from '@/store/wallet';
 import { AnimatedScreen } from '@/widgets/AnimatedScreen';
 import { AppHeader } from '@/widgets/AppHeader';
+import { GoldRefreshControl } from '@/widgets/GoldRefreshControl';
 import { GoldButton } from '@/widgets/GoldButton';
 import { LanguagePickerModal } from '@/widgets/LanguagePickerModal';
 import { MenuButton } from '@/widgets/MenuButton';
@@ -100,7 +101,7 @@ export default function ProfileScreen() {
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
           refreshControl={
-            <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={Colors.gold} colors={[Colors.gold]} progressBackgroundColor="#000" />
+            <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
           }
         >
           {editing ? (
