@@ -22,6 +22,18 @@ export default tseslint.config(
     },
   },
   {
+    // Imports run one way: routes -> features -> the shared kit and the lower layers.
+    files: ['mobile/src/{ui,store,api,i18n,platform,constants}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{
+          regex: '^(@/|(\\./|\\.\\./)+)(features|app)(/|$)',
+          message: 'ui/ and the lower layers may not import a feature or a route.',
+        }],
+      }],
+    },
+  },
+  {
     files: ['**/*.{js,mjs,cjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

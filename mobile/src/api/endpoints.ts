@@ -1,4 +1,4 @@
-import { newRequestId } from '@/lib/requestId';
+import { newRequestId } from '@/api/requestId';
 import { apiClient } from './client';
 import type {
   ChangePasswordAnswer,

@@ -5,10 +5,10 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Colors } from '@/constants/theme';
-import { useRouteGuard } from '@/lib/useRouteGuard';
-import { LanguageButton } from '@/widgets/LanguageButton';
-import { PatternBackground } from '@/widgets/PatternBackground';
-import { ToastHost } from '@/widgets/ToastHost';
+import { useRouteGuard } from '@/features/shell/useRouteGuard';
+import { LanguageButton } from '@/features/language/LanguageButton';
+import { PatternBackground } from '@/ui/PatternBackground';
+import { ToastHost } from '@/features/shell/ToastHost';
 
 // Transparent scenes, so the backdrop shows behind every screen.
 const NAV_THEME = {

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { imageFileInfo } from '@/lib/screenshot';
+import { imageFileInfo } from '@/platform/screenshot';
 
 export type PickedImage = {
   uri: string;

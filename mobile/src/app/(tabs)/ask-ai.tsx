@@ -1,4 +1,4 @@
-import { RoutePlaceholder } from '@/widgets/RoutePlaceholder';
+import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
 
 export default function AskAiScreen() {
   return <RoutePlaceholder route="/(tabs)/ask-ai" />;

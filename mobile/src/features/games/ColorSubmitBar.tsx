@@ -1,0 +1,51 @@
+import { StyleSheet } from 'react-native';
+import { BlurView } from 'expo-blur';
+
+import { Colors, Spacing } from '@/constants/theme';
+import type { Translate } from '@/i18n/useT';
+import { BetTotal } from './BetTotal';
+import { GoldButton } from '@/ui/GoldButton';
+
+export interface ColorSubmitBarProps {
+  total: number;
+  busy: boolean;
+  onSubmit: () => void;
+  t: Translate;
+}
+
+/** The bottom bar of the colour game: the total staked and the submit. */
+export function ColorSubmitBar({ total, busy, onSubmit, t }: ColorSubmitBarProps) {
+  return (
+    <BlurView intensity={40} tint="dark" style={styles.bar} testID="color-submit-bar">
+      <BetTotal total={total} t={t} testID="color-total" style={styles.totals} />
+      <GoldButton
+        label={t('submit_entry')}
+        onPress={onSubmit}
+        loading={busy}
+        disabled={total === 0}
+        style={styles.submit}
+        testID="color-submit"
+      />
+    </BlurView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    backgroundColor: 'rgba(10,10,10,0.85)',
+    borderTopWidth: 1,
+    borderTopColor: Colors.divider,
+    overflow: 'hidden',
+  },
+  totals: { flex: 1 },
+  submit: { flex: 1 },
+});

@@ -1,0 +1,176 @@
+import { useCallback, useEffect, useState } from 'react';
+import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import type { TextKey } from '@/i18n/types';
+import { useT } from '@/i18n/useT';
+import type { ColorBets } from '@/features/games/colorRound';
+import { drawStatusText } from '@/features/games/digitPlay';
+import { useBetConfig } from '@/features/games/useBetConfig';
+import { useDigitGame } from '@/features/games/useDigitGame';
+import type { TransactionDetail } from '@/features/wallet/txDetail';
+import { useWallet } from '@/store/wallet';
+import { AmountModal } from '@/features/games/AmountModal';
+import { AppHeader } from '@/features/shell/AppHeader';
+import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { ColorPredictionPlay } from '@/features/games/ColorPredictionPlay';
+import { BET_BAR_HEIGHT, DigitBetBar } from '@/features/games/DigitBetBar';
+import { DigitGameView } from '@/features/games/DigitGameView';
+import { TransactionDetailModal } from '@/features/wallet/TransactionDetailModal';
+
+type Mode = 'tamblor' | 'color';
+
+// The tab bar floats over the bottom of every tab screen.
+const TAB_BAR_SPACE = 76;
+
+const modeOf = (tab: unknown): Mode => (tab === 'color' ? 'color' : 'tamblor');
+
+const MODES: { mode: Mode; label: TextKey; icon: 'dice-multiple' | 'palette'; testID: string }[] = [
+  { mode: 'tamblor', label: 'digit_game', icon: 'dice-multiple', testID: 'play-mode-digit' },
+  { mode: 'color', label: 'color_game', icon: 'palette', testID: 'play-mode-color' },
+];
+
+export default function PlayScreen() {
+  const t = useT();
+  const router = useRouter();
+  const { tab } = useLocalSearchParams<{ tab?: string }>();
+  const [mode, setMode] = useState<Mode>(() => modeOf(tab));
+  const refreshWallet = useWallet((s) => s.refresh);
+  const { config, ready } = useBetConfig();
+  const [detail, setDetail] = useState<TransactionDetail | null>(null);
+  // Held here so that colour picks survive a switch to the digit game and back.
+  const [colorBets, setColorBets] = useState<ColorBets>({});
+  const [refreshing, setRefreshing] = useState(false);
+  const game = useDigitGame(config, setDetail);
+  const { fetchGames } = game;
+
+  useEffect(() => {
+    if (tab === 'color' || tab === 'tamblor') setMode(tab);
+  }, [tab]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchGames();
+      void refreshWallet();
+    }, [fetchGames, refreshWallet]),
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.allSettled([fetchGames(), refreshWallet()]);
+    setRefreshing(false);
+  }, [fetchGames, refreshWallet]);
+
+  const switchTo = (next: Mode) => {
+    if (next === mode) return;
+    LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+    setMode(next);
+    // Keeps the parameter in step, so a later link with the other value is a change again.
+    router.setParams({ tab: next });
+  };
+
+  const status = drawStatusText(game.loading, game.draws);
+  const statusText = status === 'pending' ? '...' : t(status);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']} testID="screen-tabs-play">
+      <AppHeader />
+      <View style={styles.switch}>
+        {MODES.map((item) => {
+          const active = item.mode === mode;
+          const color = active ? '#FFFFFF' : Colors.gold;
+          return (
+            <Pressable
+              key={item.mode}
+              testID={item.testID}
+              accessibilityRole="button"
+              accessibilityLabel={t(item.label)}
+              accessibilityState={{ selected: active }}
+              onPress={() => switchTo(item.mode)}
+              style={[styles.modeButton, active && styles.modeActive]}
+            >
+              <MaterialCommunityIcons name={item.icon} size={18} color={color} />
+              <Text style={[styles.modeText, { color }]}>{t(item.label)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <View style={styles.body}>
+        {mode === 'tamblor' ? (
+          <>
+            <ScrollView
+              testID="play-scroll"
+              contentContainerStyle={styles.content}
+              refreshControl={
+                <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+              }
+            >
+              <DigitGameView
+                draw={game.selectedDraw}
+                statusText={statusText}
+                config={config}
+                ready={ready}
+                picks={game.picks}
+                locked={game.locked}
+                onPressNumber={game.pressNumber}
+                results={game.results}
+                onOpenChart={() => router.push('/result-chart')}
+                t={t}
+              />
+            </ScrollView>
+            <DigitBetBar
+              total={game.total}
+              locked={game.locked}
+              busy={game.busy}
+              onSubmit={() => void game.handleSubmit()}
+            />
+            <AmountModal
+              visible={game.openNumber !== null}
+              number={game.openNumber}
+              value={game.amountText}
+              min={config.mirvane.min}
+              max={config.mirvane.max}
+              onChange={game.setAmountText}
+              onCancel={game.closeSheet}
+              onConfirm={game.confirmAmount}
+            />
+          </>
+        ) : (
+          <ColorPredictionPlay
+            bets={colorBets}
+            setBets={setColorBets}
+            betConfig={config}
+            onOpenTransaction={setDetail}
+          />
+        )}
+      </View>
+
+      <TransactionDetailModal visible={detail !== null} transaction={detail} onClose={() => setDetail(null)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  switch: { flexDirection: 'row', gap: Spacing.md, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
+  modeButton: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    height: 42,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Colors.borderGold,
+    backgroundColor: Colors.bgSecondary,
+  },
+  modeActive: { backgroundColor: '#D97706', borderColor: '#D97706' },
+  modeText: { fontSize: FontSize.base, fontWeight: FontWeight.bold },
+  body: { flex: 1, marginBottom: TAB_BAR_SPACE },
+  content: { padding: Spacing.lg, paddingBottom: BET_BAR_HEIGHT + Spacing.xl },
+});

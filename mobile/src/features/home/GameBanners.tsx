@@ -1,0 +1,52 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { Radius } from '@/constants/theme';
+import { BANNER_RATIO, BannerArt, type BannerId } from '@/ui/art/BannerArt';
+
+export type GameBanner = {
+  id: BannerId;
+  title: string;
+  /** Where a released game opens; unreleased games go to Coming soon. */
+  route?: '/(tabs)/play?tab=tamblor' | '/(tabs)/play?tab=color';
+};
+
+export const GAME_BANNERS: readonly GameBanner[] = [
+  { id: 'digit', title: 'Digit Game', route: '/(tabs)/play?tab=tamblor' },
+  { id: 'colour', title: 'Colour Game', route: '/(tabs)/play?tab=color' },
+  { id: 'rummy', title: 'Rummy Game' },
+  { id: 'cricket', title: 'Cricket Game' },
+  { id: 'luddo', title: 'Luddo Game' },
+  { id: 'chicken-road', title: 'Chicken Road Game' },
+];
+
+const SHARE = 0.485;
+
+/** The two-column grid of game banners. */
+export function GameBanners({ onPress }: { onPress: (banner: GameBanner) => void }) {
+  const [rowWidth, setRowWidth] = useState(0);
+  const onLayout = (e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width);
+  const width = rowWidth * SHARE;
+
+  return (
+    <View style={styles.grid} onLayout={onLayout} testID="game-banners">
+      {GAME_BANNERS.map((banner) => (
+        <Pressable
+          key={banner.id}
+          testID={`banner-${banner.id}`}
+          accessibilityRole="button"
+          accessibilityLabel={banner.title}
+          onPress={() => onPress(banner)}
+          style={[styles.banner, { width: `${SHARE * 100}%` }]}
+        >
+          {width > 0 ? <BannerArt id={banner.id} width={width} /> : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  banner: { aspectRatio: BANNER_RATIO, borderRadius: Radius.lg, overflow: 'hidden' },
+});

@@ -1,0 +1,95 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useRouter } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getSupportConfig } from '@/api/endpoints';
+import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import {
+  HOME_CONTACT_DEFAULTS,
+  homeContactsFrom,
+  openLinkOrAlert,
+  supportConfigOf,
+  type HomeContacts,
+} from '@/features/home/contacts';
+import { useAuth } from '@/store/auth';
+import { useWallet } from '@/store/wallet';
+import { AppHeader } from '@/features/shell/AppHeader';
+import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { ContactButtons } from '@/features/home/ContactButtons';
+import { GameBanners, type GameBanner } from '@/features/home/GameBanners';
+import { ResultsPrompt } from '@/features/home/ResultsPrompt';
+
+export default function HomeScreen() {
+  const t = useT();
+  const router = useRouter();
+  const refreshUser = useAuth((s) => s.refreshUser);
+  const refreshWallet = useWallet((s) => s.refresh);
+  const [contacts, setContacts] = useState<HomeContacts>(HOME_CONTACT_DEFAULTS);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loadContacts = useCallback(async () => {
+    try {
+      const answer = await getSupportConfig();
+      setContacts(homeContactsFrom(supportConfigOf(answer)));
+    } catch {
+      // Silent: the fallbacks or the last good contacts stay.
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refreshUser();
+      void refreshWallet();
+      void loadContacts();
+    }, [refreshUser, refreshWallet, loadContacts]),
+  );
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    await Promise.allSettled([refreshUser(), refreshWallet(), loadContacts()]);
+    setRefreshing(false);
+  }, [refreshUser, refreshWallet, loadContacts]);
+
+  const openBanner = (banner: GameBanner) => {
+    if (banner.route) router.push(banner.route);
+    else router.push({ pathname: '/coming-soon', params: { title: banner.title } });
+  };
+
+  const open = (url: string) => void openLinkOrAlert(url);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']} testID="screen-tabs-home">
+      <AppHeader />
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
+        }
+      >
+        <ContactButtons contacts={contacts} onOpen={open} />
+        <ResultsPrompt onOpen={open} />
+        <View style={styles.heading}>
+          <Text style={styles.headingText} testID="home-choose-game">
+            {t('choose_your')} <Text style={styles.headingAccent}>{t('game_word')}</Text>
+          </Text>
+          <View style={styles.underline} />
+        </View>
+        <GameBanners onPress={openBanner} />
+        <View style={styles.end} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm, gap: Spacing.lg, paddingBottom: 76 },
+  heading: { alignItems: 'center', marginTop: Spacing.sm },
+  headingText: { color: Colors.textPrimary, fontSize: FontSize.xxl, fontWeight: FontWeight.extrabold },
+  headingAccent: { color: Colors.danger },
+  underline: { width: 56, height: 3, borderRadius: 2, backgroundColor: Colors.gold, marginTop: Spacing.xs },
+  end: { height: 40 },
+});

@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions, Easing, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Colors, Shadow } from '@/constants/theme';
+import type { LanguageCode } from '@/i18n/languages';
+import {
+  BUTTON_SIZE,
+  clampPosition,
+  distanceMoved,
+  isTap,
+  releasePosition,
+  startPosition,
+  type Point,
+  type WindowSize,
+} from '@/features/language/languageButtonMotion';
+import { useOpenSheets } from '@/ui/useOverlaySheet';
+import { useLanguage } from '@/store/language';
+import { LanguageModal } from './LanguageModal';
+import { LanguageArt } from '@/ui/art/LanguageArt';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+// Kept for the whole run, not per mount: the button holds its place across screens and
+// gate changes, and starts over at the next launch.
+let windowSize: WindowSize | null = null;
+let restingPlace: Point | null = null;
+
+function currentPlace(): { size: WindowSize; place: Point } {
+  if (!windowSize) {
+    // Read once: the button does not follow rotation or resizing, like the backdrop.
+    const { width, height } = Dimensions.get('window');
+    windowSize = { width, height };
+  }
+  if (!restingPlace) restingPlace = startPosition(windowSize);
+  return { size: windowSize, place: restingPlace };
+}
+
+/** Forgets the window size and the position, as a new launch would. */
+export function resetLanguageButtonPlace(): void {
+  windowSize = null;
+  restingPlace = null;
+}
+
+/** The floating button above every screen: drag it to either side, tap it to change the language. */
+export function LanguageButton() {
+  const lang = useLanguage((s) => s.lang);
+  const setLang = useLanguage((s) => s.setLang);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const covered = useOpenSheets((s) => s.count > 0);
+
+  const position = useRef(new Animated.ValueXY(currentPlace().place)).current;
+  const touchScale = useRef(new Animated.Value(1)).current;
+  const pulse = useRef(new Animated.Value(1)).current;
+  const scale = useRef(Animated.multiply(touchScale, pulse)).current;
+
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(pulse, { toValue, duration: 1100, easing: Easing.inOut(Easing.ease), useNativeDriver });
+    const loop = Animated.loop(Animated.sequence([step(1.08), step(1)]));
+    loop.start();
+    return () => loop.stop();
+  }, [pulse]);
+
+  const gesture = useRef({ start: { x: 0, y: 0 }, largest: 0 });
+
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        position.stopAnimation();
+        gesture.current = { start: currentPlace().place, largest: 0 };
+        Animated.spring(touchScale, { toValue: 1.1, speed: 30, bounciness: 8, useNativeDriver }).start();
+      },
+      onPanResponderMove: (_event, { dx, dy }) => {
+        const g = gesture.current;
+        g.largest = Math.max(g.largest, distanceMoved(dx, dy));
+        position.setValue(clampPosition({ x: g.start.x + dx, y: g.start.y + dy }, currentPlace().size));
+      },
+      onPanResponderRelease: (_event, { dx, dy }) => {
+        const g = gesture.current;
+        g.largest = Math.max(g.largest, distanceMoved(dx, dy));
+        settle(releasePosition(g.start, dx, dy, currentPlace().size));
+        if (isTap(g.largest)) setSheetOpen(true);
+      },
+      // Another view took the touch: rest where the finger left it, but it was no tap.
+      onPanResponderTerminate: (_event, { dx, dy }) => {
+        const g = gesture.current;
+        settle(releasePosition(g.start, dx, dy, currentPlace().size));
+      },
+    }),
+  );
+
+  function settle(place: Point) {
+    restingPlace = place;
+    Animated.spring(position, { toValue: place, speed: 14, bounciness: 10, useNativeDriver }).start();
+    Animated.spring(touchScale, { toValue: 1, speed: 30, bounciness: 8, useNativeDriver }).start();
+  }
+
+  const closeSheet = () => setSheetOpen(false);
+  const choose = (code: LanguageCode) => {
+    setLang(code);
+    closeSheet();
+  };
+
+  if (covered) return null;
+  return (
+    <>
+      {/* Only the inner view pulses: the outer box, which takes the touches, stays still
+          while idle (browser automation waits for a still target before it clicks). */}
+      <Animated.View
+        testID="language-button"
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel="Change language"
+        style={[styles.anchor, webDrag, { transform: [{ translateX: position.x }, { translateY: position.y }] }]}
+        {...responder.panHandlers}
+      >
+        <Animated.View style={[styles.button, { transform: [{ scale }] }]}>
+          <View style={styles.picture}>
+            <LanguageArt size={BUTTON_SIZE} />
+          </View>
+        </Animated.View>
+      </Animated.View>
+      <LanguageModal visible={sheetOpen} currentLang={lang} onClose={closeSheet} onSelect={choose} />
+    </>
+  );
+}
+
+// On the web a mouse drag must move the button, not select text or drag the picture.
+const webDrag =
+  Platform.OS === 'web' ? ({ cursor: 'grab', userSelect: 'none', touchAction: 'none' } as unknown as ViewStyle) : null;
+
+const styles = StyleSheet.create({
+  anchor: { position: 'absolute', left: 0, top: 0, width: BUTTON_SIZE, height: BUTTON_SIZE },
+  button: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    pointerEvents: 'none',
+    // Opaque, so that Android draws the glow; the picture covers it.
+    backgroundColor: Colors.bgCard,
+    ...Shadow.gold,
+  },
+  picture: {
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    overflow: 'hidden',
+  },
+});

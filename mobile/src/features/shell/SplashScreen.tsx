@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { Colors, FontSize, FontWeight } from '@/constants/theme';
+import { useAuth } from '@/store/auth';
+import { Logo } from '@/ui/Logo';
+
+export const SPLASH_DELAY_MS = 1500;
+const useNativeDriver = Platform.OS !== 'web';
+
+export default function Splash() {
+  const router = useRouter();
+  const hydrated = useAuth((s) => s.hydrated);
+  const isLoggedIn = useAuth((s) => s.isLoggedIn);
+
+  const spring = useRef(new Animated.Value(0.8)).current;
+  const pulse = useRef(new Animated.Value(1)).current;
+  const fade = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    Animated.spring(spring, { toValue: 1, speed: 6, bounciness: 10, useNativeDriver }).start();
+    Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver }).start();
+    const half = { duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver };
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(pulse, { toValue: 1.05, ...half }),
+        Animated.timing(pulse, { toValue: 1, ...half }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [spring, pulse, fade]);
+
+  useEffect(() => {
+    if (!hydrated) return;
+    const timer = setTimeout(() => {
+      router.replace(isLoggedIn ? '/(tabs)/home' : '/(auth)/login');
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [hydrated, isLoggedIn, router]);
+
+  return (
+    <View style={styles.fill} testID="screen-splash">
+      <Animated.View style={{ opacity: fade, transform: [{ scale: Animated.multiply(spring, pulse) }] }}>
+        <Logo size={140} />
+      </Animated.View>
+      <Animated.Text style={[styles.title, { opacity: fade }]} testID="splash-title">
+        MIRVANE VUVEZ
+      </Animated.Text>
+      <Animated.Text style={[styles.tagline, { opacity: fade }]}>PLAY · MIRVANE · WIN</Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: {
+    color: Colors.gold,
+    fontSize: FontSize.xxxl,
+    fontWeight: FontWeight.extrabold,
+    letterSpacing: 4,
+    marginTop: 22,
+  },
+  tagline: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.sm,
+    fontWeight: FontWeight.semibold,
+    letterSpacing: 3,
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,116 @@
+import { numberOr0 } from '@/ui/formatParts';
+
+/** One transaction as the detail sheet shows it; the statement and the game screens build it. */
+export interface TransactionDetail {
+  id: number;
+  /** Display label, ready to show. */
+  type: string;
+  /** Date and time, ready to show. */
+  date: string;
+  amount: number;
+  status: string;
+  /** Closing balance after the transaction. */
+  balance: number;
+  /** "deposit", "withdrawal" or "gameplay". */
+  category: string;
+  /** Absent: credit exactly for deposits. */
+  credit?: boolean;
+  description?: string;
+  admin_note?: string;
+}
+
+/** A bet as the detail answer lists it; read loosely, any field may be missing. */
+export interface DetailBet {
+  id?: number | string;
+  bet_number?: string | number;
+  bet_amount?: number | string | null;
+  win_amount?: number | string | null;
+  status?: string;
+}
+
+export interface DetailGame {
+  period_code?: string | null;
+  winning_number?: string | number | null;
+  winning_color?: string | null;
+}
+
+/** The part of the detail answer the sheet reads. */
+export interface TransactionDetailData {
+  bets?: DetailBet[] | null;
+  game?: DetailGame | null;
+}
+
+export const BET_COLORS: Readonly<Record<string, string>> = {
+  red: '#EF4444',
+  green: '#22C55E',
+  violet: '#A855F7',
+};
+
+const STATUS_COLORS: Readonly<Record<string, string>> = {
+  Won: '#22C55E',
+  Pending: '#F59E0B',
+  Lost: '#EF4444',
+};
+const FAINT = '#888888';
+
+const toAmount = numberOr0;
+
+/** "TP" and the id padded to ten digits: 42 gives TP0000000042. */
+export function displayTxId(id: number | string): string {
+  return `TP${String(id).padStart(10, '0')}`;
+}
+
+export function isCredit(record: Pick<TransactionDetail, 'credit' | 'category'>): boolean {
+  return typeof record.credit === 'boolean' ? record.credit : record.category === 'deposit';
+}
+
+/** "+ ₹ 250" for a credit, "- ₹ 250" for a debit; the amount as it came. */
+export function signedAmount(record: Pick<TransactionDetail, 'credit' | 'category' | 'amount'>): string {
+  return `${isCredit(record) ? '+' : '-'} ₹ ${record.amount}`;
+}
+
+export function betTotals(bets: readonly DetailBet[]): { totalBet: number; totalWin: number } {
+  let totalBet = 0;
+  let totalWin = 0;
+  for (const bet of bets) {
+    totalBet += toAmount(bet.bet_amount);
+    totalWin += toAmount(bet.win_amount);
+  }
+  return { totalBet, totalWin };
+}
+
+/** "Total Bet · 1 pick", "Total Bet · 3 picks". */
+export function totalBetLabel(count: number): string {
+  return `Total Bet · ${count} ${count === 1 ? 'pick' : 'picks'}`;
+}
+
+/**
+ * The winning number, else the winning colour; null when neither is known. A numeric 0
+ * stands for "no number" (colour rounds), while the text "00" is a real digit result.
+ */
+export function winnerOf(game: DetailGame | null | undefined): string | null {
+  if (!game) return null;
+  const number = game.winning_number;
+  if (number !== null && number !== undefined && number !== '' && number !== 0) return String(number);
+  return game.winning_color ? game.winning_color : null;
+}
+
+/** The chip colour of a colour bet; null for a number bet. */
+export function betChipColor(betNumber: unknown): string | null {
+  return BET_COLORS[String(betNumber ?? '').toLowerCase()] ?? null;
+}
+
+export function betStatusColor(status: string | undefined): string {
+  return (status && STATUS_COLORS[status]) || FAINT;
+}
+
+export function wholeRupees(value: unknown): number {
+  return Math.round(toAmount(value));
+}
+
+/** What a tile shows under the stake: the win for a won bet, else its status. */
+export function betOutcomeText(bet: DetailBet): string {
+  const win = toAmount(bet.win_amount);
+  if (bet.status === 'Won' && win > 0) return `+₹${wholeRupees(win)}`;
+  return bet.status ?? '';
+}
