@@ -2,6 +2,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The barrel bundles the glyph map of every icon family; import the family's own module.
+const ICON_BARREL = {
+  name: '@expo/vector-icons',
+  message: "Import the family module instead, e.g. '@expo/vector-icons/Ionicons'.",
+};
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'mobile/expo-env.d.ts', 'e2e/artifacts/**', 'data/**', 'server/data/**'],
@@ -22,10 +28,15 @@ export default tseslint.config(
     },
   },
   {
+    files: ['mobile/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL] }] },
+  },
+  {
     // Imports run one way: routes -> features -> the shared kit and the lower layers.
     files: ['mobile/src/{ui,store,api,i18n,platform,constants}/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', {
+        paths: [ICON_BARREL],
         patterns: [{
           regex: '^(@/|(\\./|\\.\\./)+)(features|app)(/|$)',
           message: 'ui/ and the lower layers may not import a feature or a route.',
