@@ -1,14 +1,20 @@
 // Builds the web export of the app when it is missing or older than the app's sources,
-// then prints the size of the JavaScript it ships. `--force` always rebuilds.
+// precompresses it for the server, and prints the size of the script the first screen loads.
+// `--force` always rebuilds; `--compare` also builds a minimal Expo Router app of the same
+// versions and prints the ratio of the two.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
-const mobile = join(dirname(fileURLToPath(import.meta.url)), '..', 'mobile');
+const scripts = dirname(fileURLToPath(import.meta.url));
+const mobile = join(scripts, '..', 'mobile');
 const dist = join(mobile, 'dist');
-const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js'];
+const minimalApp = join(scripts, 'minimal-app');
+const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|map)$/;
 
 function newestMtime(path) {
   if (!existsSync(path)) return 0;
@@ -33,34 +39,97 @@ export function webBuildIsStale() {
   return SOURCES.some((s) => newestMtime(join(mobile, s)) > built);
 }
 
-export function printBundleSize() {
-  const js = listFiles(join(dist, '_expo')).filter((f) => f.endsWith('.js'));
-  let raw = 0;
-  let gz = 0;
-  for (const file of js) {
+const gzip = (bytes) => gzipSync(bytes, { level: 9 });
+const brotli = (bytes) =>
+  brotliCompressSync(bytes, {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
+
+/** Writes .br and .gz beside every text file, so the server sends them without compressing per request. */
+function precompress(dir) {
+  for (const file of listFiles(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
     const bytes = readFileSync(file);
-    raw += bytes.length;
-    gz += gzipSync(bytes, { level: 9 }).length;
+    if (bytes.length < 1024) continue;
+    writeFileSync(`${file}.br`, brotli(bytes));
+    writeFileSync(`${file}.gz`, gzip(bytes));
   }
-  const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`web bundle: ${js.length} JS file(s), ${kib(raw)} raw, ${kib(gz)} gzip`);
 }
 
-export function buildWeb({ force = false } = {}) {
-  if (!force && !webBuildIsStale()) return;
-  console.log('building the web app...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: mobile,
+/** The scripts index.html loads before the first screen can draw, with their sizes. */
+export function firstScreenScript(dir = dist) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const sources = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  let br = 0;
+  for (const src of sources) {
+    const bytes = readFileSync(join(dir, src.replace(/^\//, '')));
+    raw += bytes.length;
+    gz += gzip(bytes).length;
+    br += brotli(bytes).length;
+  }
+  return { files: sources.length, raw, gz, br };
+}
+
+const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
+const describe = (s) => `${s.files} file(s), ${kib(s.raw)} raw, ${kib(s.gz)} gzip, ${kib(s.br)} brotli`;
+
+function exportWeb(cwd, outputDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+    cwd,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      // Drops the unused exports of every library: about a third of the script.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   if (result.status !== 0) {
     console.error('web export failed');
     process.exit(result.status ?? 1);
   }
-  printBundleSize();
+}
+
+/** Builds the minimal app into `out`, precompressed as the app is. */
+export function buildMinimalApp(out) {
+  exportWeb(minimalApp, out);
+  precompress(out);
+}
+
+/** Builds the minimal app into a temporary folder and returns its first screen's script. */
+export function minimalAppScript() {
+  const out = mkdtempSync(join(tmpdir(), 'mv-minimal-web-'));
+  try {
+    buildMinimalApp(out);
+    return firstScreenScript(out);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+export function printBundleSize({ compare = false } = {}) {
+  const ours = firstScreenScript();
+  console.log(`web bundle, first screen: ${describe(ours)}`);
+  if (!compare) return;
+  const minimal = minimalAppScript();
+  console.log(`minimal Expo Router app:  ${describe(minimal)}`);
+  console.log(`ratio (gzip): ${(ours.gz / minimal.gz).toFixed(2)}, (brotli): ${(ours.br / minimal.br).toFixed(2)}`);
+}
+
+export function buildWeb({ force = false, compare = false } = {}) {
+  if (!force && !webBuildIsStale()) return;
+  console.log('building the web app...');
+  rmSync(dist, { recursive: true, force: true });
+  exportWeb(mobile, 'dist');
+  precompress(dist);
+  printBundleSize({ compare });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb({ force: process.argv.includes('--force') });
+  buildWeb({ force: process.argv.includes('--force'), compare: process.argv.includes('--compare') });
 }

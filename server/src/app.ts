@@ -99,13 +99,29 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   return app;
 }
 
+/** Hashed build outputs never change under their name; everything else is checked on each load. */
+export function webCacheControl(webDir: string, filePath: string): string {
+  const rel = path.relative(webDir, filePath).split(path.sep).join('/');
+  return /^(_expo\/static|assets)\//.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 async function registerStatic(app: App, config: Config): Promise<void> {
   const uploadsDir = path.join(config.dataDir, 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   const webIndex = path.join(config.webDir, 'index.html');
   const webExists = fs.existsSync(config.webDir);
 
-  if (webExists) await app.register(fastifyStatic, { root: config.webDir, prefix: '/', index: 'index.html' });
+  if (webExists) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: 'index.html',
+      // The build writes .br and .gz beside each file; the browser gets what it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', webCacheControl(config.webDir, filePath)),
+    });
+  }
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: !webExists, index: false });
 
   app.setNotFoundHandler(async (request, reply) => {

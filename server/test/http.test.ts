@@ -1,6 +1,7 @@
 import { test, describe } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
@@ -134,6 +135,39 @@ describe('web app and uploads', () => {
       assert.equal((await get(t.app, '/uploads/missing.png')).statusCode, 404);
       assert.equal((await get(t.app, '/api/missing')).statusCode, 404);
       assert.deepEqual(json(await get(t.app, '/api/health')), { data: { ok: true } });
+    } finally {
+      await t.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+  test('sends the precompressed build the browser accepts, hashed files cached for good and the page never', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-web-'));
+    const script = 'console.log("app");'.repeat(100);
+    const hashed = path.join(web, '_expo', 'static', 'js', 'web');
+    fs.mkdirSync(hashed, { recursive: true });
+    for (const [file, text] of [[path.join(hashed, 'entry-1a2b.js'), script], [path.join(web, 'index.html'), '<html>app shell</html>']]) {
+      fs.writeFileSync(file, text);
+      fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
+      fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
+    }
+    const t = await makeApp({ WEB_DIR: web });
+    const load = (url: string, encoding: string) => t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    try {
+      const cases: [string, string, string | undefined, RegExp][] = [
+        ['/_expo/static/js/web/entry-1a2b.js', 'gzip, deflate, br', 'br', /immutable/],
+        ['/_expo/static/js/web/entry-1a2b.js', 'gzip', 'gzip', /immutable/],
+        ['/_expo/static/js/web/entry-1a2b.js', 'identity', undefined, /immutable/],
+        ['/', 'br', 'br', /no-cache/],
+        ['/home', 'gzip', 'gzip', /no-cache/],
+      ];
+      for (const [url, accept, encoding, cache] of cases) {
+        const res = await load(url, accept);
+        assert.equal(res.statusCode, 200, url);
+        assert.equal(res.headers['content-encoding'], encoding, `${url} with ${accept}`);
+        assert.match(String(res.headers['cache-control']), cache, url);
+        const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+        assert.equal(body.toString(), url.endsWith('.js') ? script : '<html>app shell</html>', url);
+      }
     } finally {
       await t.close();
       fs.rmSync(web, { recursive: true, force: true });
