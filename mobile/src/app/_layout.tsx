@@ -1,6 +1,6 @@
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { useRouteGuard } from '@/features/shell/useRouteGuard';
 import { LanguageButton } from '@/features/language/LanguageButton';
 import { PatternBackground } from '@/ui/PatternBackground';
 import { ToastHost } from '@/features/shell/ToastHost';
+import { useLanguage } from '@/store/language';
 
 // Transparent scenes, so the backdrop shows behind every screen.
 const NAV_THEME = {
@@ -27,6 +28,7 @@ const DECLARED = ['index', '(auth)', '(tabs)', 'security', 'saved-payments', 're
 
 export default function RootLayout() {
   useRouteGuard();
+  const languageReady = useLanguage((s) => s.ready);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -42,9 +44,14 @@ export default function RootLayout() {
         </PatternBackground>
         {/* Above everything, whatever the content area shows. */}
         <ToastHost />
+        {/* Until the stored language's dictionary is in, nothing shows in a half-known language. */}
+        {!languageReady && <View testID="language-loading" style={styles.cover} />}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: Colors.bgPrimary },
+});

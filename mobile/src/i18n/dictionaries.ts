@@ -18,6 +18,8 @@ import sa from './sa';
 import ks from './ks';
 import ne from './ne';
 
+// Every dictionary at once, for the checks and tests. The app reaches them through catalog.ts,
+// which loads each language only when it is picked.
 export const dictionaries: Record<LanguageCode, Dictionary> = {
   hi,
   en,

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { flushPromises, kvEntries, resetPlatform } from '@/platform/testing';
 import { LANGUAGE_STORAGE_KEY, useLanguage } from '@/store/language';
+import { isDictionaryLoaded } from './catalog';
 import { lookup } from './lookup';
 import { useT } from './useT';
 
@@ -56,5 +57,29 @@ describe('language store', () => {
       await useLanguage.persist.rehydrate();
     });
     expect(useLanguage.getState().lang).toBe(expected);
+  });
+
+  it('loads a language only when it is picked, and switches once it is in', async () => {
+    expect(isDictionaryLoaded('ml')).toBe(false);
+    const pick = useLanguage.getState().setLang('ml');
+    expect(useLanguage.getState().lang).toBe('en'); // never a half-loaded language
+    await act(async () => {
+      await pick;
+    });
+    expect(isDictionaryLoaded('ml')).toBe(true);
+    expect(useLanguage.getState().lang).toBe('ml');
+  });
+
+  it('is ready only once a restored language has its dictionary', async () => {
+    const { kvStore } = jest.requireActual('@/platform/kvStore') as typeof import('@/platform/kvStore');
+    useLanguage.setState({ ready: false });
+    await flushPromises(); // the store's own write of that change lands first
+    await kvStore.setItem(LANGUAGE_STORAGE_KEY, JSON.stringify({ state: { lang: 'kn' }, version: 0 }));
+    await act(async () => {
+      await useLanguage.persist.rehydrate();
+      await flushPromises();
+    });
+    expect(useLanguage.getState()).toMatchObject({ lang: 'kn', ready: true });
+    expect(isDictionaryLoaded('kn')).toBe(true);
   });
 });

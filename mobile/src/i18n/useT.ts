@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useLanguage } from '@/store/language';
-import { dictionaries } from './dictionaries';
+import { loadedDictionaries } from './catalog';
 import { lookup } from './lookup';
 import type { TextKey } from './types';
 
@@ -10,10 +10,10 @@ export type Translate = (key: TextKey) => string;
 /** The lookup bound to the current language; screens redraw when the language changes. */
 export function useT(): Translate {
   const lang = useLanguage((s) => s.lang);
-  return useCallback((key: TextKey) => lookup(dictionaries, lang, key), [lang]);
+  return useCallback((key: TextKey) => lookup(loadedDictionaries, lang, key), [lang]);
 }
 
 /** The same lookup outside a component, for the current language at the time of the call. */
 export function translate(key: TextKey): string {
-  return lookup(dictionaries, useLanguage.getState().lang, key);
+  return lookup(loadedDictionaries, useLanguage.getState().lang, key);
 }

@@ -1,5 +1,5 @@
 import { Animated, Dimensions, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SIDE_MARGIN, startPosition } from '@/features/language/languageButtonMotion';
 import { useOpenSheets } from '@/ui/useOverlaySheet';
@@ -93,12 +93,12 @@ describe('LanguageButton', () => {
     expect(screen.getByTestId('language-button')).toBeTruthy();
   });
 
-  it('applies the chosen row and hides the sheet', () => {
+  it('applies the chosen row, once its dictionary is in, and hides the sheet', async () => {
     render(<LanguageButton />);
     gesture([[2, 1]]);
     fireEvent.press(screen.getByTestId('language-row-bn'));
 
-    expect(useLanguage.getState().lang).toBe('bn');
+    await waitFor(() => expect(useLanguage.getState().lang).toBe('bn'));
     expect(screen.queryByTestId('language-sheet')).toBeNull();
   });
 

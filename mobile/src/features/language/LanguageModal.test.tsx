@@ -1,5 +1,5 @@
 import { Modal, StyleSheet } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Colors } from '@/constants/theme';
 import { dictionaries } from '@/i18n/dictionaries';
@@ -75,11 +75,11 @@ describe('LanguagePickerModal', () => {
     expect(screen.getByTestId('language-sheet-title').props.children).toBe(dictionaries.hi.select_language);
   });
 
-  it('makes a tapped row the language, then closes', () => {
+  it('makes a tapped row the language once its dictionary is in, then closes', async () => {
     const onClose = jest.fn();
     render(<LanguagePickerModal visible onClose={onClose} />);
     fireEvent.press(screen.getByTestId('language-row-bn'));
-    expect(useLanguage.getState().lang).toBe('bn');
+    await waitFor(() => expect(useLanguage.getState().lang).toBe('bn'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
