@@ -147,6 +147,10 @@ function signOut(message) {
   $('tabs').hidden = true;
   $('sign-out').hidden = true;
   $('sign-in').hidden = false;
+  // nothing of the last session stays in the page for whoever signs in next
+  for (const list of document.querySelectorAll('.cards, .rows, #player-entries tbody')) list.replaceChildren();
+  for (const node of document.querySelectorAll('[data-panel] .message')) setMessage(node, '');
+  $('player-detail').hidden = true;
   setMessage($('sign-in-message'), message || '');
   $('token').value = '';
   $('token').focus();
