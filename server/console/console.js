@@ -301,8 +301,9 @@ function decisionControls(item, { label, noteLabel, notePlaceholder, approve, re
   return el('div', { className: 'decide' }, el('label', { className: 'grow' }, noteLabel, note), el('div', { className: 'actions' }, approveButton, rejectButton));
 }
 
-function statusLine(item, extra) {
-  return el('p', { className: `status status-${String(item.status).toLowerCase()}` }, shown(item.status), extra ? ` · ${extra}` : '');
+function statusLine(item, ...extra) {
+  const parts = [shown(item.status), item.decided_at ? `${item.decided_at} IST` : '', ...extra].filter(Boolean);
+  return el('p', { className: `status status-${String(item.status).toLowerCase()}` }, parts.join(' · '));
 }
 
 function depositCard(item, { reload, message }) {
@@ -310,13 +311,14 @@ function depositCard(item, { reload, message }) {
   const shot = safeUrl(item.screenshot_url);
   const what = `deposit #${item.id} of ${money(item.amount)} from ${shown(item.full_name)} (${shown(item.phone)})`;
   const channel = el('span', {}, shown(item.channel_label));
-  if (item.channel_active === false) channel.append(' ', el('span', { className: 'flag', text: 'Channel turned off' }));
+  // the server sets this when the channel was already off as the upload came: check the payment arrived
+  if (item.channel_active === false) channel.append(' ', el('span', { className: 'flag', text: 'Channel was off when sent' }));
 
   return el(
     'li',
     { className: 'card', 'data-id': item.id },
     el('div', { className: 'card-head' }, el('span', { className: 'amount', text: money(item.amount) }), el('span', { className: 'muted', text: `#${item.id}` })),
-    pending ? ageBadge(item.created_at, 5) : statusLine(item, item.reject_reason ? `Reason: ${item.reject_reason}` : ''),
+    pending ? ageBadge(item.created_at, 5) : statusLine(item, item.bonus > 0 ? `bonus ${money(item.bonus)}` : '', item.reject_reason ? `Reason: ${item.reject_reason}` : ''),
     shot
       ? el('a', { href: shot, target: '_blank', rel: 'noopener noreferrer', className: 'shot' }, el('img', { src: shot, alt: `Payment screenshot of deposit #${item.id}`, loading: 'lazy' }))
       : el('p', { className: 'shot missing', text: 'No screenshot' }),
