@@ -208,6 +208,8 @@ describe('operator console', () => {
       const card = page.locator('#channels-list li.card', { hasText: 'counter@okaxis' });
       await card.waitFor();
       assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
+      await card.locator('img.qr').waitFor();
+      assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
 
       await card.getByRole('button', { name: 'Edit' }).click();
       await page.locator('#channel-label').fill('Counter UPI 2');
