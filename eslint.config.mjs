@@ -49,6 +49,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
+    // the operator console's page script runs in the browser, as an ES module
+    files: ['server/console/**/*.js'],
+    languageOptions: { sourceType: 'module', globals: { ...globals.browser } },
+  },
+  {
     files: ['mobile/**/*.test.{ts,tsx}', 'mobile/jest.setup.ts'],
     languageOptions: { globals: { ...globals.jest } },
   },

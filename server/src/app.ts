@@ -22,6 +22,7 @@ import { registerColorRoutes } from './routes/color';
 import { registerFeedRoutes } from './routes/feed';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerStatementRoutes } from './routes/wallet/statement';
+import { registerConsoleRoutes } from './routes/console';
 import { unauthorized } from './domain/errors';
 
 export interface AppDeps {
@@ -97,6 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerFeedRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerStatementRoutes(app, ctx);
+  registerConsoleRoutes(app);
   if (config.mode === 'development') registerDevRoutes(app, ctx);
 
   await registerStatic(app, config);
