@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Phone, Rupees } from './common';
+import { Phone, Rupees, SingleLineText } from './common';
 import { UserRecord } from './user';
 
 export const AdminUser = Type.Object({
@@ -21,7 +21,7 @@ export const WalletAdjustRequest = Type.Object(
     user_id: Type.Integer({ minimum: 1 }),
     /** Rupees, at most two decimals; positive credits, negative debits. */
     amount: Type.Number({ minimum: -10000000, maximum: 10000000 }),
-    note: Type.Optional(Type.String({ maxLength: 500 })),
+    note: Type.Optional(SingleLineText({ maxLength: 500 })),
   },
   { additionalProperties: false },
 );

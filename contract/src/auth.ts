@@ -52,3 +52,10 @@ export type ResetPasswordRequest = Static<typeof ResetPasswordRequest>;
 
 export const ResetPasswordAnswer = SessionAnswer;
 export type ResetPasswordAnswer = SessionAnswer;
+
+/** Ends the calling session only; the app sends an empty object. */
+export const LogoutRequest = Type.Object({}, { additionalProperties: false });
+export type LogoutRequest = Static<typeof LogoutRequest>;
+
+export const LogoutAnswer = Type.Object({ logged_out: Type.Boolean() });
+export type LogoutAnswer = Static<typeof LogoutAnswer>;

@@ -42,11 +42,14 @@ export type ColorResultsAnswer = Static<typeof ColorResultsAnswer>;
 export const ColorRecentChartQuery = Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 4 })) });
 export type ColorRecentChartQuery = Static<typeof ColorRecentChartQuery>;
 
-export const ColorBetPick = Type.Object({ color: Type.String({ maxLength: 20 }), amount: Type.Number() });
-export const PlaceColorBetRequest = Type.Object({
-  round_id: Type.Integer({ minimum: 1 }),
-  bets: Type.Array(ColorBetPick, { minItems: 1, maxItems: 10 }),
-});
+export const ColorBetPick = Type.Object({ color: Type.String({ maxLength: 20 }), amount: Type.Number() }, { additionalProperties: false });
+export const PlaceColorBetRequest = Type.Object(
+  {
+    round_id: Type.Integer({ minimum: 1 }),
+    bets: Type.Array(ColorBetPick, { minItems: 1, maxItems: 10 }),
+  },
+  { additionalProperties: false },
+);
 export type PlaceColorBetRequest = Static<typeof PlaceColorBetRequest>;
 
 export const MyColorBet = Type.Object({

@@ -1,4 +1,4 @@
-import { Type, type Static, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema, type TStringOptions } from 'typebox';
 
 /** Every failure answer: a text a player can read. */
 export const ErrorAnswer = Type.Object({ message: Type.String() });
@@ -16,3 +16,17 @@ export const Timestamp = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\
 
 /** Rupees; the server keeps paise and never sends more than two decimals. */
 export const Rupees = Type.Number();
+
+// Control characters and the bidirectional embedding, override and isolate marks, which can
+// make a text read differently from what it holds. Single-line texts also refuse line breaks.
+const REFUSED = '\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029\\u202A-\\u202E\\u2066-\\u2069';
+const REFUSED_EXCEPT_LINE_BREAKS = '\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069';
+
+export const SINGLE_LINE_PATTERN = `^[^${REFUSED}]*$`;
+export const MULTI_LINE_PATTERN = `^[^${REFUSED_EXCEPT_LINE_BREAKS}]*$`;
+
+/** Free text on one line: names, e-mail addresses, titles, notes. */
+export const SingleLineText = (options: TStringOptions = {}) => Type.String({ ...options, pattern: SINGLE_LINE_PATTERN });
+
+/** Free text that may hold line breaks (\n, \r): messages shown to players. */
+export const MultiLineText = (options: TStringOptions = {}) => Type.String({ ...options, pattern: MULTI_LINE_PATTERN });

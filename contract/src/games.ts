@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Rupees, Timestamp } from './common';
+import { Rupees, SingleLineText, Timestamp } from './common';
 
 const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -62,11 +62,14 @@ export const ChartQuery = Type.Object({
 });
 export type ChartQuery = Static<typeof ChartQuery>;
 
-export const DigitBetPick = Type.Object({ number: Type.String({ maxLength: 3 }), amount: Type.Number() });
-export const PlaceDigitBetRequest = Type.Object({
-  game_id: Type.Integer({ minimum: 1 }),
-  bets: Type.Array(DigitBetPick, { minItems: 1, maxItems: 100 }),
-});
+export const DigitBetPick = Type.Object({ number: Type.String({ maxLength: 3 }), amount: Type.Number() }, { additionalProperties: false });
+export const PlaceDigitBetRequest = Type.Object(
+  {
+    game_id: Type.Integer({ minimum: 1 }),
+    bets: Type.Array(DigitBetPick, { minItems: 1, maxItems: 100 }),
+  },
+  { additionalProperties: false },
+);
 export type PlaceDigitBetRequest = Static<typeof PlaceDigitBetRequest>;
 
 export const BetPlacedAnswer = Type.Object({ transaction_id: Type.Integer(), new_balance: Rupees });
@@ -98,7 +101,7 @@ export const BetLimitsSetting = Type.Object(
   {
     mirvane: Type.Object({ min: Amount, max: Amount, min_number: GridNumber, max_number: GridNumber }, { additionalProperties: false }),
     color: Type.Object({ min: Amount, max: Amount }, { additionalProperties: false }),
-    app_download_url: Type.String({ maxLength: 500 }),
+    app_download_url: SingleLineText({ maxLength: 500 }),
   },
   { additionalProperties: false },
 );
@@ -110,7 +113,7 @@ export type BetConfigAnswer = Static<typeof BetConfigAnswer>;
 /** A draw as the operator defines it. */
 export const DrawInput = Type.Object(
   {
-    name: Type.String({ minLength: 1, maxLength: 80 }),
+    name: SingleLineText({ minLength: 1, maxLength: 80 }),
     game_type: GameType,
     open_time: TimeOfDay,
     close_time: TimeOfDay,

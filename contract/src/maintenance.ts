@@ -1,10 +1,11 @@
 import { Type, type Static } from 'typebox';
+import { MultiLineText, SingleLineText } from './common';
 
 export const MaintenanceSetting = Type.Object(
   {
     enabled: Type.Boolean(),
-    title: Type.String({ maxLength: 200 }),
-    message: Type.String({ maxLength: 1000 }),
+    title: SingleLineText({ maxLength: 200 }),
+    message: MultiLineText({ maxLength: 1000 }),
   },
   { additionalProperties: false },
 );
@@ -14,9 +15,9 @@ export const VersionSetting = Type.Object(
   {
     required: Type.String({ pattern: '^[0-9]+(\\.[0-9]+){0,3}$', maxLength: 40 }),
     force_update: Type.Boolean(),
-    update_url: Type.String({ maxLength: 500 }),
-    title: Type.String({ maxLength: 200 }),
-    message: Type.String({ maxLength: 1000 }),
+    update_url: SingleLineText({ maxLength: 500 }),
+    title: SingleLineText({ maxLength: 200 }),
+    message: MultiLineText({ maxLength: 1000 }),
   },
   { additionalProperties: false },
 );

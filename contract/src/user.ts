@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Phone, Timestamp } from './common';
+import { Phone, SingleLineText, Timestamp } from './common';
 
 /** The player's own record as the app sees it; never carries secrets. */
 export const UserRecord = Type.Object({
@@ -18,11 +18,11 @@ export const PasswordText = Type.String({ minLength: 6, maxLength: 32 });
 
 export const RegisterRequest = Type.Object(
   {
-    full_name: Type.String({ maxLength: 200 }),
-    state: Type.String({ maxLength: 100 }),
-    email: Type.Optional(Type.String({ maxLength: 254 })),
+    full_name: SingleLineText({ maxLength: 200 }),
+    state: SingleLineText({ maxLength: 100 }),
+    email: Type.Optional(SingleLineText({ maxLength: 254 })),
     password: PasswordText,
-    referral_code: Type.Optional(Type.String({ maxLength: 32 })),
+    referral_code: Type.Optional(SingleLineText({ maxLength: 32 })),
   },
   { additionalProperties: false },
 );
@@ -33,9 +33,9 @@ export type RegisterAnswer = Static<typeof RegisterAnswer>;
 
 export const UpdateProfileRequest = Type.Object(
   {
-    full_name: Type.String({ maxLength: 200 }),
-    state: Type.String({ maxLength: 100 }),
-    email: Type.Optional(Type.String({ maxLength: 254 })),
+    full_name: SingleLineText({ maxLength: 200 }),
+    state: SingleLineText({ maxLength: 100 }),
+    email: Type.Optional(SingleLineText({ maxLength: 254 })),
   },
   { additionalProperties: false },
 );

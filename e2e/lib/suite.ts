@@ -36,9 +36,18 @@ export function appSuite(env: Record<string, string> = {}): AppSuite {
     async flow(name, session, run) {
       if (!browser) throw new Error('the suite has not started');
       const { context, page } = await phonePage(browser);
+      // The server's Content-Security-Policy must fit the web build: a blocked script, style,
+      // image or font shows up only as a console message, so it fails the flow here.
+      const blocked: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+      });
       try {
         if (session) await storeSession(context, session);
-        await withScreenshot(page, name, () => run(page));
+        await withScreenshot(page, name, async () => {
+          await run(page);
+          if (blocked.length > 0) throw new Error(`the page broke its security policy:\n${blocked.join('\n')}`);
+        });
       } finally {
         await context.close();
       }

@@ -3,9 +3,21 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { freshPhone, latestCode, signUp, type Session } from '../lib/api';
+import { SECURE_PREFIX } from '../lib/browser';
 import { appSuite } from '../lib/suite';
 
 const WRONG_PASSWORD = 'Incorrect mobile number or password';
+
+/** The logout call is not awaited by the app, so its effect may land a moment later. */
+async function expectStatus(request: () => Promise<Response>, status: number): Promise<void> {
+  let last = 0;
+  for (let i = 0; i < 50; i++) {
+    last = (await request()).status;
+    if (last === status) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(last, status);
+}
 
 describe('accounts', () => {
   const app = appSuite();
@@ -64,7 +76,12 @@ describe('accounts', () => {
       await page.getByTestId('register-submit').click();
       await page.waitForURL(/\/home$/);
 
+      // signing out in the app ends the session on the server too
+      const token = await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_user_token`);
+      assert.ok(token);
+      assert.equal((await fetch(`${app.base}/api/user/me.php`, { headers: { Authorization: `Bearer ${token}` } })).status, 200);
       await signOut(page);
+      await expectStatus(() => fetch(`${app.base}/api/user/me.php`, { headers: { Authorization: `Bearer ${token}` } }), 401);
       await passwordLogin(page, phone, 'not-the-password');
       await page.getByTestId('login-error').getByText(WRONG_PASSWORD).waitFor();
 

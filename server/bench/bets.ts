@@ -15,6 +15,7 @@ import { placeDigitBet } from '../src/domain/digitGame';
 import { postEntry } from '../src/domain/ledger';
 import { openSession } from '../src/domain/sessions';
 import { createAccount } from '../src/domain/users';
+import { completeRegistration } from '../src/db/repos/users';
 import { parseIst, formatIst } from '../src/domain/time';
 
 const players = Number(process.argv[2] ?? 100);
@@ -31,10 +32,12 @@ async function makePlayers(db: Database, count: number, offset: number): Promise
     const phone = String(9000000000 + offset + i);
     const user = await db.transaction().execute(async (trx) => {
       const row = await createAccount(trx, phone, NOW);
+      // bets need a finished registration; the password is never used here
+      await completeRegistration(trx, row.id, { full_name: 'Bench Player', state: 'Goa', email: '', password_hash: 'x', referred_by: null, registered_at: NOW });
       await postEntry(trx, { userId: row.id, type: 'admin_credit', amountPaise: 100_000_000, now: NOW });
       return row;
     });
-    out.push({ id: user.id, token: await openSession(db, user.id, NOW, 30) });
+    out.push({ id: user.id, token: await openSession(db, user.id, NOW, { tokenTtlDays: 30, sessionMaxDays: 90 }) });
   }
   return out;
 }
@@ -73,7 +76,7 @@ const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.lengt
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN: 'bench-operator-token-0123456789', PORT: '0' });
+  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN: 'bench-operator-token-0123456789-abcdef', PORT: '0' });
   const db = openDatabase(dataDir);
   await migrateToLatest(db);
   const app = await buildApp(config, { db, now: clock });

@@ -2,13 +2,16 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
-import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
-import { installErrorHandling } from './http/errors';
-import { makeRequireAdmin, makeRequireUser } from './http/auth';
+import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors';
+import { makeRequireAdmin, makeRequirePlayer, makeRequireUser } from './http/auth';
+import { assertStrictBody } from './http/strictBodies';
+import { SECURITY_HEADERS, HSTS } from './http/securityHeaders';
 import type { App, AppContext } from './http/context';
 import { createSmsSender, type SmsSender } from './services/sms';
 import { registerAuthRoutes } from './routes/auth';
@@ -35,6 +38,10 @@ export interface AppDeps {
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
+// An idle connection, kept alive or not, is closed after this long.
+const IDLE_TIMEOUT_MS = 30_000;
+const KEEP_ALIVE_TIMEOUT_MS = 10_000;
+const MAX_REQUESTS_PER_SOCKET = 1000;
 
 const NOT_BUILT_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Mirvane Vuvez</title></head>' +
@@ -56,6 +63,7 @@ const REDACT = [
 
 export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   const now = deps.now ?? systemClock;
+  const requestTimeoutMs = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: {
       level: config.logLevel,
@@ -63,18 +71,42 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     bodyLimit: JSON_BODY_LIMIT,
-    ajv: { customOptions: { removeAdditional: true, coerceTypes: 'array', allErrors: false } },
+    trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    // Slow clients must not hold connections for good: a whole request, headers first, has
+    // to arrive within the request time-out, and Node checks it this often.
+    connectionTimeout: IDLE_TIMEOUT_MS,
+    requestTimeout: requestTimeoutMs,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    maxRequestsPerSocket: MAX_REQUESTS_PER_SOCKET,
+    http: {
+      headersTimeout: Math.min(requestTimeoutMs, 20_000),
+      connectionsCheckingInterval: Math.min(5_000, Math.max(250, requestTimeoutMs / 4)),
+    },
+    frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
+
+  // Bodies are checked as sent: no coercion ("10" is not 10) and no silent stripping of
+  // unknown fields. Query strings and path parameters are text and are converted.
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.addHook('onRoute', (route) => assertStrictBody(route.method, route.url, route.schema?.body));
 
   app.decorateRequest('auth', null);
   installErrorHandling(app);
 
+  await app.register(helmet, SECURITY_HEADERS);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.protocol === 'https') reply.helmet(HSTS);
+  });
+
+  const requireUser = makeRequireUser(deps.db, config, now);
   const ctx: AppContext = {
     config,
     db: deps.db,
     now,
     sms: deps.sms ?? createSmsSender(config.sms, deps.db, app.log, now),
-    requireUser: makeRequireUser(deps.db, config, now),
+    requireUser,
+    requirePlayer: makeRequirePlayer(requireUser),
     requireAdmin: config.adminToken
       ? makeRequireAdmin(config.adminToken)
       : async () => {
@@ -110,6 +142,9 @@ export function webCacheControl(webDir: string, filePath: string): string {
   const rel = path.relative(webDir, filePath).split(path.sep).join('/');
   return /^(_expo\/static|assets)\//.test(rel) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
+
+/** The nearest `hops` forwarders are ours (Fastify's own reading of a hop count). */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 async function registerStatic(app: App, config: Config): Promise<void> {
   const uploadsDir = path.join(config.dataDir, 'uploads');

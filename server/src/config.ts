@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,6 +16,8 @@ export interface OtpLimits {
   /** Wrong codes one address may send before it is stopped for the window. */
   triesPerAddressMax: number;
   triesPerAddressWindowMinutes: number;
+  /** Wrong codes one number may receive in a rolling day, from any address. */
+  wrongPerNumberDayMax: number;
 }
 
 export interface SmsConfig {
@@ -23,6 +26,9 @@ export interface SmsConfig {
   apiKey: string | null;
   sender: string;
 }
+
+/** Fastify's trustProxy: off, a hop count, or the proxies' addresses. */
+export type TrustProxy = false | number | string[];
 
 export interface Config {
   port: number;
@@ -34,6 +40,11 @@ export interface Config {
   colorRoundSeconds: number;
   logLevel: string;
   tokenTtlDays: number;
+  /** Days a session lives from sign-in, however often it is used. */
+  sessionMaxDays: number;
+  trustProxy: TrustProxy;
+  /** Longest time a client may take to send one whole request. */
+  requestTimeoutSeconds: number;
   loginPerAddressMax: number;
   loginPerAddressWindowMinutes: number;
   otp: OtpLimits;
@@ -102,9 +113,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 
   if (mode === 'production') {
     if (!adminToken) problems.push('ADMIN_TOKEN is required in production mode');
-    else if (adminToken.length < 16) problems.push('ADMIN_TOKEN must be at least 16 characters in production mode');
+    else if (adminToken.length < 32 || new Set(adminToken).size < 10) {
+      problems.push('ADMIN_TOKEN must be at least 32 characters with at least 10 different ones in production mode');
+    }
     if (sms.provider === 'console') problems.push('production mode needs a real SMS sender: set SMS_PROVIDER=http with SMS_API_URL and SMS_API_KEY');
+    // the key and every code travel in this request
+    else if (sms.apiUrl && !sms.apiUrl.startsWith('https://')) problems.push('SMS_API_URL must be an https:// address in production mode');
   }
+
+  const trustProxy = parseTrustProxy(env.TRUST_PROXY, problems);
 
   const config: Config = {
     port: int('PORT', 8080, 0, 65535),
@@ -116,6 +133,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     colorRoundSeconds,
     logLevel,
     tokenTtlDays: int('TOKEN_TTL_DAYS', 30, 1, 365),
+    sessionMaxDays: int('SESSION_MAX_DAYS', 90, 1, 3650),
+    trustProxy,
+    requestTimeoutSeconds: int('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
     loginPerAddressMax: int('LOGIN_MAX_PER_ADDRESS', 30, 1, 100000),
     loginPerAddressWindowMinutes: int('LOGIN_ADDRESS_WINDOW_MINUTES', 15, 1, 1440),
     otp: {
@@ -127,6 +147,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxTries: int('OTP_MAX_TRIES', 5, 1, 20),
       triesPerAddressMax: int('OTP_MAX_WRONG_PER_ADDRESS', 30, 1, 100000),
       triesPerAddressWindowMinutes: int('OTP_WRONG_ADDRESS_WINDOW_MINUTES', 60, 1, 1440),
+      wrongPerNumberDayMax: int('OTP_MAX_WRONG_PER_NUMBER_DAY', 15, 1, 1000),
     },
     sms,
     uploads: {
@@ -136,4 +157,29 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+/**
+ * Off unless set: with it on, the client address comes from X-Forwarded-For, which anyone
+ * can write when no proxy of ours stands in front.
+ */
+function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProxy {
+  const value = raw?.trim() ?? '';
+  if (value === '' || value === 'false' || value === '0') return false;
+  if (/^\d+$/.test(value)) {
+    const hops = Number(value);
+    if (hops > 10) problems.push(`TRUST_PROXY as a hop count must be from 0 to 10 (got "${value}")`);
+    return hops;
+  }
+  const addresses = value.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  for (const address of addresses) {
+    const [ip, bits, extra] = address.split('/');
+    const family = net.isIP(ip);
+    const maxBits = family === 6 ? 128 : 32;
+    const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
+    if (family === 0 || !bitsOk || extra !== undefined) {
+      problems.push(`TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (got "${address}")`);
+    }
+  }
+  return addresses;
 }

@@ -40,8 +40,18 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
+  if (config.mode === 'development' && !isLoopbackHost(config.host)) {
+    app.log.warn(
+      `Development mode on ${config.host}: other machines can reach this server, which has demo data and an SMS console. ` +
+        'The code outbox answers loopback clients only; use APP_MODE=production for anything public.',
+    );
+  }
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, data in ${config.dataDir}`);
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\./.test(host);
 }
 
 main().catch((err: unknown) => {

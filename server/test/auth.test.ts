@@ -266,7 +266,9 @@ describe('tokens and isolation', () => {
   test('a player reads and changes only their own record', async () => {
     const a = await signUp(t, '9000000001');
     const b = await signUp(t, '9000000002', { full_name: 'Bala Kumar', state: 'Kerala' });
-    const res = await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Updated', state: 'Goa', email: '', id: b.user.id, phone: '9000000002' }, a.token);
+    const smuggled = await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Updated', state: 'Goa', email: '', id: b.user.id, phone: '9000000002' }, a.token);
+    assert.equal(smuggled.statusCode, 400, 'fields the call does not take are refused');
+    const res = await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Updated', state: 'Goa', email: '' }, a.token);
     assert.equal(res.statusCode, 200, res.body);
     const meA = json<Data>(await get(t.app, '/api/user/me.php', a.token)).data;
     const meB = json<Data>(await get(t.app, '/api/user/me.php', b.token)).data;

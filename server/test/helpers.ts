@@ -8,8 +8,9 @@ import { openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import type { App } from '../src/http/context';
+import type { SmsSender } from '../src/services/sms';
 
-export const ADMIN_TOKEN = 'test-operator-token-0123456789';
+export const ADMIN_TOKEN = 'test-operator-token-0123456789-abcdef';
 
 /** 2026-03-10 12:00:00 UTC, i.e. 17:30:00 in India. */
 export const START = Date.UTC(2026, 2, 10, 12, 0, 0);
@@ -17,6 +18,7 @@ export const START = Date.UTC(2026, 2, 10, 12, 0, 0);
 export interface TestClock {
   (): number;
   advance(ms: number): void;
+  set(ms: number): void;
 }
 
 export function makeClock(start = START): TestClock {
@@ -24,6 +26,9 @@ export function makeClock(start = START): TestClock {
   const clock = (() => t) as TestClock;
   clock.advance = (ms: number) => {
     t += ms;
+  };
+  clock.set = (ms: number) => {
+    t = ms;
   };
   return clock;
 }
@@ -36,7 +41,7 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function makeApp(env: Record<string, string> = {}, deps: { logStream?: NodeJS.WritableStream } = {}): Promise<TestApp> {
+export async function makeApp(env: Record<string, string> = {}, deps: { logStream?: NodeJS.WritableStream; sms?: SmsSender } = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-server-'));
   const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN, ...env });
   const db = openDatabase(dataDir);
@@ -61,6 +66,11 @@ export const json = <T = Record<string, unknown>>(res: LightMyRequestResponse): 
 
 export function post(app: App, url: string, body: unknown, token?: string) {
   return app.inject({ method: 'POST', url, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
+}
+
+/** The same call as sent from another client address. */
+export function postFrom(app: App, remoteAddress: string, url: string, body: unknown, token?: string) {
+  return app.inject({ method: 'POST', url, remoteAddress, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
 }
 
 export function get(app: App, url: string, token?: string) {

@@ -190,7 +190,13 @@ describe('settings and modes', () => {
     assert.ok(prod.some((p) => p.includes('ADMIN_TOKEN')));
     assert.ok(prod.some((p) => p.includes('SMS')));
     assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http' }).some((p) => p.includes('SMS_API_KEY')));
-    assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN: 'short', SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' }).some((p) => p.includes('16')));
+    const sender = { SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' };
+    const weakTokens = ['short', 'a'.repeat(64), 'abababababababababababababababab', ADMIN_TOKEN.slice(0, 31)];
+    for (const token of weakTokens) {
+      assert.ok(problems({ APP_MODE: 'production', ...sender, ADMIN_TOKEN: token }).some((p) => p.includes('ADMIN_TOKEN')), token);
+    }
+    assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN, ...sender, SMS_API_URL: 'http://sms.invalid/send' }).some((p) => p.includes('https://')));
+    assert.deepEqual(problems({ APP_MODE: 'development', ...sender, ADMIN_TOKEN: 'x', SMS_API_URL: 'http://localhost:9000/sms' }), [], 'development allows both');
     assert.deepEqual(
       problems({ APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' }),
       [],

@@ -135,7 +135,9 @@ describe('operator API', () => {
     const before = json<Data>(await admin(t.app, 'GET', '/api/admin/settings/maintenance')).data;
     assert.deepEqual(before, { enabled: false, title: 'Under Maintenance', message: "We'll be back soon." });
 
-    const put = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { enabled: true, message: 'Back at 6 pm', extra: 'dropped' });
+    const unknownField = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { enabled: true, message: 'Back at 6 pm', extra: 'refused' });
+    assert.equal(unknownField.statusCode, 400, 'unknown fields are refused, not dropped');
+    const put = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { enabled: true, message: 'Back at 6 pm' });
     assert.equal(put.statusCode, 200, put.body);
     const version = await admin(t.app, 'PUT', '/api/admin/settings/version', { required: '1.2.0', force_update: false });
     assert.equal(version.statusCode, 200);
@@ -155,6 +157,5 @@ describe('operator API', () => {
     assert.equal(log.length, 2);
     assert.equal(JSON.parse(log[0].old_value as string).enabled, false);
     assert.equal(JSON.parse(log[0].new_value as string).enabled, true);
-    assert.equal('extra' in JSON.parse(log[0].new_value as string), false);
   });
 });

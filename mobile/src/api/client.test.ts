@@ -248,6 +248,13 @@ describe('catalogue', () => {
     expect(last().headers['idempotency-key']).not.toBe(first);
   });
 
+  it('logout posts {} with the token it is given, even once the stored one is gone', async () => {
+    await secureSet(TOKEN_KEY, 'tok-stored');
+    await api.logout('tok-session');
+    expect([last().method, last().url, last().body]).toEqual(['POST', '/api/user/logout.php', '{}']);
+    expect(last().headers.authorization).toBe('Bearer tok-session');
+  });
+
   it('sends the recharge form as multipart with the token', async () => {
     await secureSet(TOKEN_KEY, 'tok-1');
     const form = new FormData();

@@ -7,6 +7,7 @@ import type {
   DigitBet,
   Envelope,
   JsonRecord,
+  LogoutAnswer,
   MaintenanceAnswer,
   PaymentMethodInput,
   ProfileUpdate,
@@ -55,6 +56,12 @@ export const updateProfile = <T = UpdateProfileAnswer>(update: ProfileUpdate) =>
   });
 export const changePassword = <T = ChangePasswordAnswer>(current: string, next: string) =>
   post<T>('/api/user/change-password.php', { current_password: current, new_password: next });
+/**
+ * Ends this session on the server. The token is handed in because signing out deletes the
+ * stored one at the same moment, and this request must not depend on which goes first.
+ */
+export const logout = (token: string | null) =>
+  apiClient.post<Envelope<LogoutAnswer>>('/api/user/logout.php', {}, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
 export const savePushToken = <T = JsonRecord>(token: string) => post<T>('/api/user/push-token.php', { token });
 export const togglePush = <T = JsonRecord>(enabled: boolean) => post<T>('/api/user/push-toggle.php', { enabled });
 export const getSupportConfig = <T = JsonRecord>() => get<T>('/api/user/support-config.php');

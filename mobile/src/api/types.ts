@@ -12,6 +12,7 @@ import type {
 export type {
   ChangePasswordAnswer,
   CheckPhoneAnswer,
+  LogoutAnswer,
   MaintenanceAnswer,
   SendOtpAnswer,
   UpdateProfileAnswer,

@@ -171,10 +171,16 @@ describe('saved session', () => {
     expect(secure).toEqual({ [AUTH_STORAGE_KEY]: 'tok-3', [TOKEN_KEY]: 'tok-3' });
   });
 
-  it('logout resets every field and the saved session at once', async () => {
+  it.each([
+    ['never answers', () => new Promise<never>(() => undefined)],
+    ['fails', () => Promise.reject(new ApiError('Network error'))],
+  ])('logout ends the server session with its own token and resets everything at once, even when the call %s', async (_case, answer) => {
     mocked.loginWithPassword.mockResolvedValue({ data: { token: 'tok-3', user: USER } });
+    mocked.logout.mockImplementation(answer);
     await useAuth.getState().passwordLogin('9876543210', 'secret1');
     useAuth.getState().logout();
+    expect(mocked.logout).toHaveBeenCalledTimes(1);
+    expect(mocked.logout).toHaveBeenCalledWith('tok-3');
     expect(fields()).toEqual({ isLoggedIn: false, token: null, user: null, phone: '', name: '', state: '' });
 
     const { plain, secure } = await savedSession();

@@ -183,6 +183,9 @@ export const useAuth = create<AuthState>()(
         },
 
         logout() {
+          // The server ends its session too, but signing out on the device never waits for
+          // the network or depends on its answer.
+          Promise.resolve(api.logout(get().token)).catch(() => undefined);
           deleteToken().catch(() => undefined);
           sessionEpoch += 1;
           set({ ...SIGNED_OUT });

@@ -14,6 +14,9 @@ export function openDatabase(dataDir: string): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   const sqlite = new SQLite(path.join(dataDir, DB_FILE_NAME));
   sqlite.pragma('journal_mode = WAL');
+  // WAL with NORMAL (what a reopened file gets) may lose the last commits on a power cut:
+  // confirmed bets and credits must survive one.
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // BIGINT columns hold epoch milliseconds and paise; both fit a JS number exactly.

@@ -41,6 +41,13 @@ export interface OtpFailuresTable {
   created_at: number;
 }
 
+export interface SignInAttemptsTable {
+  id: Generated<number>;
+  kind: string;
+  subject: string;
+  created_at: number;
+}
+
 export interface WalletsTable {
   user_id: number;
   balance: Generated<number>;
@@ -85,6 +92,7 @@ export interface DB {
   sessions: SessionsTable;
   otp_codes: OtpCodesTable;
   otp_failures: OtpFailuresTable;
+  sign_in_attempts: SignInAttemptsTable;
   wallets: WalletsTable;
   ledger_entries: LedgerEntriesTable;
   settings: SettingsTable;

@@ -10,7 +10,7 @@ import { formatIst } from './time';
 import { colorResult, newSeed, seedHash, type Color } from './fairness';
 import { notFound, unprocessable } from './errors';
 import { runOnce } from './idempotency';
-import { checkAmount, istMonth } from './digitGame';
+import { checkAmount, checkWholeRupees, istMonth, mergePicks } from './digitGame';
 
 /** Bets close this long before a round ends. */
 export const COLOR_LOCK_MS = 30_000;
@@ -105,11 +105,13 @@ export async function placeColorBet(db: Database, req: ColorBetRequest): Promise
         if (!round || now < round.start_at) throw notFound('This round is not available.');
         if (now >= round.end_at - COLOR_LOCK_MS) throw unprocessable('Betting is closed for this round. Please wait for the next round.');
         const limits = (await getSetting(trx, 'bet_limits')).color;
-        const picks = body.bets.map((p) => ({ color: p.color.trim().toLowerCase(), amount: p.amount }));
-        for (const pick of picks) {
-          if (!(BETTABLE_COLORS as readonly string[]).includes(pick.color)) throw unprocessable('Pick red or green.');
-          checkAmount(pick.amount, limits.min, limits.max);
+        const sent = body.bets.map((p) => ({ key: p.color.trim().toLowerCase(), amount: p.amount }));
+        for (const pick of sent) {
+          if (!(BETTABLE_COLORS as readonly string[]).includes(pick.key)) throw unprocessable('Pick red or green.');
+          checkWholeRupees(pick.amount);
         }
+        const picks = mergePicks(sent).map((p) => ({ color: p.key, amount: p.amount }));
+        for (const pick of picks) checkAmount(pick.amount, limits.min, limits.max);
         const total = picks.reduce((sum, p) => sum + p.amount * 100, 0);
         const entry = await postEntry(trx, {
           userId,

@@ -109,10 +109,12 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
           if (!/^\d{2}$/.test(pick.number) || Number(pick.number) < slot.min_number || Number(pick.number) > slot.max_number) {
             throw unprocessable(`Pick numbers from ${range}.`);
           }
-          checkAmount(pick.amount, limits.min, limits.max);
+          checkWholeRupees(pick.amount);
         }
+        const picks = mergePicks(body.bets.map((p) => ({ key: p.number, amount: p.amount })));
+        for (const pick of picks) checkAmount(pick.amount, limits.min, limits.max);
 
-        const total = body.bets.reduce((sum, p) => sum + p.amount * 100, 0);
+        const total = picks.reduce((sum, p) => sum + p.amount * 100, 0);
         const entry = await postEntry(trx, {
           userId,
           type: 'game_play',
@@ -123,11 +125,11 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
         });
         await bets.insertDigitBets(
           trx,
-          body.bets.map((p) => ({
+          picks.map((p) => ({
             entry_id: entry.entryId,
             user_id: userId,
             slot_id: slot.id,
-            number: p.number,
+            number: p.key,
             amount: p.amount * 100,
             payout_rate: draw.payout_rate,
             created_at: now,
@@ -139,9 +141,23 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
     .catch(refuseOverdraft);
 }
 
+export function checkWholeRupees(amount: number): void {
+  if (!Number.isInteger(amount) || amount <= 0) throw unprocessable('Bet amounts must be whole rupees.');
+}
+
+/**
+ * One pick per number (or colour), amounts added up, in the order first sent: the limits are
+ * per number, and repeating a number must not get round them.
+ */
+export function mergePicks(picks: { key: string; amount: number }[]): { key: string; amount: number }[] {
+  const totals = new Map<string, number>();
+  for (const pick of picks) totals.set(pick.key, (totals.get(pick.key) ?? 0) + pick.amount);
+  return [...totals].map(([key, amount]) => ({ key, amount }));
+}
+
 /** Whole rupees inside the limits; the texts match the app's own checks. */
 export function checkAmount(amount: number, min: number, max: number): void {
-  if (!Number.isInteger(amount) || amount <= 0) throw unprocessable('Bet amounts must be whole rupees.');
+  checkWholeRupees(amount);
   if (amount < min) throw unprocessable(`Minimum bet amount is ₹${min}`);
   if (amount > max) throw unprocessable(`Maximum bet amount is ₹${max}`);
 }

@@ -15,3 +15,6 @@ export const notFound = (message = 'Not found') => new AppError(404, message);
 export const conflict = (message: string) => new AppError(409, message);
 export const unprocessable = (message: string) => new AppError(422, message);
 export const tooMany = (message: string) => new AppError(429, message);
+export const forbidden = (message: string) => new AppError(403, message);
+/** An outside service (the SMS provider) failed; the player may try again. */
+export const badGateway = (message: string) => new AppError(502, message);

@@ -13,11 +13,16 @@ export function idempotencyKeyOf(header: string | string[] | undefined): string 
   return value.trim();
 }
 
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+// Bodies that reach the hash have passed their schema, which nests two or three levels; the
+// cap keeps a body that somehow did not from overflowing the stack.
+const MAX_DEPTH = 16;
+
+function canonical(value: unknown, depth = 0): string {
+  if (depth > MAX_DEPTH) throw badRequest('The request is nested too deeply.');
+  if (Array.isArray(value)) return `[${value.map((v) => canonical(v, depth + 1)).join(',')}]`;
   if (value !== null && typeof value === 'object') {
     const entries = Object.entries(value as Record<string, unknown>).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v, depth + 1)}`).join(',')}}`;
   }
   return JSON.stringify(value);
 }

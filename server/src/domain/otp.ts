@@ -6,9 +6,35 @@ import { hashCode, newOtpCode, safeEqual } from './secrets';
 
 export const OTP_TTL_MS = 5 * 60 * 1000;
 const MINUTE_MS = 60 * 1000;
+const DAY_MS = 24 * 60 * MINUTE_MS;
+
+/**
+ * A 4-digit code with five tries and five codes per quarter hour would let anyone try 100
+ * codes an hour against one number from many addresses; this daily cap holds it to a few.
+ * Null when the number may try, else the refusal, saying when it may try again.
+ */
+async function dailyCapRefusal(trx: Executor, phone: string, now: number, limits: OtpLimits): Promise<AppError | null> {
+  const times = await otp.failureTimesForPhoneSince(trx, phone, now - DAY_MS);
+  if (times.length < limits.wrongPerNumberDayMax) return null;
+  // the number may try again once enough of these wrong codes are a day old
+  const freeAt = times[times.length - limits.wrongPerNumberDayMax] + DAY_MS;
+  return tooMany(`Too many wrong OTPs for this number. Please try again in ${waitText(freeAt - now)}.`);
+}
+
+function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / MINUTE_MS));
+  if (minutes < 60) return `${minutes} ${minutes === 1 ? 'minute' : 'minutes'}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
+}
+
+export interface IssuedCode {
+  id: number;
+  code: string;
+}
 
 /** Checks the send limits and stores a fresh code, closing older open ones. Run in a transaction. */
-export async function issueCode(trx: Executor, phone: string, ip: string, now: number, limits: OtpLimits): Promise<string> {
+export async function issueCode(trx: Executor, phone: string, ip: string, now: number, limits: OtpLimits): Promise<IssuedCode> {
   const last = await otp.latestCodeForPhone(trx, phone);
   if (last && now - last.created_at < limits.resendSeconds * 1000) {
     const wait = Math.ceil((limits.resendSeconds * 1000 - (now - last.created_at)) / 1000);
@@ -20,10 +46,18 @@ export async function issueCode(trx: Executor, phone: string, ip: string, now: n
   if ((await otp.countCodesForIpSince(trx, ip, now - limits.perAddressWindowMinutes * MINUTE_MS)) >= limits.perAddressMax) {
     throw tooMany('Too many OTP requests. Please try again later.');
   }
+  // a code that could not be tried anyway would only spend an SMS
+  const capped = await dailyCapRefusal(trx, phone, now, limits);
+  if (capped) throw capped;
   await otp.closeOpenCodes(trx, phone, now, 'replaced');
   const code = newOtpCode();
-  await otp.insertCode(trx, { phone, code_hash: hashCode(phone, code), ip, created_at: now, expires_at: now + OTP_TTL_MS });
-  return code;
+  const id = await otp.insertCode(trx, { phone, code_hash: hashCode(phone, code), ip, created_at: now, expires_at: now + OTP_TTL_MS });
+  return { id, code };
+}
+
+/** A code whose SMS never left: it cannot be used and does not count towards the send limits. */
+export async function withdrawCode(trx: Executor, codeId: number): Promise<void> {
+  await otp.deleteCode(trx, codeId);
 }
 
 export type CodeCheck = { ok: true } | { ok: false; error: AppError };
@@ -38,6 +72,8 @@ export async function consumeCode(trx: Executor, phone: string, code: string, ip
   if ((await otp.countFailuresForIpSince(trx, ip, now - limits.triesPerAddressWindowMinutes * MINUTE_MS)) >= limits.triesPerAddressMax) {
     return fail(tooMany('Too many wrong OTP attempts. Please try again later.'));
   }
+  const capped = await dailyCapRefusal(trx, phone, now, limits);
+  if (capped) return fail(capped);
   const row = await otp.latestCodeForPhone(trx, phone);
   if (!row || (row.closed_at !== null && row.closed_reason !== 'tries')) {
     return fail(badRequest('Invalid or expired OTP. Please request a new one.'));

@@ -8,7 +8,12 @@ import { PAYMENT_SETTINGS } from './paymentSettings';
 interface SettingDefinition {
   schema: TSchema;
   defaults: unknown;
+  /** Rules a schema cannot say; the first broken one's message, or null. */
+  problem?: (value: never) => string | null;
 }
+
+// Rounds store multipliers in tenths: a value with a finer part would be paid rounded.
+const inTenths = (m: number) => Math.abs(m * 10 - Math.round(m * 10)) < 1e-9;
 
 /**
  * Every operator setting: its shape and its value before an operator sets one. New settings
@@ -45,6 +50,8 @@ export const SETTINGS = {
       multipliers: { red: 2, green: 2, violet: 4.5 },
       weights: { red: 45, green: 45, violet: 10 },
     } satisfies ColorSetting,
+    problem: (value: ColorSetting) =>
+      Object.values(value.multipliers).every(inTenths) ? null : 'Multipliers can have at most one decimal place, for example 1.9 or 4.5.',
   },
   support: {
     schema: SupportSetting,
@@ -57,6 +64,11 @@ export type SettingName = keyof typeof SETTINGS;
 export type SettingValue<N extends SettingName> = (typeof SETTINGS)[N]['defaults'];
 
 export const isSettingName = (name: string): name is SettingName => Object.hasOwn(SETTINGS, name);
+
+export function settingProblem(name: SettingName, value: unknown): string | null {
+  const definition: SettingDefinition = SETTINGS[name];
+  return definition.problem?.(value as never) ?? null;
+}
 
 export async function getSetting<N extends SettingName>(db: Executor, name: N): Promise<SettingValue<N>> {
   const stored = await readSetting(db, name);

@@ -1,6 +1,7 @@
+import { SingleLineText } from '@mv/contract';
 import { Type, type Static } from 'typebox';
 
-const Contact = Type.String({ maxLength: 500 });
+const Contact = SingleLineText({ maxLength: 500 });
 
 /**
  * The operator's support contacts, each optional; the app falls back on its built-in
@@ -11,7 +12,7 @@ export const SupportSetting = Type.Object({
   whatsapp: Type.Optional(Contact),
   telegram: Type.Optional(Contact),
   telegram_group: Type.Optional(Contact),
-});
+}, { additionalProperties: false });
 export type SupportSetting = Static<typeof SupportSetting>;
 
 /** Seeded in development mode so the contact buttons show configured values. */

@@ -1,14 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
-import { unauthorized } from '../domain/errors';
+import { forbidden, unauthorized } from '../domain/errors';
 import { safeEqual } from '../domain/secrets';
-import { resumeSession } from '../domain/sessions';
+import { resumeSession, type ResumedSession } from '../domain/sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in player, set by requireUser. */
-    auth: { userId: number; sessionId: number } | null;
+    auth: ResumedSession | null;
   }
 }
 
@@ -23,9 +23,17 @@ export function makeRequireUser(db: Database, config: Config, now: () => number)
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
     if (!token) throw unauthorized();
-    const session = await resumeSession(db, token, now(), config.tokenTtlDays);
+    const session = await resumeSession(db, token, now(), config);
     if (!session) throw unauthorized();
     request.auth = session;
+  };
+}
+
+/** Money calls: a signed-in player whose registration is complete. */
+export function makeRequirePlayer(requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>) {
+  return async function requirePlayer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await requireUser(request, reply);
+    if (!request.auth?.registered) throw forbidden('Please complete your registration first.');
   };
 }
 

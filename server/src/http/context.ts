@@ -16,6 +16,8 @@ export interface AppContext {
   now: Clock;
   sms: SmsSender;
   requireUser: Guard;
+  /** requireUser, and the registration is complete: every call that moves money. */
+  requirePlayer: Guard;
   requireAdmin: Guard;
   /** Route config that puts a route under the per-address sign-in limit. */
   signInLimit: { rateLimit: { max: number; timeWindow: number } };

@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError } from '../domain/errors';
 import { validationMessage } from './validationMessages';
@@ -9,6 +10,7 @@ const STATUS_TEXT: Record<number, string> = {
   404: 'Not found',
   405: 'Not allowed.',
   406: 'Not acceptable.',
+  408: 'The request took too long to arrive. Please try again.',
   413: 'The request is too large.',
   415: 'Send the request as JSON.',
   429: 'Too many requests. Please try again later.',
@@ -35,4 +37,30 @@ export function installErrorHandling(app: FastifyInstance): void {
     const message = (error.code && CODE_TEXT[error.code]) ?? STATUS_TEXT[status] ?? 'The request could not be accepted.';
     return reply.code(status).send({ message });
   });
+}
+
+/**
+ * Errors Fastify raises before routing (a URL it cannot decode): answered in the same shape,
+ * without repeating the URL back.
+ */
+export function answerFrameworkError(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ message: 'The address is not valid.' });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', STATUS_TEXT[408]],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'The request headers are too large.'],
+};
+
+/** Requests Node could not read at all (time-outs, broken HTTP) get {message} too, then the socket closes. */
+export function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad Request', STATUS_TEXT[400]];
+  const body = JSON.stringify({ message });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nContent-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
 }

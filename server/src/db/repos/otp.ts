@@ -35,8 +35,13 @@ export async function closeOpenCodes(db: Executor, phone: string, now: number, r
 export async function insertCode(
   db: Executor,
   values: { phone: string; code_hash: string; ip: string; created_at: number; expires_at: number },
-) {
-  await db.insertInto('otp_codes').values(values).execute();
+): Promise<number> {
+  const row = await db.insertInto('otp_codes').values(values).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export async function deleteCode(db: Executor, codeId: number) {
+  await db.deleteFrom('otp_codes').where('id', '=', codeId).execute();
 }
 
 export async function recordWrongTry(db: Executor, codeId: number, maxTries: number, now: number): Promise<number> {
@@ -74,4 +79,16 @@ export async function countFailuresForIpSince(db: Executor, ip: string, since: n
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
   return Number(row.n);
+}
+
+/** The times of a number's wrong codes since `since`, oldest first. */
+export async function failureTimesForPhoneSince(db: Executor, phone: string, since: number): Promise<number[]> {
+  const rows = await db
+    .selectFrom('otp_failures')
+    .select('created_at')
+    .where('phone', '=', phone)
+    .where('created_at', '>', since)
+    .orderBy('created_at')
+    .execute();
+  return rows.map((r) => r.created_at);
 }

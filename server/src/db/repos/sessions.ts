@@ -5,7 +5,12 @@ export async function insertSession(db: Executor, values: { user_id: number; tok
 }
 
 export const findSessionByHash = (db: Executor, tokenHash: string) =>
-  db.selectFrom('sessions').selectAll().where('token_hash', '=', tokenHash).executeTakeFirst();
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id', 'sessions.user_id', 'sessions.created_at', 'sessions.expires_at', 'users.registered_at'])
+    .where('sessions.token_hash', '=', tokenHash)
+    .executeTakeFirst();
 
 export async function extendSession(db: Executor, id: number, expiresAt: number) {
   await db.updateTable('sessions').set({ expires_at: expiresAt }).where('id', '=', id).execute();

@@ -4,10 +4,10 @@ import type { App, AppContext } from '../../http/context';
 import * as users from '../../db/repos/users';
 import { walletBalance } from '../../db/repos/ledger';
 import { insertAdminLog } from '../../db/repos/adminLog';
-import { notFound, unprocessable } from '../../domain/errors';
+import { badRequest, notFound, unprocessable } from '../../domain/errors';
 import { postEntry, refuseOverdraft } from '../../domain/ledger';
 import { paiseToRupees, rupeesToPaise } from '../../domain/money';
-import { getSetting, putSetting, SETTINGS, type SettingName } from '../../domain/settings';
+import { getSetting, putSetting, settingProblem, SETTINGS, type SettingName } from '../../domain/settings';
 import { isRegistered, toUserRecord } from '../../domain/users';
 
 export function registerAdminRoutes(app: App, ctx: AppContext): void {
@@ -80,6 +80,8 @@ export function registerAdminRoutes(app: App, ctx: AppContext): void {
           const t = now();
           const old = await getSetting(trx, name);
           const next = { ...old, ...(request.body as object) };
+          const problem = settingProblem(name, next);
+          if (problem) throw badRequest(problem);
           await putSetting(trx, name, next, t);
           await insertAdminLog(trx, { action: 'setting_put', target: `setting:${name}`, old_value: old, new_value: next, created_at: t });
           return next;

@@ -4,6 +4,8 @@ import {
   Envelope,
   LoginAnswer,
   LoginRequest,
+  LogoutAnswer,
+  LogoutRequest,
   ResetPasswordAnswer,
   ResetPasswordRequest,
   SendOtpAnswer,
@@ -14,11 +16,12 @@ import {
 import type { App, AppContext } from '../../http/context';
 import * as users from '../../db/repos/users';
 import { deleteUserSessions } from '../../db/repos/sessions';
-import { badRequest, tooMany, unprocessable } from '../../domain/errors';
-import { consumeCode, issueCode, OTP_TTL_MS } from '../../domain/otp';
+import { badGateway, badRequest, unprocessable } from '../../domain/errors';
+import { consumeCode, issueCode, OTP_TTL_MS, withdrawCode } from '../../domain/otp';
 import { passwordProblem } from '../../domain/profileRules';
 import { hashPassword, verifyPassword } from '../../domain/secrets';
-import { openSession } from '../../domain/sessions';
+import { endSession, openSession } from '../../domain/sessions';
+import { releaseAttempt, reserveAttempt, type AttemptLimit } from '../../domain/signInAttempts';
 import { createAccount, isRegistered, toUserRecord } from '../../domain/users';
 
 const WRONG_PASSWORDS_PER_NUMBER = 10;
@@ -42,8 +45,15 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
 
   app.post('/api/user/send-otp.php', { schema: { body: SendOtpRequest, response: { 200: Envelope(SendOtpAnswer) } } }, async (request) => {
     const { phone } = request.body;
-    const code = await db.transaction().execute((trx) => issueCode(trx, phone, request.ip, now(), config.otp));
-    await ctx.sms.send(phone, `Your Mirvane Vuvez code is ${code}. It expires in 5 minutes.`);
+    const issued = await db.transaction().execute((trx) => issueCode(trx, phone, request.ip, now(), config.otp));
+    try {
+      await ctx.sms.send(phone, `Your Mirvane Vuvez code is ${issued.code}. It expires in 5 minutes.`);
+    } catch (err) {
+      // the player did not get this code, so it must not use up a send or the resend wait
+      await withdrawCode(db, issued.id);
+      request.log.error({ err }, 'SMS send failed');
+      throw badGateway('We could not send the OTP right now. Please try again in a minute.');
+    }
     return { data: { sent: true, expires_in: OTP_TTL_MS / 1000, resend_after: config.otp.resendSeconds } };
   });
 
@@ -57,7 +67,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
         const check = await consumeCode(trx, phone, otp, request.ip, t, config.otp);
         if (!check.ok) return check;
         const user = (await users.findUserByPhone(trx, phone)) ?? (await createAccount(trx, phone, t));
-        const token = await openSession(trx, user.id, t, config.tokenTtlDays);
+        const token = await openSession(trx, user.id, t, config);
         return { ok: true as const, token, user };
       });
       if (!outcome.ok) throw outcome.error;
@@ -65,13 +75,14 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     },
   );
 
-  // Guesses spread over many addresses still meet this per-number limit; only wrong
-  // passwords count, so the owner signing in now and then is never held up.
-  const wrongPasswords = app.createRateLimit({
+  // Guesses spread over many addresses still meet this per-number limit; a right password
+  // gives its try back, so the owner signing in now and then is never held up.
+  const wrongPasswords: AttemptLimit = {
+    kind: 'login',
     max: WRONG_PASSWORDS_PER_NUMBER,
-    timeWindow: WRONG_PASSWORD_WINDOW_MS,
-    keyGenerator: (request) => `login:${(request.body as { phone?: string } | undefined)?.phone ?? ''}`,
-  });
+    windowMs: WRONG_PASSWORD_WINDOW_MS,
+    message: 'Too many wrong passwords for this number. Please try again later.',
+  };
 
   app.post(
     '/api/user/login.php',
@@ -80,15 +91,12 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
       const { phone, password } = request.body;
       const user = await users.findUserByPhone(db, phone);
       if (user && !isRegistered(user)) throw unprocessable(INCOMPLETE);
-      const peek = await wrongPasswords(request, { increment: false });
-      if (!peek.isAllowed && peek.isExceeded) {
-        throw tooMany('Too many wrong passwords for this number. Please try again later.');
-      }
+      const attempt = await reserveAttempt(db, wrongPasswords, phone, now());
       if (!user || !(await verifyPassword(password, user.password_hash))) {
-        await wrongPasswords(request);
         throw badRequest('Incorrect mobile number or password');
       }
-      const token = await openSession(db, user.id, now(), config.tokenTtlDays);
+      await releaseAttempt(db, attempt);
+      const token = await openSession(db, user.id, now(), config);
       return { data: { token, user: toUserRecord(user) } };
     },
   );
@@ -111,11 +119,20 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
         await users.setPasswordHash(trx, known.id, passwordHash);
         // whoever held the old password loses their sessions
         await deleteUserSessions(trx, known.id);
-        const token = await openSession(trx, known.id, t, config.tokenTtlDays);
+        const token = await openSession(trx, known.id, t, config);
         return { ok: true as const, token };
       });
       if (!outcome.ok) throw outcome.error;
       return { data: { token: outcome.token, user: toUserRecord(known) } };
+    },
+  );
+
+  app.post(
+    '/api/user/logout.php',
+    { schema: { body: LogoutRequest, response: { 200: Envelope(LogoutAnswer) } }, preHandler: ctx.requireUser },
+    async (request) => {
+      if (request.auth) await endSession(db, request.auth.sessionId);
+      return { data: { logged_out: true } };
     },
   );
 }

@@ -14,7 +14,7 @@ export function registerColorRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/user/color/place-bet.php',
-    { ...user, schema: { body: PlaceColorBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
+    { preHandler: ctx.requirePlayer, schema: { body: PlaceColorBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
     async (request) => {
       const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
       return { data: await placeColorBet(db, { userId: userId(request), body: request.body, idempotencyKey, now: now() }) };

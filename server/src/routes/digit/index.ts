@@ -35,7 +35,7 @@ export function registerDigitRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/user/games/place-bet.php',
-    { ...user, schema: { body: PlaceDigitBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
+    { preHandler: ctx.requirePlayer, schema: { body: PlaceDigitBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
     async (request) => {
       const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
       return { data: await placeDigitBet(db, { userId: userId(request), body: request.body, idempotencyKey, now: now() }) };

@@ -81,7 +81,7 @@ export function registerPaymentRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/user/withdraw-request.php',
-    { ...user, schema: { body: WithdrawRequest, response: { 200: Envelope(WithdrawRequestedAnswer) } } },
+    { preHandler: ctx.requirePlayer, schema: { body: WithdrawRequest, response: { 200: Envelope(WithdrawRequestedAnswer) } } },
     async (request) => ({
       data: await requestWithdrawal(db, {
         userId: userId(request),

@@ -12,7 +12,8 @@ import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import * as users from '../../db/repos/users';
 import { deleteUserSessions } from '../../db/repos/sessions';
-import { badRequest, conflict, tooMany, unauthorized, unprocessable } from '../../domain/errors';
+import { badRequest, conflict, unauthorized, unprocessable } from '../../domain/errors';
+import { releaseAttempt, reserveAttempt, type AttemptLimit } from '../../domain/signInAttempts';
 import { emailProblem, nameProblem, passwordProblem, referralCodeProblem, stateProblem } from '../../domain/profileRules';
 import { hashPassword, verifyPassword } from '../../domain/secrets';
 import { isRegistered, toUserRecord } from '../../domain/users';
@@ -104,12 +105,13 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
     },
   );
 
-  // Only wrong guesses count, so a player who knows the password is never held up.
-  const wrongCurrentPasswords = app.createRateLimit({
+  // Only wrong guesses keep their try, so a player who knows the password is never held up.
+  const wrongCurrentPasswords: AttemptLimit = {
+    kind: 'change_password',
     max: WRONG_CURRENT_PASSWORDS_PER_USER,
-    timeWindow: WRONG_PASSWORD_WINDOW_MS,
-    keyGenerator: (request) => `change-password:${request.auth?.userId ?? request.ip}`,
-  });
+    windowMs: WRONG_PASSWORD_WINDOW_MS,
+    message: 'Too many wrong passwords. Please try again later.',
+  };
 
   app.post(
     '/api/user/change-password.php',
@@ -121,15 +123,12 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
     async (request) => {
       const user = await me(userId(request));
       if (!isRegistered(user)) throw unprocessable('Complete your registration first.');
-      const peek = await wrongCurrentPasswords(request, { increment: false });
-      if (!peek.isAllowed && peek.isExceeded) {
-        throw tooMany('Too many wrong passwords. Please try again later.');
-      }
+      const attempt = await reserveAttempt(db, wrongCurrentPasswords, String(user.id), now());
       const { current_password, new_password } = request.body;
       if (!(await verifyPassword(current_password, user.password_hash))) {
-        await wrongCurrentPasswords(request);
         throw badRequest('Current password is incorrect');
       }
+      await releaseAttempt(db, attempt);
       const problem = passwordProblem(new_password);
       if (problem) throw badRequest(problem);
       const passwordHash = await hashPassword(new_password);
