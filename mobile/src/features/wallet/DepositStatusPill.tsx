@@ -14,6 +14,6 @@ export function DepositStatusPill({ status, color, testID }: { status: string; c
 }
 
 const styles = StyleSheet.create({
-  pill: { borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.md, paddingVertical: 3, alignSelf: 'flex-start' },
+  pill: { borderWidth: 1, borderRadius: Radius.pill, paddingHorizontal: Spacing.md, paddingVertical: 3 },
   text: { fontSize: FontSize.sm, fontWeight: FontWeight.bold },
 });
