@@ -51,7 +51,8 @@ describe('deposits', () => {
 
       await addCoins(page, 'deposit-amount').fill('1000');
       await addCoins(page, 'deposit-now').click();
-      await page.getByTestId('payment-sheet-title').getByText('Deposit ₹1000').waitFor();
+      await page.getByTestId('payment-sheet').waitFor();
+      assert.equal(await page.getByTestId('payment-sheet-title').textContent(), 'Deposit \u2066₹1000\u2069');
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId('pick-screenshot').click();
       await (await chooser).setFiles({ name: 'payment.png', mimeType: 'image/png', buffer: PNG });

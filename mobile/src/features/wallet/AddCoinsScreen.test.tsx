@@ -130,7 +130,7 @@ describe('Deposit Now', () => {
   it('opens the sheet at the minimum, with no upper limit, and keeps only digits and dots', async () => {
     await openSheet('5a0');
     expect(screen.getByTestId('deposit-amount').props.value).toBe('50');
-    expect(text('payment-sheet-title')).toEqual(['Deposit', ' ₹', '50']);
+    expect(text('payment-sheet-title')).toBe('Deposit \u2066₹50\u2069');
     fireEvent.press(screen.getByTestId('payment-sheet-back'));
     fireEvent.changeText(screen.getByTestId('deposit-amount'), '99999999');
     fireEvent.press(screen.getByTestId('deposit-now'));

@@ -155,7 +155,8 @@ export default function AddCoinsScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl, gap: Spacing.lg },
+  // Room below the last row for the floating language button.
+  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.lg },
   action: { gap: Spacing.sm },
   hint: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center', fontWeight: FontWeight.medium },
 });

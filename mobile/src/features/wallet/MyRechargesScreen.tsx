@@ -70,7 +70,8 @@ export default function MyRechargesScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl, gap: Spacing.md },
+  // Room below the last card for the floating language button.
+  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.md },
   empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xxxl * 2 },
   emptyText: { color: Colors.textSecondary, fontSize: FontSize.base },
 });

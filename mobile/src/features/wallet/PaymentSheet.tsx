@@ -89,7 +89,8 @@ export function PaymentSheet(props: PaymentSheetProps) {
           <Ionicons name="arrow-back" size={22} color={Colors.gold} />
         </Pressable>
         <Text style={styles.barTitle} numberOfLines={1} testID="payment-sheet-title">
-          {t('deposit_prefix')} ₹{shortDecimal(amount)}
+          {/* Isolated, so a right-to-left language keeps the symbol before the number. */}
+          {`${t('deposit_prefix')} \u2066₹${shortDecimal(amount)}\u2069`}
         </Text>
       </View>
 
