@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last row for the floating language button.
-  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: 150, gap: Spacing.lg },
   action: { gap: Spacing.sm },
   hint: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center', fontWeight: FontWeight.medium },
 });

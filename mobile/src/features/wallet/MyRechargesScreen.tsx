@@ -71,7 +71,7 @@ export default function MyRechargesScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   // Room below the last card for the floating language button.
-  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.md },
+  content: { padding: Spacing.lg, paddingBottom: 150, gap: Spacing.md },
   empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xxxl * 2 },
   emptyText: { color: Colors.textSecondary, fontSize: FontSize.base },
 });
