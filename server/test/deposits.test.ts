@@ -161,7 +161,8 @@ describe('deposit review', () => {
     assert.equal(await balanceOf(t, user.id), 151.98);
     assert.deepEqual(await bonusState(), { amount: 50, applied: true, has_deposited: true });
 
-    assert.equal((await approve(second.id)).statusCode, 200);
+    // an approval needs no body at all
+    assert.equal((await admin(t.app, 'POST', `/api/admin/deposits/${second.id}/approve`)).statusCode, 200);
     // 2.5 % of 20000 is 500, capped at 300; no second registration bonus
     assert.equal(await balanceOf(t, user.id), 151.98 + 20300);
 

@@ -34,6 +34,12 @@ export function registerPaymentAdminRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
   const guarded = { preHandler: ctx.requireAdmin };
   const decision = { 200: Envelope(DecisionAnswer) };
+  // an approval needs no fields, so a console or curl call without a body is taken as {}
+  const emptyBodyIsObject = {
+    preValidation: async (request: { body: unknown }) => {
+      if (request.body === undefined || request.body === null) request.body = {};
+    },
+  };
 
   app.get(
     '/api/admin/deposits',
@@ -43,7 +49,7 @@ export function registerPaymentAdminRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/admin/deposits/:id/approve',
-    { ...guarded, schema: { params: AdminIdParams, body: ApproveDepositRequest, response: decision } },
+    { ...guarded, ...emptyBodyIsObject, schema: { params: AdminIdParams, body: ApproveDepositRequest, response: decision } },
     async (request) => ({ data: await approveDeposit(db, request.params.id, now()) }),
   );
 
@@ -61,7 +67,7 @@ export function registerPaymentAdminRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/admin/withdrawals/:id/approve',
-    { ...guarded, schema: { params: AdminIdParams, body: ApproveWithdrawalRequest, response: decision } },
+    { ...guarded, ...emptyBodyIsObject, schema: { params: AdminIdParams, body: ApproveWithdrawalRequest, response: decision } },
     async (request) => ({ data: await approveWithdrawal(db, request.params.id, request.body.note ?? '', now()) }),
   );
 
