@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function AddCoinsScreen() {
-  return <RoutePlaceholder route="/add-coins" />;
-}
+export { default } from '@/features/wallet/AddCoinsScreen';

@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function MyRechargesScreen() {
-  return <RoutePlaceholder route="/my-recharges" />;
-}
+export { default } from '@/features/wallet/MyRechargesScreen';

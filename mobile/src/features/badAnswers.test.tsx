@@ -12,6 +12,8 @@ import ResultChart from '@/features/games/ResultChartScreen';
 import ColorResultChart from '@/features/games/ColorResultChartScreen';
 import ComingSoon from '@/features/shell/ComingSoonScreen';
 import Security from '@/features/account/SecurityScreen';
+import AddCoins from '@/features/wallet/AddCoinsScreen';
+import MyRecharges from '@/features/wallet/MyRechargesScreen';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -30,6 +32,8 @@ const routes = {
   'color-result-chart': ColorResultChart,
   'coming-soon': ComingSoon,
   security: Security,
+  'add-coins': AddCoins,
+  'my-recharges': MyRecharges,
 };
 
 // What a proxy, a half-deployed backend or a wrong type can hand the app instead of an answer.
@@ -53,6 +57,19 @@ const BAD_ANSWERS: [string, unknown][] = [
         bets: 5,
         full_name: 12,
         created_at: 'yesterday',
+        channels: { 0: 'x' },
+        min_deposit: 'x',
+        bonus_percent: null,
+        amount: 'x',
+      },
+    },
+  ],
+  [
+    'lists of wrongly typed records',
+    {
+      data: {
+        items: [null, 3, { id: {}, amount: [], status: 7, created_at: 5, screenshot_path: 9, name: [], utr: {} }],
+        channels: [null, { id: null }, { id: 2, label: 7, upi_id: {}, qr_image: 4 }],
       },
     },
   ],
@@ -68,6 +85,8 @@ const SCREENS: [string, string][] = [
   ['/color-result-chart', 'color-chart-scroll'],
   ['/coming-soon?title=Rummy', 'screen-coming-soon'],
   ['/security', 'screen-security'],
+  ['/add-coins', 'screen-add-coins'],
+  ['/my-recharges', 'screen-my-recharges'],
 ];
 
 beforeEach(async () => {

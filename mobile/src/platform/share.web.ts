@@ -1,14 +1,15 @@
 import { copyText } from './clipboard';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
+export type ShareExtras = { url?: string; dialogTitle?: string };
 
 // Desktop browsers often lack navigator.share (or reject it); the text then goes to
 // the clipboard and the caller says so.
-export async function shareText(message: string, title?: string): Promise<ShareOutcome> {
+export async function shareText(message: string, title?: string, extras: ShareExtras = {}): Promise<ShareOutcome> {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined;
   if (nav && typeof nav.share === 'function') {
     try {
-      await nav.share(title ? { text: message, title } : { text: message });
+      await nav.share({ text: message, ...(title ? { title } : {}), ...(extras.url ? { url: extras.url } : {}) });
       return 'shared';
     } catch (err) {
       if ((err as { name?: string } | null)?.name === 'AbortError') return 'dismissed';

@@ -1,0 +1,77 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Colors, FontSize, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import { AppHeader } from '@/features/shell/AppHeader';
+import { AnimatedScreen } from '@/ui/AnimatedScreen';
+import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { backendImageUrl } from './depositFormats';
+import type { DepositRecord } from './depositRecords';
+import { ProofPreview } from './ProofPreview';
+import { RechargeCard } from './RechargeCard';
+import { loadMyDeposits } from './useAddCoinsData';
+
+export default function MyRechargesScreen() {
+  const t = useT();
+  const [records, setRecords] = useState<DepositRecord[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [preview, setPreview] = useState<string | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    void loadMyDeposits().then((list) => {
+      if (live) setRecords(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    setRecords(await loadMyDeposits());
+    setRefreshing(false);
+  }, []);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']} testID="screen-my-recharges">
+      <AppHeader showBack title="My Recharges" showAddCoins={false} />
+      <AnimatedScreen>
+        <ScrollView
+          testID="my-recharges-scroll"
+          contentContainerStyle={styles.content}
+          refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
+          {records.length === 0 ? (
+            <View style={styles.empty} testID="my-recharges-empty">
+              <Ionicons name="wallet-outline" size={48} color={Colors.textMuted} />
+              <Text style={styles.emptyText}>{t('no_recharges_yet')}</Text>
+            </View>
+          ) : (
+            records.map((record, i) => (
+              <RechargeCard
+                key={`${record.id}-${i}`}
+                t={t}
+                record={record}
+                index={i}
+                onProof={(path) => setPreview(backendImageUrl(path))}
+              />
+            ))
+          )}
+        </ScrollView>
+      </AnimatedScreen>
+      <ProofPreview uri={preview} onClose={() => setPreview(null)} />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  // Room below the last card for the floating language button.
+  content: { padding: Spacing.lg, paddingBottom: 150, gap: Spacing.md },
+  empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xxxl * 2 },
+  emptyText: { color: Colors.textSecondary, fontSize: FontSize.base },
+});
