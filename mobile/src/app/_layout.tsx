@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from '@/constants/theme';
 import { useRouteGuard } from '@/features/shell/useRouteGuard';
 import { LanguageButton } from '@/features/language/LanguageButton';
+import { useLayoutDirection } from '@/features/language/useLayoutDirection';
 import { PatternBackground } from '@/ui/PatternBackground';
+import { PortalHost } from '@/ui/Portal';
 import { ToastHost } from '@/features/shell/ToastHost';
 
 // Transparent scenes, so the backdrop shows behind every screen.
@@ -27,6 +29,7 @@ const DECLARED = ['index', '(auth)', '(tabs)', 'security', 'saved-payments', 're
 
 export default function RootLayout() {
   useRouteGuard();
+  useLayoutDirection();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -39,6 +42,8 @@ export default function RootLayout() {
               ))}
             </Stack>
           </ThemeProvider>
+          {/* Sheets drawn over every screen and the tab bar, below the toasts. */}
+          <PortalHost />
         </PatternBackground>
         {/* Above everything, whatever the content area shows. */}
         <ToastHost />

@@ -178,7 +178,7 @@ export const fieldStyles = StyleSheet.create({
     // react-native-web draws a focus outline otherwise
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
-  prefix: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, marginRight: Spacing.sm },
+  prefix: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, marginEnd: Spacing.sm },
 });
 
 const styles = StyleSheet.create({
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   boxInvalid: { borderColor: Colors.danger },
   pickText: { paddingVertical: 13 },
   muted: { color: Colors.textMuted },
-  icon: { marginRight: Spacing.sm },
+  icon: { marginEnd: Spacing.sm },
   errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
   errorText: { color: Colors.danger, fontSize: FontSize.sm, flexShrink: 1 },
   formError: {
