@@ -105,7 +105,7 @@ describe('right-to-left on Android', () => {
     render(<LanguageModal visible currentLang={code} onClose={jest.fn()} onSelect={jest.fn()} />);
     expect(!!screen.queryByTestId('language-restart-note')).toBe(shown);
     // the right-to-left rows say it before they are chosen
-    expect(screen.getByTestId('language-rtl-note-ur')).toHaveTextContent(dictionaries.en.rtl_next_start);
+    expect(screen.getByTestId('language-rtl-note-ur')).toHaveTextContent(dictionaries.en.rtl_next_start!);
     expect(screen.getByTestId('language-rtl-note-ks')).toBeTruthy();
     expect(screen.queryByTestId('language-rtl-note-hi')).toBeNull();
   });
