@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { adminCall, call, istEpoch, signUp, sleep, type Session } from '../lib/api';
+import { idsAtCentreOf } from '../lib/sight';
 import { appSuite } from '../lib/suite';
 
 interface Draw {
@@ -54,6 +55,9 @@ describe('games', { concurrency: true }, () => {
       await page.getByTestId('bet-submit').click();
 
       await page.getByTestId('tx-detail').waitFor();
+      // The sheet lies over the tab bar: a tap there meets the sheet, not HOME.
+      assert.ok((await idsAtCentreOf(page, 'tab-home'))[0]?.startsWith('tx-detail'), 'the sheet covers the tab bar');
+      assert.match((await page.getByTestId('tx-detail-date').textContent()) ?? '', /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/);
       assert.match((await page.getByTestId('tx-bet-0-number').textContent()) ?? '', /07/);
       assert.match((await page.getByTestId('tx-bet-0-amount').textContent()) ?? '', /20/);
       await playBalance(page).getByText('980.00').waitFor();

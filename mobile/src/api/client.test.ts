@@ -10,7 +10,7 @@ import * as api from './endpoints';
 import { TOKEN_KEY } from './token';
 import { uploadRechargeScreenshot } from './upload';
 import { secureSet } from '@/platform/secureStore';
-import { resetPlatform, secureEntries } from '@/platform/testing';
+import { resetAuthStore, resetPlatform, secureEntries } from '@/platform/testing';
 import { useAuth } from '@/store/auth';
 
 const nodeFetch = runInThisContext('fetch') as FetchLike;
@@ -97,9 +97,9 @@ describe('headers and token', () => {
 });
 
 describe('answers', () => {
-  it('on 401 keeps the message and status, drops only the stored token', async () => {
+  it('on 401 keeps the message and status, drops the token and ends the session, keeping the number', async () => {
     await secureSet(TOKEN_KEY, 'tok-1');
-    useAuth.setState({ isLoggedIn: true, token: 'tok-1', name: 'Asha' });
+    useAuth.setState({ isLoggedIn: true, token: 'tok-1', name: 'Asha', phone: '9876543210', sessionEnded: false });
     replies['/api/user/wallet.php'] = { status: 401, body: { message: 'Session expired' } };
 
     const error = await failure(api.getWallet());
@@ -110,10 +110,36 @@ describe('answers', () => {
 
     await new Promise((resolve) => setImmediate(resolve));
     expect(secureEntries()).not.toHaveProperty(TOKEN_KEY);
-    expect(useAuth.getState()).toMatchObject({ isLoggedIn: true, token: 'tok-1', name: 'Asha' });
+    expect(useAuth.getState()).toMatchObject({
+      isLoggedIn: false,
+      token: null,
+      user: null,
+      name: '',
+      phone: '9876543210',
+      sessionEnded: true,
+    });
 
     await api.getMe();
     expect(last().headers).not.toHaveProperty('authorization');
+  });
+
+  it('a late 401 for an earlier token leaves the session that replaced it', async () => {
+    await secureSet(TOKEN_KEY, 'old');
+    useAuth.setState({ isLoggedIn: true, token: 'old', sessionEnded: false });
+    replies['/api/user/wallet.php'] = { status: 401, body: { message: 'Session expired' } };
+    const late = failure(api.getWallet());
+    // The request has read its token; a new sign-in lands before the answer.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    useAuth.setState({ isLoggedIn: true, token: 'new' });
+    await late;
+    expect(useAuth.getState()).toMatchObject({ isLoggedIn: true, token: 'new', sessionEnded: false });
+  });
+
+  it('a 401 while signed out leaves the store signed out without marking an ended session', async () => {
+    await resetAuthStore();
+    replies['/api/user/me.php'] = { status: 401, body: { message: 'Unauthorized' } };
+    await failure(api.getMe());
+    expect(useAuth.getState()).toMatchObject({ isLoggedIn: false, sessionEnded: false });
   });
 
   it.each([

@@ -23,6 +23,18 @@ export type ApiClientConfig = {
   dropToken: () => Promise<void>;
 };
 
+type UnauthorizedListener = (sentToken: string | null) => void;
+const unauthorizedListeners = new Set<UnauthorizedListener>();
+
+/**
+ * Called after any call met a 401 and its token was dropped. The session store listens,
+ * so that a session the server ended does not go on looking signed in.
+ */
+export function onUnauthorized(listener: UnauthorizedListener): () => void {
+  unauthorizedListeners.add(listener);
+  return () => unauthorizedListeners.delete(listener);
+}
+
 export type ApiClient = {
   get<T = unknown>(path: string, query?: Query, options?: Omit<RequestOptions, 'rawBody'>): Promise<T>;
   post<T = unknown>(path: string, body?: unknown, options?: RequestOptions): Promise<T>;
@@ -135,8 +147,8 @@ export function createApiClient(initial: Partial<ApiClientConfig> = {}): ApiClie
     if (response.ok) return data as T;
 
     if (response.status === 401) {
-      // Only the token goes; the session store and the screen stay as they are.
       config.dropToken().catch(() => undefined);
+      unauthorizedListeners.forEach((listener) => listener(token || null));
     }
     const info: ApiResponseInfo = {
       status: response.status,

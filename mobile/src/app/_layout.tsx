@@ -7,7 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from '@/constants/theme';
 import { useRouteGuard } from '@/features/shell/useRouteGuard';
 import { LanguageButton } from '@/features/language/LanguageButton';
+import { useLayoutDirection } from '@/features/language/useLayoutDirection';
 import { PatternBackground } from '@/ui/PatternBackground';
+import { PortalHost } from '@/ui/Portal';
 import { ToastHost } from '@/features/shell/ToastHost';
 import { useLanguage } from '@/store/language';
 
@@ -28,6 +30,7 @@ const DECLARED = ['index', '(auth)', '(tabs)', 'security', 'saved-payments', 're
 
 export default function RootLayout() {
   useRouteGuard();
+  useLayoutDirection();
   const languageReady = useLanguage((s) => s.ready);
   return (
     <GestureHandlerRootView style={styles.fill}>
@@ -41,6 +44,8 @@ export default function RootLayout() {
               ))}
             </Stack>
           </ThemeProvider>
+          {/* Sheets drawn over every screen and the tab bar, below the toasts. */}
+          <PortalHost />
         </PatternBackground>
         {/* Above everything, whatever the content area shows. */}
         <ToastHost />

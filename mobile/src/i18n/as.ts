@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'আপুনি এই গেমটো প্ৰতি {min} মিনিটত খেলিব পাৰে।',
   saved_payments: 'সংৰক্ষিত পৰিশোধ',
   window: 'সময়সীমা',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'আপোনাৰ ছেছন শেষ হৈছে। অনুগ্ৰহ কৰি পুনৰ ছাইন ইন কৰক।',
+  page_not_found: 'পৃষ্ঠা পোৱা নগ’ল',
+  page_not_found_msg: 'আপুনি খোলা পৃষ্ঠাটো নাই বা স্থানান্তৰ কৰা হৈছে।',
+  rtl_next_start: 'সোঁফালৰ পৰা বাওঁফাললৈ বিন্যাস এপটো পিছৰ বাৰ আৰম্ভ হ’লে কাৰ্যকৰী হ’ব।',
 };
 
 export default dictionary;

@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'আপনি এই গেমটি প্রতি {min} মিনিটে খেলতে পারেন।',
   saved_payments: 'সংরক্ষিত পেমেন্ট',
   window: 'বাজির সময়সীমা',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'আপনার সেশন শেষ হয়ে গেছে। অনুগ্রহ করে আবার সাইন ইন করুন।',
+  page_not_found: 'পেজ পাওয়া যায়নি',
+  page_not_found_msg: 'আপনি যে পেজটি খুলেছেন সেটি নেই বা সরানো হয়েছে।',
+  rtl_next_start: 'ডান থেকে বাম লেআউট অ্যাপটি পরের বার চালু হলে কার্যকর হবে।',
 };
 
 export default dictionary;

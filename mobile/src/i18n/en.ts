@@ -410,6 +410,11 @@ export const en = {
   play_win_chance: 'Play this game and win to chance of {mult}× Amount',
   win_colour_get: 'Win colour & get up to {mult}× payout!',
   you_can_play_every: 'You can play this game in every {min} minutes.',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'Your session has ended. Please sign in again.',
+  page_not_found: 'Page not found',
+  page_not_found_msg: 'The page you opened does not exist or has moved.',
+  rtl_next_start: 'Right-to-left layout takes effect when the app next starts.',
 } as const;
 
 export default en;

@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'તમે આ ગેમ દર {min} મિનિટે રમી શકો છો.',
   saved_payments: 'સાચવેલી ચુકવણીઓ',
   window: 'બેટિંગ સમય',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'તમારું સત્ર સમાપ્ત થયું છે. કૃપા કરીને ફરી સાઇન ઇન કરો.',
+  page_not_found: 'પેજ મળ્યું નથી',
+  page_not_found_msg: 'તમે ખોલેલું પેજ અસ્તિત્વમાં નથી અથવા ખસેડાયું છે.',
+  rtl_next_start: 'જમણેથી ડાબે લેઆઉટ એપ આગલી વખતે શરૂ થાય ત્યારે લાગુ થશે.',
 };
 
 export default dictionary;

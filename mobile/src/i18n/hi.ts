@@ -411,6 +411,11 @@ const dictionary: Dictionary = {
   play_win_chance: 'यह गेम खेलें और राशि का {mult}× जीतने का मौका पाएँ',
   win_colour_get: 'रंग जीतें और {mult}× तक इनाम पाएँ!',
   you_can_play_every: 'आप यह गेम हर {min} मिनट में खेल सकते हैं।',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'आपका सत्र समाप्त हो गया है। कृपया फिर से साइन इन करें।',
+  page_not_found: 'पेज नहीं मिला',
+  page_not_found_msg: 'आपने जो पेज खोला है वह मौजूद नहीं है या हटा दिया गया है।',
+  rtl_next_start: 'दाएँ से बाएँ लेआउट ऐप के अगली बार शुरू होने पर लागू होगा।',
 };
 
 export default dictionary;

@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ನೀವು ಈ ಆಟವನ್ನು ಪ್ರತಿ {min} ನಿಮಿಷಗಳಿಗೊಮ್ಮೆ ಆಡಬಹುದು.',
   saved_payments: 'ಉಳಿಸಿದ ಪಾವತಿಗಳು',
   window: 'ಬೆಟ್ಟಿಂಗ್ ಸಮಯ',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'ನಿಮ್ಮ ಸೆಷನ್ ಮುಗಿದಿದೆ. ದಯವಿಟ್ಟು ಮತ್ತೆ ಸೈನ್ ಇನ್ ಮಾಡಿ.',
+  page_not_found: 'ಪುಟ ಕಂಡುಬಂದಿಲ್ಲ',
+  page_not_found_msg: 'ನೀವು ತೆರೆದ ಪುಟ ಅಸ್ತಿತ್ವದಲ್ಲಿಲ್ಲ ಅಥವಾ ಸ್ಥಳಾಂತರಗೊಂಡಿದೆ.',
+  rtl_next_start: 'ಬಲದಿಂದ ಎಡಕ್ಕೆ ವಿನ್ಯಾಸವು ಆ್ಯಪ್ ಮುಂದಿನ ಬಾರಿ ಪ್ರಾರಂಭವಾದಾಗ ಜಾರಿಗೆ ಬರುತ್ತದೆ.',
 };
 
 export default dictionary;

@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'تُہۍ ہیٚکِو یہِ گیم ہر {min} مِنٹن منز گِنٛدِتھ۔',
   saved_payments: 'محفوظ ادائیگی',
   window: 'بیٹ وَقفہٕ',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'تُہُنٛد سیشن چھُ ختم گومُت۔ مہربانی کٔرِتھ کٔرِو دوبارٕ سائن اِن۔',
+  page_not_found: 'صفحہ آو نہٕ لبنہٕ',
+  page_not_found_msg: 'یُس صفحہ تۄہہ کھولُو، سُہ چھُنہٕ موجود یا آو بییہِ جایہِ۔',
+  rtl_next_start: 'دٔچھنہِ پؠٹھٕ کھوٚوُر ترتیب لگِ ایپ بییہِ شروٗع گژھنہٕ پتہٕ۔',
 };
 
 export default dictionary;

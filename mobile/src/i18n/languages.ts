@@ -20,3 +20,9 @@ export const LANGUAGES = [
 ] as const;
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
+
+// Kashmiri counts as right-to-left: its texts here are in Perso-Arabic script.
+const RTL_CODES: readonly string[] = ['ur', 'ks'];
+
+/** Whether the language is written right to left. */
+export const isRtlLanguage = (code: string) => RTL_CODES.includes(code);

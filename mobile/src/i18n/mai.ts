@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'अहाँ ई गेम प्रत्येक {min} मिनट पर खेलि सकैत छी।',
   saved_payments: 'सहेजल भुगतान',
   window: 'समय-सीमा',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'अहाँक सत्र समाप्त भ’ गेल अछि। कृपया फेर सँ साइन इन करू।',
+  page_not_found: 'पृष्ठ नहि भेटल',
+  page_not_found_msg: 'अहाँ जे पृष्ठ खोललहुँ से नहि अछि वा हटा देल गेल अछि।',
+  rtl_next_start: 'दहिना सँ बामा विन्यास ऐप अगिला बेर शुरू भेला पर लागू होएत।',
 };
 
 export default dictionary;

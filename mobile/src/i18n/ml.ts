@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ഈ ഗെയിം ഓരോ {min} മിനിറ്റിലും കളിക്കാം.',
   saved_payments: 'സേവ് ചെയ്ത പേയ്മെന്റുകൾ',
   window: 'സമയപരിധി',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'നിങ്ങളുടെ സെഷൻ അവസാനിച്ചു. ദയവായി വീണ്ടും സൈൻ ഇൻ ചെയ്യുക.',
+  page_not_found: 'പേജ് കണ്ടെത്തിയില്ല',
+  page_not_found_msg: 'നിങ്ങൾ തുറന്ന പേജ് നിലവിലില്ല അല്ലെങ്കിൽ മാറ്റിയിരിക്കുന്നു.',
+  rtl_next_start: 'വലത്തുനിന്ന് ഇടത്തോട്ടുള്ള ലേഔട്ട് ആപ്പ് അടുത്ത തവണ തുറക്കുമ്പോൾ പ്രാബല്യത്തിൽ വരും.',
 };
 
 export default dictionary;

@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'तुम्ही हा गेम दर {min} मिनिटांनी खेळू शकता.',
   saved_payments: 'जतन केलेली पेमेंट्स',
   window: 'बेटचा कालावधी',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'तुमचे सत्र संपले आहे. कृपया पुन्हा साइन इन करा.',
+  page_not_found: 'पेज सापडले नाही',
+  page_not_found_msg: 'तुम्ही उघडलेले पेज अस्तित्वात नाही किंवा हलवले गेले आहे.',
+  rtl_next_start: 'उजवीकडून डावीकडे मांडणी ॲप पुढच्या वेळी सुरू झाल्यावर लागू होईल.',
 };
 
 export default dictionary;

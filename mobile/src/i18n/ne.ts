@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'तपाईं यो खेल हरेक {min} मिनेटमा खेल्न सक्नुहुन्छ।',
   saved_payments: 'सुरक्षित भुक्तानीहरू',
   window: 'बाजी अवधि',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'तपाईंको सत्र समाप्त भएको छ। कृपया फेरि साइन इन गर्नुहोस्।',
+  page_not_found: 'पृष्ठ फेला परेन',
+  page_not_found_msg: 'तपाईंले खोल्नुभएको पृष्ठ अवस्थित छैन वा सारिएको छ।',
+  rtl_next_start: 'दायाँबाट बायाँ लेआउट एप अर्को पटक सुरु हुँदा लागू हुनेछ।',
 };
 
 export default dictionary;

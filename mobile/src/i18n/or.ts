@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ଆପଣ ଏହି ଖେଳ ପ୍ରତି {min} ମିନିଟରେ ଖେଳିପାରିବେ।',
   saved_payments: 'ସେଭ୍ ହୋଇଥିବା ପେମେଣ୍ଟ',
   window: 'ବେଟିଂ ସମୟ',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'ଆପଣଙ୍କ ସେସନ୍ ଶେଷ ହୋଇଛି। ଦୟାକରି ପୁଣି ସାଇନ୍ ଇନ୍ କରନ୍ତୁ।',
+  page_not_found: 'ପୃଷ୍ଠା ମିଳିଲା ନାହିଁ',
+  page_not_found_msg: 'ଆପଣ ଖୋଲିଥିବା ପୃଷ୍ଠା ନାହିଁ କିମ୍ବା ଅନ୍ୟତ୍ର ଯାଇଛି।',
+  rtl_next_start: 'ଡାହାଣରୁ ବାମ ଲେଆଉଟ୍ ଆପ୍ ପରବର୍ତ୍ତୀ ଥର ଆରମ୍ଭ ହେଲେ ଲାଗୁ ହେବ।',
 };
 
 export default dictionary;

@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ਤੁਸੀਂ ਇਹ ਗੇਮ ਹਰ {min} ਮਿੰਟਾਂ ਵਿੱਚ ਖੇਡ ਸਕਦੇ ਹੋ।',
   saved_payments: 'ਸੰਭਾਲੇ ਭੁਗਤਾਨ',
   window: 'ਸਮਾਂ-ਸੀਮਾ',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'ਤੁਹਾਡਾ ਸੈਸ਼ਨ ਖਤਮ ਹੋ ਗਿਆ ਹੈ। ਕਿਰਪਾ ਕਰਕੇ ਦੁਬਾਰਾ ਸਾਈਨ ਇਨ ਕਰੋ।',
+  page_not_found: 'ਪੰਨਾ ਨਹੀਂ ਮਿਲਿਆ',
+  page_not_found_msg: 'ਤੁਹਾਡੇ ਵੱਲੋਂ ਖੋਲ੍ਹਿਆ ਪੰਨਾ ਮੌਜੂਦ ਨਹੀਂ ਜਾਂ ਹਿਲਾ ਦਿੱਤਾ ਗਿਆ ਹੈ।',
+  rtl_next_start: 'ਸੱਜੇ ਤੋਂ ਖੱਬੇ ਖਾਕਾ ਐਪ ਦੇ ਅਗਲੀ ਵਾਰ ਸ਼ੁਰੂ ਹੋਣ ’ਤੇ ਲਾਗੂ ਹੋਵੇਗਾ।',
 };
 
 export default dictionary;

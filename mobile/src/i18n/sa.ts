@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'भवान् इमां क्रीडां प्रति {min} निमेषेषु क्रीडितुं शक्नोति।',
   saved_payments: 'रक्षिताः धनप्रदान-विधयः',
   window: 'पण-कालावधिः',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'भवतः सत्रं समाप्तम्। कृपया पुनः प्रविशतु।',
+  page_not_found: 'पृष्ठं न लब्धम्',
+  page_not_found_msg: 'भवता उद्घाटितं पृष्ठं नास्ति अथवा अन्यत्र नीतम्।',
+  rtl_next_start: 'दक्षिणतः वामं विन्यासः अनुप्रयोगस्य आगामिनि आरम्भे प्रभवति।',
 };
 
 export default dictionary;

@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'இந்த கேமை ஒவ்வொரு {min} நிமிடங்களுக்கும் விளையாடலாம்.',
   saved_payments: 'சேமித்த கட்டணங்கள்',
   window: 'பந்தயக் காலம்',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'உங்கள் அமர்வு முடிந்தது. தயவுசெய்து மீண்டும் உள்நுழையவும்.',
+  page_not_found: 'பக்கம் கிடைக்கவில்லை',
+  page_not_found_msg: 'நீங்கள் திறந்த பக்கம் இல்லை அல்லது நகர்த்தப்பட்டது.',
+  rtl_next_start: 'வலமிருந்து இடமான அமைப்பு அடுத்த முறை ஆப் தொடங்கும்போது நடைமுறைக்கு வரும்.',
 };
 
 export default dictionary;

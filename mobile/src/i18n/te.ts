@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'మీరు ఈ గేమ్‌ను ప్రతి {min} నిమిషాలకు ఒకసారి ఆడవచ్చు.',
   saved_payments: 'సేవ్ చేసిన చెల్లింపులు',
   window: 'బెట్ వ్యవధి',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'మీ సెషన్ ముగిసింది. దయచేసి మళ్ళీ సైన్ ఇన్ చేయండి.',
+  page_not_found: 'పేజీ కనుగొనబడలేదు',
+  page_not_found_msg: 'మీరు తెరిచిన పేజీ లేదు లేదా తరలించబడింది.',
+  rtl_next_start: 'కుడి నుండి ఎడమ లేఅవుట్ యాప్ తదుపరిసారి ప్రారంభమైనప్పుడు అమలులోకి వస్తుంది.',
 };
 
 export default dictionary;

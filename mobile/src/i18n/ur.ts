@@ -413,6 +413,11 @@ const dictionary: Dictionary = {
   you_can_play_every: 'آپ یہ گیم ہر {min} منٹ میں کھیل سکتے ہیں۔',
   saved_payments: 'محفوظ ادائیگیاں',
   window: 'بیٹنگ کا وقت',
+  // Session end, unknown address and right-to-left layout.
+  session_ended: 'آپ کا سیشن ختم ہو گیا ہے۔ براہ کرم دوبارہ سائن ان کریں۔',
+  page_not_found: 'صفحہ نہیں ملا',
+  page_not_found_msg: 'آپ نے جو صفحہ کھولا وہ موجود نہیں یا منتقل ہو گیا ہے۔',
+  rtl_next_start: 'دائیں سے بائیں ترتیب ایپ کے اگلی بار شروع ہونے پر لاگو ہوگی۔',
 };
 
 export default dictionary;

@@ -1,5 +1,6 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist, type StateStorage } from 'zustand/middleware';
+import { onUnauthorized } from '@/api/client';
 import * as api from '@/api/endpoints';
 import { ApiError } from '@/api/errors';
 import { deleteToken, writeToken } from '@/api/token';
@@ -17,6 +18,8 @@ export type AuthFields = {
   name: string;
   state: string;
   hydrated: boolean;
+  /** The server ended the session (a 401): the login screen offers the number again. */
+  sessionEnded: boolean;
 };
 
 export type ProfileChanges = { name: string; phone: string; state: string; email?: string };
@@ -31,6 +34,8 @@ export type AuthActions = {
   refreshUser: () => Promise<void>;
   updateProfile: (changes: ProfileChanges) => Promise<void>;
   logout: () => void;
+  /** Signs out after a 401 for this session's token (or for none), keeping the number. */
+  endSession: (sentToken: string | null) => void;
   setHydrated: (flag: boolean) => void;
 };
 
@@ -45,6 +50,7 @@ const SIGNED_OUT: Omit<AuthFields, 'hydrated'> = {
   phone: '',
   name: '',
   state: '',
+  sessionEnded: false,
 };
 
 function text(value: unknown, fallback = ''): string {
@@ -123,7 +129,7 @@ export const useAuth = create<AuthState>()(
         const { token, user } = sessionOf(data);
         await writeToken(token);
         sessionEpoch += 1;
-        set({ token, user, isLoggedIn, ...profileOf(user, get().phone) });
+        set({ token, user, isLoggedIn, sessionEnded: false, ...profileOf(user, get().phone) });
       }
 
       return {
@@ -191,6 +197,15 @@ export const useAuth = create<AuthState>()(
           set({ ...SIGNED_OUT });
         },
 
+        endSession(sentToken) {
+          const { isLoggedIn, token, phone } = get();
+          if (!isLoggedIn && !token) return;
+          // A late 401 for an earlier session must not end the one that replaced it.
+          if (sentToken !== null && sentToken !== token) return;
+          sessionEpoch += 1;
+          set({ ...SIGNED_OUT, phone, sessionEnded: true });
+        },
+
         setHydrated(flag) {
           set({ hydrated: flag });
         },
@@ -230,6 +245,8 @@ export function whenAuthHydrated(): Promise<void> {
     });
   });
 }
+
+onUnauthorized((sentToken) => useAuth.getState().endSession(sentToken));
 
 export const useIsLoggedIn = () => useAuth((s) => s.isLoggedIn);
 export const useAuthUser = () => useAuth((s) => s.user);

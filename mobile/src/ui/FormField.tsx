@@ -35,7 +35,7 @@ export interface InputBoxProps {
 export function InputBox({ icon, children, invalid = false, style }: InputBoxProps) {
   return (
     <View style={[styles.box, invalid && styles.boxInvalid, style]}>
-      <Ionicons name={icon} size={18} color={invalid ? Colors.danger : Colors.gold} style={styles.icon} />
+      <Ionicons name={icon} size={18} color={invalid ? Colors.danger : Colors.gold} />
       {children}
     </View>
   );
@@ -178,7 +178,7 @@ export const fieldStyles = StyleSheet.create({
     // react-native-web draws a focus outline otherwise
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
-  prefix: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, marginRight: Spacing.sm },
+  prefix: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
 });
 
 const styles = StyleSheet.create({
@@ -197,12 +197,13 @@ const styles = StyleSheet.create({
     borderRadius: Radius.lg,
     backgroundColor: Colors.bgInput,
     paddingHorizontal: Spacing.md,
+    // A gap rather than side margins: it stays between the pieces in a mirrored row.
+    gap: Spacing.sm,
     minHeight: 48,
   },
   boxInvalid: { borderColor: Colors.danger },
   pickText: { paddingVertical: 13 },
   muted: { color: Colors.textMuted },
-  icon: { marginRight: Spacing.sm },
   errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 4 },
   errorText: { color: Colors.danger, fontSize: FontSize.sm, flexShrink: 1 },
   formError: {

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { MIRRORED, useLayoutRtl } from './bidi';
 
 export type MenuIconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -26,6 +27,7 @@ export function MenuButton({ icon, title, subtitle, onPress, danger = false, tes
     Animated.spring(scale, { toValue, speed: 30, bounciness: 8, useNativeDriver }).start();
 
   const accent = danger ? Colors.danger : Colors.gold;
+  const mirrored = useLayoutRtl();
 
   return (
     <Animated.View style={{ transform: [{ scale }] }}>
@@ -50,7 +52,7 @@ export function MenuButton({ icon, title, subtitle, onPress, danger = false, tes
           </View>
         )}
         <View style={styles.texts}>
-          <Text testID={`${testID}-title`} style={[styles.title, danger && styles.titleDanger]} numberOfLines={1}>
+          <Text testID={`${testID}-title`} style={[styles.title, danger && styles.titleDanger]} numberOfLines={2}>
             {title}
           </Text>
           {subtitle ? (
@@ -59,7 +61,7 @@ export function MenuButton({ icon, title, subtitle, onPress, danger = false, tes
             </Text>
           ) : null}
         </View>
-        <Ionicons name="chevron-forward" size={20} color={accent} />
+        <Ionicons name="chevron-forward" size={20} color={accent} style={mirrored ? MIRRORED : undefined} />
       </Pressable>
     </Animated.View>
   );

@@ -64,3 +64,10 @@ describe('MenuButton', () => {
     expect(screen.getByTestId('menu-logout-title')).toHaveStyle({ color: '#EF4444' });
   });
 });
+
+describe('MenuButton titles', () => {
+  it('let a long title take two lines instead of cutting it at one', () => {
+    render(<MenuButton icon="language" title="உங்கள் மொழியைத் தேர்ந்தெடுக்கவும்" onPress={() => {}} testID="menu-language" />);
+    expect(screen.getByTestId('menu-language-title').props.numberOfLines).toBe(2);
+  });
+});

@@ -9,6 +9,7 @@ import { useT, type Translate } from '@/i18n/useT';
 import { onAppActive } from '@/platform/appState';
 import { useAuth } from '@/store/auth';
 import { useWallet } from '@/store/wallet';
+import { TabScene } from '@/features/shell/TabScene';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -37,6 +38,7 @@ export default function TabsLayout() {
 
   return (
     <Tabs
+      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.tabActive,

@@ -21,7 +21,7 @@ export interface AuthCardProps {
 export function AuthCard({ title, titleIcon = 'log-in-outline', logoSize = 100, children, background = Colors.bgCard, titleTestID }: AuthCardProps) {
   const half = logoSize / 2;
   return (
-    <View style={[styles.card, { marginTop: half + Spacing.lg, paddingTop: half + Spacing.md, backgroundColor: background }]}>
+    <View testID="auth-card" style={[styles.card, { marginTop: half + Spacing.lg, paddingTop: half + Spacing.md, backgroundColor: background }]}>
       {logoSize > 0 ? (
         <View style={[styles.logo, { top: -half, marginLeft: -half }]}>
           <Logo size={logoSize} />

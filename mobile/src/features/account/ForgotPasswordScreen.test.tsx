@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
@@ -54,6 +54,20 @@ describe('password reset', () => {
     expect(mocked.sendOtp).toHaveBeenCalledWith(PHONE);
     expect(screen.getByTestId('forgot-sent-to')).toHaveTextContent(`OTP sent to +91 ${PHONE}. Enter it below with your new password.`);
     expect(useAuth.getState().phone).toBe('9000000001');
+  });
+
+  it('refuses a digit typed beyond ten, so the code cannot go to a shifted number', () => {
+    open();
+    type('phone', PHONE);
+    type('phone', `${PHONE}1`);
+    expect(value('phone')).toBe(PHONE);
+    type('phone', '098765 43210');
+    expect(value('phone')).toBe(PHONE);
+  });
+
+  it('draws its card in the card colour, black', () => {
+    open();
+    expect(StyleSheet.flatten(screen.getByTestId('auth-card').props.style).backgroundColor).toBe('#000');
   });
 
   it('a failed send shows the message, or "Failed to send OTP", and stays on the phone step', async () => {

@@ -7,7 +7,7 @@ import { useRouter } from 'expo-router';
 import { sendOtp } from '@/api/endpoints';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
-import { isTenDigits, lastTenDigits } from '@/constants/phone';
+import { isTenDigits, phoneFieldText } from '@/constants/phone';
 import { useFormAction } from '@/features/account/useFormAction';
 import { useAuth } from '@/store/auth';
 import { AuthCard } from '@/features/account/AuthCard';
@@ -67,7 +67,7 @@ export default function ForgotPasswordScreen() {
     <AuthScreen testID="screen-forgot-password">
       <AuthBackLink testID="forgot-back" label={t('back_to_login')} icon="arrow-back" iconSize={18} style={styles.back} />
 
-      <AuthCard title={t('reset_password')} titleIcon="key" background={Colors.bgSecondary} titleTestID="forgot-title">
+      <AuthCard title={t('reset_password')} titleIcon="key" titleTestID="forgot-title">
         {step === 'phone' ? (
           <View>
             <Text style={styles.note}>Enter your registered mobile number — we&apos;ll send a 4-digit OTP.</Text>
@@ -76,7 +76,7 @@ export default function ForgotPasswordScreen() {
               testID="forgot-phone"
               accessibilityLabel={t('mobile_number')}
               value={phone}
-              onChangeText={(text) => setPhone(lastTenDigits(text))}
+              onChangeText={(text) => setPhone((current) => phoneFieldText(current, text))}
               placeholder={t('ph_10_digit')}
               editable={!busy}
             />

@@ -56,6 +56,20 @@ describe('login, phone step', () => {
     typePhone('+91 98765 43210');
     expect(screen.getByTestId('login-phone').props.value).toBe('9876543210');
     expect(disabled('login-next')).toBe(false);
+    // an eleventh digit is refused rather than pushing out the first one
+    typePhone('98765432101');
+    expect(screen.getByTestId('login-phone').props.value).toBe('9876543210');
+  });
+
+  it.each([
+    ['the server ended the session', true, '9876543210'],
+    ['signed out by the player', false, ''],
+  ])('the number starts filled in only when %s', (_case, sessionEnded, shown) => {
+    act(() => {
+      useAuth.setState({ phone: '9876543210', sessionEnded });
+    });
+    open();
+    expect(screen.getByTestId('login-phone').props.value).toBe(shown);
   });
 
   it('a number with a password moves to the password step on the same screen', async () => {

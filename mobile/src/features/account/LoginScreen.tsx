@@ -7,7 +7,7 @@ import { checkPhone } from '@/api/endpoints';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { LANGUAGES } from '@/i18n/languages';
 import { useT } from '@/i18n/useT';
-import { isTenDigits, sanitizePhone } from '@/constants/phone';
+import { isTenDigits, phoneFieldText } from '@/constants/phone';
 import { useFormAction } from '@/features/account/useFormAction';
 import { useAuth } from '@/store/auth';
 import { useLanguage } from '@/store/language';
@@ -28,7 +28,11 @@ export default function LoginScreen() {
   const passwordLogin = useAuth((s) => s.passwordLogin);
 
   const [step, setStep] = useState<Step>('phone');
-  const [phone, setPhone] = useState('');
+  // After the server ended the session the number is offered again; otherwise it starts empty.
+  const [phone, setPhone] = useState(() => {
+    const { sessionEnded, phone: lastPhone } = useAuth.getState();
+    return sessionEnded ? lastPhone : '';
+  });
   const [password, setPassword] = useState('');
   const [showPassword, setShowPassword] = useState(false);
   const { busy, error, setError, run } = useFormAction();
@@ -92,7 +96,7 @@ export default function LoginScreen() {
               accessibilityLabel={t('enter_your_mobile')}
               value={phone}
               // Cleaned on every change, so a pasted "+91 98765 43210" still fits.
-              onChangeText={(text) => setPhone(sanitizePhone(text))}
+              onChangeText={(text) => setPhone((current) => phoneFieldText(current, text))}
               placeholder={t('mobile_number')}
               autoFocus
               editable={!busy}

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
+import { useLtrIsolate } from '@/ui/bidi';
 import type { ProfileEdit, ProfileErrorKey } from '@/constants/validators';
 import { FieldError, InputBox, fieldStyles } from '@/ui/FormField';
 
@@ -19,6 +20,7 @@ export type ProfileView = {
 /** The account card outside editing. */
 export function ProfileCard({ profile, onEdit }: { profile: ProfileView; onEdit: () => void }) {
   const t = useT();
+  const ltr = useLtrIsolate();
   return (
     <View style={styles.card} testID="profile-card">
       <View style={styles.top}>
@@ -59,7 +61,7 @@ export function ProfileCard({ profile, onEdit }: { profile: ProfileView; onEdit:
           <View style={styles.row}>
             <Ionicons name="call-outline" size={15} color={Colors.gold} />
             <Text testID="profile-phone" style={styles.value}>
-              +91 {profile.phone}
+              {ltr(`+91 ${profile.phone}`)}
             </Text>
             <View style={styles.vr} />
             <Ionicons name="location-outline" size={15} color={Colors.gold} />

@@ -7,6 +7,7 @@ import { USER_PROFILE } from '@/constants/reference';
 import { Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { formatRegDate } from '@/features/account/formatRegDate';
+import { useRtlText } from '@/ui/bidi';
 import { profileErrors, type ProfileEdit, type ProfileErrorKey } from '@/constants/validators';
 import { useAuth } from '@/store/auth';
 import { useWallet } from '@/store/wallet';
@@ -43,6 +44,7 @@ export default function ProfileScreen() {
   const [languageOpen, setLanguageOpen] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
+  const rtlText = useRtlText();
   const createdAt = text(user?.created_at);
   const shown: ProfileView = {
     name: name || USER_PROFILE.name,
@@ -50,7 +52,7 @@ export default function ProfileScreen() {
     state: state || USER_PROFILE.state,
     email: text(user?.email),
     userCode: text(user?.user_code),
-    registeredAt: createdAt ? formatRegDate(createdAt, t) : '',
+    registeredAt: createdAt ? formatRegDate(createdAt, t, rtlText) : '',
   };
 
   useFocusEffect(

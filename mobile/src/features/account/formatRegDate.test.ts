@@ -21,3 +21,13 @@ describe('formatRegDate', () => {
     expect(formatRegDate('2026-01-05 14:30:00', hindi)).toBe(`05 ${hindi('mon_0')} 2026 2:30 pm`);
   });
 });
+
+describe('formatRegDate in a right-to-left language', () => {
+  it('isolates the day, the year and the time so they keep their places around the month', () => {
+    const urdu = (key: TextKey) => lookup(dictionaries, 'ur', key);
+    const shown = formatRegDate('2026-12-24 01:44:00', urdu, true);
+    expect(shown).toBe(`\u206624\u2069 ${urdu('mon_11')} \u20662026\u2069 \u20661:44 am\u2069`);
+    // left to right nothing changes
+    expect(formatRegDate('2026-12-24 01:44:00', urdu)).toBe(`24 ${urdu('mon_11')} 2026 1:44 am`);
+  });
+});

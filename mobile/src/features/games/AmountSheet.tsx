@@ -119,7 +119,6 @@ export function AmountSheet({
           inputMode={numericInputMode ? 'numeric' : undefined}
           placeholder={t('amount')}
           placeholderTextColor={Colors.textMuted}
-          textAlign="center"
           autoFocus
           onSubmitEditing={onConfirm}
         />
@@ -157,6 +156,8 @@ const styles = StyleSheet.create({
     color: Colors.textPrimary,
     fontSize: FontSize.xl,
     fontWeight: FontWeight.bold,
+    // In the style, not the prop: react-native-web ignores a TextInput's textAlign prop.
+    textAlign: 'center',
   },
   buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },

@@ -2,14 +2,16 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { Colors, FontSize, FontWeight } from '@/constants/theme';
 import type { Translate } from '@/i18n/useT';
+import { useLtrIsolate } from '@/ui/bidi';
 
 /** The staked total of a bet bar: "Coins 120" over its caption. */
 export function BetTotal({ total, t, testID, style }: { total: number; t: Translate; testID: string; style?: StyleProp<ViewStyle> }) {
   const totalText = `${t('coins')} ${total}`;
+  const ltr = useLtrIsolate();
   return (
     <View style={style}>
       <Text style={styles.total} testID={testID} accessibilityLabel={totalText}>
-        {totalText}
+        {ltr(totalText)}
       </Text>
       <Text style={styles.caption}>{t('total_amount')}</Text>
     </View>

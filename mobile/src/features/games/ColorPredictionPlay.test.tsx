@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import * as api from '@/api/endpoints';
@@ -334,5 +335,15 @@ describe('winners', () => {
     mocked.getWinnersFeed.mockRejectedValue(new Error('offline'));
     await advance(8000);
     expect(screen.queryByTestId('color-winners')).toBeNull();
+  });
+});
+
+describe('colour submit look', () => {
+  it('is dimmed to 40 % while nothing is staked, and drawn whole once a colour has an amount', async () => {
+    await show();
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('color-submit').props.style)?.opacity;
+    expect(opacity()).toBe(0.4);
+    await pick('red', '20');
+    expect(opacity()).toBeUndefined();
   });
 });

@@ -20,6 +20,7 @@ import {
   type ColorRoundRecord,
 } from '@/features/games/colorRound';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
+import { betTransactionRecord } from '@/features/games/digitPlay';
 import { newRequestId } from '@/api/requestId';
 import { toast } from '@/store/toast';
 import { useWallet } from '@/store/wallet';
@@ -136,17 +137,8 @@ export function ColorPredictionPlay({
       toast.success(t('entry_submitted'));
       const data = answer?.data as { transaction_id?: unknown; new_balance?: unknown } | undefined;
       if (data?.transaction_id != null) {
-        const record: TransactionDetail = {
-          id: Number(data.transaction_id),
-          category: 'gameplay',
-          credit: false,
-          amount: total,
-          type: 'game_play',
-          date: new Date(Date.now()).toISOString(),
-          status: 'Approved',
-          balance: Number(data.new_balance) || 0,
-          description: 'Color bet',
-        };
+        // The same record as a digit bet's, with this bet's total and description.
+        const record = betTransactionRecord(data.transaction_id, total, data.new_balance, 'Color bet');
         if (onOpenTransaction) onOpenTransaction(record);
         else setDetail(record);
       }

@@ -4,7 +4,7 @@ import { BlurView } from 'expo-blur';
 import { Colors, Spacing } from '@/constants/theme';
 import type { Translate } from '@/i18n/useT';
 import { BetTotal } from './BetTotal';
-import { GoldButton } from '@/ui/GoldButton';
+import { BetSubmitButton } from './BetSubmitButton';
 
 export interface ColorSubmitBarProps {
   total: number;
@@ -18,12 +18,12 @@ export function ColorSubmitBar({ total, busy, onSubmit, t }: ColorSubmitBarProps
   return (
     <BlurView intensity={40} tint="dark" style={styles.bar} testID="color-submit-bar">
       <BetTotal total={total} t={t} testID="color-total" style={styles.totals} />
-      <GoldButton
+      <BetSubmitButton
         label={t('submit_entry')}
+        dimmed={total === 0}
+        busy={busy}
+        inactive={total === 0 || busy}
         onPress={onSubmit}
-        loading={busy}
-        disabled={total === 0}
-        style={styles.submit}
         testID="color-submit"
       />
     </BlurView>
@@ -47,5 +47,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   totals: { flex: 1 },
-  submit: { flex: 1 },
 });

@@ -1,9 +1,9 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { BlurView } from 'expo-blur';
-import { LinearGradient } from 'expo-linear-gradient';
 
-import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { Colors, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
+import { BetSubmitButton } from './BetSubmitButton';
 import { BetTotal } from './BetTotal';
 
 export interface DigitBetBarProps {
@@ -26,25 +26,14 @@ export function DigitBetBar({ total, locked, busy, onSubmit }: DigitBetBarProps)
   return (
     <BlurView intensity={40} tint="dark" style={styles.bar} testID="bet-bar">
       <BetTotal total={total} t={t} testID="bet-total" style={styles.totalBox} />
-      <Pressable
+      <BetSubmitButton
+        label={label}
+        dimmed={locked}
+        busy={busy}
+        inactive={inactive}
+        onPress={onSubmit}
         testID="bet-submit"
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ disabled: inactive, busy }}
-        disabled={inactive}
-        onPress={inactive ? undefined : onSubmit}
-        style={[styles.buttonBox, locked && styles.dimmed]}
-      >
-        <LinearGradient colors={Colors.goldGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.button}>
-          {busy ? (
-            <ActivityIndicator testID="bet-submit-spinner" size="small" color={Colors.textOnGold} />
-          ) : (
-            <Text style={styles.buttonText} testID="bet-submit-label" numberOfLines={1}>
-              {label}
-            </Text>
-          )}
-        </LinearGradient>
-      </Pressable>
+      />
     </BlurView>
   );
 }
@@ -66,8 +55,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   totalBox: { flexShrink: 1 },
-  buttonBox: { borderRadius: Radius.lg, overflow: 'hidden', minWidth: 150 },
-  dimmed: { opacity: 0.4 },
-  button: { height: 46, paddingHorizontal: Spacing.xl, alignItems: 'center', justifyContent: 'center' },
-  buttonText: { color: Colors.textOnGold, fontSize: FontSize.base, fontWeight: FontWeight.extrabold },
 });

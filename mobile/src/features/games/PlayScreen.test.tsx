@@ -353,3 +353,27 @@ describe('result window', () => {
     expect(mocked.placeTamblorBet).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('pull-to-refresh', () => {
+  it.each([
+    ['digit', '/play', 'play-scroll'],
+    ['colour', '/play?tab=color', 'color-scroll'],
+  ])('in the %s mode reloads the draws and the wallet', async (_mode, url, scrollID) => {
+    await openPlay(url);
+    const games = mocked.getGames.mock.calls.length;
+    const wallet = mocked.getWallet.mock.calls.length;
+    const control = screen.getByTestId(scrollID).props.refreshControl;
+    expect(control).toBeTruthy();
+    await act(async () => control.props.onRefresh());
+    expect(mocked.getGames).toHaveBeenCalledTimes(games + 1);
+    expect(mocked.getWallet).toHaveBeenCalledTimes(wallet + 1);
+  });
+});
+
+describe('the amount field', () => {
+  it('centres its text through the style, which the web honours', async () => {
+    await openPlay();
+    fireEvent.press(screen.getByTestId('number-tile-07'));
+    expect(styleOf('amount-input').textAlign).toBe('center');
+  });
+});

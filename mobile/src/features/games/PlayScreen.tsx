@@ -145,6 +145,7 @@ export default function PlayScreen() {
             setBets={setColorBets}
             betConfig={config}
             onOpenTransaction={setDetail}
+            refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
           />
         )}
       </View>

@@ -1,4 +1,4 @@
-import { betsFromPicks, checkAmount, chooseDraw, drawsFromGames, gridRows, type Picks } from './digitPlay';
+import { betTransactionRecord, betsFromPicks, checkAmount, chooseDraw, drawsFromGames, gridRows, type Picks } from './digitPlay';
 import type { Draw } from './schedule';
 
 const d = (id: number, status = 'Open'): Draw => ({ id, status });
@@ -74,5 +74,16 @@ describe('checkAmount', () => {
     ${'0050'}  | ${{ kind: 'set', amount: 50 }}
   `('"$text"', ({ text, expected }) => {
     expect(checkAmount(text, 10, 10000)).toEqual(expected);
+  });
+});
+
+describe('betTransactionRecord', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('dates the bet in local time as the backend writes it, not as UTC text', () => {
+    jest.useFakeTimers({ now: new Date('2026-12-23T20:02:21.777Z') });
+    const record = betTransactionRecord(42, 30, '970.5', 'Digit game bet');
+    // 20:02 UTC is already the next day in India.
+    expect(record).toMatchObject({ id: 42, amount: 30, balance: 970.5, date: '2026-12-24 01:32:21' });
   });
 });

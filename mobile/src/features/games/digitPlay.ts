@@ -1,5 +1,6 @@
 import type { DigitBet } from '@/api/types';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
+import { backendDateTime } from '@/ui/dates';
 import type { Draw } from './schedule';
 
 /** Digit-game stakes: one whole-rupee amount per number text ("07"). */
@@ -107,7 +108,8 @@ export function betTransactionRecord(
     credit: false,
     amount,
     type: 'game_play',
-    date: new Date(Date.now()).toISOString(),
+    // Local, as the backend writes date-times: a UTC text reads as the wrong day in India.
+    date: backendDateTime(new Date(Date.now())),
     status: 'Approved',
     balance: Number.isFinite(balance) ? balance : 0,
     description,

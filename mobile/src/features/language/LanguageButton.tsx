@@ -7,7 +7,9 @@ import {
   BUTTON_SIZE,
   clampPosition,
   distanceMoved,
+  anchorShift,
   isTap,
+  mirrorPosition,
   releasePosition,
   startPosition,
   type Point,
@@ -15,6 +17,8 @@ import {
 } from '@/features/language/languageButtonMotion';
 import { useOpenSheets } from '@/ui/useOverlaySheet';
 import { useLanguage } from '@/store/language';
+import { MIRRORS_AT_ONCE, layoutIsRtl } from '@/platform/layoutDirection';
+import { useLayoutRtl } from '@/ui/bidi';
 import { LanguageModal } from './LanguageModal';
 import { LanguageArt } from '@/ui/art/LanguageArt';
 
@@ -24,6 +28,9 @@ const useNativeDriver = Platform.OS !== 'web';
 // gate changes, and starts over at the next launch.
 let windowSize: WindowSize | null = null;
 let restingPlace: Point | null = null;
+// The start place is bottom right; a mirrored layout puts it, and any resting place, on
+// the other side, as it does with the rest of the screen.
+let placedMirrored = false;
 
 function currentPlace(): { size: WindowSize; place: Point } {
   if (!windowSize) {
@@ -39,6 +46,7 @@ function currentPlace(): { size: WindowSize; place: Point } {
 export function resetLanguageButtonPlace(): void {
   windowSize = null;
   restingPlace = null;
+  placedMirrored = false;
 }
 
 /** The floating button above every screen: drag it to either side, tap it to change the language. */
@@ -52,6 +60,18 @@ export function LanguageButton() {
   const touchScale = useRef(new Animated.Value(1)).current;
   const pulse = useRef(new Animated.Value(1)).current;
   const scale = useRef(Animated.multiply(touchScale, pulse)).current;
+  const mirrored = useLayoutRtl();
+  const shiftX = useRef(
+    Animated.add(position.x, anchorShift(currentPlace().size, !MIRRORS_AT_ONCE && layoutIsRtl())),
+  ).current;
+
+  useEffect(() => {
+    if (mirrored === placedMirrored) return;
+    placedMirrored = mirrored;
+    const { size, place } = currentPlace();
+    restingPlace = mirrorPosition(place, size);
+    position.setValue(restingPlace);
+  }, [mirrored, position]);
 
   useEffect(() => {
     const step = (toValue: number) =>
@@ -114,7 +134,7 @@ export function LanguageButton() {
         accessible
         accessibilityRole="button"
         accessibilityLabel="Change language"
-        style={[styles.anchor, webDrag, { transform: [{ translateX: position.x }, { translateY: position.y }] }]}
+        style={[styles.anchor, webDrag, { transform: [{ translateX: shiftX }, { translateY: position.y }] }]}
         {...responder.panHandlers}
       >
         <Animated.View style={[styles.button, { transform: [{ scale }] }]}>

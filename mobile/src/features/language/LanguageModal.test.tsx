@@ -95,3 +95,18 @@ describe('LanguagePickerModal', () => {
     expect(useLanguage.getState().lang).toBe('en');
   });
 });
+
+describe('right-to-left on Android', () => {
+  it.each([
+    ['ur', true],
+    ['ks', true],
+    ['en', false],
+  ])('with %s current, the restart note shows: %s', (code, shown) => {
+    render(<LanguageModal visible currentLang={code} onClose={jest.fn()} onSelect={jest.fn()} />);
+    expect(!!screen.queryByTestId('language-restart-note')).toBe(shown);
+    // the right-to-left rows say it before they are chosen
+    expect(screen.getByTestId('language-rtl-note-ur')).toHaveTextContent(dictionaries.en.rtl_next_start!);
+    expect(screen.getByTestId('language-rtl-note-ks')).toBeTruthy();
+    expect(screen.queryByTestId('language-rtl-note-hi')).toBeNull();
+  });
+});

@@ -14,7 +14,8 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/constants/theme';
-import { LANGUAGES, type LanguageCode } from '@/i18n/languages';
+import { LANGUAGES, isRtlLanguage, type LanguageCode } from '@/i18n/languages';
+import { MIRRORS_AT_ONCE, layoutIsRtl } from '@/platform/layoutDirection';
 import { useT } from '@/i18n/useT';
 
 export interface LanguageModalProps {
@@ -35,6 +36,10 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
   const { width, height } = useWindowDimensions();
   const fade = useRef(new Animated.Value(0)).current;
   const rise = useRef(new Animated.Value(RISE)).current;
+  // Android mirrors the layout only when the app next starts, so the sheet says so.
+  const layoutRtl = layoutIsRtl();
+  const restartPending = !MIRRORS_AT_ONCE && isRtlLanguage(currentLang) !== layoutRtl;
+  const notesRtlRows = !MIRRORS_AT_ONCE && !layoutRtl;
 
   useEffect(() => {
     if (!visible) return;
@@ -84,6 +89,11 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
               <Ionicons name="close" size={22} color={Colors.textPrimary} />
             </Pressable>
           </View>
+          {restartPending ? (
+            <Text testID="language-restart-note" style={styles.note}>
+              {t('rtl_next_start')}
+            </Text>
+          ) : null}
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             {LANGUAGES.map((language) => {
               const current = language.code === currentLang;
@@ -100,6 +110,11 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
                   <View style={styles.rowTexts}>
                     <Text style={[styles.native, current && styles.onGold]}>{language.native}</Text>
                     <Text style={[styles.english, current && styles.onGold]}>{language.english}</Text>
+                    {notesRtlRows && isRtlLanguage(language.code) ? (
+                      <Text testID={`language-rtl-note-${language.code}`} style={[styles.english, current && styles.onGold]}>
+                        {t('rtl_next_start')}
+                      </Text>
+                    ) : null}
                   </View>
                   {current ? (
                     <Ionicons testID="language-current-check" name="checkmark-circle" size={22} color={Colors.textOnGold} />
@@ -115,6 +130,13 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
 }
 
 const styles = StyleSheet.create({
+  note: {
+    color: Colors.gold,
+    fontSize: FontSize.sm,
+    textAlign: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.sm,
+  },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.75)',

@@ -1,4 +1,12 @@
-import { clampPosition, isTap, releasePosition, snapToSide, startPosition } from './languageButtonMotion';
+import {
+  anchorShift,
+  clampPosition,
+  isTap,
+  mirrorPosition,
+  releasePosition,
+  snapToSide,
+  startPosition,
+} from './languageButtonMotion';
 
 // A common phone window: the drag area is x 14…328, y 60…662 (H − 138).
 const phone = { width: 390, height: 800 };
@@ -44,5 +52,26 @@ describe('languageButtonMotion', () => {
     [40, false],
   ])('takes a gesture whose largest distance is %d as a tap: %s', (distance, tap) => {
     expect(isTap(distance)).toBe(tap);
+  });
+});
+
+describe('the button in a mirrored layout', () => {
+  const size = { width: 390, height: 844 };
+
+  it('moves the resting place to the other side at the same height, and back', () => {
+    const start = startPosition(size);
+    const mirrored = mirrorPosition(start, size);
+    expect(mirrored).toEqual({ x: 14, y: start.y });
+    expect(mirrorPosition(mirrored, size)).toEqual(start);
+    // the mirrored place is one the drag bounds and the snap allow
+    expect(clampPosition(mirrored, size)).toEqual(mirrored);
+    expect(snapToSide(mirrored, size)).toEqual(mirrored);
+  });
+
+  it.each([
+    [false, 0],
+    [true, -(390 - 48)],
+  ])('shifts window x by the anchor when anchored right: %s', (anchoredRight, shift) => {
+    expect(anchorShift(size, anchoredRight)).toBe(shift);
   });
 });

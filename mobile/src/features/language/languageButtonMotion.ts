@@ -58,3 +58,16 @@ export function distanceMoved(dx: number, dy: number): number {
 export function isTap(largestDistance: number): boolean {
   return largestDistance < TAP_SLOP;
 }
+
+/** The same place seen in the mirrored layout: the other side, at the same height. */
+export function mirrorPosition(point: Point, size: WindowSize): Point {
+  return { x: size.width - BUTTON_SIZE - point.x, y: point.y };
+}
+
+/**
+ * What to add to a window x for the button's horizontal shift. Android's mirrored layout
+ * moves a left-anchored view to the right edge, while shifts stay in window terms.
+ */
+export function anchorShift(size: WindowSize, anchoredRight: boolean): number {
+  return anchoredRight ? -(size.width - BUTTON_SIZE) : 0;
+}

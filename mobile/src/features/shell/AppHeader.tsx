@@ -9,6 +9,7 @@ import { formatBalance, formatClock, formatDateLine } from '@/ui/clockFormat';
 import { useLiveClock } from '@/features/shell/useLiveClock';
 import { useWallet } from '@/store/wallet';
 import { Logo } from '@/ui/Logo';
+import { MIRRORED, useLayoutRtl, useLtrIsolate } from '@/ui/bidi';
 
 export interface AppHeaderProps {
   showBack?: boolean;
@@ -27,6 +28,8 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
   const router = useRouter();
   const now = useLiveClock();
   const balance = useWallet((s) => s.balance);
+  const ltr = useLtrIsolate();
+  const mirrored = useLayoutRtl();
 
   const goBack = () => {
     // With no history (a reload on a pushed screen) back would do nothing on the web.
@@ -44,7 +47,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
       <LinearGradient
         colors={HEADER_GRADIENT}
         {...ACROSS}
-        style={[styles.card, showBack && { marginLeft: BACK_SPACE }]}
+        style={[styles.card, showBack && { marginStart: BACK_SPACE }]}
       >
         <View style={styles.logoRing}>
           <Logo size={38} bordered={false} testID="header-logo" />
@@ -88,7 +91,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
             </Text>
             <View style={styles.pill}>
               <Text style={styles.pillText} testID="header-balance" accessibilityLabel={`₹${amount}`}>
-                ₹{amount}
+                {ltr(`₹${amount}`)}
               </Text>
             </View>
           </LinearGradient>
@@ -104,7 +107,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
           hitSlop={8}
           style={styles.back}
         >
-          <Ionicons name="chevron-back" size={22} color="#000" />
+          <Ionicons name="chevron-back" size={22} color="#000" style={mirrored ? MIRRORED : undefined} />
         </Pressable>
       ) : null}
     </View>
@@ -162,7 +165,8 @@ const styles = StyleSheet.create({
   },
   coinsLabel: {
     flex: 1,
-    marginLeft: Spacing.md,
+    // Both sides: in a mirrored layout the pill comes right after the label.
+    marginHorizontal: Spacing.md,
     color: Colors.textOnGold,
     fontSize: FontSize.lg,
     fontWeight: FontWeight.extrabold,
@@ -177,7 +181,7 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     top: Spacing.sm + 4,
-    left: Spacing.lg - 4,
+    start: Spacing.lg - 4,
     width: 40,
     height: 40,
     borderRadius: 20,

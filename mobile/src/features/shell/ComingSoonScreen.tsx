@@ -9,12 +9,14 @@ import { comingSoonLine, comingSoonTitle } from '@/features/home/contacts';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldButton } from '@/ui/GoldButton';
+import { useLayoutRtl } from '@/ui/bidi';
 
 export default function ComingSoonScreen() {
   const t = useT();
   const router = useRouter();
   const params = useLocalSearchParams<{ title?: string }>();
   const title = comingSoonTitle(params.title);
+  const mirrored = useLayoutRtl();
 
   // Only Home opens this screen; after a reload there is no history to go back to.
   const backToHome = () => {
@@ -43,7 +45,7 @@ export default function ComingSoonScreen() {
             </View>
           </View>
           <GoldButton
-            label={`←  ${t('back_to_home')}`}
+            label={mirrored ? `→  ${t('back_to_home')}` : `←  ${t('back_to_home')}`}
             accessibilityLabel={t('back_to_home')}
             onPress={backToHome}
             testID="coming-soon-back"

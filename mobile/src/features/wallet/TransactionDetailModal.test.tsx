@@ -1,4 +1,6 @@
+import { View } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { PortalHost } from '@/ui/Portal';
 
 import * as api from '@/api/endpoints';
 import { copyText } from '@/platform/clipboard';
@@ -223,5 +225,27 @@ describe('TransactionDetailModal', () => {
     await settle();
 
     expect(mocked.getTransactionDetail).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TransactionDetailModal over the app', () => {
+  it('is drawn in the portal above the screens and their tab bar, with a bet date in local words', async () => {
+    render(
+      <>
+        <View testID="screen">
+          <TransactionDetailModal
+            visible
+            transaction={{ ...deposit, date: '2026-12-24 01:32:21' }}
+            onClose={() => undefined}
+          />
+        </View>
+        <View testID="tab-bar" />
+        <PortalHost />
+      </>,
+    );
+    await settle();
+    expect(within(screen.getByTestId('screen')).queryByTestId('tx-detail')).toBeNull();
+    expect(within(screen.getByTestId('portal-host')).getByTestId('tx-detail')).toBeTruthy();
+    expect(screen.getByTestId('tx-detail-date')).toHaveTextContent('24 Dec 2026, 01:32 am');
   });
 });

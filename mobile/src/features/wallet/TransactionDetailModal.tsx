@@ -21,6 +21,7 @@ import { useOverlaySheet } from '@/ui/useOverlaySheet';
 import {
   displayTxId,
   isCredit,
+  sheetDate,
   signedAmount,
   type DetailBet,
   type DetailGame,
@@ -30,6 +31,7 @@ import {
 import { copyText } from '@/platform/clipboard';
 import { toast } from '@/store/toast';
 import { GoldButton } from '@/ui/GoldButton';
+import { Portal } from '@/ui/Portal';
 import { TxBetsBox } from './TxBetsBox';
 
 export type { TransactionDetail } from '@/features/wallet/txDetail';
@@ -50,9 +52,10 @@ export interface TransactionDetailModalProps {
 const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * The full detail of one transaction, drawn over the screen. It is an overlay in the app's
- * own tree rather than a Modal: on the web a Modal is a portal above the toast host, and
- * the copy toast must show above the sheet. Place it as the last child of the screen.
+ * The full detail of one transaction, drawn over everything like a modal, the tab bar
+ * included, so that only its own actions close it. It goes through the app's portal
+ * rather than a Modal: on the web a Modal is drawn above the toast host, and the copy
+ * toast must show above the sheet.
  */
 export function TransactionDetailModal({ visible, transaction, onClose }: TransactionDetailModalProps) {
   const t = useT();
@@ -124,91 +127,93 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
   };
 
   return (
-    <View style={styles.overlay} testID="tx-detail">
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
-        <Pressable
-          testID="tx-detail-backdrop"
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
-          style={styles.backdrop}
-          onPress={onClose}
-        />
-      </Animated.View>
-
-      <Animated.View style={[styles.card, { opacity: fade, transform: [{ translateY: slide }] }]}>
-        <View style={styles.top}>
-          <Ionicons name="receipt-outline" size={20} color={Colors.gold} />
-          <Text style={styles.title}>{t('transaction_details')}</Text>
+    <Portal>
+      <View style={styles.overlay} testID="tx-detail">
+        <Animated.View style={[StyleSheet.absoluteFill, { opacity: fade }]}>
           <Pressable
-            testID="tx-detail-close"
+            testID="tx-detail-backdrop"
             accessibilityRole="button"
             accessibilityLabel={t('close')}
+            style={styles.backdrop}
             onPress={onClose}
-            hitSlop={10}
-            style={styles.closeIcon}
-          >
-            <Ionicons name="close" size={20} color={Colors.textSecondary} />
-          </Pressable>
-        </View>
+          />
+        </Animated.View>
 
-        <ScrollView contentContainerStyle={styles.content} testID="tx-detail-scroll">
-          <View style={styles.amountCard}>
-            {picture ? (
-              <Image source={picture} style={styles.picture} testID={`tx-detail-picture-${transaction.category}`} />
-            ) : (
-              <View style={[styles.picture, styles.swap]} testID="tx-detail-picture-other">
-                <Ionicons name="swap-horizontal" size={28} color={Colors.gold} />
-              </View>
-            )}
-            <Text testID="tx-detail-type" accessibilityLabel={transaction.type} style={styles.type}>
-              {transaction.type}
-            </Text>
-            <Text
-              testID="tx-detail-amount"
-              accessibilityLabel={amount}
-              style={[styles.amount, { color: credit ? Colors.success : Colors.danger }]}
+        <Animated.View style={[styles.card, { opacity: fade, transform: [{ translateY: slide }] }]}>
+          <View style={styles.top}>
+            <Ionicons name="receipt-outline" size={20} color={Colors.gold} />
+            <Text style={styles.title}>{t('transaction_details')}</Text>
+            <Pressable
+              testID="tx-detail-close"
+              accessibilityRole="button"
+              accessibilityLabel={t('close')}
+              onPress={onClose}
+              hitSlop={10}
+              style={styles.closeIcon}
             >
-              {amount}
-            </Text>
-            <View style={styles.statusPill}>
-              <View style={styles.statusDot} />
-              <Text testID="tx-detail-status" accessibilityLabel={transaction.status} style={styles.statusText}>
-                {transaction.status}
+              <Ionicons name="close" size={20} color={Colors.textSecondary} />
+            </Pressable>
+          </View>
+
+          <ScrollView contentContainerStyle={styles.content} testID="tx-detail-scroll">
+            <View style={styles.amountCard}>
+              {picture ? (
+                <Image source={picture} style={styles.picture} testID={`tx-detail-picture-${transaction.category}`} />
+              ) : (
+                <View style={[styles.picture, styles.swap]} testID="tx-detail-picture-other">
+                  <Ionicons name="swap-horizontal" size={28} color={Colors.gold} />
+                </View>
+              )}
+              <Text testID="tx-detail-type" accessibilityLabel={transaction.type} style={styles.type}>
+                {transaction.type}
               </Text>
-            </View>
-          </View>
-
-          {gameplay ? <TxBetsBox bets={bets} game={game} loading={loading} /> : null}
-
-          <View style={styles.rows}>
-            <DetailRow label={t('transaction_id')}>
-              <Pressable
-                testID="tx-detail-copy"
-                accessibilityRole="button"
-                accessibilityLabel={`${t('copy_id')} ${displayId}`}
-                onPress={copyId}
-                style={styles.idValue}
+              <Text
+                testID="tx-detail-amount"
+                accessibilityLabel={amount}
+                style={[styles.amount, { color: credit ? Colors.success : Colors.danger }]}
               >
-                <Text testID="tx-detail-id" accessibilityLabel={displayId} style={styles.value}>
-                  {displayId}
+                {amount}
+              </Text>
+              <View style={styles.statusPill}>
+                <View style={styles.statusDot} />
+                <Text testID="tx-detail-status" accessibilityLabel={transaction.status} style={styles.statusText}>
+                  {transaction.status}
                 </Text>
-                <Ionicons name="copy-outline" size={14} color={Colors.gold} />
-              </Pressable>
-            </DetailRow>
-            <DetailRow label={t('date_time')} value={transaction.date} testID="tx-detail-date" />
-            <DetailRow label={t('closing_balance')} value={balance} testID="tx-detail-balance" highlight />
-            {transaction.description ? (
-              <DetailRow label="Description" value={transaction.description} testID="tx-detail-description" />
-            ) : null}
-            {transaction.admin_note ? (
-              <DetailRow label="Remark" value={transaction.admin_note} testID="tx-detail-remark" />
-            ) : null}
-          </View>
+              </View>
+            </View>
 
-          <GoldButton label={t('close')} onPress={onClose} testID="tx-detail-close-button" style={styles.button} />
-        </ScrollView>
-      </Animated.View>
-    </View>
+            {gameplay ? <TxBetsBox bets={bets} game={game} loading={loading} /> : null}
+
+            <View style={styles.rows}>
+              <DetailRow label={t('transaction_id')}>
+                <Pressable
+                  testID="tx-detail-copy"
+                  accessibilityRole="button"
+                  accessibilityLabel={`${t('copy_id')} ${displayId}`}
+                  onPress={copyId}
+                  style={styles.idValue}
+                >
+                  <Text testID="tx-detail-id" accessibilityLabel={displayId} style={styles.value}>
+                    {displayId}
+                  </Text>
+                  <Ionicons name="copy-outline" size={14} color={Colors.gold} />
+                </Pressable>
+              </DetailRow>
+              <DetailRow label={t('date_time')} value={sheetDate(transaction.date)} testID="tx-detail-date" />
+              <DetailRow label={t('closing_balance')} value={balance} testID="tx-detail-balance" highlight />
+              {transaction.description ? (
+                <DetailRow label="Description" value={transaction.description} testID="tx-detail-description" />
+              ) : null}
+              {transaction.admin_note ? (
+                <DetailRow label="Remark" value={transaction.admin_note} testID="tx-detail-remark" />
+              ) : null}
+            </View>
+
+            <GoldButton label={t('close')} onPress={onClose} testID="tx-detail-close-button" style={styles.button} />
+          </ScrollView>
+        </Animated.View>
+      </View>
+    </Portal>
   );
 }
 

@@ -1,4 +1,4 @@
-import { betOutcomeText, betTotals, displayTxId, isCredit, signedAmount, totalBetLabel, winnerOf } from './txDetail';
+import { betOutcomeText, betTotals, displayTxId, isCredit, sheetDate, signedAmount, totalBetLabel, winnerOf } from './txDetail';
 
 describe('transaction detail helpers', () => {
   it.each([
@@ -67,5 +67,20 @@ describe('transaction detail helpers', () => {
     [{}, ''],
   ])('writes the outcome of %p as %p', (bet, text) => {
     expect(betOutcomeText(bet)).toBe(text);
+  });
+});
+
+describe('sheetDate', () => {
+  it.each([
+    // a bet just placed carries the backend form, shown as the statement shows dates
+    ['2026-12-24 01:32:21', '24 Dec 2026, 01:32 am'],
+    ['2025-09-05 14:30:00', '05 Sep 2025, 02:30 pm'],
+    ['2025-03-05 00:05', '05 Mar 2025, 12:05 am'],
+    // text already made for showing stays
+    ['05 Mar 2025, 02:30 pm', '05 Mar 2025, 02:30 pm'],
+    ['2026-12-23T20:02:21.777Z', '2026-12-23T20:02:21.777Z'],
+    ['', ''],
+  ])('%p → %p', (text, shown) => {
+    expect(sheetDate(text)).toBe(shown);
   });
 });

@@ -1,4 +1,5 @@
-import { numberOr0 } from '@/ui/formatParts';
+import { parseBackendDate } from '@/ui/dates';
+import { SHORT_MONTHS, hour12, numberOr0, two } from '@/ui/formatParts';
 
 /** One transaction as the detail sheet shows it; the statement and the game screens build it. */
 export interface TransactionDetail {
@@ -113,4 +114,22 @@ export function betOutcomeText(bet: DetailBet): string {
   const win = toAmount(bet.win_amount);
   if (bet.status === 'Won' && win > 0) return `+₹${wholeRupees(win)}`;
   return bet.status ?? '';
+}
+
+const BACKEND_DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}(:\d{2})?$/;
+
+/**
+ * The sheet's date line. A backend date-time (as a bet just placed carries) is written as
+ * the statement writes its dates, "05 Mar 2025, 02:30 pm"; text already made for showing
+ * stays as it is.
+ */
+export function sheetDate(text: string): string {
+  if (!BACKEND_DATE_TIME.test(text)) return text;
+  const date = parseBackendDate(text);
+  if (!date) return text;
+  const hours = date.getHours();
+  return (
+    `${two(date.getDate())} ${SHORT_MONTHS[date.getMonth()]} ${date.getFullYear()}, ` +
+    `${two(hour12(hours))}:${two(date.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`
+  );
 }

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { call, signUp } from '../lib/api';
+import { seenTexts } from '../lib/sight';
+import { appSuite } from '../lib/suite';
+
+const TABS = ['home', 'play', 'refer', 'statement', 'profile'];
+
+describe('what a player sees', () => {
+  const app = appSuite();
+
+  it('each tab shows no text of the tabs visited before it, and again on the way back', async () => {
+    const session = await signUp(app.base);
+    await app.flow('tabs-see-through', session, async (page) => {
+      await page.goto(app.base + '/home');
+      await page.getByTestId('screen-tabs-home').waitFor();
+      for (const tab of [...TABS, ...TABS.slice(0, -1).reverse()]) {
+        await page.getByTestId(`tab-${tab}`).click();
+        await page.getByTestId(`screen-tabs-${tab}`).waitFor();
+        await page.waitForTimeout(400);
+        assert.ok((await seenTexts(page, `screen-tabs-${tab}`)).length > 0, `${tab} shows its own texts`);
+        for (const other of TABS.filter((t) => t !== tab)) {
+          const shown = await seenTexts(page, `screen-tabs-${other}`);
+          assert.deepEqual(shown, [], `on ${tab}, texts of ${other} show through`);
+        }
+      }
+    });
+  });
+
+  it('a session ended elsewhere by a password change leads to login with the number and a notice', async () => {
+    const session = await signUp(app.base);
+    const phone = session.user.phone;
+    await app.flow('session-ended', session, async (page) => {
+      await page.goto(app.base + '/home');
+      await page.getByTestId('screen-tabs-home').getByTestId('header-balance').waitFor();
+
+      // Another device signs in and changes the password, which ends this session.
+      const other = await call<{ token: string }>(app.base, 'POST', '/api/user/login.php', { phone, password: session.password });
+      await call(app.base, 'POST', '/api/user/change-password.php', { current_password: session.password, new_password: 'other-pass' }, other.token);
+
+      await page.getByTestId('tab-play').click();
+      await page.waitForURL(/\/login$/);
+      assert.equal(await page.getByTestId('login-phone').inputValue(), phone);
+      await page.getByTestId('toast-message').getByText('Your session has ended. Please sign in again.').waitFor();
+    });
+  });
+
+  it('an unknown address shows the app page, whose button leads home', async () => {
+    const session = await signUp(app.base);
+    await app.flow('not-found', session, async (page) => {
+      await page.goto(app.base + '/no/such/page');
+      await page.getByTestId('not-found-title').getByText('Page not found').waitFor();
+      assert.equal(await page.getByText('Sitemap').count(), 0);
+      assert.ok((await seenTexts(page, 'screen-not-found')).includes('Back to Home'));
+      await page.getByTestId('not-found-home').click();
+      await page.waitForURL(/\/home$/);
+    });
+  });
+
+  it("Urdu mirrors the page: the header's add-coins label stands right of the balance, the language button on the left", async () => {
+    const session = await signUp(app.base);
+    await app.flow('urdu-rtl', session, async (page) => {
+      await page.goto(app.base + '/profile');
+      await page.getByTestId('screen-tabs-profile').waitFor();
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'ltr');
+      await page.getByTestId('language-button').click();
+      await page.getByTestId('language-row-ur').click();
+      await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+
+      const header = page.getByTestId('screen-tabs-profile');
+      const pill = await header.getByTestId('header-balance').boundingBox();
+      const card = await header.getByTestId('header-add-coins').boundingBox();
+      assert.ok(pill && card && pill.x + pill.width / 2 < card.x + card.width / 2, 'the balance pill is on the left');
+      await page.waitForTimeout(900);
+      const button = await page.getByTestId('language-button').boundingBox();
+      assert.ok(button && button.x < 390 / 2, 'the language button rests on the left');
+      // The phone number keeps its order: "+91" first, in an isolated left-to-right piece.
+      const phoneText = await page.getByTestId('profile-phone').textContent();
+      assert.equal(phoneText, `\u2066+91 ${session.user.phone}\u2069`);
+    });
+  });
+
+  it('Indian scripts are drawn with real fonts, not boxes', async () => {
+    await app.flow('fonts', null, async (page) => {
+      await page.goto(app.base + '/login');
+      await page.getByTestId('login-phone').waitFor();
+      // Boxes for missing glyphs all have one width; real letters differ.
+      const widths = await page.evaluate(() => {
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = '20px sans-serif';
+        const sets = { hindi: ['क', 'ि', 'ञ'], tamil: ['க', 'ி', 'ஞ'], urdu: ['ا', 'ک', 'ں'] };
+        return Object.fromEntries(
+          Object.entries(sets).map(([name, letters]) => [name, new Set(letters.map((l) => ctx.measureText(l).width.toFixed(2))).size]),
+        );
+      });
+      assert.deepEqual(widths, { hindi: 3, tamil: 3, urdu: 3 });
+    });
+  });
+});

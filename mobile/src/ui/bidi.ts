@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+
+import { isRtlLanguage } from '@/i18n/languages';
+import { MIRRORS_AT_ONCE, layoutIsRtl } from '@/platform/layoutDirection';
+import { useLanguage } from '@/store/language';
+
+// Left-to-right isolate and its end: the piece reads in its own order inside a
+// right-to-left line, and the line's words do not mix into it.
+const LRI = '\u2066';
+const PDI = '\u2069';
+
+/** The text as one left-to-right piece inside right-to-left text; unchanged otherwise. */
+export function isolateLtr(text: string, rtl: boolean): string {
+  return rtl && text !== '' ? `${LRI}${text}${PDI}` : text;
+}
+
+/** Whether the current language is written right to left. */
+export function useRtlText(): boolean {
+  return useLanguage((s) => isRtlLanguage(s.lang));
+}
+
+/** Isolates numbers, dates, amounts and phone numbers while a right-to-left language is current. */
+export function useLtrIsolate(): (text: string) => string {
+  const rtl = useRtlText();
+  return useCallback((text: string) => isolateLtr(text, rtl), [rtl]);
+}
+
+/**
+ * Whether the running layout is mirrored: at once on the web, only after a restart on
+ * Android. Directional icons follow it.
+ */
+export function useLayoutRtl(): boolean {
+  const rtlText = useRtlText();
+  return MIRRORS_AT_ONCE ? rtlText : layoutIsRtl();
+}
+
+/** Turns a left- or right-pointing icon around in a mirrored layout. */
+export const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
