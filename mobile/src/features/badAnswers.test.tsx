@@ -12,6 +12,9 @@ import ResultChart from '@/features/games/ResultChartScreen';
 import ColorResultChart from '@/features/games/ColorResultChartScreen';
 import ComingSoon from '@/features/shell/ComingSoonScreen';
 import Security from '@/features/account/SecurityScreen';
+import Statement from '@/features/wallet/StatementScreen';
+import Withdraw from '@/features/wallet/WithdrawScreen';
+import SavedPayments from '@/features/wallet/SavedPaymentsScreen';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -24,12 +27,14 @@ const routes = {
   '(tabs)/help': Help,
   '(tabs)/profile': Profile,
   '(tabs)/refer': placeholder,
-  '(tabs)/statement': placeholder,
+  '(tabs)/statement': Statement,
   '(tabs)/ask-ai': placeholder,
   'result-chart': ResultChart,
   'color-result-chart': ColorResultChart,
   'coming-soon': ComingSoon,
   security: Security,
+  withdraw: Withdraw,
+  'saved-payments': SavedPayments,
 };
 
 // What a proxy, a half-deployed backend or a wrong type can hand the app instead of an answer.
@@ -68,6 +73,9 @@ const SCREENS: [string, string][] = [
   ['/color-result-chart', 'color-chart-scroll'],
   ['/coming-soon?title=Rummy', 'screen-coming-soon'],
   ['/security', 'screen-security'],
+  ['/statement', 'screen-tabs-statement'],
+  ['/withdraw', 'screen-withdraw'],
+  ['/saved-payments', 'screen-saved-payments'],
 ];
 
 beforeEach(async () => {

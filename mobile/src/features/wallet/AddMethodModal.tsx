@@ -186,9 +186,9 @@ export function AddMethodModal({ open, onClose, onSaved }: AddMethodModalProps) 
           </Pressable>
 
           {error ? (
-            <View style={styles.error} testID="add-method-error">
+            <View style={styles.error}>
               <Ionicons name="alert-circle" size={16} color={Colors.danger} />
-              <Text style={styles.errorText} accessibilityLabel={error}>
+              <Text style={styles.errorText} accessibilityLabel={error} testID="add-method-error">
                 {error}
               </Text>
             </View>

@@ -147,9 +147,9 @@ export default function WithdrawScreen() {
           />
 
           {error ? (
-            <View style={styles.alertLine} testID="withdraw-error">
+            <View style={styles.alertLine}>
               <Ionicons name="alert-circle" size={16} color={Colors.danger} />
-              <Text style={styles.alertText} accessibilityLabel={error}>
+              <Text style={styles.alertText} accessibilityLabel={error} testID="withdraw-error">
                 {error}
               </Text>
             </View>
