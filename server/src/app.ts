@@ -20,6 +20,8 @@ import { registerDevRoutes } from './routes/dev';
 import { registerDigitRoutes } from './routes/digit';
 import { registerColorRoutes } from './routes/color';
 import { registerFeedRoutes } from './routes/feed';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerStatementRoutes } from './routes/wallet/statement';
 import { unauthorized } from './domain/errors';
 
 export interface AppDeps {
@@ -93,6 +95,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerDigitRoutes(app, ctx);
   registerColorRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerStatementRoutes(app, ctx);
   if (config.mode === 'development') registerDevRoutes(app, ctx);
 
   await registerStatic(app, config);

@@ -3,6 +3,7 @@ import type { TSchema } from 'typebox';
 import type { Executor } from '../db/schema';
 import { readSetting, writeSetting } from '../db/repos/settings';
 import { SupportSetting } from './supportSetting';
+import { PAYMENT_SETTINGS } from './paymentSettings';
 
 interface SettingDefinition {
   schema: TSchema;
@@ -49,6 +50,7 @@ export const SETTINGS = {
     schema: SupportSetting,
     defaults: {} as SupportSetting,
   },
+  ...PAYMENT_SETTINGS,
 } satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof SETTINGS;
