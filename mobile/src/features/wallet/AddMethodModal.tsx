@@ -278,6 +278,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bgInput,
     color: Colors.textPrimary,
     fontSize: FontSize.base,
+    // react-native-web draws a focus outline otherwise
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   check: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   checkText: { flexShrink: 1, color: Colors.textPrimary, fontSize: FontSize.md },

@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   label: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.bold },
   date: { color: Colors.textSecondary, fontSize: FontSize.sm, marginTop: 2 },
   description: { color: Colors.textMuted, fontSize: FontSize.sm, marginTop: 2 },
-  closing: { color: Colors.textSecondary, fontSize: FontSize.xs, marginTop: 2 },
+  // Left like the lines above it, also where a right-to-left language would set it right.
+  closing: { color: Colors.textSecondary, fontSize: FontSize.xs, marginTop: 2, textAlign: 'left' },
   side: { alignItems: 'flex-end', gap: 3, maxWidth: '40%' },
   amount: { fontSize: FontSize.base, fontWeight: FontWeight.extrabold },
   status: { fontSize: FontSize.sm, fontWeight: FontWeight.bold },

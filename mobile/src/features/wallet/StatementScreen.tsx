@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
   // Room for the tab bar, which floats over the end of the list.
   content: { paddingBottom: 110 },
   top: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
-  balanceLabel: { color: Colors.textSecondary, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
+  // Left above the amount, also where a right-to-left language would set it right.
+  balanceLabel: { color: Colors.textSecondary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, textAlign: 'left' },
   balance: { color: Colors.gold, fontSize: FontSize.xxxl, fontWeight: FontWeight.extrabold, marginTop: -Spacing.sm },
   actions: { flexDirection: 'row', gap: Spacing.md },
   action: {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -217,6 +217,8 @@ const styles = StyleSheet.create({
     color: Colors.textPrimary,
     fontSize: FontSize.xxl,
     fontWeight: FontWeight.bold,
+    // react-native-web draws a focus outline otherwise
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : {}),
   },
   limits: { color: Colors.textSecondary, fontSize: FontSize.sm, marginTop: Spacing.sm },
   conditions: { color: Colors.gold, fontSize: FontSize.sm, marginTop: Spacing.sm, lineHeight: 17 },
