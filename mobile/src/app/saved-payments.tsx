@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function SavedPaymentsScreen() {
-  return <RoutePlaceholder route="/saved-payments" />;
-}
+export { default } from '@/features/wallet/SavedPaymentsScreen';

@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function WithdrawScreen() {
-  return <RoutePlaceholder route="/withdraw" />;
-}
+export { default } from '@/features/wallet/WithdrawScreen';

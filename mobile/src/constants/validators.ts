@@ -103,3 +103,21 @@ export function profileErrors(
   if (edit.email !== '' && !isEmailForm(edit.email)) errors.email = 'Invalid email';
   return errors;
 }
+
+const UPI_ID_FORM = /^[A-Za-z0-9_.-]+@[A-Za-z0-9_]+$/;
+const ACCOUNT_NUMBER_FORM = /^\d{6,18}$/;
+const IFSC_FORM = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+
+/** The whole text must be the ID: a handle, "@" and the bank's handle (no dot after the "@"). */
+export function isUpiIdForm(text: string): boolean {
+  return UPI_ID_FORM.test(text);
+}
+
+export function isAccountNumberForm(text: string): boolean {
+  return ACCOUNT_NUMBER_FORM.test(text);
+}
+
+/** Upper case only: callers upper-case what was typed. */
+export function isIfscForm(text: string): boolean {
+  return IFSC_FORM.test(text);
+}

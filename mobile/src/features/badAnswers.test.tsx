@@ -14,6 +14,9 @@ import ComingSoon from '@/features/shell/ComingSoonScreen';
 import Security from '@/features/account/SecurityScreen';
 import AddCoins from '@/features/wallet/AddCoinsScreen';
 import MyRecharges from '@/features/wallet/MyRechargesScreen';
+import Statement from '@/features/wallet/StatementScreen';
+import Withdraw from '@/features/wallet/WithdrawScreen';
+import SavedPayments from '@/features/wallet/SavedPaymentsScreen';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -26,7 +29,7 @@ const routes = {
   '(tabs)/help': Help,
   '(tabs)/profile': Profile,
   '(tabs)/refer': placeholder,
-  '(tabs)/statement': placeholder,
+  '(tabs)/statement': Statement,
   '(tabs)/ask-ai': placeholder,
   'result-chart': ResultChart,
   'color-result-chart': ColorResultChart,
@@ -34,6 +37,8 @@ const routes = {
   security: Security,
   'add-coins': AddCoins,
   'my-recharges': MyRecharges,
+  withdraw: Withdraw,
+  'saved-payments': SavedPayments,
 };
 
 // What a proxy, a half-deployed backend or a wrong type can hand the app instead of an answer.
@@ -87,6 +92,9 @@ const SCREENS: [string, string][] = [
   ['/security', 'screen-security'],
   ['/add-coins', 'screen-add-coins'],
   ['/my-recharges', 'screen-my-recharges'],
+  ['/statement', 'screen-tabs-statement'],
+  ['/withdraw', 'screen-withdraw'],
+  ['/saved-payments', 'screen-saved-payments'],
 ];
 
 beforeEach(async () => {

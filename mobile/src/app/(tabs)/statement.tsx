@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function StatementScreen() {
-  return <RoutePlaceholder route="/(tabs)/statement" />;
-}
+export { default } from '@/features/wallet/StatementScreen';

@@ -1,0 +1,192 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { adminCall, call, istEpoch, signUp, sleep, type Session } from '../lib/api';
+import { appSuite } from '../lib/suite';
+
+interface Method {
+  id: number;
+  type: string;
+  label: string;
+  is_default: boolean;
+}
+
+interface PendingWithdrawal {
+  id: number;
+  user_id: number;
+  amount: number;
+}
+
+// Stacked screens keep the ones below mounted, so each lookup names its screen.
+const onScreen = (page: Page, screen: string, id: string) => page.getByTestId(screen).getByTestId(id);
+
+describe('withdrawals, saved methods and the statement', () => {
+  const app = appSuite();
+
+  async function fundedPlayer(amount: number): Promise<Session> {
+    const session = await signUp(app.base);
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount, note: 'e2e funds' });
+    return session;
+  }
+
+  const methods = (session: Session) =>
+    call<{ items: Method[] }>(app.base, 'GET', '/api/user/payment-methods/list.php', undefined, session.token).then((a) => a.items);
+
+  const saveUpi = (session: Session, upiId: string) =>
+    call(app.base, 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: upiId, is_default: true }, session.token);
+
+  async function pendingWithdrawalOf(session: Session): Promise<PendingWithdrawal> {
+    const { items } = await adminCall<{ items: PendingWithdrawal[] }>(
+      app.base,
+      'GET',
+      '/api/admin/withdrawals?status=Pending',
+    );
+    const mine = items.find((w) => w.user_id === session.user.id);
+    assert.ok(mine, 'the withdrawal waits for the operator');
+    return mine;
+  }
+
+  it('saves a UPI ID and a bank account, makes the bank account the default, and deletes the UPI ID', async () => {
+    const session = await signUp(app.base);
+    await app.flow('saved-methods', session, async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto(app.base + '/profile');
+      await page.getByTestId('profile-saved-payments').click();
+      await page.waitForURL(/\/saved-payments$/);
+      await page.getByTestId('saved-empty').waitFor();
+
+      await page.getByTestId('saved-add').click();
+      await page.getByTestId('add-method-upi').fill('asha@ok.hdfc');
+      await page.getByTestId('add-method-save').click();
+      await page.getByTestId('add-method-error').getByText('Invalid UPI ID (e.g. name@ybl)').waitFor();
+      await page.getByTestId('add-method-upi').fill('  asha.verma@ybl ');
+      await page.getByTestId('add-method-save').click();
+      await page.getByText('UPI · asha.verma@ybl').waitFor();
+
+      await page.getByTestId('saved-add').click();
+      await page.getByTestId('add-method-type-bank').click();
+      await page.getByTestId('add-method-holder').fill('Asha Verma');
+      await page.getByTestId('add-method-account').fill('123456789012');
+      await page.getByTestId('add-method-ifsc').fill('hdfc0001234');
+      await page.getByTestId('add-method-default').click();
+      await page.getByTestId('add-method-save').click();
+      await page.getByText('Bank · ••••9012').or(page.getByText('Bank · •••• 9012')).first().waitFor();
+
+      const [upi, bank] = await methods(session).then((items) => [items.find((m) => m.type === 'upi'), items.find((m) => m.type === 'bank')]);
+      assert.ok(upi && bank);
+      assert.equal(upi.is_default, true);
+      assert.equal(bank.is_default, false);
+      await page.getByTestId(`saved-method-${bank.id}-line`).getByText('Bank · •••• 9012').waitFor();
+
+      await page.getByTestId(`saved-method-${bank.id}-star`).click();
+      await page.getByTestId(`saved-method-${bank.id}-default`).waitFor();
+      await page.getByTestId(`saved-method-${upi.id}-star`).waitFor();
+      assert.deepEqual(
+        (await methods(session)).map((m) => [m.type, m.is_default]).sort(),
+        [
+          ['bank', true],
+          ['upi', false],
+        ],
+      );
+
+      await page.getByTestId(`saved-method-${upi.id}-delete`).click();
+      await page.getByTestId('toast-host').getByText('Deleted').waitFor();
+      await page.getByTestId(`saved-method-${upi.id}`).waitFor({ state: 'detached' });
+      assert.deepEqual((await methods(session)).map((m) => m.id), [bank.id]);
+    });
+  });
+
+  it('follows a withdrawal until the operator approves it', async () => {
+    const session = await fundedPlayer(1000);
+    await saveUpi(session, 'asha@ybl');
+    await app.flow('withdraw-approved', session, async (page) => {
+      await page.goto(app.base + '/statement');
+      await onScreen(page, 'screen-tabs-statement', 'statement-balance').getByText('₹ 1000.00 /-').waitFor();
+      await page.getByTestId('statement-withdraw').click();
+      await page.waitForURL(/\/withdraw$/);
+
+      await page.getByTestId('withdraw-amount').fill('50');
+      assert.equal(await page.getByTestId('withdraw-submit').isDisabled(), true, 'below the minimum');
+      await page.getByTestId('withdraw-amount').fill('400');
+      await page.getByTestId('withdraw-submit').click();
+      await page.getByTestId('withdraw-status-pending').waitFor();
+      await page.getByTestId('withdraw-countdown').getByText(/^01:(30:00|29:5\d)$/).waitFor();
+
+      const withdrawal = await pendingWithdrawalOf(session);
+      assert.equal(withdrawal.amount, 400);
+      await adminCall(app.base, 'POST', `/api/admin/withdrawals/${withdrawal.id}/approve`, {});
+      await page.getByTestId('withdraw-status-title').getByText('Withdrawal Approved').waitFor({ timeout: 10_000 });
+      // Nothing is left for the next visit.
+      assert.equal(await page.evaluate(() => localStorage.getItem('@mirvanesatta/pending_withdraw')), null);
+
+      await page.getByTestId('withdraw-status-close').click();
+      await page.waitForURL(/\/statement$/);
+      await onScreen(page, 'screen-tabs-statement', 'statement-balance').getByText('₹ 600.00 /-').waitFor();
+    });
+  });
+
+  it('files every entry under its category', async () => {
+    const session = await fundedPlayer(1000);
+    await saveUpi(session, 'ravi@ybl');
+    const withdraw = (amount: number) =>
+      call<{ withdrawal_id: number }>(app.base, 'POST', '/api/user/withdraw-request.php', { amount, method: 'upi', upi_id: 'ravi@ybl' }, session.token);
+    const rejected = await withdraw(150);
+    await adminCall(app.base, 'POST', `/api/admin/withdrawals/${rejected.withdrawal_id}/reject`, { note: 'UPI ID is closed' });
+    await withdraw(200);
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: -25, note: 'e2e debit' });
+    await colourBet(session, 10);
+
+    await app.flow('statement-categories', session, async (page) => {
+      const statement = (id: string) => onScreen(page, 'screen-tabs-statement', id);
+      const labels = async () => statement('statement-scroll').locator('[data-testid^="tx-row-"][data-testid$="-label"]').allTextContents();
+      const showPill = async (pill: string, expected: string[]) => {
+        await statement(`statement-pill-${pill}`).click();
+        await page.waitForFunction(
+          ([want]) => {
+            const root = document.querySelector('[data-testid="screen-tabs-statement"]');
+            const nodes = root ? Array.from(root.querySelectorAll('[data-testid^="tx-row-"][data-testid$="-label"]')) : [];
+            const found = nodes.map((n) => n.textContent);
+            return JSON.stringify(found) === want;
+          },
+          [JSON.stringify(expected)],
+        );
+      };
+
+      await page.goto(app.base + '/statement');
+      await statement('statement-end').waitFor();
+      assert.deepEqual(await labels(), ['Game Bet', 'Admin Debit', 'Withdrawal', 'Withdrawal Refund', 'Withdrawal', 'Admin Credit']);
+
+      await showPill('deposit', ['Admin Credit']);
+      await showPill('gameplay', ['Game Bet']);
+      await statement('statement-check-pending').click();
+      await showPill('withdrawal', ['Admin Debit', 'Withdrawal', 'Withdrawal Refund', 'Withdrawal']);
+      // The open withdrawal counts down; the rejected one shows its state and the refund its note.
+      await statement('pending-line').getByText(/Your withdrawal may be received within 01:(30|29):\d\d/).waitFor();
+      await statement('statement-scroll').getByText('Rejected', { exact: true }).waitFor();
+      await statement('statement-scroll').getByText('Pending', { exact: true }).waitFor();
+
+      const refundRow = statement('statement-scroll').locator('[data-testid^="tx-row-"]').filter({ hasText: 'Withdrawal Refund' }).first();
+      await refundRow.locator('[data-testid$="-details"]').click();
+      await statement('tx-detail-type').getByText('Withdrawal Refund').waitFor();
+      await statement('tx-detail-remark').getByText('UPI ID is closed').waitFor();
+      await statement('tx-detail-amount').getByText('+ ₹ 150').waitFor();
+    });
+  });
+
+  /** A colour bet through the API, waiting out the lock before a round's end if need be. */
+  async function colourBet(session: Session, amount: number): Promise<void> {
+    type Round = { current: { id: number; end_time: string; lock_seconds: number } | null };
+    for (let tries = 0; tries < 3; tries += 1) {
+      const { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
+      assert.ok(current, 'a colour round runs');
+      const open = istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now();
+      if (open > 3000) {
+        await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: current.id, bets: [{ color: 'red', amount }] }, session.token);
+        return;
+      }
+      await sleep(istEpoch(current.end_time) - Date.now() + 2000);
+    }
+    assert.fail('no colour round took the bet');
+  }
+});

@@ -1,0 +1,167 @@
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { deletePaymentMethod, getPaymentMethods, setDefaultPaymentMethod } from '@/api/endpoints';
+import { errorMessage } from '@/api/errors';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import { confirmAction } from '@/platform/dialogs';
+import { toast } from '@/store/toast';
+import { AnimatedScreen } from '@/ui/AnimatedScreen';
+import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { AppHeader } from '@/features/shell/AppHeader';
+import { AddMethodModal } from '@/features/wallet/AddMethodModal';
+import { PaymentMethodCard } from '@/features/wallet/PaymentMethodCard';
+import { methodsFrom, type PaymentMethod } from '@/features/wallet/paymentMethods';
+
+export default function SavedPaymentsScreen() {
+  const t = useT();
+  const [methods, setMethods] = useState<PaymentMethod[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const alive = useRef(true);
+
+  const load = useCallback(async () => {
+    let next: PaymentMethod[] = [];
+    try {
+      next = methodsFrom((await getPaymentMethods())?.data);
+    } catch {
+      // An empty list shows its own box; nothing else is said.
+    }
+    if (!alive.current) return;
+    setMethods(next);
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      alive.current = true;
+      void load();
+      return () => {
+        alive.current = false;
+      };
+    }, [load]),
+  );
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+  }, [load]);
+
+  const removeItem = async (method: PaymentMethod) => {
+    const confirmed = await confirmAction({
+      title: t('delete_payment_title'),
+      message: t('delete_payment_msg'),
+      confirmText: t('delete'),
+      cancelText: t('cancel'),
+      destructive: true,
+    });
+    if (!confirmed) return;
+    try {
+      await deletePaymentMethod(method.id);
+      toast.success(t('deleted'));
+      void load();
+    } catch (failure) {
+      toast.error(errorMessage(failure, 'Delete failed'));
+    }
+  };
+
+  const makeDefault = async (method: PaymentMethod) => {
+    try {
+      await setDefaultPaymentMethod(method.id);
+      void load();
+    } catch (failure) {
+      toast.error(errorMessage(failure, 'Update failed'));
+    }
+  };
+
+  let list;
+  if (loading) {
+    list = <ActivityIndicator color={Colors.gold} style={styles.spinner} testID="saved-loading" />;
+  } else if (methods.length === 0) {
+    list = (
+      <View style={styles.empty} testID="saved-empty">
+        <Ionicons name="card-outline" size={40} color={Colors.textMuted} />
+        <Text style={styles.emptyTitle}>{t('no_payments')}</Text>
+        <Text style={styles.emptyText}>{t('add_upi_or_bank')}</Text>
+      </View>
+    );
+  } else {
+    list = methods.map((method) => (
+      <PaymentMethodCard
+        key={method.id}
+        method={method}
+        onMakeDefault={() => void makeDefault(method)}
+        onDelete={() => void removeItem(method)}
+      />
+    ));
+  }
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']} testID="screen-saved-payments">
+      <AppHeader showBack title={t('saved_payment')} />
+      <AnimatedScreen>
+        <ScrollView
+          testID="saved-scroll"
+          contentContainerStyle={styles.content}
+          refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
+          <Pressable
+            testID="saved-add"
+            accessibilityRole="button"
+            accessibilityLabel={t('add_payment_method_short')}
+            onPress={() => setSheetOpen(true)}
+            style={styles.add}
+          >
+            <View style={styles.addIcon}>
+              <Ionicons name="add" size={22} color={Colors.textOnGold} />
+            </View>
+            <View style={styles.addLines}>
+              <Text style={styles.addTitle}>{t('add_payment_method_short')}</Text>
+              <Text style={styles.addText}>{t('upi_or_bank_account')}</Text>
+            </View>
+            <Ionicons name="chevron-forward" size={18} color={Colors.gold} />
+          </Pressable>
+          {list}
+        </ScrollView>
+      </AnimatedScreen>
+      <AddMethodModal
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onSaved={() => {
+          setSheetOpen(false);
+          void load();
+        }}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.md },
+  add: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md,
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: Colors.gold,
+    backgroundColor: Colors.bgCard,
+  },
+  addIcon: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.gold },
+  addLines: { flex: 1 },
+  addTitle: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.bold },
+  addText: { color: Colors.textSecondary, fontSize: FontSize.sm, marginTop: 2 },
+  spinner: { paddingVertical: Spacing.xxxl },
+  empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xxxl },
+  emptyTitle: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.bold, textAlign: 'center' },
+  emptyText: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
+});
