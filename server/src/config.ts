@@ -24,6 +24,14 @@ export interface SmsConfig {
   sender: string;
 }
 
+export interface PushConfig {
+  /** outbox: development's outbox; expo: the push service of expo-notifications tokens. */
+  provider: 'outbox' | 'expo';
+  apiUrl: string;
+  /** Only needed when the push project demands signed requests. */
+  accessToken: string | null;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -38,6 +46,7 @@ export interface Config {
   loginPerAddressWindowMinutes: number;
   otp: OtpLimits;
   sms: SmsConfig;
+  push: PushConfig;
 }
 
 export class ConfigError extends Error {
@@ -98,9 +107,19 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     if (!sms.apiKey) problems.push('SMS_API_KEY is required when SMS_PROVIDER is "http"');
   }
 
+  const pushRaw = text('PUSH_PROVIDER', mode === 'production' ? 'expo' : 'outbox');
+  if (pushRaw !== 'outbox' && pushRaw !== 'expo') problems.push(`PUSH_PROVIDER must be "outbox" or "expo" (got "${pushRaw}")`);
+  const push: PushConfig = {
+    provider: pushRaw === 'expo' ? 'expo' : 'outbox',
+    apiUrl: text('PUSH_API_URL', 'https://exp.host/--/api/v2/push/send'),
+    accessToken: env.PUSH_ACCESS_TOKEN?.trim() || null,
+  };
+  if (!/^https?:\/\//.test(push.apiUrl)) problems.push('PUSH_API_URL must be an http(s) address');
+
   if (mode === 'production') {
     if (!adminToken) problems.push('ADMIN_TOKEN is required in production mode');
     else if (adminToken.length < 16) problems.push('ADMIN_TOKEN must be at least 16 characters in production mode');
+    if (push.provider === 'outbox') problems.push('production mode needs a real push sender: PUSH_PROVIDER=expo');
     if (sms.provider === 'console') problems.push('production mode needs a real SMS sender: set SMS_PROVIDER=http with SMS_API_URL and SMS_API_KEY');
   }
 
@@ -127,6 +146,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       triesPerAddressWindowMinutes: int('OTP_WRONG_ADDRESS_WINDOW_MINUTES', 60, 1, 1440),
     },
     sms,
+    push,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
