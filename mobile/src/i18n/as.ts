@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'আপুনি এই গেমটো প্ৰতি {min} মিনিটত খেলিব পাৰে।',
   saved_payments: 'সংৰক্ষিত পৰিশোধ',
   window: 'সময়সীমা',
+  // maintenance and update gate
+  back_soon_upper: 'আমি সোনকালে ঘূৰি আহিম',
+  update_mandatory: 'এপটো ব্যৱহাৰ কৰি থাকিবলৈ এই আপডেট বাধ্যতামূলক',
+  ota_ready_msg: 'Mirvane Vuvez-ৰ নতুন সংস্কৰণ সাজু। নতুন সুবিধা আৰু সংশোধনৰ বাবে এতিয়াই আপডেট কৰক।',
 };
 
 export default dictionary;

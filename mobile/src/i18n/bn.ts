@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'আপনি এই গেমটি প্রতি {min} মিনিটে খেলতে পারেন।',
   saved_payments: 'সংরক্ষিত পেমেন্ট',
   window: 'বাজির সময়সীমা',
+  // maintenance and update gate
+  back_soon_upper: 'আমরা শীঘ্রই ফিরব',
+  update_mandatory: 'অ্যাপটি ব্যবহার চালিয়ে যেতে এই আপডেটটি বাধ্যতামূলক',
+  ota_ready_msg: 'Mirvane Vuvez-এর নতুন সংস্করণ তৈরি। নতুন ফিচার ও সংশোধন পেতে এখনই আপডেট করুন।',
 };
 
 export default dictionary;

@@ -25,8 +25,8 @@ describe('language list', () => {
     expect(Object.keys(dictionaries).sort()).toEqual([...codes].sort());
   });
 
-  it('English defines all 410 keys', () => {
-    expect(englishKeys).toHaveLength(410);
+  it('English defines all 413 keys', () => {
+    expect(englishKeys).toHaveLength(413);
   });
 });
 

@@ -410,6 +410,10 @@ export const en = {
   play_win_chance: 'Play this game and win to chance of {mult}× Amount',
   win_colour_get: 'Win colour & get up to {mult}× payout!',
   you_can_play_every: 'You can play this game in every {min} minutes.',
+  // maintenance and update gate
+  back_soon_upper: "WE'LL BE BACK SOON",
+  update_mandatory: 'This update is mandatory to continue using the app',
+  ota_ready_msg: 'A new version of Mirvane Vuvez is ready. Update now to get the latest features and fixes.',
 } as const;
 
 export default en;

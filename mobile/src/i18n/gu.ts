@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'તમે આ ગેમ દર {min} મિનિટે રમી શકો છો.',
   saved_payments: 'સાચવેલી ચુકવણીઓ',
   window: 'બેટિંગ સમય',
+  // maintenance and update gate
+  back_soon_upper: 'અમે જલ્દી પાછા આવીશું',
+  update_mandatory: 'એપનો ઉપયોગ ચાલુ રાખવા માટે આ અપડેટ ફરજિયાત છે',
+  ota_ready_msg: 'Mirvane Vuvez નું નવું સંસ્કરણ તૈયાર છે. નવી સુવિધાઓ અને સુધારા મેળવવા હમણાં અપડેટ કરો.',
 };
 
 export default dictionary;

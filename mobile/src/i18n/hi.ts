@@ -411,6 +411,10 @@ const dictionary: Dictionary = {
   play_win_chance: 'यह गेम खेलें और राशि का {mult}× जीतने का मौका पाएँ',
   win_colour_get: 'रंग जीतें और {mult}× तक इनाम पाएँ!',
   you_can_play_every: 'आप यह गेम हर {min} मिनट में खेल सकते हैं।',
+  // maintenance and update gate
+  back_soon_upper: 'हम जल्द लौटेंगे',
+  update_mandatory: 'ऐप का उपयोग जारी रखने के लिए यह अपडेट ज़रूरी है',
+  ota_ready_msg: 'Mirvane Vuvez का नया संस्करण तैयार है। नई सुविधाएँ और सुधार पाने के लिए अभी अपडेट करें।',
 };
 
 export default dictionary;

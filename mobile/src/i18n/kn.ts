@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ನೀವು ಈ ಆಟವನ್ನು ಪ್ರತಿ {min} ನಿಮಿಷಗಳಿಗೊಮ್ಮೆ ಆಡಬಹುದು.',
   saved_payments: 'ಉಳಿಸಿದ ಪಾವತಿಗಳು',
   window: 'ಬೆಟ್ಟಿಂಗ್ ಸಮಯ',
+  // maintenance and update gate
+  back_soon_upper: 'ನಾವು ಶೀಘ್ರದಲ್ಲೇ ಮರಳುತ್ತೇವೆ',
+  update_mandatory: 'ಆ್ಯಪ್ ಬಳಕೆ ಮುಂದುವರಿಸಲು ಈ ಅಪ್‌ಡೇಟ್ ಕಡ್ಡಾಯ',
+  ota_ready_msg: 'Mirvane Vuvez ನ ಹೊಸ ಆವೃತ್ತಿ ಸಿದ್ಧವಾಗಿದೆ. ಹೊಸ ವೈಶಿಷ್ಟ್ಯಗಳು ಮತ್ತು ತಿದ್ದುಪಡಿಗಳಿಗಾಗಿ ಈಗಲೇ ಅಪ್‌ಡೇಟ್ ಮಾಡಿ.',
 };
 
 export default dictionary;

@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'تُہۍ ہیٚکِو یہِ گیم ہر {min} مِنٹن منز گِنٛدِتھ۔',
   saved_payments: 'محفوظ ادائیگی',
   window: 'بیٹ وَقفہٕ',
+  // maintenance and update gate
+  back_soon_upper: 'أسۍ یِمَو جلدٕے واپس',
+  update_mandatory: 'ایپ ورتاونٕس جاری تھاونہٕ خٲطرٕ چھُ یہ اپڈیٹ لازمی',
+  ota_ready_msg: 'Mirvane Vuvez ہُنٛد نوٚو ورژن چھُ تیار۔ نوٚوۍ خصوصیات تہٕ اصلاح حٲصل کرنہٕ خٲطرٕ کٔرِو وۄنۍ اپڈیٹ۔',
 };
 
 export default dictionary;

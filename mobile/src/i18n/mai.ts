@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'अहाँ ई गेम प्रत्येक {min} मिनट पर खेलि सकैत छी।',
   saved_payments: 'सहेजल भुगतान',
   window: 'समय-सीमा',
+  // maintenance and update gate
+  back_soon_upper: 'हम जल्दी घुरि आएब',
+  update_mandatory: 'ऐपक उपयोग जारी रखबाक लेल ई अपडेट अनिवार्य अछि',
+  ota_ready_msg: 'Mirvane Vuvez क नव संस्करण तैयार अछि। नव सुविधा आ सुधार लेल एखने अपडेट करू।',
 };
 
 export default dictionary;

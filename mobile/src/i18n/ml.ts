@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ഈ ഗെയിം ഓരോ {min} മിനിറ്റിലും കളിക്കാം.',
   saved_payments: 'സേവ് ചെയ്ത പേയ്മെന്റുകൾ',
   window: 'സമയപരിധി',
+  // maintenance and update gate
+  back_soon_upper: 'ഞങ്ങൾ ഉടൻ തിരിച്ചെത്തും',
+  update_mandatory: 'ആപ്പ് തുടർന്നും ഉപയോഗിക്കാൻ ഈ അപ്‌ഡേറ്റ് നിർബന്ധമാണ്',
+  ota_ready_msg: 'Mirvane Vuvez-ന്റെ പുതിയ പതിപ്പ് തയ്യാറാണ്. പുതിയ സവിശേഷതകളും തിരുത്തലുകളും ലഭിക്കാൻ ഇപ്പോൾ അപ്‌ഡേറ്റ് ചെയ്യൂ.',
 };
 
 export default dictionary;

@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'तुम्ही हा गेम दर {min} मिनिटांनी खेळू शकता.',
   saved_payments: 'जतन केलेली पेमेंट्स',
   window: 'बेटचा कालावधी',
+  // maintenance and update gate
+  back_soon_upper: 'आम्ही लवकरच परत येऊ',
+  update_mandatory: 'ॲप वापरणे सुरू ठेवण्यासाठी हे अपडेट आवश्यक आहे',
+  ota_ready_msg: 'Mirvane Vuvez ची नवीन आवृत्ती तयार आहे. नवीन सुविधा आणि सुधारणा मिळवण्यासाठी आता अपडेट करा.',
 };
 
 export default dictionary;

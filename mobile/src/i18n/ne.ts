@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'तपाईं यो खेल हरेक {min} मिनेटमा खेल्न सक्नुहुन्छ।',
   saved_payments: 'सुरक्षित भुक्तानीहरू',
   window: 'बाजी अवधि',
+  // maintenance and update gate
+  back_soon_upper: 'हामी छिट्टै फर्कनेछौं',
+  update_mandatory: 'एप प्रयोग जारी राख्न यो अपडेट अनिवार्य छ',
+  ota_ready_msg: 'Mirvane Vuvez को नयाँ संस्करण तयार छ। नयाँ सुविधा र सुधारका लागि अहिले अपडेट गर्नुहोस्।',
 };
 
 export default dictionary;

@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ଆପଣ ଏହି ଖେଳ ପ୍ରତି {min} ମିନିଟରେ ଖେଳିପାରିବେ।',
   saved_payments: 'ସେଭ୍ ହୋଇଥିବା ପେମେଣ୍ଟ',
   window: 'ବେଟିଂ ସମୟ',
+  // maintenance and update gate
+  back_soon_upper: 'ଆମେ ଶୀଘ୍ର ଫେରିବୁ',
+  update_mandatory: 'ଆପ୍ ବ୍ୟବହାର ଜାରି ରଖିବାକୁ ଏହି ଅପଡେଟ୍ ବାଧ୍ୟତାମୂଳକ',
+  ota_ready_msg: 'Mirvane Vuvez ର ନୂଆ ସଂସ୍କରଣ ପ୍ରସ୍ତୁତ। ନୂଆ ସୁବିଧା ଓ ସଂଶୋଧନ ପାଇଁ ଏବେ ଅପଡେଟ୍ କରନ୍ତୁ।',
 };
 
 export default dictionary;

@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'ਤੁਸੀਂ ਇਹ ਗੇਮ ਹਰ {min} ਮਿੰਟਾਂ ਵਿੱਚ ਖੇਡ ਸਕਦੇ ਹੋ।',
   saved_payments: 'ਸੰਭਾਲੇ ਭੁਗਤਾਨ',
   window: 'ਸਮਾਂ-ਸੀਮਾ',
+  // maintenance and update gate
+  back_soon_upper: 'ਅਸੀਂ ਜਲਦੀ ਵਾਪਸ ਆਵਾਂਗੇ',
+  update_mandatory: 'ਐਪ ਵਰਤਣਾ ਜਾਰੀ ਰੱਖਣ ਲਈ ਇਹ ਅੱਪਡੇਟ ਲਾਜ਼ਮੀ ਹੈ',
+  ota_ready_msg: 'Mirvane Vuvez ਦਾ ਨਵਾਂ ਸੰਸਕਰਣ ਤਿਆਰ ਹੈ। ਨਵੀਆਂ ਸਹੂਲਤਾਂ ਅਤੇ ਸੁਧਾਰਾਂ ਲਈ ਹੁਣੇ ਅੱਪਡੇਟ ਕਰੋ।',
 };
 
 export default dictionary;

@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'भवान् इमां क्रीडां प्रति {min} निमेषेषु क्रीडितुं शक्नोति।',
   saved_payments: 'रक्षिताः धनप्रदान-विधयः',
   window: 'पण-कालावधिः',
+  // maintenance and update gate
+  back_soon_upper: 'वयं शीघ्रं प्रत्यागमिष्यामः',
+  update_mandatory: 'अनुप्रयोगस्य उपयोगं अनुवर्तयितुं इदम् अद्यतनम् अनिवार्यम्',
+  ota_ready_msg: 'Mirvane Vuvez इत्यस्य नूतनं संस्करणं सज्जम्। नूतनसुविधानां संशोधनानां च कृते इदानीम् अद्यतनं करोतु।',
 };
 
 export default dictionary;

@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'இந்த கேமை ஒவ்வொரு {min} நிமிடங்களுக்கும் விளையாடலாம்.',
   saved_payments: 'சேமித்த கட்டணங்கள்',
   window: 'பந்தயக் காலம்',
+  // maintenance and update gate
+  back_soon_upper: 'விரைவில் திரும்புவோம்',
+  update_mandatory: 'செயலியைத் தொடர்ந்து பயன்படுத்த இந்த புதுப்பிப்பு கட்டாயம்',
+  ota_ready_msg: 'Mirvane Vuvez இன் புதிய பதிப்பு தயார். புதிய வசதிகளும் திருத்தங்களும் பெற இப்போதே புதுப்பிக்கவும்.',
 };
 
 export default dictionary;

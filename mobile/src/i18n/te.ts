@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'మీరు ఈ గేమ్‌ను ప్రతి {min} నిమిషాలకు ఒకసారి ఆడవచ్చు.',
   saved_payments: 'సేవ్ చేసిన చెల్లింపులు',
   window: 'బెట్ వ్యవధి',
+  // maintenance and update gate
+  back_soon_upper: 'మేము త్వరలో తిరిగి వస్తాము',
+  update_mandatory: 'యాప్‌ను వాడటం కొనసాగించడానికి ఈ అప్‌డేట్ తప్పనిసరి',
+  ota_ready_msg: 'Mirvane Vuvez కొత్త వెర్షన్ సిద్ధంగా ఉంది. కొత్త ఫీచర్లు, సవరణల కోసం ఇప్పుడే అప్‌డేట్ చేయండి.',
 };
 
 export default dictionary;

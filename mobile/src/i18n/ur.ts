@@ -413,6 +413,10 @@ const dictionary: Dictionary = {
   you_can_play_every: 'آپ یہ گیم ہر {min} منٹ میں کھیل سکتے ہیں۔',
   saved_payments: 'محفوظ ادائیگیاں',
   window: 'بیٹنگ کا وقت',
+  // maintenance and update gate
+  back_soon_upper: 'ہم جلد واپس آئیں گے',
+  update_mandatory: 'ایپ کا استعمال جاری رکھنے کے لیے یہ اپڈیٹ لازمی ہے',
+  ota_ready_msg: 'Mirvane Vuvez کا نیا ورژن تیار ہے۔ نئی خصوصیات اور اصلاحات کے لیے ابھی اپڈیٹ کریں۔',
 };
 
 export default dictionary;
