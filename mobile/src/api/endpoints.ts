@@ -55,7 +55,9 @@ export const updateProfile = <T = UpdateProfileAnswer>(update: ProfileUpdate) =>
   });
 export const changePassword = <T = ChangePasswordAnswer>(current: string, next: string) =>
   post<T>('/api/user/change-password.php', { current_password: current, new_password: next });
-export const savePushToken = <T = JsonRecord>(token: string) => post<T>('/api/user/push-token.php', { token });
+// The language lets the backend write notices in it; without one they are in English.
+export const savePushToken = <T = JsonRecord>(token: string, language?: string) =>
+  post<T>('/api/user/push-token.php', { token, language });
 export const togglePush = <T = JsonRecord>(enabled: boolean) => post<T>('/api/user/push-toggle.php', { enabled });
 export const getSupportConfig = <T = JsonRecord>() => get<T>('/api/user/support-config.php');
 export const askAI = <T = JsonRecord>(text: string) => post<T>('/api/user/ai-chat.php', { message: text });

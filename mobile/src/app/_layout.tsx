@@ -9,6 +9,10 @@ import { useRouteGuard } from '@/features/shell/useRouteGuard';
 import { LanguageButton } from '@/features/language/LanguageButton';
 import { PatternBackground } from '@/ui/PatternBackground';
 import { ToastHost } from '@/features/shell/ToastHost';
+import { GateOverlay } from '@/features/gate/GateOverlay';
+import { UpdatePromptModal } from '@/features/gate/UpdatePromptModal';
+import { useMaintenancePoll } from '@/features/gate/useMaintenancePoll';
+import { usePushNotices } from '@/features/push/usePushNotices';
 
 // Transparent scenes, so the backdrop shows behind every screen.
 const NAV_THEME = {
@@ -27,21 +31,27 @@ const DECLARED = ['index', '(auth)', '(tabs)', 'security', 'saved-payments', 're
 
 export default function RootLayout() {
   useRouteGuard();
+  useMaintenancePoll();
+  usePushNotices();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <PatternBackground overlay={<LanguageButton />}>
-          <ThemeProvider value={NAV_THEME}>
-            <Stack screenOptions={SCREEN_OPTIONS}>
-              {DECLARED.map((name) => (
-                <Stack.Screen key={name} name={name} />
-              ))}
-            </Stack>
-          </ThemeProvider>
+          {/* The gate covers the navigator, which stays mounted under it. */}
+          <GateOverlay>
+            <ThemeProvider value={NAV_THEME}>
+              <Stack screenOptions={SCREEN_OPTIONS}>
+                {DECLARED.map((name) => (
+                  <Stack.Screen key={name} name={name} />
+                ))}
+              </Stack>
+            </ThemeProvider>
+          </GateOverlay>
         </PatternBackground>
         {/* Above everything, whatever the content area shows. */}
         <ToastHost />
+        <UpdatePromptModal />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
