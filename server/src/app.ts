@@ -26,6 +26,7 @@ import { registerFeedRoutes } from './routes/feed';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerStatementRoutes } from './routes/wallet/statement';
 import { registerConsoleRoutes } from './routes/console';
+import { registerPushRoutes } from './routes/push';
 import { unauthorized } from './domain/errors';
 
 export interface AppDeps {
@@ -131,6 +132,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerPaymentRoutes(app, ctx);
   registerStatementRoutes(app, ctx);
   registerConsoleRoutes(app);
+  registerPushRoutes(app, ctx);
   if (config.mode === 'development') registerDevRoutes(app, ctx);
 
   await registerStatic(app, config);

@@ -29,6 +29,13 @@ export interface SmsConfig {
 
 /** Fastify's trustProxy: off, a hop count, or the proxies' addresses. */
 export type TrustProxy = false | number | string[];
+export interface PushConfig {
+  /** outbox: development's outbox; expo: the push service of expo-notifications tokens. */
+  provider: 'outbox' | 'expo';
+  apiUrl: string;
+  /** Only needed when the push project demands signed requests. */
+  accessToken: string | null;
+}
 
 export interface Config {
   port: number;
@@ -51,6 +58,7 @@ export interface Config {
   sms: SmsConfig;
   /** Deposit screenshots: largest file and largest width × height accepted. */
   uploads: { maxBytes: number; maxPixels: number };
+  push: PushConfig;
 }
 
 export class ConfigError extends Error {
@@ -111,11 +119,21 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     if (!sms.apiKey) problems.push('SMS_API_KEY is required when SMS_PROVIDER is "http"');
   }
 
+  const pushRaw = text('PUSH_PROVIDER', mode === 'production' ? 'expo' : 'outbox');
+  if (pushRaw !== 'outbox' && pushRaw !== 'expo') problems.push(`PUSH_PROVIDER must be "outbox" or "expo" (got "${pushRaw}")`);
+  const push: PushConfig = {
+    provider: pushRaw === 'expo' ? 'expo' : 'outbox',
+    apiUrl: text('PUSH_API_URL', 'https://exp.host/--/api/v2/push/send'),
+    accessToken: env.PUSH_ACCESS_TOKEN?.trim() || null,
+  };
+  if (!/^https?:\/\//.test(push.apiUrl)) problems.push('PUSH_API_URL must be an http(s) address');
+
   if (mode === 'production') {
     if (!adminToken) problems.push('ADMIN_TOKEN is required in production mode');
     else if (adminToken.length < 32 || new Set(adminToken).size < 10) {
       problems.push('ADMIN_TOKEN must be at least 32 characters with at least 10 different ones in production mode');
     }
+    if (push.provider === 'outbox') problems.push('production mode needs a real push sender: PUSH_PROVIDER=expo');
     if (sms.provider === 'console') problems.push('production mode needs a real SMS sender: set SMS_PROVIDER=http with SMS_API_URL and SMS_API_KEY');
     // the key and every code travel in this request
     else if (sms.apiUrl && !sms.apiUrl.startsWith('https://')) problems.push('SMS_API_URL must be an https:// address in production mode');
@@ -154,6 +172,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
       maxPixels: int('UPLOAD_MAX_PIXELS', 40_000_000, 10_000, 200_000_000),
     },
+    push,
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

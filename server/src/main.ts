@@ -4,6 +4,8 @@ import { ConfigError, loadConfig, type Config } from './config';
 import { openDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { startScheduler } from './domain/scheduler';
+import { createNoticeRunner } from './domain/pushNotices';
+import { createPushSender } from './services/push';
 
 async function main(): Promise<void> {
   let config: Config;
@@ -28,7 +30,9 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   const app = await buildApp(config, { db });
   if (generatedToken) app.log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
-  const scheduler = await startScheduler({ db, config, now: Date.now, log: app.log });
+  const sender = createPushSender(config.push, db, app.log, Date.now);
+  const notices = createNoticeRunner({ db, sender, now: Date.now, log: app.log });
+  const scheduler = await startScheduler({ db, config, now: Date.now, log: app.log, notices });
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);

@@ -62,7 +62,9 @@ export const changePassword = <T = ChangePasswordAnswer>(current: string, next: 
  */
 export const logout = (token: string | null) =>
   apiClient.post<Envelope<LogoutAnswer>>('/api/user/logout.php', {}, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
-export const savePushToken = <T = JsonRecord>(token: string) => post<T>('/api/user/push-token.php', { token });
+// The language lets the backend write notices in it; without one they are in English.
+export const savePushToken = <T = JsonRecord>(token: string, language?: string) =>
+  post<T>('/api/user/push-token.php', { token, language });
 export const togglePush = <T = JsonRecord>(enabled: boolean) => post<T>('/api/user/push-toggle.php', { enabled });
 export const getSupportConfig = <T = JsonRecord>() => get<T>('/api/user/support-config.php');
 export const askAI = <T = JsonRecord>(text: string) => post<T>('/api/user/ai-chat.php', { message: text });

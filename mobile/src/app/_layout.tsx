@@ -12,6 +12,10 @@ import { PatternBackground } from '@/ui/PatternBackground';
 import { PortalHost } from '@/ui/Portal';
 import { ToastHost } from '@/features/shell/ToastHost';
 import { useLanguage } from '@/store/language';
+import { GateOverlay } from '@/features/gate/GateOverlay';
+import { UpdatePromptModal } from '@/features/gate/UpdatePromptModal';
+import { useMaintenancePoll } from '@/features/gate/useMaintenancePoll';
+import { usePushNotices } from '@/features/push/usePushNotices';
 
 // Transparent scenes, so the backdrop shows behind every screen.
 const NAV_THEME = {
@@ -32,23 +36,29 @@ export default function RootLayout() {
   useRouteGuard();
   useLayoutDirection();
   const languageReady = useLanguage((s) => s.ready);
+  useMaintenancePoll();
+  usePushNotices();
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <PatternBackground overlay={<LanguageButton />}>
-          <ThemeProvider value={NAV_THEME}>
-            <Stack screenOptions={SCREEN_OPTIONS}>
-              {DECLARED.map((name) => (
-                <Stack.Screen key={name} name={name} />
-              ))}
-            </Stack>
-          </ThemeProvider>
-          {/* Sheets drawn over every screen and the tab bar, below the toasts. */}
-          <PortalHost />
+          {/* The gate covers the navigator, which stays mounted under it. */}
+          <GateOverlay>
+            <ThemeProvider value={NAV_THEME}>
+              <Stack screenOptions={SCREEN_OPTIONS}>
+                {DECLARED.map((name) => (
+                  <Stack.Screen key={name} name={name} />
+                ))}
+              </Stack>
+            </ThemeProvider>
+            {/* Sheets drawn over every screen and the tab bar, below the gate and the toasts. */}
+            <PortalHost />
+          </GateOverlay>
         </PatternBackground>
         {/* Above everything, whatever the content area shows. */}
         <ToastHost />
+        <UpdatePromptModal />
         {/* Until the stored language's dictionary is in, nothing shows in a half-known language. */}
         {!languageReady && <View testID="language-loading" style={styles.cover} />}
       </SafeAreaProvider>

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'পৃষ্ঠা পোৱা নগ’ল',
   page_not_found_msg: 'আপুনি খোলা পৃষ্ঠাটো নাই বা স্থানান্তৰ কৰা হৈছে।',
   rtl_next_start: 'সোঁফালৰ পৰা বাওঁফাললৈ বিন্যাস এপটো পিছৰ বাৰ আৰম্ভ হ’লে কাৰ্যকৰী হ’ব।',
+  // maintenance and update gate
+  back_soon_upper: 'আমি সোনকালে ঘূৰি আহিম',
+  update_mandatory: 'এপটো ব্যৱহাৰ কৰি থাকিবলৈ এই আপডেট বাধ্যতামূলক',
+  ota_ready_msg: 'Mirvane Vuvez-ৰ নতুন সংস্কৰণ সাজু। নতুন সুবিধা আৰু সংশোধনৰ বাবে এতিয়াই আপডেট কৰক।',
 };
 
 export default dictionary;

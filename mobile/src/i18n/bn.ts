@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'পেজ পাওয়া যায়নি',
   page_not_found_msg: 'আপনি যে পেজটি খুলেছেন সেটি নেই বা সরানো হয়েছে।',
   rtl_next_start: 'ডান থেকে বাম লেআউট অ্যাপটি পরের বার চালু হলে কার্যকর হবে।',
+  // maintenance and update gate
+  back_soon_upper: 'আমরা শীঘ্রই ফিরব',
+  update_mandatory: 'অ্যাপটি ব্যবহার চালিয়ে যেতে এই আপডেটটি বাধ্যতামূলক',
+  ota_ready_msg: 'Mirvane Vuvez-এর নতুন সংস্করণ তৈরি। নতুন ফিচার ও সংশোধন পেতে এখনই আপডেট করুন।',
 };
 
 export default dictionary;

@@ -415,6 +415,10 @@ export const en = {
   page_not_found: 'Page not found',
   page_not_found_msg: 'The page you opened does not exist or has moved.',
   rtl_next_start: 'Right-to-left layout takes effect when the app next starts.',
+  // maintenance and update gate
+  back_soon_upper: "WE'LL BE BACK SOON",
+  update_mandatory: 'This update is mandatory to continue using the app',
+  ota_ready_msg: 'A new version of Mirvane Vuvez is ready. Update now to get the latest features and fixes.',
 } as const;
 
 export default en;

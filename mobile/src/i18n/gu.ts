@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'પેજ મળ્યું નથી',
   page_not_found_msg: 'તમે ખોલેલું પેજ અસ્તિત્વમાં નથી અથવા ખસેડાયું છે.',
   rtl_next_start: 'જમણેથી ડાબે લેઆઉટ એપ આગલી વખતે શરૂ થાય ત્યારે લાગુ થશે.',
+  // maintenance and update gate
+  back_soon_upper: 'અમે જલ્દી પાછા આવીશું',
+  update_mandatory: 'એપનો ઉપયોગ ચાલુ રાખવા માટે આ અપડેટ ફરજિયાત છે',
+  ota_ready_msg: 'Mirvane Vuvez નું નવું સંસ્કરણ તૈયાર છે. નવી સુવિધાઓ અને સુધારા મેળવવા હમણાં અપડેટ કરો.',
 };
 
 export default dictionary;

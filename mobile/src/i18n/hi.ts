@@ -416,6 +416,10 @@ const dictionary: Dictionary = {
   page_not_found: 'पेज नहीं मिला',
   page_not_found_msg: 'आपने जो पेज खोला है वह मौजूद नहीं है या हटा दिया गया है।',
   rtl_next_start: 'दाएँ से बाएँ लेआउट ऐप के अगली बार शुरू होने पर लागू होगा।',
+  // maintenance and update gate
+  back_soon_upper: 'हम जल्द लौटेंगे',
+  update_mandatory: 'ऐप का उपयोग जारी रखने के लिए यह अपडेट ज़रूरी है',
+  ota_ready_msg: 'Mirvane Vuvez का नया संस्करण तैयार है। नई सुविधाएँ और सुधार पाने के लिए अभी अपडेट करें।',
 };
 
 export default dictionary;

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'ಪುಟ ಕಂಡುಬಂದಿಲ್ಲ',
   page_not_found_msg: 'ನೀವು ತೆರೆದ ಪುಟ ಅಸ್ತಿತ್ವದಲ್ಲಿಲ್ಲ ಅಥವಾ ಸ್ಥಳಾಂತರಗೊಂಡಿದೆ.',
   rtl_next_start: 'ಬಲದಿಂದ ಎಡಕ್ಕೆ ವಿನ್ಯಾಸವು ಆ್ಯಪ್ ಮುಂದಿನ ಬಾರಿ ಪ್ರಾರಂಭವಾದಾಗ ಜಾರಿಗೆ ಬರುತ್ತದೆ.',
+  // maintenance and update gate
+  back_soon_upper: 'ನಾವು ಶೀಘ್ರದಲ್ಲೇ ಮರಳುತ್ತೇವೆ',
+  update_mandatory: 'ಆ್ಯಪ್ ಬಳಕೆ ಮುಂದುವರಿಸಲು ಈ ಅಪ್‌ಡೇಟ್ ಕಡ್ಡಾಯ',
+  ota_ready_msg: 'Mirvane Vuvez ನ ಹೊಸ ಆವೃತ್ತಿ ಸಿದ್ಧವಾಗಿದೆ. ಹೊಸ ವೈಶಿಷ್ಟ್ಯಗಳು ಮತ್ತು ತಿದ್ದುಪಡಿಗಳಿಗಾಗಿ ಈಗಲೇ ಅಪ್‌ಡೇಟ್ ಮಾಡಿ.',
 };
 
 export default dictionary;

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'صفحہ آو نہٕ لبنہٕ',
   page_not_found_msg: 'یُس صفحہ تۄہہ کھولُو، سُہ چھُنہٕ موجود یا آو بییہِ جایہِ۔',
   rtl_next_start: 'دٔچھنہِ پؠٹھٕ کھوٚوُر ترتیب لگِ ایپ بییہِ شروٗع گژھنہٕ پتہٕ۔',
+  // maintenance and update gate
+  back_soon_upper: 'أسۍ یِمَو جلدٕے واپس',
+  update_mandatory: 'ایپ ورتاونٕس جاری تھاونہٕ خٲطرٕ چھُ یہ اپڈیٹ لازمی',
+  ota_ready_msg: 'Mirvane Vuvez ہُنٛد نوٚو ورژن چھُ تیار۔ نوٚوۍ خصوصیات تہٕ اصلاح حٲصل کرنہٕ خٲطرٕ کٔرِو وۄنۍ اپڈیٹ۔',
 };
 
 export default dictionary;

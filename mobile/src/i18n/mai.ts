@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'पृष्ठ नहि भेटल',
   page_not_found_msg: 'अहाँ जे पृष्ठ खोललहुँ से नहि अछि वा हटा देल गेल अछि।',
   rtl_next_start: 'दहिना सँ बामा विन्यास ऐप अगिला बेर शुरू भेला पर लागू होएत।',
+  // maintenance and update gate
+  back_soon_upper: 'हम जल्दी घुरि आएब',
+  update_mandatory: 'ऐपक उपयोग जारी रखबाक लेल ई अपडेट अनिवार्य अछि',
+  ota_ready_msg: 'Mirvane Vuvez क नव संस्करण तैयार अछि। नव सुविधा आ सुधार लेल एखने अपडेट करू।',
 };
 
 export default dictionary;

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'പേജ് കണ്ടെത്തിയില്ല',
   page_not_found_msg: 'നിങ്ങൾ തുറന്ന പേജ് നിലവിലില്ല അല്ലെങ്കിൽ മാറ്റിയിരിക്കുന്നു.',
   rtl_next_start: 'വലത്തുനിന്ന് ഇടത്തോട്ടുള്ള ലേഔട്ട് ആപ്പ് അടുത്ത തവണ തുറക്കുമ്പോൾ പ്രാബല്യത്തിൽ വരും.',
+  // maintenance and update gate
+  back_soon_upper: 'ഞങ്ങൾ ഉടൻ തിരിച്ചെത്തും',
+  update_mandatory: 'ആപ്പ് തുടർന്നും ഉപയോഗിക്കാൻ ഈ അപ്‌ഡേറ്റ് നിർബന്ധമാണ്',
+  ota_ready_msg: 'Mirvane Vuvez-ന്റെ പുതിയ പതിപ്പ് തയ്യാറാണ്. പുതിയ സവിശേഷതകളും തിരുത്തലുകളും ലഭിക്കാൻ ഇപ്പോൾ അപ്‌ഡേറ്റ് ചെയ്യൂ.',
 };
 
 export default dictionary;

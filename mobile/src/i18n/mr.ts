@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'पेज सापडले नाही',
   page_not_found_msg: 'तुम्ही उघडलेले पेज अस्तित्वात नाही किंवा हलवले गेले आहे.',
   rtl_next_start: 'उजवीकडून डावीकडे मांडणी ॲप पुढच्या वेळी सुरू झाल्यावर लागू होईल.',
+  // maintenance and update gate
+  back_soon_upper: 'आम्ही लवकरच परत येऊ',
+  update_mandatory: 'ॲप वापरणे सुरू ठेवण्यासाठी हे अपडेट आवश्यक आहे',
+  ota_ready_msg: 'Mirvane Vuvez ची नवीन आवृत्ती तयार आहे. नवीन सुविधा आणि सुधारणा मिळवण्यासाठी आता अपडेट करा.',
 };
 
 export default dictionary;

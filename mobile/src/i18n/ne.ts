@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'पृष्ठ फेला परेन',
   page_not_found_msg: 'तपाईंले खोल्नुभएको पृष्ठ अवस्थित छैन वा सारिएको छ।',
   rtl_next_start: 'दायाँबाट बायाँ लेआउट एप अर्को पटक सुरु हुँदा लागू हुनेछ।',
+  // maintenance and update gate
+  back_soon_upper: 'हामी छिट्टै फर्कनेछौं',
+  update_mandatory: 'एप प्रयोग जारी राख्न यो अपडेट अनिवार्य छ',
+  ota_ready_msg: 'Mirvane Vuvez को नयाँ संस्करण तयार छ। नयाँ सुविधा र सुधारका लागि अहिले अपडेट गर्नुहोस्।',
 };
 
 export default dictionary;

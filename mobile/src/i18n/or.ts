@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'ପୃଷ୍ଠା ମିଳିଲା ନାହିଁ',
   page_not_found_msg: 'ଆପଣ ଖୋଲିଥିବା ପୃଷ୍ଠା ନାହିଁ କିମ୍ବା ଅନ୍ୟତ୍ର ଯାଇଛି।',
   rtl_next_start: 'ଡାହାଣରୁ ବାମ ଲେଆଉଟ୍ ଆପ୍ ପରବର୍ତ୍ତୀ ଥର ଆରମ୍ଭ ହେଲେ ଲାଗୁ ହେବ।',
+  // maintenance and update gate
+  back_soon_upper: 'ଆମେ ଶୀଘ୍ର ଫେରିବୁ',
+  update_mandatory: 'ଆପ୍ ବ୍ୟବହାର ଜାରି ରଖିବାକୁ ଏହି ଅପଡେଟ୍ ବାଧ୍ୟତାମୂଳକ',
+  ota_ready_msg: 'Mirvane Vuvez ର ନୂଆ ସଂସ୍କରଣ ପ୍ରସ୍ତୁତ। ନୂଆ ସୁବିଧା ଓ ସଂଶୋଧନ ପାଇଁ ଏବେ ଅପଡେଟ୍ କରନ୍ତୁ।',
 };
 
 export default dictionary;

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'ਪੰਨਾ ਨਹੀਂ ਮਿਲਿਆ',
   page_not_found_msg: 'ਤੁਹਾਡੇ ਵੱਲੋਂ ਖੋਲ੍ਹਿਆ ਪੰਨਾ ਮੌਜੂਦ ਨਹੀਂ ਜਾਂ ਹਿਲਾ ਦਿੱਤਾ ਗਿਆ ਹੈ।',
   rtl_next_start: 'ਸੱਜੇ ਤੋਂ ਖੱਬੇ ਖਾਕਾ ਐਪ ਦੇ ਅਗਲੀ ਵਾਰ ਸ਼ੁਰੂ ਹੋਣ ’ਤੇ ਲਾਗੂ ਹੋਵੇਗਾ।',
+  // maintenance and update gate
+  back_soon_upper: 'ਅਸੀਂ ਜਲਦੀ ਵਾਪਸ ਆਵਾਂਗੇ',
+  update_mandatory: 'ਐਪ ਵਰਤਣਾ ਜਾਰੀ ਰੱਖਣ ਲਈ ਇਹ ਅੱਪਡੇਟ ਲਾਜ਼ਮੀ ਹੈ',
+  ota_ready_msg: 'Mirvane Vuvez ਦਾ ਨਵਾਂ ਸੰਸਕਰਣ ਤਿਆਰ ਹੈ। ਨਵੀਆਂ ਸਹੂਲਤਾਂ ਅਤੇ ਸੁਧਾਰਾਂ ਲਈ ਹੁਣੇ ਅੱਪਡੇਟ ਕਰੋ।',
 };
 
 export default dictionary;

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'पृष्ठं न लब्धम्',
   page_not_found_msg: 'भवता उद्घाटितं पृष्ठं नास्ति अथवा अन्यत्र नीतम्।',
   rtl_next_start: 'दक्षिणतः वामं विन्यासः अनुप्रयोगस्य आगामिनि आरम्भे प्रभवति।',
+  // maintenance and update gate
+  back_soon_upper: 'वयं शीघ्रं प्रत्यागमिष्यामः',
+  update_mandatory: 'अनुप्रयोगस्य उपयोगं अनुवर्तयितुं इदम् अद्यतनम् अनिवार्यम्',
+  ota_ready_msg: 'Mirvane Vuvez इत्यस्य नूतनं संस्करणं सज्जम्। नूतनसुविधानां संशोधनानां च कृते इदानीम् अद्यतनं करोतु।',
 };
 
 export default dictionary;

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'பக்கம் கிடைக்கவில்லை',
   page_not_found_msg: 'நீங்கள் திறந்த பக்கம் இல்லை அல்லது நகர்த்தப்பட்டது.',
   rtl_next_start: 'வலமிருந்து இடமான அமைப்பு அடுத்த முறை ஆப் தொடங்கும்போது நடைமுறைக்கு வரும்.',
+  // maintenance and update gate
+  back_soon_upper: 'விரைவில் திரும்புவோம்',
+  update_mandatory: 'செயலியைத் தொடர்ந்து பயன்படுத்த இந்த புதுப்பிப்பு கட்டாயம்',
+  ota_ready_msg: 'Mirvane Vuvez இன் புதிய பதிப்பு தயார். புதிய வசதிகளும் திருத்தங்களும் பெற இப்போதே புதுப்பிக்கவும்.',
 };
 
 export default dictionary;

@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'పేజీ కనుగొనబడలేదు',
   page_not_found_msg: 'మీరు తెరిచిన పేజీ లేదు లేదా తరలించబడింది.',
   rtl_next_start: 'కుడి నుండి ఎడమ లేఅవుట్ యాప్ తదుపరిసారి ప్రారంభమైనప్పుడు అమలులోకి వస్తుంది.',
+  // maintenance and update gate
+  back_soon_upper: 'మేము త్వరలో తిరిగి వస్తాము',
+  update_mandatory: 'యాప్‌ను వాడటం కొనసాగించడానికి ఈ అప్‌డేట్ తప్పనిసరి',
+  ota_ready_msg: 'Mirvane Vuvez కొత్త వెర్షన్ సిద్ధంగా ఉంది. కొత్త ఫీచర్లు, సవరణల కోసం ఇప్పుడే అప్‌డేట్ చేయండి.',
 };
 
 export default dictionary;

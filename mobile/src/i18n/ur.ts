@@ -418,6 +418,10 @@ const dictionary: Dictionary = {
   page_not_found: 'صفحہ نہیں ملا',
   page_not_found_msg: 'آپ نے جو صفحہ کھولا وہ موجود نہیں یا منتقل ہو گیا ہے۔',
   rtl_next_start: 'دائیں سے بائیں ترتیب ایپ کے اگلی بار شروع ہونے پر لاگو ہوگی۔',
+  // maintenance and update gate
+  back_soon_upper: 'ہم جلد واپس آئیں گے',
+  update_mandatory: 'ایپ کا استعمال جاری رکھنے کے لیے یہ اپڈیٹ لازمی ہے',
+  ota_ready_msg: 'Mirvane Vuvez کا نیا ورژن تیار ہے۔ نئی خصوصیات اور اصلاحات کے لیے ابھی اپڈیٹ کریں۔',
 };
 
 export default dictionary;

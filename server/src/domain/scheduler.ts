@@ -4,6 +4,7 @@ import type { Database } from '../db/schema';
 import { declareDueColorRounds, ensureCurrentRound } from './colorGame';
 import { declareDueDigitSlots } from './digitGame';
 import { seedDevelopmentDraws } from './digitDraws';
+import type { NoticeRunner } from './pushNotices';
 import type { Clock } from './time';
 import { failOverdueWithdrawals } from './withdrawals';
 
@@ -29,7 +30,15 @@ export interface RunningScheduler {
 }
 
 /** Seeds the development draws, catches up at once, then ticks every second until stopped. */
-export async function startScheduler(opts: { db: Database; config: Config; now: Clock; log: FastifyBaseLogger; everyMs?: number }): Promise<RunningScheduler> {
+export async function startScheduler(opts: {
+  db: Database;
+  config: Config;
+  now: Clock;
+  log: FastifyBaseLogger;
+  everyMs?: number;
+  /** Runs after each pass, outside its transactions and without holding up the next pass. */
+  notices?: NoticeRunner;
+}): Promise<RunningScheduler> {
   const { db, config, now, log } = opts;
   if (config.mode === 'development') {
     const seeded = await seedDevelopmentDraws(db, now());
@@ -52,6 +61,7 @@ export async function startScheduler(opts: { db: Database; config: Config; now: 
       .catch((err: unknown) => log.error({ err }, 'withdrawal time-limit pass failed'))
       .finally(() => {
         running = null;
+        opts.notices?.afterTick();
       });
   };
   run();
@@ -60,6 +70,7 @@ export async function startScheduler(opts: { db: Database; config: Config; now: 
     async stop() {
       clearInterval(timer);
       await running;
+      await opts.notices?.stop();
     },
   };
 }

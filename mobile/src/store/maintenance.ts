@@ -1,0 +1,99 @@
+import { create } from 'zustand';
+
+import { getMaintenance } from '@/api/endpoints';
+import { compareVersions } from './compareVersions';
+import { appVersion } from '@/platform/buildInfo';
+
+export const DEFAULT_TITLE = 'Under Maintenance';
+export const DEFAULT_MESSAGE = "We'll be back soon.";
+export const DEFAULT_UPDATE_TITLE = 'Update Required';
+export const DEFAULT_UPDATE_MESSAGE = 'A new version is available. Please update to continue.';
+
+export interface MaintenanceFields {
+  enabled: boolean;
+  title: string;
+  message: string;
+  updateRequired: boolean;
+  forceUpdate: boolean;
+  requiredVersion: string;
+  updateUrl: string;
+  updateTitle: string;
+  updateMessage: string;
+  /** At least one check has ended, well or not. */
+  checked: boolean;
+}
+
+interface MaintenanceState extends MaintenanceFields {
+  refresh(): Promise<void>;
+  dismissUpdate(): void;
+}
+
+const text = (value: unknown, fallback: string): string => {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return typeof value === 'string' && value !== '' ? value : fallback;
+};
+const record = (value: unknown): Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+
+/** The store's fields from one answer of getMaintenance, with every fallback applied. */
+export function fieldsOf(answer: unknown, installed: string): Omit<MaintenanceFields, 'checked'> {
+  const data = record(record(answer).data);
+  const version = record(data.version);
+  const required = text(version.required, installed);
+  return {
+    enabled: Boolean(data.enabled),
+    title: text(data.title, DEFAULT_TITLE),
+    message: text(data.message, DEFAULT_MESSAGE),
+    updateRequired: compareVersions(installed, required) === -1,
+    forceUpdate: version.force_update !== false,
+    requiredVersion: required,
+    updateUrl: typeof version.update_url === 'string' ? version.update_url : '',
+    updateTitle: text(version.title, DEFAULT_UPDATE_TITLE),
+    updateMessage: text(version.message, DEFAULT_UPDATE_MESSAGE),
+  };
+}
+
+const initial: MaintenanceFields = {
+  enabled: false,
+  title: DEFAULT_TITLE,
+  message: DEFAULT_MESSAGE,
+  updateRequired: false,
+  forceUpdate: true,
+  requiredVersion: appVersion,
+  updateUrl: '',
+  updateTitle: DEFAULT_UPDATE_TITLE,
+  updateMessage: DEFAULT_UPDATE_MESSAGE,
+  checked: false,
+};
+
+// Checks overlap (the poll, a return to the foreground, the retry button); an answer to an
+// older check that arrives after a newer one's is stale and dropped.
+let started = 0;
+let applied = 0;
+
+/** What the backend last said about maintenance and the required version; not saved on the device. */
+export const useMaintenance = create<MaintenanceState>()((set, get) => ({
+  ...initial,
+  async refresh() {
+    const mine = ++started;
+    try {
+      const answer = await getMaintenance();
+      if (mine < applied) return;
+      applied = mine;
+      set({ ...fieldsOf(answer, appVersion), checked: true });
+    } catch {
+      // a failed check keeps what was shown (a maintenance screen stays up)
+      set({ checked: true });
+    }
+  },
+  dismissUpdate() {
+    if (!get().forceUpdate) set({ updateRequired: false });
+  },
+}));
+
+/** For tests: the store at start, with no check counted. */
+export function resetMaintenance(): void {
+  started = 0;
+  applied = 0;
+  useMaintenance.setState(initial);
+}
