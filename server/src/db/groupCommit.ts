@@ -1,0 +1,304 @@
+import SQLite from 'better-sqlite3';
+import {
+  CompiledQuery,
+  SelectQueryNode,
+  SqliteAdapter,
+  SqliteIntrospector,
+  SqliteQueryCompiler,
+  type DatabaseConnection,
+  type Dialect,
+  type Driver,
+  type Kysely,
+  type QueryCompiler,
+  type QueryResult,
+} from 'kysely';
+
+/**
+ * SQLite with group commit. With synchronous = FULL every COMMIT costs a disk flush, so the
+ * transactions (and lone writes) that arrive within a short window share one real transaction:
+ * each runs in its own savepoint, so a refused one is rolled back alone, and each caller's
+ * commit resolves only after the shared COMMIT has reached the disk. Nobody is answered for
+ * work that a crash could still lose.
+ *
+ * Reads outside a transaction go to a second, read-only connection: in WAL mode it sees every
+ * committed batch and never waits behind an open one.
+ */
+export interface GroupCommitOptions {
+  file: string;
+  /** Pragmas and other set-up, run on both connections. */
+  onOpen(db: SQLite.Database): void;
+  /** How long a batch stays open for more work after its first member. */
+  windowMs?: number;
+  /** A batch commits as soon as this many members have finished. */
+  maxBatch?: number;
+}
+
+const OUTER = 'group_member';
+
+export class GroupCommitDialect implements Dialect {
+  constructor(private readonly options: GroupCommitOptions) {}
+  createDriver(): Driver {
+    return new GroupCommitDriver(this.options);
+  }
+  createQueryCompiler(): QueryCompiler {
+    return new SqliteQueryCompiler();
+  }
+  createAdapter() {
+    return new SqliteAdapter();
+  }
+  createIntrospector(db: Kysely<unknown>) {
+    return new SqliteIntrospector(db);
+  }
+}
+
+interface Batch {
+  members: number;
+  failure: unknown;
+  done: Promise<void>;
+  resolve(): void;
+  reject(err: unknown): void;
+  timer: NodeJS.Timeout | null;
+  due: boolean;
+}
+
+function newBatch(): Batch {
+  let resolve!: () => void;
+  let reject!: (err: unknown) => void;
+  const done = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  // members await it; a batch nobody waits on must not crash the process when it fails
+  done.catch(() => undefined);
+  return { members: 0, failure: null, done, resolve, reject, timer: null, due: false };
+}
+
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * Kysely prepares every query afresh; preparing is a large share of a bet's cost, and the
+ * app issues the same few hundred statements over and over, so prepared ones are kept.
+ */
+class StatementCache {
+  private readonly cache = new Map<string, SQLite.Statement>();
+  constructor(readonly db: SQLite.Database) {}
+  prepare(sql: string): SQLite.Statement {
+    let statement = this.cache.get(sql);
+    if (!statement) {
+      if (this.cache.size >= STATEMENT_CACHE_SIZE) this.cache.delete(this.cache.keys().next().value as string);
+      statement = this.db.prepare(sql);
+      this.cache.set(sql, statement);
+    }
+    return statement;
+  }
+}
+
+function run(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
+  if (statement.reader) return { rows: statement.all(parameters) };
+  const { changes, lastInsertRowid } = statement.run(parameters);
+  return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+}
+
+export class GroupCommitDriver implements Driver {
+  private writer!: StatementCache;
+  private reader!: StatementCache;
+  private readonly windowMs: number;
+  private readonly maxBatch: number;
+  /** The lease that may use the write connection now; others queue. */
+  private holder: Lease | null = null;
+  private readonly waiting: { lease: Lease; wake(err?: unknown): void }[] = [];
+  private batch: Batch | null = null;
+
+  constructor(private readonly options: GroupCommitOptions) {
+    this.windowMs = options.windowMs ?? 1;
+    this.maxBatch = options.maxBatch ?? 256;
+  }
+
+  async init(): Promise<void> {
+    const writer = new SQLite(this.options.file);
+    this.options.onOpen(writer);
+    this.writer = new StatementCache(writer);
+    const reader = new SQLite(this.options.file, { readonly: true });
+    this.options.onOpen(reader);
+    this.reader = new StatementCache(reader);
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new Lease(this);
+  }
+
+  async releaseConnection(): Promise<void> {}
+
+  async beginTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    await this.take(lease);
+    this.writer.prepare(`SAVEPOINT ${OUTER}`).run();
+    lease.batch = this.batch;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    const batch = this.end(lease, 'RELEASE');
+    if (batch) await batch.done;
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const lease = connection as Lease;
+    // a refusal waits for its batch too: what it saw of its neighbours must have been committed
+    const batch = this.end(lease, 'ROLLBACK');
+    if (batch) await batch.done.catch(() => undefined);
+  }
+
+  async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    this.inTransaction(connection as Lease).prepare(`SAVEPOINT "${name}"`).run();
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    this.inTransaction(connection as Lease).prepare(`ROLLBACK TO "${name}"`).run();
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
+    this.inTransaction(connection as Lease).prepare(`RELEASE "${name}"`).run();
+  }
+
+  async destroy(): Promise<void> {
+    while (this.holder || this.waiting.length > 0) await new Promise((r) => setTimeout(r, 1));
+    if (this.batch) this.commit();
+    this.writer?.db.close();
+    this.reader?.db.close();
+  }
+
+  /** A query of a lease: its transaction's, a lone read, or a lone write made a batch member. */
+  async execute(lease: Lease, query: CompiledQuery): Promise<QueryResult<unknown>> {
+    if (lease.batch) return this.onWriter(lease, query);
+    const forReader = this.readerStatement(query.sql);
+    if (forReader) return run(forReader, query.parameters);
+    await this.beginTransaction(lease);
+    let result: QueryResult<unknown>;
+    try {
+      result = this.onWriter(lease, query);
+    } catch (err) {
+      await this.rollbackTransaction(lease);
+      throw err;
+    }
+    await this.commitTransaction(lease);
+    return result;
+  }
+
+  async *stream(lease: Lease, query: CompiledQuery): AsyncIterableIterator<QueryResult<unknown>> {
+    if (!SelectQueryNode.is(query.query)) throw new Error('Only select queries can be streamed');
+    const db = lease.batch ? this.inTransaction(lease) : this.reader;
+    for (const row of db.prepare(query.sql).iterate(query.parameters)) yield { rows: [row] };
+  }
+
+  /** The statement on the read connection when it only reads; null when it writes. */
+  private readerStatement(sql: string): SQLite.Statement | null {
+    try {
+      const statement = this.reader.prepare(sql);
+      return statement.readonly ? statement : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private onWriter(lease: Lease, query: CompiledQuery): QueryResult<unknown> {
+    const writer = this.inTransaction(lease);
+    try {
+      return run(writer.prepare(query.sql), query.parameters);
+    } catch (err) {
+      // some errors (a full disk, an I/O error) end the whole transaction, not just the statement
+      if (!writer.db.inTransaction && lease.batch) lease.batch.failure ??= err;
+      throw err;
+    }
+  }
+
+  private inTransaction(lease: Lease): StatementCache {
+    if (this.holder !== lease || !lease.batch) throw new Error('query on a transaction that is not running');
+    return this.writer;
+  }
+
+  private async take(lease: Lease): Promise<void> {
+    if (this.holder === null && this.waiting.length === 0) this.grant(lease);
+    else await new Promise<void>((wake, fail) => this.waiting.push({ lease, wake: (err) => (err ? fail(err) : wake()) }));
+  }
+
+  private grant(lease: Lease): void {
+    this.holder = lease;
+    if (!this.batch) {
+      try {
+        this.writer.prepare('BEGIN IMMEDIATE').run();
+      } catch (err) {
+        // another process holds the file's write lock past the busy time-out
+        this.holder = null;
+        this.handOn();
+        throw err;
+      }
+      const batch = newBatch();
+      batch.timer = setTimeout(() => {
+        batch.due = true;
+        if (this.batch === batch && this.holder === null) this.commit();
+      }, this.windowMs);
+      this.batch = batch;
+    }
+  }
+
+  /** Ends a member's savepoint and hands the writer on; the batch it joined, or null if none. */
+  private end(lease: Lease, how: 'RELEASE' | 'ROLLBACK'): Batch | null {
+    const batch = lease.batch;
+    if (!batch || this.holder !== lease) return null;
+    lease.batch = null;
+    if (this.writer.db.inTransaction) {
+      if (how === 'ROLLBACK') this.writer.prepare(`ROLLBACK TO ${OUTER}`).run();
+      this.writer.prepare(`RELEASE ${OUTER}`).run();
+    } else {
+      batch.failure ??= new Error('the batch transaction ended early');
+    }
+    batch.members++;
+    this.holder = null;
+    if (batch.due || batch.members >= this.maxBatch || batch.failure) this.commit();
+    this.handOn();
+    return batch;
+  }
+
+  private handOn(): void {
+    const next = this.waiting.shift();
+    if (!next) return;
+    try {
+      this.grant(next.lease);
+      next.wake();
+    } catch (err) {
+      next.wake(err);
+    }
+  }
+
+  private commit(): void {
+    const batch = this.batch;
+    if (!batch) return;
+    this.batch = null;
+    if (batch.timer) clearTimeout(batch.timer);
+    if (batch.failure) {
+      if (this.writer.db.inTransaction) this.writer.prepare('ROLLBACK').run();
+      batch.reject(batch.failure);
+      return;
+    }
+    try {
+      this.writer.prepare('COMMIT').run();
+      batch.resolve();
+    } catch (err) {
+      if (this.writer.db.inTransaction) this.writer.prepare('ROLLBACK').run();
+      batch.reject(err);
+    }
+  }
+}
+
+class Lease implements DatabaseConnection {
+  /** The open batch while this lease runs a transaction in it. */
+  batch: Batch | null = null;
+  constructor(private readonly driver: GroupCommitDriver) {}
+  executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.driver.execute(this, query) as Promise<QueryResult<R>>;
+  }
+  streamQuery<R>(query: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
+    return this.driver.stream(this, query) as AsyncIterableIterator<QueryResult<R>>;
+  }
+}
