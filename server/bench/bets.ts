@@ -1,13 +1,17 @@
-// Bets per second over HTTP from concurrent players on loopback, against the same debit done
-// straight on the database, in one run. Usage: npm run bench:bets [-- players betsPerPlayer]
+// Bets over HTTP on loopback, in one run: closed-loop saturation, open-loop latency at fixed
+// arrival rates, the domain function alone, and the same rows written straight through
+// better-sqlite3 (the physical limit), with the server's memory under load.
+// Usage: npm run bench:bets [-- players betsPerPlayer rates]   e.g. -- 100 50 100,1000,2000
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
+import SQLite from 'better-sqlite3';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/connection';
+import { DB_FILE_NAME, openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import { createDraw } from '../src/domain/digitDraws';
@@ -20,6 +24,10 @@ import { parseIst, formatIst } from '../src/domain/time';
 
 const players = Number(process.argv[2] ?? 100);
 const betsPerPlayer = Number(process.argv[3] ?? 50);
+const RATES = (process.argv[4] ?? '100,500,1000,2000,3000,4000,5000,6000,8000').split(',').map(Number);
+const OPEN_LOOP_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
+const OPEN_LOOP_PLAYERS = 1000;
+const P99_LIMIT_MS = 20;
 
 // a fixed instant well away from any lock, so every bet is accepted
 const today = formatIst(Date.now()).slice(0, 10);
@@ -27,9 +35,12 @@ const NOW = parseIst(`${today} 12:20:00`) as number;
 const clock = () => NOW;
 
 async function makePlayers(db: Database, count: number, offset: number): Promise<{ id: number; token: string }[]> {
-  const out: { id: number; token: string }[] = [];
-  for (let i = 0; i < count; i++) {
-    const phone = String(9000000000 + offset + i);
+  return Promise.all(Array.from({ length: count }, (_, i) => makePlayer(db, offset + i)));
+}
+
+async function makePlayer(db: Database, n: number): Promise<{ id: number; token: string }> {
+  {
+    const phone = String(9000000000 + n);
     const user = await db.transaction().execute(async (trx) => {
       const row = await createAccount(trx, phone, NOW);
       // bets need a finished registration; the password is never used here
@@ -37,16 +48,19 @@ async function makePlayers(db: Database, count: number, offset: number): Promise
       await postEntry(trx, { userId: row.id, type: 'admin_credit', amountPaise: 100_000_000, now: NOW });
       return row;
     });
-    out.push({ id: user.id, token: await openSession(db, user.id, NOW, { tokenTtlDays: 30, sessionMaxDays: 90 }) });
+    return { id: user.id, token: await openSession(db, user.id, NOW, { tokenTtlDays: 30, sessionMaxDays: 90 }) };
   }
-  return out;
 }
 
+
+// The client threads: `closed` keeps each player's next bet waiting on its last answer;
+// `open` sends at a fixed rate whatever the answers, timing each from its planned send instant
+// so that a stalled server is charged for the queue it causes.
 const CLIENT = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, tokens, bodies } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: tokens.length });
+const { url, tokens, bodies, mode, rate, seconds } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: mode === 'open' ? 2000 : tokens.length });
 const send = (token, payload) => new Promise((resolve, reject) => {
   const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token, 'content-length': Buffer.byteLength(payload) } }, (res) => {
     res.resume();
@@ -55,9 +69,7 @@ const send = (token, payload) => new Promise((resolve, reject) => {
   req.on('error', reject);
   req.end(payload);
 });
-(async () => {
-  // warm-up: connections, JIT, statement caches
-  await Promise.all(tokens.map((t) => send(t, bodies[bodies.length - 1])));
+async function closed() {
   const latencies = [];
   let failures = 0;
   const start = performance.now();
@@ -68,11 +80,120 @@ const send = (token, payload) => new Promise((resolve, reject) => {
       latencies.push(performance.now() - t0);
     }
   }));
-  parentPort.postMessage({ latencies, failures, seconds: (performance.now() - start) / 1000 });
+  return { latencies, failures, seconds: (performance.now() - start) / 1000 };
+}
+async function open() {
+  const latencies = [];
+  let failures = 0;
+  const total = Math.round(rate * seconds);
+  const start = performance.now();
+  const pending = [];
+  let sent = 0;
+  await new Promise((done) => {
+    const pump = () => {
+      const now = performance.now();
+      while (sent < total && start + (sent * 1000) / rate <= now) {
+        const planned = start + (sent * 1000) / rate;
+        const i = sent++;
+        pending.push(send(tokens[i % tokens.length], bodies[i % bodies.length]).then((code) => {
+          if (code !== 200) failures++;
+          latencies.push(performance.now() - planned);
+        }, () => { failures++; }));
+      }
+      if (sent < total) setImmediate(pump); else done();
+    };
+    pump();
+  });
+  await Promise.all(pending);
+  return { latencies, failures, seconds: (performance.now() - start) / 1000 };
+}
+(async () => {
+  // warm-up: connections, JIT, statement caches
+  await Promise.all(tokens.map((t) => send(t, bodies[bodies.length - 1])));
+  parentPort.postMessage(mode === 'open' ? await open() : await closed());
 })();
 `;
 
+interface ClientReport {
+  latencies: number[];
+  failures: number;
+  seconds: number;
+}
+
+function runClient(data: Record<string, unknown>): Promise<ClientReport> {
+  const worker = new Worker(CLIENT, { eval: true, workerData: data });
+  return new Promise<ClientReport>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
+  }).finally(() => void worker.terminate());
+}
+
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const ms = (n: number) => n.toFixed(2).padStart(7);
+
+/** The server's memory, sampled while a load runs: the peak resident set and heap. */
+function sampleMemory() {
+  let rss = 0;
+  let heap = 0;
+  const timer = setInterval(() => {
+    const m = process.memoryUsage();
+    rss = Math.max(rss, m.rss);
+    heap = Math.max(heap, m.heapUsed);
+  }, 100);
+  return () => {
+    clearInterval(timer);
+    return { rssMb: rss / 2 ** 20, heapMb: heap / 2 ** 20 };
+  };
+}
+
+/**
+ * The rows of one bet (the conditional debit, the balance read, the ledger entry, the bet row)
+ * through prepared statements on a connection set up as the server's: what SQLite alone allows.
+ */
+function physicalLimit(file: string, userIds: number[], slotId: number, bets: number, perTransaction: number): number {
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = FULL');
+  sqlite.pragma('foreign_keys = ON');
+  const debit = sqlite.prepare('UPDATE wallets SET balance = balance - ? WHERE user_id = ? AND balance >= ?');
+  const balance = sqlite.prepare('SELECT balance FROM wallets WHERE user_id = ?');
+  const entry = sqlite.prepare(
+    "INSERT INTO ledger_entries (user_id, type, amount, balance_after, reference, note, created_at) VALUES (?, 'game_play', ?, ?, ?, 'Digit game bet', ?) RETURNING id",
+  );
+  const bet = sqlite.prepare(
+    "INSERT INTO digit_bets (entry_id, user_id, slot_id, number, amount, payout_rate, created_at) VALUES (?, ?, ?, '07', 1000, 45, ?)",
+  );
+  const one = (userId: number) => {
+    debit.run(1000, userId, 1000);
+    const after = (balance.get(userId) as { balance: number }).balance;
+    const { id } = entry.get(userId, -1000, after, `digit_slot:${slotId}`, NOW) as { id: number };
+    bet.run(id, userId, slotId, NOW);
+  };
+  const start = performance.now();
+  for (let done = 0; done < bets; done += perTransaction) {
+    sqlite.transaction(() => {
+      for (let i = done; i < Math.min(bets, done + perTransaction); i++) one(userIds[i % userIds.length]);
+    }).immediate();
+  }
+  const rate = bets / ((performance.now() - start) / 1000);
+  sqlite.close();
+  return rate;
+}
+
+/** BENCH_CPU_PROFILE=file.cpuprofile profiles the server thread during the closed loop only. */
+async function startProfile() {
+  const session = new Session();
+  session.connect();
+  await session.post('Profiler.enable');
+  await session.post('Profiler.start');
+  return {
+    async stop(file: string) {
+      const { profile } = await session.post('Profiler.stop');
+      fs.writeFileSync(file, JSON.stringify(profile));
+      session.disconnect();
+    },
+  };
+}
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-'));
@@ -86,23 +207,43 @@ async function main() {
     const draw = await createDraw(db, { name: 'Bench', game_type: 'afternoon', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 45 }, NOW);
     const httpPlayers = await makePlayers(db, players, 0);
     const directPlayers = await makePlayers(db, players, 100_000);
+    const openPlayers = await makePlayers(db, OPEN_LOOP_PLAYERS, 200_000);
     const body = (i: number) => ({ game_id: draw.id, bets: [{ number: String(i % 51).padStart(2, '0'), amount: 10 }] });
+    const bodies = (n: number) => Array.from({ length: n }, (_, i) => JSON.stringify(body(i)));
     const url = `http://127.0.0.1:${port}/api/user/games/place-bet.php`;
+    const total = players * betsPerPlayer;
 
     // the players run in a thread of their own so their work does not slow the server's
-    const worker = new Worker(CLIENT, {
-      eval: true,
-      workerData: { url, tokens: httpPlayers.map((p) => p.token), bodies: Array.from({ length: betsPerPlayer + 1 }, (_, i) => JSON.stringify(body(i))) },
-    });
-    const report = await new Promise<{ latencies: number[]; failures: number; seconds: number }>((resolve, reject) => {
-      worker.once('message', resolve);
-      worker.once('error', reject);
-    });
-    await worker.terminate();
-    const { failures } = report;
-    const httpSeconds = report.seconds;
-    const total = players * betsPerPlayer;
+    const memory = sampleMemory();
+    const profiler = process.env.BENCH_CPU_PROFILE ? await startProfile() : null;
+    const elu = performance.eventLoopUtilization();
+    const report = await runClient({ url, mode: 'closed', tokens: httpPlayers.map((p) => p.token), bodies: bodies(betsPerPlayer + 1) });
+    const busy = performance.eventLoopUtilization(elu).utilization;
+    if (profiler) await profiler.stop(process.env.BENCH_CPU_PROFILE as string);
+    const closedMemory = memory();
     const latencies = report.latencies.sort((a, b) => a - b);
+    const httpRate = total / report.seconds;
+
+    console.log(`open loop over ${OPEN_LOOP_PLAYERS} players, ${OPEN_LOOP_SECONDS} s per rate (latency from the planned send instant)`);
+    let best = 0;
+    let openPeak = { rssMb: 0, heapMb: 0 };
+    for (const rate of RATES) {
+      const sample = sampleMemory();
+      const r = await runClient({ url, mode: 'open', rate, seconds: OPEN_LOOP_SECONDS, tokens: openPlayers.map((p) => p.token), bodies: bodies(100) });
+      const m = sample();
+      openPeak = { rssMb: Math.max(openPeak.rssMb, m.rssMb), heapMb: Math.max(openPeak.heapMb, m.heapMb) };
+      const sorted = r.latencies.sort((a, b) => a - b);
+      const p99 = percentile(sorted, 99);
+      if (p99 < P99_LIMIT_MS && r.failures === 0) best = Math.max(best, rate);
+      const achieved = sorted.length / r.seconds;
+      console.log(
+        `  offered ${String(rate).padStart(5)}/s: done ${achieved.toFixed(0).padStart(5)}/s, p50 ${ms(percentile(sorted, 50))} ms, p99 ${ms(p99)} ms, max ${ms(sorted[sorted.length - 1])} ms` +
+          (r.failures ? `, ${r.failures} failures` : ''),
+      );
+      // a rate far past capacity leaves a queue that would spoil the next one
+      if (p99 > 2000) break;
+    }
+    console.log(`  highest offered rate with p99 under ${P99_LIMIT_MS} ms: ${best || 'none'}/s`);
 
     const directStart = performance.now();
     await Promise.all(
@@ -110,14 +251,23 @@ async function main() {
         for (let i = 0; i < betsPerPlayer; i++) await placeDigitBet(db, { userId: p.id, body: body(i), idempotencyKey: null, now: NOW });
       }),
     );
-    const directSeconds = (performance.now() - directStart) / 1000;
+    const directRate = total / ((performance.now() - directStart) / 1000);
 
-    const httpRate = total / httpSeconds;
-    const directRate = total / directSeconds;
-    console.log(`players ${players}, bets ${total} each way (warm-up bets not counted)${failures ? `, ${failures} HTTP failures` : ''}`);
-    console.log(`HTTP:   ${httpRate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms`);
-    console.log(`direct: ${directRate.toFixed(0)} bets/s (the domain function on SQLite, no HTTP)`);
-    console.log(`ratio HTTP/direct: ${(httpRate / directRate).toFixed(2)}`);
+    const slot = await db.selectFrom('digit_slots').select('id').executeTakeFirstOrThrow();
+    const file = path.join(dataDir, DB_FILE_NAME);
+    const ids = directPlayers.map((p) => p.id);
+    const physicalSingle = physicalLimit(file, ids, slot.id, Math.min(total, 2000), 1);
+    const physicalBatched = physicalLimit(file, ids, slot.id, total * 4, 256);
+
+    console.log(`closed loop: players ${players}, bets ${total} each way (warm-up bets not counted)${report.failures ? `, ${report.failures} HTTP failures` : ''}`);
+    console.log(`HTTP:     ${httpRate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, server thread busy ${(busy * 100).toFixed(0)} %`);
+    console.log(`direct:   ${directRate.toFixed(0)} bets/s (the domain function on SQLite, no HTTP)`);
+    console.log(`physical: ${physicalSingle.toFixed(0)} bets/s one transaction per bet, ${physicalBatched.toFixed(0)} bets/s 256 per transaction (better-sqlite3 prepared statements)`);
+    console.log(`ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched).toFixed(2)}`);
+    console.log(
+      `memory (server and client threads, one process): peak RSS ${closedMemory.rssMb.toFixed(0)} MB, heap ${closedMemory.heapMb.toFixed(0)} MB closed loop; ` +
+        `${openPeak.rssMb.toFixed(0)} MB, heap ${openPeak.heapMb.toFixed(0)} MB open loop`,
+    );
   } finally {
     await app.close();
     await db.destroy();
