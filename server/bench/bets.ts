@@ -150,7 +150,7 @@ function sampleMemory() {
  * The rows of one bet (the conditional debit, the balance read, the ledger entry, the bet row)
  * through prepared statements on a connection set up as the server's: what SQLite alone allows.
  */
-function physicalLimit(file: string, userIds: number[], slotId: number, bets: number, perTransaction: number): number {
+function physicalLimit(file: string, userIds: number[], slotId: number, bets: number, perTransaction: number): { rate: number; commits: number[] } {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
@@ -169,15 +169,18 @@ function physicalLimit(file: string, userIds: number[], slotId: number, bets: nu
     const { id } = entry.get(userId, -1000, after, `digit_slot:${slotId}`, NOW) as { id: number };
     bet.run(id, userId, slotId, NOW);
   };
+  const commits: number[] = [];
   const start = performance.now();
   for (let done = 0; done < bets; done += perTransaction) {
+    const t0 = performance.now();
     sqlite.transaction(() => {
       for (let i = done; i < Math.min(bets, done + perTransaction); i++) one(userIds[i % userIds.length]);
     }).immediate();
+    commits.push(performance.now() - t0);
   }
   const rate = bets / ((performance.now() - start) / 1000);
   sqlite.close();
-  return rate;
+  return { rate, commits: commits.sort((a, b) => a - b) };
 }
 
 /** BENCH_CPU_PROFILE=file.cpuprofile profiles the server thread during the closed loop only. */
@@ -262,8 +265,12 @@ async function main() {
     console.log(`closed loop: players ${players}, bets ${total} each way (warm-up bets not counted)${report.failures ? `, ${report.failures} HTTP failures` : ''}`);
     console.log(`HTTP:     ${httpRate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, server thread busy ${(busy * 100).toFixed(0)} %`);
     console.log(`direct:   ${directRate.toFixed(0)} bets/s (the domain function on SQLite, no HTTP)`);
-    console.log(`physical: ${physicalSingle.toFixed(0)} bets/s one transaction per bet, ${physicalBatched.toFixed(0)} bets/s 256 per transaction (better-sqlite3 prepared statements)`);
-    console.log(`ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched).toFixed(2)}`);
+    console.log(
+      `physical: ${physicalSingle.rate.toFixed(0)} bets/s one transaction per bet (each with its flush: p50 ${percentile(physicalSingle.commits, 50).toFixed(2)} ms, ` +
+        `p99 ${percentile(physicalSingle.commits, 99).toFixed(2)} ms, max ${physicalSingle.commits[physicalSingle.commits.length - 1].toFixed(2)} ms), ` +
+        `${physicalBatched.rate.toFixed(0)} bets/s 256 per transaction (better-sqlite3 prepared statements)`,
+    );
+    console.log(`ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched.rate).toFixed(2)}`);
     console.log(
       `memory (server and client threads, one process): peak RSS ${closedMemory.rssMb.toFixed(0)} MB, heap ${closedMemory.heapMb.toFixed(0)} MB closed loop; ` +
         `${openPeak.rssMb.toFixed(0)} MB, heap ${openPeak.heapMb.toFixed(0)} MB open loop`,

@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
 import {
   CompiledQuery,
@@ -20,7 +24,15 @@ import {
  * commit resolves only after the shared COMMIT has reached the disk. Nobody is answered for
  * work that a crash could still lose.
  *
- * Reads outside a transaction go to a second, read-only connection: in WAL mode it sees every
+ * The disk flushes leave the event loop. The write connection commits with synchronous = OFF
+ * (the frames reach the WAL file, not yet the disk), and the batch is answered only after an
+ * fdatasync of the WAL in libuv's thread pool: the same guarantee as FULL, whose flush would
+ * otherwise block every request for its length. Flushes that queue up are merged. Checkpoints
+ * copy WAL frames into the database and may let the WAL be rewritten, so they must flush both
+ * files: they run with FULL on a connection of their own in a worker thread, and the writer
+ * never checkpoints.
+ *
+ * Reads outside a transaction go to a third, read-only connection: in WAL mode it sees every
  * committed batch and never waits behind an open one.
  */
 export interface GroupCommitOptions {
@@ -31,7 +43,27 @@ export interface GroupCommitOptions {
   windowMs?: number;
   /** A batch commits as soon as this many members have finished. */
   maxBatch?: number;
+  /** How often the worker copies the WAL into the database. */
+  checkpointEveryMs?: number;
 }
+
+// plain script that runs as CommonJS or as a module, whatever the parent's flags
+const CHECKPOINTER = `
+(async () => {
+  const { parentPort, workerData } = await import('node:worker_threads');
+  const { default: SQLite } = await import(workerData.module);
+  const db = new SQLite(workerData.file);
+  db.pragma('synchronous = FULL');
+  const timer = setInterval(() => {
+    try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+  }, workerData.everyMs);
+  parentPort.once('message', () => {
+    clearInterval(timer);
+    db.close();
+    parentPort.close();
+  });
+})();
+`;
 
 const OUTER = 'group_member';
 
@@ -108,6 +140,11 @@ export class GroupCommitDriver implements Driver {
   private holder: Lease | null = null;
   private readonly waiting: { lease: Lease; wake(err?: unknown): void }[] = [];
   private batch: Batch | null = null;
+  /** Committed batches whose WAL frames are not yet known to be on disk. */
+  private unflushed: Batch[] = [];
+  private flushing = false;
+  private wal: number | null = null;
+  private checkpointer: Worker | null = null;
 
   constructor(private readonly options: GroupCommitOptions) {
     this.windowMs = options.windowMs ?? 1;
@@ -117,7 +154,16 @@ export class GroupCommitDriver implements Driver {
   async init(): Promise<void> {
     const writer = new SQLite(this.options.file);
     this.options.onOpen(writer);
+    if (writer.pragma('journal_mode', { simple: true }) !== 'wal') throw new Error('group commit needs WAL mode');
+    writer.pragma('synchronous = OFF');
+    writer.pragma('wal_autocheckpoint = 0');
     this.writer = new StatementCache(writer);
+    this.checkpointer = new Worker(CHECKPOINTER, {
+      eval: true,
+      execArgv: [],
+      workerData: { module: pathToFileURL(createRequire(import.meta.url).resolve('better-sqlite3')).href, file: this.options.file, everyMs: this.options.checkpointEveryMs ?? 200 },
+    });
+    this.checkpointer.unref();
     const reader = new SQLite(this.options.file, { readonly: true });
     this.options.onOpen(reader);
     this.reader = new StatementCache(reader);
@@ -164,8 +210,21 @@ export class GroupCommitDriver implements Driver {
   async destroy(): Promise<void> {
     while (this.holder || this.waiting.length > 0) await new Promise((r) => setTimeout(r, 1));
     if (this.batch) this.commit();
-    this.writer?.db.close();
+    while (this.flushing || this.unflushed.length > 0) await new Promise((r) => setTimeout(r, 1));
+    if (this.checkpointer) {
+      const gone = new Promise((r) => this.checkpointer?.once('exit', r));
+      // unreferenced while it runs, so a forgotten destroy does not keep the process alive
+      this.checkpointer.ref();
+      this.checkpointer.postMessage('stop');
+      await gone;
+    }
+    if (this.wal !== null) fs.closeSync(this.wal);
     this.reader?.db.close();
+    if (this.writer) {
+      // closing the last connection checkpoints: that one must flush as it goes
+      this.writer.db.pragma('synchronous = FULL');
+      this.writer.db.close();
+    }
   }
 
   /** A query of a lease: its transaction's, a lone read, or a lone write made a batch member. */
@@ -283,11 +342,30 @@ export class GroupCommitDriver implements Driver {
     }
     try {
       this.writer.prepare('COMMIT').run();
-      batch.resolve();
     } catch (err) {
       if (this.writer.db.inTransaction) this.writer.prepare('ROLLBACK').run();
       batch.reject(err);
+      return;
     }
+    this.unflushed.push(batch);
+    this.flush();
+  }
+
+  /** One fdatasync covers every batch committed before it starts; later ones wait for the next. */
+  private flush(): void {
+    if (this.flushing || this.unflushed.length === 0) return;
+    const batches = this.unflushed;
+    this.unflushed = [];
+    this.flushing = true;
+    this.wal ??= fs.openSync(`${this.options.file}-wal`, 'r');
+    fs.fdatasync(this.wal, (err) => {
+      this.flushing = false;
+      for (const batch of batches) {
+        if (err) batch.reject(err);
+        else batch.resolve();
+      }
+      this.flush();
+    });
   }
 }
 
