@@ -7,3 +7,4 @@ export * from './admin';
 export * from './dev';
 export * from './games';
 export * from './color';
+export * from './referrals';

@@ -20,6 +20,7 @@ import { registerDevRoutes } from './routes/dev';
 import { registerDigitRoutes } from './routes/digit';
 import { registerColorRoutes } from './routes/color';
 import { registerFeedRoutes } from './routes/feed';
+import { registerReferralRoutes } from './routes/referrals';
 import { unauthorized } from './domain/errors';
 
 export interface AppDeps {
@@ -93,6 +94,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerDigitRoutes(app, ctx);
   registerColorRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
+  registerReferralRoutes(app, ctx);
   if (config.mode === 'development') registerDevRoutes(app, ctx);
 
   await registerStatic(app, config);
