@@ -25,3 +25,10 @@ export const ReferralFriendBonusSetting = Type.Object(
   { additionalProperties: false },
 );
 export type ReferralFriendBonusSetting = Static<typeof ReferralFriendBonusSetting>;
+
+/** The app's field takes 500 characters; the schema counts code points, never more than the app. */
+export const AskAiRequest = Type.Object({ message: Type.String({ minLength: 1, maxLength: 500 }) }, { additionalProperties: false });
+export type AskAiRequest = Static<typeof AskAiRequest>;
+
+export const AskAiAnswer = Type.Object({ reply: Type.String() });
+export type AskAiAnswer = Static<typeof AskAiAnswer>;

@@ -21,6 +21,7 @@ import { registerDigitRoutes } from './routes/digit';
 import { registerColorRoutes } from './routes/color';
 import { registerFeedRoutes } from './routes/feed';
 import { registerReferralRoutes } from './routes/referrals';
+import { registerHelpRoutes } from './routes/help';
 import { unauthorized } from './domain/errors';
 
 export interface AppDeps {
@@ -95,6 +96,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerColorRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
   registerReferralRoutes(app, ctx);
+  registerHelpRoutes(app, ctx);
   if (config.mode === 'development') registerDevRoutes(app, ctx);
 
   await registerStatic(app, config);
