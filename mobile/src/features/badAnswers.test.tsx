@@ -12,6 +12,9 @@ import ResultChart from '@/features/games/ResultChartScreen';
 import ColorResultChart from '@/features/games/ColorResultChartScreen';
 import ComingSoon from '@/features/shell/ComingSoonScreen';
 import Security from '@/features/account/SecurityScreen';
+import Refer from '@/features/refer/ReferScreen';
+import ReferRecord from '@/features/refer/ReferRecordScreen';
+import AskAi from '@/features/help/AskAiScreen';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -23,13 +26,14 @@ const routes = {
   '(tabs)/play': Play,
   '(tabs)/help': Help,
   '(tabs)/profile': Profile,
-  '(tabs)/refer': placeholder,
+  '(tabs)/refer': Refer,
   '(tabs)/statement': placeholder,
-  '(tabs)/ask-ai': placeholder,
+  '(tabs)/ask-ai': AskAi,
   'result-chart': ResultChart,
   'color-result-chart': ColorResultChart,
   'coming-soon': ComingSoon,
   security: Security,
+  'refer-record': ReferRecord,
 };
 
 // What a proxy, a half-deployed backend or a wrong type can hand the app instead of an answer.
@@ -53,6 +57,9 @@ const BAD_ANSWERS: [string, unknown][] = [
         bets: 5,
         full_name: 12,
         created_at: 'yesterday',
+        total_referrals: 'many',
+        referred_users: { 0: 'x' },
+        reply: { text: 'x' },
       },
     },
   ],
@@ -68,6 +75,9 @@ const SCREENS: [string, string][] = [
   ['/color-result-chart', 'color-chart-scroll'],
   ['/coming-soon?title=Rummy', 'screen-coming-soon'],
   ['/security', 'screen-security'],
+  ['/refer', 'screen-tabs-refer'],
+  ['/refer-record', 'screen-refer-record'],
+  ['/ask-ai', 'screen-tabs-ask-ai'],
 ];
 
 beforeEach(async () => {
