@@ -115,7 +115,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: Spacing.sm,
-    paddingHorizontal: Spacing.lg,
+    paddingLeft: Spacing.lg,
+    // the floating language button rests at the bottom right, and would cover the send button
+    paddingRight: 14 + 48 + Spacing.sm,
     paddingTop: Spacing.sm,
     // clears the floating tab bar
     paddingBottom: 76 + Spacing.sm,

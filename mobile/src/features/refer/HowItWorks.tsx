@@ -50,8 +50,9 @@ export function HowItWorks() {
 const styles = StyleSheet.create({
   root: { gap: Spacing.md },
   heading: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, letterSpacing: 1 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  chevron: { marginHorizontal: 2 },
+  // cards of one row share the tallest one's height, whatever their texts wrap to
+  row: { flexDirection: 'row', alignItems: 'stretch' },
+  chevron: { marginHorizontal: 2, alignSelf: 'center' },
   card: {
     flex: 1,
     alignItems: 'center',
