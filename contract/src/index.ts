@@ -8,3 +8,4 @@ export * from './dev';
 export * from './games';
 export * from './color';
 export * from './referrals';
+export * from './payments';

@@ -22,6 +22,8 @@ import { registerColorRoutes } from './routes/color';
 import { registerFeedRoutes } from './routes/feed';
 import { registerReferralRoutes } from './routes/referrals';
 import { registerHelpRoutes } from './routes/help';
+import { registerPaymentRoutes } from './routes/payments';
+import { registerStatementRoutes } from './routes/wallet/statement';
 import { unauthorized } from './domain/errors';
 
 export interface AppDeps {
@@ -97,6 +99,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerFeedRoutes(app, ctx);
   registerReferralRoutes(app, ctx);
   registerHelpRoutes(app, ctx);
+  registerPaymentRoutes(app, ctx);
+  registerStatementRoutes(app, ctx);
   if (config.mode === 'development') registerDevRoutes(app, ctx);
 
   await registerStatic(app, config);

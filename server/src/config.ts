@@ -40,6 +40,8 @@ export interface Config {
   chatPerAddressPerMinute: number;
   otp: OtpLimits;
   sms: SmsConfig;
+  /** Deposit screenshots: largest file and largest width × height accepted. */
+  uploads: { maxBytes: number; maxPixels: number };
 }
 
 export class ConfigError extends Error {
@@ -130,6 +132,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       triesPerAddressWindowMinutes: int('OTP_WRONG_ADDRESS_WINDOW_MINUTES', 60, 1, 1440),
     },
     sms,
+    uploads: {
+      maxBytes: int('UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
+      maxPixels: int('UPLOAD_MAX_PIXELS', 40_000_000, 10_000, 200_000_000),
+    },
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

@@ -6,6 +6,8 @@ import { creditFriendBonus, creditReferralCommissions } from '../src/domain/refe
 import { schedulerTick } from '../src/domain/scheduler';
 import { parseIst } from '../src/domain/time';
 import { admin, get, json, makeApp, signUp, type TestApp } from './helpers';
+import { addChannel, upload } from './paymentHelpers';
+import { jpeg } from './images';
 
 type Data<T = Record<string, unknown>> = { data: T };
 type Entry = { id: number; user_id: number; type: string; amount: number; reference: string | null };
@@ -153,6 +155,24 @@ describe("friend's bonus", () => {
     assert.deepEqual(await bonuses(late.user.id), [7500]);
     assert.deepEqual(await bonuses(stranger.user.id), []);
     assert.deepEqual(await bonuses(referrer.user.id), []);
+    assert.deepEqual((await checkLedgerInvariant(t.db)).problems, []);
+  });
+
+  test('the operator approving deposits pays it in the approval, once, whatever was rejected before', async () => {
+    const referrer = await signUp(t, '9876500001');
+    const friend = await signUp(t, '9876500002', { referral_code: referrer.user.referral_code });
+    const channel = await addChannel(t);
+    const submit = async () => json<Data<{ id: number }>>(await upload(t, friend.token, { channel_id: channel.id, amount: 500, file: jpeg() })).data.id;
+    const [rejected, first, second] = [await submit(), await submit(), await submit()];
+
+    assert.equal((await admin(t.app, 'POST', `/api/admin/deposits/${rejected}/reject`, { reason: 'No payment found' })).statusCode, 200);
+    const friendBonus = () =>
+      t.db.selectFrom('ledger_entries').select('amount').where('user_id', '=', friend.user.id).where('reference', '=', `referral_friend_bonus:${friend.user.id}`).execute();
+    assert.deepEqual(await friendBonus(), []);
+
+    const approvals = await Promise.all([first, first, second].map((id) => admin(t.app, 'POST', `/api/admin/deposits/${id}/approve`)));
+    assert.deepEqual(approvals.map((r) => r.statusCode).sort(), [200, 200, 409]);
+    assert.deepEqual(await friendBonus(), [{ amount: 5000 }]);
     assert.deepEqual((await checkLedgerInvariant(t.db)).problems, []);
   });
 

@@ -5,6 +5,7 @@ import { declareDueColorRounds, ensureCurrentRound } from './colorGame';
 import { declareDueDigitSlots } from './digitGame';
 import { seedDevelopmentDraws } from './digitDraws';
 import type { Clock } from './time';
+import { failOverdueWithdrawals } from './withdrawals';
 
 export interface TickReport {
   digitSlots: number;
@@ -43,6 +44,12 @@ export async function startScheduler(opts: { db: Database; config: Config; now: 
         if (r.digitSlots + r.colorRounds > 0) log.debug(`declared ${r.digitSlots} digit slots and ${r.colorRounds} colour rounds`);
       })
       .catch((err: unknown) => log.error({ err }, 'game scheduler pass failed'))
+      // the app tells a player a withdrawal is refunded after 90 minutes; this makes it so
+      .then(() => failOverdueWithdrawals(db, now()))
+      .then((failed) => {
+        if (failed) log.info(`failed and refunded ${failed} withdrawals past their time limit`);
+      })
+      .catch((err: unknown) => log.error({ err }, 'withdrawal time-limit pass failed'))
       .finally(() => {
         running = null;
       });

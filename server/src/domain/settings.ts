@@ -3,6 +3,7 @@ import type { TSchema } from 'typebox';
 import type { Executor } from '../db/schema';
 import { readSetting, writeSetting } from '../db/repos/settings';
 import { SupportSetting } from './supportSetting';
+import { PAYMENT_SETTINGS } from './paymentSettings';
 
 interface SettingDefinition {
   schema: TSchema;
@@ -53,6 +54,7 @@ export const SETTINGS = {
     schema: ReferralFriendBonusSetting,
     defaults: { amount: 50 } satisfies ReferralFriendBonusSetting,
   },
+  ...PAYMENT_SETTINGS,
 } satisfies Record<string, SettingDefinition>;
 
 export type SettingName = keyof typeof SETTINGS;

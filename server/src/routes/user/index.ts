@@ -16,6 +16,7 @@ import { badRequest, conflict, tooMany, unauthorized, unprocessable } from '../.
 import { emailProblem, nameProblem, passwordProblem, referralCodeProblem, stateProblem } from '../../domain/profileRules';
 import { hashPassword, verifyPassword } from '../../domain/secrets';
 import { isRegistered, toUserRecord } from '../../domain/users';
+import { grantRegistrationBonus } from '../../domain/registrationBonus';
 
 // The new password's length is checked in the handler, after the current password, so
 // a wrong current password is always what the caller hears first.
@@ -68,16 +69,19 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
       }
 
       const passwordHash = await hashPassword(body.password);
-      const done = await db.transaction().execute((trx) =>
-        users.completeRegistration(trx, user.id, {
+      const done = await db.transaction().execute(async (trx) => {
+        const t = now();
+        const completed = await users.completeRegistration(trx, user.id, {
           full_name: fullName,
           state: body.state,
           email,
           password_hash: passwordHash,
           referred_by: referredBy,
-          registered_at: now(),
-        }),
-      );
+          registered_at: t,
+        });
+        if (completed) await grantRegistrationBonus(trx, user.id, t);
+        return completed;
+      });
       if (!done) throw conflict('This account is already registered.');
       return { data: { user: toUserRecord(await me(user.id)) } };
     },
