@@ -12,3 +12,13 @@ export type OutboxAnswer = Static<typeof OutboxAnswer>;
 
 export const HealthAnswer = Type.Object({ ok: Type.Boolean() });
 export type HealthAnswer = Static<typeof HealthAnswer>;
+
+/** Development only: the round or slot that was ended at once, with its result. */
+export const FinishedRoundAnswer = Type.Object({ round_id: Type.Integer(), winning_color: Type.String() });
+export type FinishedRoundAnswer = Static<typeof FinishedRoundAnswer>;
+
+export const FinishedSlotAnswer = Type.Object({ slot_id: Type.Integer(), winning_number: Type.String() });
+export type FinishedSlotAnswer = Static<typeof FinishedSlotAnswer>;
+
+export const FinishSlotParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export type FinishSlotParams = Static<typeof FinishSlotParams>;

@@ -49,7 +49,7 @@ function newSlot(draw: DrawRow, slotAt: number, range: NumberRange, now: number)
 }
 
 /** The slot of one result instant, created with its seed on first need. */
-async function slotFor(db: Executor, draw: DrawRow, slotAt: number, now: number): Promise<DigitSlotRow> {
+export async function slotFor(db: Executor, draw: DrawRow, slotAt: number, now: number): Promise<DigitSlotRow> {
   const existing = await slots.findSlotAt(db, draw.id, slotAt);
   if (existing) return existing;
   return slots.ensureSlot(db, newSlot(draw, slotAt, await numberRange(db), now));

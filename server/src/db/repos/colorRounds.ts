@@ -37,3 +37,8 @@ export const declaredRounds = (db: Executor, limit: number, range?: { from: numb
   if (range) q = q.where('end_at', '>=', range.from).where('end_at', '<', range.to);
   return q.execute();
 };
+
+/** Development only: a round ends at `at` instead of its planned end. */
+export async function endRoundAt(db: Executor, id: number, at: number): Promise<void> {
+  await games(db).updateTable('color_rounds').set({ end_at: at }).where('id', '=', id).where('declared_at', 'is', null).execute();
+}

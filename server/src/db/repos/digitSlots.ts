@@ -56,3 +56,8 @@ export const declaredSlots = (db: Executor, limit: number, range?: { from: numbe
   if (range) q = q.where('s.slot_at', '>=', range.from).where('s.slot_at', '<', range.to);
   return q.execute();
 };
+
+/** Development only: a slot's result instant moves to `at`. */
+export async function moveSlotTo(db: Executor, id: number, at: number): Promise<void> {
+  await games(db).updateTable('digit_slots').set({ slot_at: at }).where('id', '=', id).where('declared_at', 'is', null).execute();
+}

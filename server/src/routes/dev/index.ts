@@ -1,8 +1,9 @@
-import { Envelope, OutboxAnswer, OutboxQuery } from '@mv/contract';
+import { Envelope, FinishedRoundAnswer, FinishedSlotAnswer, FinishSlotParams, OutboxAnswer, OutboxQuery } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
 import { listOutbox } from '../../db/repos/outbox';
 import { forbidden } from '../../domain/errors';
 import { formatIst } from '../../domain/time';
+import { finishColorRoundNow, finishDigitSlotNow } from '../../domain/finishNow';
 
 /** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6. */
 export const isLoopback = (ip: string): boolean => /^(::ffff:)?127\./.test(ip) || ip === '::1';
@@ -15,4 +16,15 @@ export function registerDevRoutes(app: App, ctx: AppContext): void {
     const rows = await listOutbox(ctx.db, request.query.to, 100);
     return { data: { items: rows.map((r) => ({ to: r.to_phone, text: r.text, created_at: formatIst(r.created_at) })) } };
   });
+
+  // An operator's shortcut for test runs: the round or slot ends now instead of on the clock.
+  const guarded = { preHandler: ctx.requireAdmin };
+  app.post('/api/dev/color/finish', { ...guarded, schema: { response: { 200: Envelope(FinishedRoundAnswer) } } }, async () => ({
+    data: await finishColorRoundNow(ctx.db, ctx.now(), ctx.config.colorRoundSeconds),
+  }));
+  app.post(
+    '/api/dev/draws/:id/finish',
+    { ...guarded, schema: { params: FinishSlotParams, response: { 200: Envelope(FinishedSlotAnswer) } } },
+    async (request) => ({ data: await finishDigitSlotNow(ctx.db, request.params.id, ctx.now()) }),
+  );
 }
