@@ -77,3 +77,23 @@ export function istEpoch(text: string): number {
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+/** Ends the running colour round now and declares it (a development server's operator route). */
+export const finishColourRound = (base: string) => adminCall<{ round_id: number; winning_color: string }>(base, 'POST', '/api/dev/color/finish');
+
+/** Brings a draw's next result forward to now and declares it (development only). */
+export const finishDigitSlot = (base: string, drawId: number) =>
+  adminCall<{ slot_id: number; winning_number: string }>(base, 'POST', `/api/dev/draws/${drawId}/finish`);
+
+type CurrentRound = { current: { id: number; end_time: string; lock_seconds: number } | null };
+
+/** The running colour round, started afresh when it is too close to its lock for the taps to come. */
+export async function openColourRound(base: string, token: string, marginMs: number): Promise<{ id: number }> {
+  let { current } = await call<CurrentRound>(base, 'GET', '/api/user/color/current.php', undefined, token);
+  if (!current || istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now() < marginMs) {
+    await finishColourRound(base);
+    ({ current } = await call<CurrentRound>(base, 'GET', '/api/user/color/current.php', undefined, token));
+  }
+  if (!current) throw new Error('no colour round runs');
+  return current;
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { adminCall, call, istEpoch, signUp, sleep, type Session } from '../lib/api';
+import { adminCall, call, finishColourRound, finishDigitSlot, istEpoch, openColourRound, signUp, sleep, type Session } from '../lib/api';
 import { idsAtCentreOf } from '../lib/sight';
 import { appSuite } from '../lib/suite';
 
@@ -12,13 +12,10 @@ interface Draw {
   today: { next_result_at: string | null; result_window_seconds: number };
 }
 
-// Colour rounds of one minute keep the wait for a result short; the quick draw gives a
-// digit result every two minutes.
-const ROUND_SECONDS = 60;
-
-// Both flows mostly wait for a result, so they run side by side, each with its own player.
+// The results come from the development server's finish routes, not the clock; the flows
+// still run side by side, each with its own player.
 describe('games', { concurrency: true }, () => {
-  const app = appSuite({ COLOR_ROUND_SECONDS: String(ROUND_SECONDS) });
+  const app = appSuite();
 
   async function fundedPlayer(): Promise<Session> {
     const session = await signUp(app.base);
@@ -38,14 +35,13 @@ describe('games', { concurrency: true }, () => {
   it('a digit bet shows its picks, then its declared result and the settled balance', async () => {
     const session = await fundedPlayer();
     await app.flow('digit-bet', session, async (page) => {
-      // Stay clear of the lock before a result, with room for the taps.
+      // Stay clear of the lock before a result, with room for the taps (the schedule's, so this may wait).
       let draw = await quickDraw(session);
       const lockAt = istEpoch(draw.today.next_result_at!) - draw.today.result_window_seconds * 1000;
       if (lockAt - Date.now() < 20_000) {
         await sleep(istEpoch(draw.today.next_result_at!) - Date.now() + 1500);
         draw = await quickDraw(session);
       }
-      const resultAt = istEpoch(draw.today.next_result_at!);
 
       await page.goto(app.base + '/play');
       await playBalance(page).getByText('1000.00').waitFor();
@@ -63,21 +59,10 @@ describe('games', { concurrency: true }, () => {
       await playBalance(page).getByText('980.00').waitFor();
       await page.getByTestId('tx-detail-close').click();
 
-      // The scheduler declares the slot within a second of its instant; the screen reloads every 15 s.
-      await sleep(resultAt - Date.now() + 2000);
-      const { results } = await call<{ results: { game_name: string; winning_number: string; draw_slot: string }[] }>(
-        app.base,
-        'GET',
-        '/api/user/games/recent-results.php?limit=5',
-        undefined,
-        session.token,
-      );
-      const declared = results.find((r) => r.game_name === 'Mirvane Quick');
-      assert.ok(declared, 'the slot was declared');
-      await page
-        .getByTestId('recent-result-0-number')
-        .getByText(declared.winning_number, { exact: true })
-        .waitFor({ timeout: 25_000 });
+      // The slot's result is brought forward to now; a reload shows it without waiting for the screen's 15 s refresh.
+      const declared = await finishDigitSlot(app.base, draw.id);
+      await page.reload();
+      await page.getByTestId('recent-result-0-number').getByText(declared.winning_number, { exact: true }).waitFor();
 
       const expected = declared.winning_number === '07' ? 980 + 20 * 45 : 980;
       await page.getByTestId('tab-home').click();
@@ -89,16 +74,7 @@ describe('games', { concurrency: true }, () => {
   it('a colour bet is placed, its round ends, and the colour shows in the strip and the chart', async () => {
     const session = await fundedPlayer();
     await app.flow('colour-bet', session, async (page) => {
-      type Round = { current: { id: number; end_time: string; lock_seconds: number } | null };
-      let { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
-      assert.ok(current);
-      if (istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now() < 15_000) {
-        await sleep(istEpoch(current.end_time) - Date.now() + 2500);
-        ({ current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token));
-        assert.ok(current);
-      }
-      const roundId = current.id;
-      const endsAt = istEpoch(current.end_time);
+      const roundId = (await openColourRound(app.base, session.token, 15_000)).id;
 
       await page.goto(app.base + '/play?tab=color');
       await page.getByTestId('color-tile-red').click();
@@ -108,20 +84,13 @@ describe('games', { concurrency: true }, () => {
       await page.getByTestId('tx-detail').waitFor();
       await page.getByTestId('tx-detail-close').click();
 
-      await sleep(endsAt - Date.now() + 2000);
-      const { results } = await call<{ results: { id: number; winning_color: string }[] }>(
-        app.base,
-        'GET',
-        '/api/user/color/recent-chart.php?limit=10',
-        undefined,
-        session.token,
-      );
-      const declared = results.find((r) => r.id === roundId);
-      assert.ok(declared, `round ${roundId} was declared`);
+      const declared = await finishColourRound(app.base);
+      assert.equal(declared.round_id, roundId);
       const colour = new RegExp(declared.winning_color, 'i');
 
-      // The strip reloads every 15 s.
-      await page.getByTestId('color-chip-0').and(page.getByLabel(colour)).waitFor({ timeout: 25_000 });
+      // A reload shows the strip at once instead of at its 15 s refresh.
+      await page.reload();
+      await page.getByTestId('color-chip-0').and(page.getByLabel(colour)).waitFor();
       await page.getByTestId('color-see-chart').click();
       await page.waitForURL(/\/color-result-chart/);
       await page.getByTestId('color-chart-row-0').and(page.getByLabel(colour)).waitFor();

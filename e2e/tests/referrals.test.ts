@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { adminCall, call, freshPhone, latestCode, signUp, sleep, type Session, type UserRecord } from '../lib/api';
+import { adminCall, call, finishColourRound, freshPhone, latestCode, openColourRound, signUp, type Session, type UserRecord } from '../lib/api';
 import { appSuite } from '../lib/suite';
 
 interface Referrals {
@@ -9,9 +9,6 @@ interface Referrals {
   total_earnings: number;
   referred_users: { full_name: string; phone: string }[];
 }
-
-// One-minute colour rounds keep the wait for the friend's bet to settle short.
-const ROUND_SECONDS = 60;
 
 /** A friend registering through the API with the referrer's code, as the registration screen sends it. */
 async function signUpWithCode(base: string, code: string, fullName: string): Promise<Session> {
@@ -30,31 +27,19 @@ async function signUpWithCode(base: string, code: string, fullName: string): Pro
 }
 
 describe('refer and earn', () => {
-  const app = appSuite({ COLOR_ROUND_SECONDS: String(ROUND_SECONDS) });
+  const app = appSuite();
 
   it("a friend's settled bet shows on the Refer tab, in the record with a masked phone, and in the balance the chat reports", async () => {
     const referrer = await signUp(app.base);
     const friend = await signUpWithCode(app.base, referrer.user.referral_code, 'Ravi Kumar');
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: friend.user.id, amount: 100, note: 'e2e funds' });
 
-    // the running round may be locked already; then the bet goes on the next one
-    let placed = false;
-    for (let tries = 0; !placed && tries < 40; tries++) {
-      const { current } = await call<{ current: { id: number } }>(app.base, 'GET', '/api/user/color/current.php', undefined, friend.token);
-      placed = await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: current.id, bets: [{ color: 'red', amount: 10 }] }, friend.token)
-        .then(() => true)
-        .catch(() => false);
-      if (!placed) await sleep(1000);
-    }
-    assert.ok(placed, 'the friend placed a colour bet');
-
-    const deadline = Date.now() + 2 * ROUND_SECONDS * 1000 + 10_000;
-    let summary: Referrals | undefined;
-    while (Date.now() < deadline) {
-      summary = await call<Referrals>(app.base, 'GET', '/api/user/referrals.php', undefined, referrer.token);
-      if (summary.total_earnings > 0) break;
-      await sleep(1000);
-    }
+    // a round about to lock is ended at once, and the bet goes on the next one
+    const round = await openColourRound(app.base, friend.token, 3000);
+    await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount: 10 }] }, friend.token);
+    // the round ends now, and its settlement pays the commission
+    assert.equal((await finishColourRound(app.base)).round_id, round.id);
+    const summary = await call<Referrals>(app.base, 'GET', '/api/user/referrals.php', undefined, referrer.token);
     assert.equal(summary?.total_earnings, 1, 'the bet settled and paid ₹1');
 
     const masked = `******${friend.user.phone.slice(-4)}`;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { adminCall, call, istEpoch, signUp, sleep, type Session } from '../lib/api';
+import { adminCall, call, openColourRound, signUp, type Session } from '../lib/api';
 import { appSuite } from '../lib/suite';
 
 interface Method {
@@ -176,19 +176,10 @@ describe('withdrawals, saved methods and the statement', () => {
     });
   });
 
-  /** A colour bet through the API, waiting out the lock before a round's end if need be. */
+  /** A colour bet through the API; a round about to lock is ended at once for a fresh one. */
   async function colourBet(session: Session, amount: number): Promise<void> {
-    type Round = { current: { id: number; end_time: string; lock_seconds: number } | null };
-    for (let tries = 0; tries < 3; tries += 1) {
-      const { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
-      assert.ok(current, 'a colour round runs');
-      const open = istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now();
-      if (open > 3000) {
-        await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: current.id, bets: [{ color: 'red', amount }] }, session.token);
-        return;
-      }
-      await sleep(istEpoch(current.end_time) - Date.now() + 2000);
-    }
-    assert.fail('no colour round took the bet');
+    const round = await openColourRound(app.base, session.token, 3000);
+    await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount }] }, session.token);
   }
+
 });
