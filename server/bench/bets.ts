@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
@@ -200,10 +201,12 @@ async function startProfile() {
 
 async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-'));
-  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN: 'bench-operator-token-0123456789-abcdef', PORT: '0' });
+  // logs at the default level, written nowhere, so that their cost is counted
+  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN: 'bench-operator-token-0123456789-abcdef', PORT: '0' });
   const db = openDatabase(dataDir);
   await migrateToLatest(db);
-  const app = await buildApp(config, { db, now: clock });
+  const logStream = new Writable({ write: (_chunk, _encoding, done) => done() });
+  const app = await buildApp(config, { db, now: clock, logStream });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   try {

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
 import fastifyStatic from '@fastify/static';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Config } from './config';
@@ -11,7 +10,7 @@ import { systemClock, type Clock } from './domain/time';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors';
 import { makeRequireAdmin, makeRequirePlayer, makeRequireUser } from './http/auth';
 import { assertStrictBody } from './http/strictBodies';
-import { SECURITY_HEADERS, HSTS } from './http/securityHeaders';
+import { SECURITY_HEADERS, HSTS, fixedHeaders } from './http/securityHeaders';
 import type { App, AppContext } from './http/context';
 import { createSmsSender, type SmsSender } from './services/sms';
 import { registerAuthRoutes } from './routes/auth';
@@ -73,6 +72,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
       redact: { paths: REDACT, censor: '[redacted]' },
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
+    // one line per request, written when it is answered (see below), instead of two
+    disableRequestLogging: true,
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Slow clients must not hold connections for good: a whole request, headers first, has
@@ -94,12 +95,18 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRoute', (route) => assertStrictBody(route.method, route.url, route.schema?.body));
 
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
+  });
+
   app.decorateRequest('auth', null);
   installErrorHandling(app);
 
-  await app.register(helmet, SECURITY_HEADERS);
+  const securityHeaders = fixedHeaders(SECURITY_HEADERS);
+  const hsts = fixedHeaders(HSTS).filter(([name]) => name === 'strict-transport-security');
   app.addHook('onRequest', async (request, reply) => {
-    if (request.protocol === 'https') reply.helmet(HSTS);
+    for (const [name, value] of securityHeaders) reply.raw.setHeader(name, value);
+    if (request.protocol === 'https') for (const [name, value] of hsts) reply.raw.setHeader(name, value);
   });
 
   const requireUser = makeRequireUser(deps.db, config, now);

@@ -54,7 +54,7 @@ describe('ending a round or slot now (development)', () => {
     assert.equal(await balance(p.token), winning_number === '07' ? 990 + 10 * 45 : 990);
 
     assert.equal((await bet()).statusCode, 200);
-    const bets = await t.db.selectFrom('digit_bets').select(['slot_id', 'status']).orderBy('id').execute();
+    const bets = await t.db.withTables<{ digit_bets: { id: number; slot_id: number; status: string } }>().selectFrom('digit_bets').select(['slot_id', 'status']).orderBy('id').execute();
     assert.equal(bets[0].slot_id, slot_id);
     assert.notEqual(bets[0].status, 'Pending');
     assert.notEqual(bets[1].slot_id, slot_id);

@@ -1,4 +1,5 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import helmet, { type HelmetOptions } from 'helmet';
 
 /**
  * The web build keeps the bearer token in localStorage, so an injected script or a framing
@@ -6,7 +7,7 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
  * also be data: or blob: URLs (picked screenshots, generated QR codes). react-native-web writes
  * its styles at run time and the page shell has one inline style block, hence the inline styles.
  */
-export const SECURITY_HEADERS: FastifyHelmetOptions = {
+export const SECURITY_HEADERS: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -30,6 +31,20 @@ export const SECURITY_HEADERS: FastifyHelmetOptions = {
 };
 
 /** Added to answers that went out over HTTPS (directly, or through a trusted proxy). */
-export const HSTS: FastifyHelmetOptions = {
+export const HSTS: HelmetOptions = {
   strictTransportSecurity: { maxAge: 365 * 24 * 60 * 60, includeSubDomains: true },
 };
+
+/**
+ * The headers helmet sets for these options, worked out once: building its middleware for
+ * every request (as the Fastify plugin does) was a visible share of a bet's time.
+ */
+export function fixedHeaders(options: HelmetOptions): [string, string][] {
+  const headers = new Map<string, string>();
+  const res = {
+    setHeader: (name: string, value: unknown) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: (name: string) => headers.delete(name.toLowerCase()),
+  };
+  helmet(options)({} as IncomingMessage, res as unknown as ServerResponse, () => undefined);
+  return [...headers];
+}
