@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import Fastify from 'fastify';
+import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -63,6 +63,16 @@ const REDACT = [
   'req.body',
 ];
 
+/** One short line per answered request, instead of Fastify's two with whole request and reply. */
+class OneLinePerRequest extends LogController {
+  incomingRequest(): void {}
+  requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request');
+  }
+}
+
 export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   const now = deps.now ?? systemClock;
   const requestTimeoutMs = config.requestTimeoutSeconds * 1000;
@@ -72,8 +82,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
       redact: { paths: REDACT, censor: '[redacted]' },
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
-    // one line per request, written when it is answered (see below), instead of two
-    disableRequestLogging: true,
+    logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     // Slow clients must not hold connections for good: a whole request, headers first, has
@@ -94,10 +103,6 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   // unknown fields. Query strings and path parameters are text and are converted.
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('onRoute', (route) => assertStrictBody(route.method, route.url, route.schema?.body));
-
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info({ method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) }, 'request');
-  });
 
   app.decorateRequest('auth', null);
   installErrorHandling(app);
