@@ -1,5 +1,6 @@
 import type { Executor } from '../schema';
 import { games, type ColorBetRow, type DigitBetRow } from './gameTables';
+import { reusable } from '../reusableQuery';
 
 /** The two games keep their bets in tables of the same shape but for their own columns. */
 type BetTable = 'digit_bets' | 'color_bets';
@@ -9,8 +10,17 @@ export async function insertDigitBets(
   db: Executor,
   rows: { entry_id: number; user_id: number; slot_id: number; number: string; amount: number; payout_rate: number; created_at: number }[],
 ) {
-  await games(db).insertInto('digit_bets').values(rows).execute();
+  // most bets are one pick
+  if (rows.length === 1) {
+    const r = rows[0];
+    await digitBet(db, r.entry_id, r.user_id, r.slot_id, r.number, r.amount, r.payout_rate, r.created_at);
+  } else await games(db).insertInto('digit_bets').values(rows).execute();
 }
+
+const digitBet = reusable(
+  (db, entry_id: number, user_id: number, slot_id: number, number: string, amount: number, payout_rate: number, created_at: number) =>
+    games(db).insertInto('digit_bets').values({ entry_id, user_id, slot_id, number, amount, payout_rate, created_at }),
+);
 
 export async function insertColorBets(
   db: Executor,

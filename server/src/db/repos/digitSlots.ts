@@ -1,5 +1,6 @@
 import type { Executor } from '../schema';
 import { games, type DigitSlotRow } from './gameTables';
+import { reusable } from '../reusableQuery';
 
 /** A new row: everything but what the database or a later declaration fills in. */
 export type NewSlot = Omit<DigitSlotRow, 'id' | 'winning_number' | 'declared_at'>;
@@ -17,8 +18,8 @@ export async function ensureSlot(db: Executor, slot: NewSlot) {
 
 export const findSlot = (db: Executor, id: number) => games(db).selectFrom('digit_slots').selectAll().where('id', '=', id).executeTakeFirst();
 
-export const findSlotAt = (db: Executor, drawId: number, slotAt: number) =>
-  games(db).selectFrom('digit_slots').selectAll().where('draw_id', '=', drawId).where('slot_at', '=', slotAt).executeTakeFirst();
+const slotAt = reusable((db, drawId: number, at: number) => games(db).selectFrom('digit_slots').selectAll().where('draw_id', '=', drawId).where('slot_at', '=', at));
+export const findSlotAt = async (db: Executor, drawId: number, at: number): Promise<DigitSlotRow | undefined> => (await slotAt(db, drawId, at)).rows[0];
 
 /** Latest slot instant of each draw, to know from where missed instants start. */
 export async function latestSlotAtByDraw(db: Executor): Promise<Map<number, number>> {

@@ -1,5 +1,6 @@
 import type { Executor } from '../schema';
 import { games, type DrawRow } from './gameTables';
+import { reusable } from '../reusableQuery';
 
 /** A draw's own settings, as the operator sets them. */
 export type DrawValues = Omit<DrawRow, 'id' | 'active' | 'created_at' | 'updated_at'>;
@@ -10,7 +11,8 @@ export const listDraws = (db: Executor, activeOnly: boolean): Promise<DrawRow[]>
   return q.execute();
 };
 
-export const findDraw = (db: Executor, id: number) => games(db).selectFrom('draws').selectAll().where('id', '=', id).executeTakeFirst();
+const drawById = reusable((db, id: number) => games(db).selectFrom('draws').selectAll().where('id', '=', id));
+export const findDraw = async (db: Executor, id: number): Promise<DrawRow | undefined> => (await drawById(db, id)).rows[0];
 
 export async function countDraws(db: Executor): Promise<number> {
   const row = await games(db).selectFrom('draws').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();

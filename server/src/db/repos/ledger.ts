@@ -1,39 +1,49 @@
 import type { Executor } from '../schema';
+import { reusable } from '../reusableQuery';
 
 export async function insertWallet(db: Executor, userId: number, now: number) {
   await db.insertInto('wallets').values({ user_id: userId, balance: 0, created_at: now }).execute();
 }
 
+// every bet runs these: built and compiled once (see reusableQuery.ts)
+const balanceOf = reusable((db, userId: number) => db.selectFrom('wallets').select('balance').where('user_id', '=', userId));
+const credit = reusable((db, userId: number, amount: number) =>
+  db
+    .updateTable('wallets')
+    .set((eb) => ({ balance: eb('balance', '+', amount) }))
+    .where('user_id', '=', userId),
+);
+const debitIfCovered = reusable((db, userId: number, amount: number, covered: number) =>
+  db
+    .updateTable('wallets')
+    .set((eb) => ({ balance: eb('balance', '-', amount) }))
+    .where('user_id', '=', userId)
+    .where('balance', '>=', covered),
+);
+const entry = reusable(
+  (db, user_id: number, type: string, amount: number, balance_after: number, reference: string | null, note: string, created_at: number) =>
+    db.insertInto('ledger_entries').values({ user_id, type, amount, balance_after, reference, note, created_at }).returning('id'),
+);
+
 export async function walletBalance(db: Executor, userId: number): Promise<number | undefined> {
-  const row = await db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirst();
+  const [row] = (await balanceOf(db, userId)).rows;
   return row === undefined ? undefined : Number(row.balance);
 }
 
 export async function addToBalance(db: Executor, userId: number, amount: number): Promise<boolean> {
-  const res = await db
-    .updateTable('wallets')
-    .set((eb) => ({ balance: eb('balance', '+', amount) }))
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  return Number((await credit(db, userId, amount)).numAffectedRows) === 1;
 }
 
 /** The debit only happens when the balance covers it; false means nothing changed. */
 export async function subtractFromBalanceIfCovered(db: Executor, userId: number, amount: number): Promise<boolean> {
-  const res = await db
-    .updateTable('wallets')
-    .set((eb) => ({ balance: eb('balance', '-', amount) }))
-    .where('user_id', '=', userId)
-    .where('balance', '>=', amount)
-    .executeTakeFirst();
-  return Number(res.numUpdatedRows) === 1;
+  return Number((await debitIfCovered(db, userId, amount, amount)).numAffectedRows) === 1;
 }
 
 export async function insertEntry(
   db: Executor,
-  values: { user_id: number; type: string; amount: number; balance_after: number; reference: string | null; note: string; created_at: number },
+  v: { user_id: number; type: string; amount: number; balance_after: number; reference: string | null; note: string; created_at: number },
 ): Promise<number> {
-  const row = await db.insertInto('ledger_entries').values(values).returning('id').executeTakeFirstOrThrow();
+  const [row] = (await entry(db, v.user_id, v.type, v.amount, v.balance_after, v.reference, v.note, v.created_at)).rows;
   return row.id;
 }
 

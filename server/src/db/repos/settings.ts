@@ -1,8 +1,10 @@
 import type { Executor } from '../schema';
+import { reusable } from '../reusableQuery';
+
+const settingValue = reusable((db, name: string) => db.selectFrom('settings').select('value').where('name', '=', name));
 
 export async function readSetting(db: Executor, name: string): Promise<string | undefined> {
-  const row = await db.selectFrom('settings').select('value').where('name', '=', name).executeTakeFirst();
-  return row?.value;
+  return (await settingValue(db, name)).rows[0]?.value;
 }
 
 export async function writeSetting(db: Executor, name: string, value: string, now: number) {
