@@ -203,7 +203,7 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-'));
   // logs at the default level, written nowhere, so that their cost is counted
   const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN: 'bench-operator-token-0123456789-abcdef', PORT: '0' });
-  const db = openDatabase(dataDir);
+  const db = openDatabase(dataDir, process.env.BENCH_WINDOW_MS ? { commitWindowMs: Number(process.env.BENCH_WINDOW_MS) } : {});
   await migrateToLatest(db);
   const logStream = new Writable({ write: (_chunk, _encoding, done) => done() });
   const app = await buildApp(config, { db, now: clock, logStream });

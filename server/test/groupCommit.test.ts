@@ -106,6 +106,26 @@ describe('group commit', () => {
     assert.equal(committedPlays(), 1);
   });
 
+  test('an answer waits for the flush of the WAL, which runs off the event loop', async () => {
+    const id = await player('9000000006', 100);
+    const events: string[] = [];
+    const real = fs.fdatasync;
+    const spy = ((fd: number, done: (err: NodeJS.ErrnoException | null) => void) => {
+      events.push('flush started');
+      real(fd, (err) => {
+        events.push('flushed');
+        done(err);
+      });
+    }) as typeof fs.fdatasync;
+    fs.fdatasync = spy;
+    try {
+      await bet(id, 10).then(() => events.push('answered'));
+    } finally {
+      fs.fdatasync = real;
+    }
+    assert.deepEqual(events, ['flush started', 'flushed', 'answered']);
+  });
+
   test('a crash before the commit loses only work that was never answered', async () => {
     const id = await player('9000000005', 100);
     await db.destroy();

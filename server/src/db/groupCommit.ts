@@ -24,13 +24,12 @@ import {
  * commit resolves only after the shared COMMIT has reached the disk. Nobody is answered for
  * work that a crash could still lose.
  *
- * The disk flushes leave the event loop. The write connection commits with synchronous = OFF
- * (the frames reach the WAL file, not yet the disk), and the batch is answered only after an
- * fdatasync of the WAL in libuv's thread pool: the same guarantee as FULL, whose flush would
- * otherwise block every request for its length. Flushes that queue up are merged. Checkpoints
- * copy WAL frames into the database and may let the WAL be rewritten, so they must flush both
- * files: they run with FULL on a connection of their own in a worker thread, and the writer
- * never checkpoints.
+ * The disk flushes leave the event loop. The write connection commits with synchronous = NORMAL,
+ * which in WAL mode flushes only at checkpoints (the frames reach the WAL file, not yet the
+ * disk), and the batch is answered only after an fdatasync of the WAL in libuv's thread pool:
+ * the guarantee of FULL, whose flush would otherwise block every request for its length.
+ * Flushes that queue up are merged. Checkpoints flush both files and block while they do, so
+ * the writer never runs one: a worker thread does, on a connection of its own.
  *
  * Reads outside a transaction go to a third, read-only connection: in WAL mode it sees every
  * committed batch and never waits behind an open one.
@@ -89,7 +88,7 @@ interface Batch {
   done: Promise<void>;
   resolve(): void;
   reject(err: unknown): void;
-  timer: NodeJS.Timeout | null;
+  timer: NodeJS.Timeout | NodeJS.Immediate | null;
   due: boolean;
 }
 
@@ -155,7 +154,7 @@ export class GroupCommitDriver implements Driver {
     const writer = new SQLite(this.options.file);
     this.options.onOpen(writer);
     if (writer.pragma('journal_mode', { simple: true }) !== 'wal') throw new Error('group commit needs WAL mode');
-    writer.pragma('synchronous = OFF');
+    writer.pragma('synchronous = NORMAL');
     writer.pragma('wal_autocheckpoint = 0');
     this.writer = new StatementCache(writer);
     this.checkpointer = new Worker(CHECKPOINTER, {
@@ -220,11 +219,7 @@ export class GroupCommitDriver implements Driver {
     }
     if (this.wal !== null) fs.closeSync(this.wal);
     this.reader?.db.close();
-    if (this.writer) {
-      // closing the last connection checkpoints: that one must flush as it goes
-      this.writer.db.pragma('synchronous = FULL');
-      this.writer.db.close();
-    }
+    this.writer?.db.close();
   }
 
   /** A query of a lease: its transaction's, a lone read, or a lone write made a batch member. */
@@ -293,10 +288,12 @@ export class GroupCommitDriver implements Driver {
         throw err;
       }
       const batch = newBatch();
-      batch.timer = setTimeout(() => {
+      const due = () => {
         batch.due = true;
         if (this.batch === batch && this.holder === null) this.commit();
-      }, this.windowMs);
+      };
+      // 0: no wait beyond the work already read from the sockets in this turn of the loop
+      batch.timer = this.windowMs > 0 ? setTimeout(due, this.windowMs) : setImmediate(due);
       this.batch = batch;
     }
   }
@@ -334,7 +331,10 @@ export class GroupCommitDriver implements Driver {
     const batch = this.batch;
     if (!batch) return;
     this.batch = null;
-    if (batch.timer) clearTimeout(batch.timer);
+    if (batch.timer) {
+      clearTimeout(batch.timer as NodeJS.Timeout);
+      clearImmediate(batch.timer as NodeJS.Immediate);
+    }
     if (batch.failure) {
       if (this.writer.db.inTransaction) this.writer.prepare('ROLLBACK').run();
       batch.reject(batch.failure);
