@@ -85,7 +85,7 @@ describe('what a player sees', () => {
       await banner.waitFor();
       const overflow = await banner.evaluate((node) => {
         const box = node.getBoundingClientRect();
-        return [...node.querySelectorAll('text')].filter((text) => {
+        return Array.from(node.querySelectorAll('text')).filter((text) => {
           const r = text.getBoundingClientRect();
           return r.left < box.left || r.right > box.right;
         }).length;
