@@ -9,3 +9,4 @@ export * from './games';
 export * from './color';
 export * from './payments';
 export * from './push';
+export * from './responsible';
