@@ -7,6 +7,7 @@ export * from './admin';
 export * from './dev';
 export * from './games';
 export * from './color';
+export * from './referrals';
 export * from './payments';
 export * from './push';
 export * from './responsible';
