@@ -55,8 +55,8 @@ export const confirmAge = () => post<RegisterAnswer>('/api/user/confirm-age.php'
 
 // Responsible play
 
-export const getResponsible = () => get<ResponsibleAnswer>('/api/user/responsible.php');
-export const changeResponsible = (change: ResponsibleRequest) => post<ResponsibleAnswer>('/api/user/responsible.php', change);
+export const getResponsible = <T = Partial<ResponsibleAnswer>>() => get<T>('/api/user/responsible.php');
+export const changeResponsible = (change: ResponsibleRequest) => post<Partial<ResponsibleAnswer>>('/api/user/responsible.php', change);
 export const getNetResults = (from: string, to: string) => get<NetResultsAnswer>('/api/user/net-results.php', { from, to });
 export const updateProfile = <T = UpdateProfileAnswer>(update: ProfileUpdate) =>
   post<T>('/api/user/update-profile.php', {
