@@ -48,7 +48,7 @@ describe('responsible play', () => {
       assert.match(text, /^On a break until \d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/);
 
       type Round = { current: { end_time: string; lock_seconds: number } | null };
-      let { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
+      const { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
       assert.ok(current);
       if (istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now() < 15_000) {
         await sleep(istEpoch(current.end_time) - Date.now() + 2500);
