@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { adminCall, call, istEpoch, signUp, sleep } from '../lib/api';
+import { adminCall, openColourRound, signUp } from '../lib/api';
 import { appSuite } from '../lib/suite';
 
 const toastText = (page: Page) => page.getByTestId('toast-message').first().textContent();
@@ -47,12 +47,8 @@ describe('responsible play', () => {
       const text = (await banner.textContent()) ?? '';
       assert.match(text, /^On a break until \d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/);
 
-      type Round = { current: { end_time: string; lock_seconds: number } | null };
-      const { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
-      assert.ok(current);
-      if (istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now() < 15_000) {
-        await sleep(istEpoch(current.end_time) - Date.now() + 2500);
-      }
+      // a round about to lock is ended at once, so the tap meets an open round
+      await openColourRound(app.base, session.token, 15_000);
       await page.goto(app.base + '/play?tab=color');
       await page.getByTestId('screen-tabs-play').getByTestId('break-banner-text').getByText(text).waitFor();
       await page.screenshot({ path: 'artifacts/play-on-break.png' });

@@ -45,7 +45,7 @@ async function makePlayer(db: Database, n: number): Promise<{ id: number; token:
     const user = await db.transaction().execute(async (trx) => {
       const row = await createAccount(trx, phone, NOW);
       // bets need a finished registration; the password is never used here
-      await completeRegistration(trx, row.id, { full_name: 'Bench Player', state: 'Goa', email: '', password_hash: 'x', referred_by: null, registered_at: NOW });
+      await completeRegistration(trx, row.id, { full_name: 'Bench Player', state: 'Goa', email: '', password_hash: 'x', referred_by: null, registered_at: NOW, age_confirmed: 1 });
       await postEntry(trx, { userId: row.id, type: 'admin_credit', amountPaise: 100_000_000, now: NOW });
       return row;
     });

@@ -29,7 +29,7 @@ let draw: number;
 async function player(phone: string, rupees: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const row = await createAccount(trx, phone, NOW);
-    await completeRegistration(trx, row.id, { full_name: 'Batch Player', state: 'Goa', email: '', password_hash: 'x', referred_by: null, registered_at: NOW });
+    await completeRegistration(trx, row.id, { full_name: 'Batch Player', state: 'Goa', email: '', password_hash: 'x', referred_by: null, registered_at: NOW, age_confirmed: 1 });
     await postEntry(trx, { userId: row.id, type: 'admin_credit', amountPaise: rupees * 100, now: NOW });
     return row.id;
   });
