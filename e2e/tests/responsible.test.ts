@@ -21,7 +21,12 @@ describe('responsible play', () => {
       await page.getByTestId('toast-message').getByText('Limits saved').waitFor();
       await page.screenshot({ path: 'artifacts/responsible-play.png' });
 
+      // the refusal needs both of the screen's loads (what remains, and the limit for its text)
+      const loaded = Promise.all(
+        ['/api/user/recharge/channels.php', '/api/user/responsible.php'].map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === path)),
+      );
       await page.goto(app.base + '/add-coins');
+      await loaded;
       await page.getByTestId('deposit-amount').fill('600');
       await page.getByTestId('deposit-now').click();
       await page.getByTestId('toast-message').getByText('Daily deposit limit ₹500. You can still deposit: ₹500').waitFor();
