@@ -13,18 +13,20 @@ describe('responsible play', () => {
   it('a daily limit set on the screen refuses a larger "Deposit Now" with the message, before the payment sheet', async () => {
     const session = await signUp(app.base);
     await app.flow('deposit-limit', session, async (page) => {
+      const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
       await page.goto(app.base + '/profile');
+      // the screen's load fills the fields: typing before it lands would be overwritten
+      const shown = answered('/api/user/responsible.php');
       await page.getByTestId('profile-responsible').click();
       await page.waitForURL(/\/responsible-play$/);
+      await shown;
       await page.getByTestId('limit-daily').fill('500');
       await page.getByTestId('limits-save').click();
       await page.getByTestId('toast-message').getByText('Limits saved').waitFor();
       await page.screenshot({ path: 'artifacts/responsible-play.png' });
 
       // the refusal needs both of the screen's loads (what remains, and the limit for its text)
-      const loaded = Promise.all(
-        ['/api/user/recharge/channels.php', '/api/user/responsible.php'].map((path) => page.waitForResponse((r) => new URL(r.url()).pathname === path)),
-      );
+      const loaded = Promise.all(['/api/user/recharge/channels.php', '/api/user/responsible.php'].map(answered));
       await page.goto(app.base + '/add-coins');
       await loaded;
       await page.getByTestId('deposit-amount').fill('600');
