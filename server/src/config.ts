@@ -41,6 +41,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address; null keeps the embedded SQLite file in dataDir. Holds a password: never log it. */
+  databaseUrl: string | null;
   mode: AppMode;
   adminToken: string | null;
   webDir: string;
@@ -145,6 +147,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     port: int('PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     dataDir: path.resolve(cwd, text('DATA_DIR', './data')),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL, problems),
     mode,
     adminToken,
     webDir: env.WEB_DIR?.trim() ? path.resolve(cwd, env.WEB_DIR.trim()) : path.resolve(serverRoot, '..', 'mobile', 'dist'),
@@ -176,6 +179,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | null {
+  const value = raw?.trim() ?? '';
+  if (value === '') return null;
+  // the address is not repeated in the message: it may carry a password
+  if (!/^postgres(ql)?:\/\/./.test(value)) problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return value;
 }
 
 /**

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { buildApp } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
-import { openDatabase } from './db/connection';
+import { openConfiguredDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { startScheduler } from './domain/scheduler';
 import { createNoticeRunner } from './domain/pushNotices';
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     config = { ...config, adminToken: generatedToken };
   }
 
-  const db = openDatabase(config.dataDir);
+  const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
   const app = await buildApp(config, { db });
   if (generatedToken) app.log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
@@ -51,7 +51,7 @@ async function main(): Promise<void> {
     );
   }
   const address = await app.listen({ port: config.port, host: config.host });
-  app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, data in ${config.dataDir}`);
+  app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, ${config.databaseUrl ? 'database PostgreSQL' : 'database SQLite'}, data in ${config.dataDir}`);
 }
 
 function isLoopbackHost(host: string): boolean {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import type { Database, DB } from './schema';
+import { openPostgres } from './postgres';
 
 export const DB_FILE_NAME = 'mirvane.sqlite';
 
@@ -43,4 +44,9 @@ function withStatementCache(sqlite: SQLite.Database) {
     },
     close: () => sqlite.close(),
   };
+}
+
+/** PostgreSQL when DATABASE_URL names one; otherwise the embedded SQLite file in the data folder. */
+export function openConfiguredDatabase(settings: { dataDir: string; databaseUrl: string | null }): Database {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir);
 }

@@ -1,4 +1,5 @@
 import type { Executor } from '../schema';
+import { isPostgres } from '../postgres';
 import { games, type ColorRoundRow } from './gameTables';
 
 /** A new row: everything but what the database or a later declaration fills in. */
@@ -37,3 +38,10 @@ export const declaredRounds = (db: Executor, limit: number, range?: { from: numb
   if (range) q = q.where('end_at', '>=', range.from).where('end_at', '<', range.to);
   return q.execute();
 };
+
+/** True while the round is undeclared, holding it against a declaration (see holdUndeclaredSlot). */
+export async function holdUndeclaredRound(db: Executor, id: number): Promise<boolean> {
+  let q = games(db).selectFrom('color_rounds').select('declared_at').where('id', '=', id);
+  if (isPostgres(db)) q = q.forShare();
+  return (await q.executeTakeFirst())?.declared_at === null;
+}

@@ -1,4 +1,5 @@
 import type { Executor } from '../schema';
+import { isPostgres } from '../postgres';
 import { games, type DigitSlotRow } from './gameTables';
 
 /** A new row: everything but what the database or a later declaration fills in. */
@@ -56,3 +57,14 @@ export const declaredSlots = (db: Executor, limit: number, range?: { from: numbe
   if (range) q = q.where('s.slot_at', '>=', range.from).where('s.slot_at', '<', range.to);
   return q.execute();
 };
+
+/**
+ * True while the slot is undeclared. On PostgreSQL the row stays share-locked until the bet
+ * commits, so a declaration waits for the bet and then settles it, or the bet sees the
+ * declaration and is refused; SQLite's one writer at a time gives the same order.
+ */
+export async function holdUndeclaredSlot(db: Executor, id: number): Promise<boolean> {
+  let q = games(db).selectFrom('digit_slots').select('declared_at').where('id', '=', id);
+  if (isPostgres(db)) q = q.forShare();
+  return (await q.executeTakeFirst())?.declared_at === null;
+}
