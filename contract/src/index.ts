@@ -7,5 +7,6 @@ export * from './admin';
 export * from './dev';
 export * from './games';
 export * from './color';
+export * from './referrals';
 export * from './payments';
 export * from './push';

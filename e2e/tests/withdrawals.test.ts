@@ -168,9 +168,11 @@ describe('withdrawals, saved methods and the statement', () => {
 
       const refundRow = statement('statement-scroll').locator('[data-testid^="tx-row-"]').filter({ hasText: 'Withdrawal Refund' }).first();
       await refundRow.locator('[data-testid$="-details"]').click();
-      await statement('tx-detail-type').getByText('Withdrawal Refund').waitFor();
-      await statement('tx-detail-remark').getByText('UPI ID is closed').waitFor();
-      await statement('tx-detail-amount').getByText('+ ₹ 150').waitFor();
+      // the sheet draws above the tabs, outside the statement screen
+      const sheet = page.getByTestId('tx-detail');
+      await sheet.getByTestId('tx-detail-type').getByText('Withdrawal Refund').waitFor();
+      await sheet.getByTestId('tx-detail-remark').getByText('UPI ID is closed').waitFor();
+      await sheet.getByTestId('tx-detail-amount').getByText('+ ₹ 150').waitFor();
     });
   });
 

@@ -23,6 +23,8 @@ import { registerDevRoutes } from './routes/dev';
 import { registerDigitRoutes } from './routes/digit';
 import { registerColorRoutes } from './routes/color';
 import { registerFeedRoutes } from './routes/feed';
+import { registerReferralRoutes } from './routes/referrals';
+import { registerHelpRoutes } from './routes/help';
 import { registerPaymentRoutes } from './routes/payments';
 import { registerStatementRoutes } from './routes/wallet/statement';
 import { registerConsoleRoutes } from './routes/console';
@@ -129,6 +131,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerDigitRoutes(app, ctx);
   registerColorRoutes(app, ctx);
   registerFeedRoutes(app, ctx);
+  registerReferralRoutes(app, ctx);
+  registerHelpRoutes(app, ctx);
   registerPaymentRoutes(app, ctx);
   registerStatementRoutes(app, ctx);
   registerConsoleRoutes(app);

@@ -56,6 +56,8 @@ export interface Config {
   requestTimeoutSeconds: number;
   loginPerAddressMax: number;
   loginPerAddressWindowMinutes: number;
+  /** Help chat questions one address may ask per minute. */
+  chatPerAddressPerMinute: number;
   otp: OtpLimits;
   sms: SmsConfig;
   /** Deposit screenshots: largest file and largest width × height accepted. */
@@ -159,6 +161,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     requestTimeoutSeconds: int('REQUEST_TIMEOUT_SECONDS', 60, 1, 3600),
     loginPerAddressMax: int('LOGIN_MAX_PER_ADDRESS', 30, 1, 100000),
     loginPerAddressWindowMinutes: int('LOGIN_ADDRESS_WINDOW_MINUTES', 15, 1, 1440),
+    chatPerAddressPerMinute: int('CHAT_MAX_PER_MINUTE', 20, 1, 100000),
     otp: {
       resendSeconds: int('OTP_RESEND_SECONDS', 30, 0, 3600),
       perNumberMax: int('OTP_MAX_PER_NUMBER', 5, 1, 1000),

@@ -44,7 +44,7 @@ describe('statement', () => {
     const { token, user } = await signUp(t, '9876543210');
     await post(t.app, '/api/user/payment-methods/add.php', { type: 'upi', upi_id: 'asha@ybl', is_default: true }, token);
     const dep = await deposit(token, 1000);
-    await t.db.transaction().execute((trx) => postEntry(trx, { userId: user.id, type: 'referral_commission', amountPaise: 2500, note: 'Referral commission', now: t.clock() }));
+    await t.db.transaction().execute((trx) => postEntry(trx, { userId: user.id, type: 'referral_bonus', amountPaise: 2500, note: 'Referral commission', now: t.clock() }));
     const rejected = await withdraw(token, 300);
     await admin(t.app, 'POST', `/api/admin/withdrawals/${rejected}/reject`, { note: 'Name does not match' });
     t.clock.advance(1000);

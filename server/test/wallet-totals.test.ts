@@ -15,7 +15,7 @@ const MOVES: Record<EntryType, Totals> = {
   withdrawal_refund: { balance: 1234, total_deposited: 0, total_withdrawn: -1234, total_winnings: 0 },
   game_play: { balance: -1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0 },
   game_win: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 1234 },
-  referral_commission: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0 },
+  referral_bonus: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0 },
   bonus: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0 },
 };
 

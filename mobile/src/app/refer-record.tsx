@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function ReferRecordScreen() {
-  return <RoutePlaceholder route="/refer-record" />;
-}
+export { default } from '@/features/refer/ReferRecordScreen';

@@ -17,20 +17,22 @@ import MyRecharges from '@/features/wallet/MyRechargesScreen';
 import Statement from '@/features/wallet/StatementScreen';
 import Withdraw from '@/features/wallet/WithdrawScreen';
 import SavedPayments from '@/features/wallet/SavedPaymentsScreen';
+import Refer from '@/features/refer/ReferScreen';
+import ReferRecord from '@/features/refer/ReferRecordScreen';
+import AskAi from '@/features/help/AskAiScreen';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
 
-const placeholder = () => null;
 const routes = {
   '(tabs)/_layout': TabsLayout,
   '(tabs)/home': Home,
   '(tabs)/play': Play,
   '(tabs)/help': Help,
   '(tabs)/profile': Profile,
-  '(tabs)/refer': placeholder,
+  '(tabs)/refer': Refer,
   '(tabs)/statement': Statement,
-  '(tabs)/ask-ai': placeholder,
+  '(tabs)/ask-ai': AskAi,
   'result-chart': ResultChart,
   'color-result-chart': ColorResultChart,
   'coming-soon': ComingSoon,
@@ -39,6 +41,7 @@ const routes = {
   'my-recharges': MyRecharges,
   withdraw: Withdraw,
   'saved-payments': SavedPayments,
+  'refer-record': ReferRecord,
 };
 
 // What a proxy, a half-deployed backend or a wrong type can hand the app instead of an answer.
@@ -66,6 +69,9 @@ const BAD_ANSWERS: [string, unknown][] = [
         min_deposit: 'x',
         bonus_percent: null,
         amount: 'x',
+        total_referrals: 'many',
+        referred_users: { 0: 'x' },
+        reply: { text: 'x' },
       },
     },
   ],
@@ -75,6 +81,7 @@ const BAD_ANSWERS: [string, unknown][] = [
       data: {
         items: [null, 3, { id: {}, amount: [], status: 7, created_at: 5, screenshot_path: 9, name: [], utr: {} }],
         channels: [null, { id: null }, { id: 2, label: 7, upi_id: {}, qr_image: 4 }],
+        referred_users: [null, 4, { id: [], full_name: 3, phone: {}, created_at: 1, earned_from: 'x' }],
       },
     },
   ],
@@ -95,6 +102,9 @@ const SCREENS: [string, string][] = [
   ['/statement', 'screen-tabs-statement'],
   ['/withdraw', 'screen-withdraw'],
   ['/saved-payments', 'screen-saved-payments'],
+  ['/refer', 'screen-tabs-refer'],
+  ['/refer-record', 'screen-refer-record'],
+  ['/ask-ai', 'screen-tabs-ask-ai'],
 ];
 
 beforeEach(async () => {

@@ -396,7 +396,7 @@ const dictionary: Dictionary = {
   amount_exceeds_balance: 'পৰিমাণ আপোনাৰ বেলেঞ্চতকৈ বেছি',
   why_refer: 'কিয় ৰেফাৰ কৰিব?',
   perk_lifetime: 'প্ৰতিটো বেটত আজীৱন 10% কমিছন',
-  perk_instant: 'বন্ধুৱে জমা কৰাৰ লগে লগে তৎক্ষণাৎ ক্ৰেডিট',
+  perk_instant: 'বন্ধুৰ বেট নিষ্পত্তি হোৱাৰ লগে লগে কমিছন জমা',
   perk_no_limit: 'ৰেফাৰেলৰ সংখ্যাৰ কোনো সীমা নাই',
   perk_safe: 'বন্ধুসকলে সুৰক্ষিতভাৱে খেলে',
   min_bet_amount_msg: 'ন্যূনতম বেটৰ পৰিমাণ ₹{amount}',

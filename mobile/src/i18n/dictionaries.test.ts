@@ -50,6 +50,12 @@ describe.each(table)('$english ($code) dictionary', ({ code, dict }) => {
     });
   }
 
+  // the hero line reads commission_10 then commission_for_life: the word must not come twice
+  it('says "commission" once in the hero line', () => {
+    const words = (dict.commission_10 ?? '').split(/\s+/).filter((word) => word !== '10%');
+    expect(words.filter((word) => (dict.commission_for_life ?? '').includes(word))).toEqual([]);
+  });
+
   it('keeps each placeholder exactly once', () => {
     const wrong = Object.entries(PLACEHOLDER_KEYS)
       .filter(([key, placeholder]) => occurrences(dict[key] ?? '', placeholder) !== 1)

@@ -396,7 +396,7 @@ const dictionary: Dictionary = {
   amount_exceeds_balance: 'राशि अहाँक बैलेंस सँ बेसी अछि',
   why_refer: 'रेफर किएक करी?',
   perk_lifetime: 'प्रत्येक बेट पर आजीवन 10% कमीशन',
-  perk_instant: 'मित्रक जमा करिते तुरंत क्रेडिट',
+  perk_instant: 'मित्रक बेट निपटिते कमीशन जमा',
   perk_no_limit: 'रेफरलक संख्याक कोनो सीमा नहि',
   perk_safe: 'मित्र सभ सुरक्षित रूप सँ खेलैत छथि',
   min_bet_amount_msg: 'न्यूनतम बेट राशि ₹{amount} अछि',

@@ -396,7 +396,7 @@ const dictionary: Dictionary = {
   amount_exceeds_balance: 'ਰਕਮ ਤੁਹਾਡੇ ਬਕਾਏ ਤੋਂ ਵੱਧ ਹੈ',
   why_refer: 'ਰੈਫ਼ਰ ਕਿਉਂ ਕਰੀਏ?',
   perk_lifetime: 'ਹਰ ਬੈੱਟ ਤੇ ਜੀਵਨ ਭਰ 10% ਕਮਿਸ਼ਨ',
-  perk_instant: 'ਦੋਸਤ ਦੇ ਜਮ੍ਹਾਂ ਕਰਦੇ ਹੀ ਤੁਰੰਤ ਕ੍ਰੈਡਿਟ',
+  perk_instant: 'ਦੋਸਤਾਂ ਦੀਆਂ ਬੈੱਟਾਂ ਨਿਪਟਦੇ ਹੀ ਕਮਿਸ਼ਨ ਜਮ੍ਹਾਂ',
   perk_no_limit: 'ਰੈਫ਼ਰਲਾਂ ਦੀ ਗਿਣਤੀ ਤੇ ਕੋਈ ਸੀਮਾ ਨਹੀਂ',
   perk_safe: 'ਦੋਸਤ ਸੁਰੱਖਿਅਤ ਢੰਗ ਨਾਲ ਖੇਡਦੇ ਹਨ',
   min_bet_amount_msg: 'ਘੱਟੋ-ਘੱਟ ਬੈੱਟ ਰਕਮ ₹{amount} ਹੈ',

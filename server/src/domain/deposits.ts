@@ -12,6 +12,7 @@ import { badRequest, conflict, notFound, tooMany, unprocessable } from './errors
 import { postEntry } from './ledger';
 import { paiseToRupees, rupeesToPaise } from './money';
 import { creditRegistrationBonus } from './registrationBonus';
+import { creditFriendBonus } from './referrals';
 import { checkScreenshot } from './screenshots';
 import { getSetting } from './settings';
 import { formatIst } from './time';
@@ -148,7 +149,8 @@ async function pendingDeposit(trx: Executor, id: number): Promise<DepositRow> {
 }
 
 /**
- * Credits the deposit, its bonus and, on the first one, the held registration bonus, all in
+ * Credits the deposit, its bonus and, on the first one, the held registration bonus and a
+ * referred friend's bonus, all in
  * the transaction that marks it approved: a second approval or a racing rejection finds it
  * decided and changes nothing.
  */
@@ -166,6 +168,7 @@ export async function approveDeposit(db: Database, id: number, now: number): Pro
       await postEntry(trx, { userId: row.user_id, type: 'bonus', amountPaise: bonus, reference, note: `Deposit bonus ${settings.bonus_percent}% on deposit #${id}`, now });
     }
     const registration = await creditRegistrationBonus(trx, row.user_id, now);
+    await creditFriendBonus(trx, row.user_id, now);
     await deposits.recordCredit(trx, id, entry.entryId, bonus);
     await insertAdminLog(trx, {
       action: 'deposit_approve',

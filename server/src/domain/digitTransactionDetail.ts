@@ -11,7 +11,7 @@ const CATEGORY: Record<string, string> = {
   deposit: 'deposit',
   admin_credit: 'deposit',
   bonus: 'deposit',
-  referral_commission: 'deposit',
+  referral_bonus: 'deposit',
   withdrawal: 'withdrawal',
   withdrawal_refund: 'withdrawal',
   admin_debit: 'withdrawal',

@@ -15,7 +15,7 @@ export const ENTRY_TYPES = {
   withdrawal_refund: 'credit',
   game_play: 'debit',
   game_win: 'credit',
-  referral_commission: 'credit',
+  referral_bonus: 'credit',
   bonus: 'credit',
 } as const;
 

@@ -1,4 +1,4 @@
-import { BetLimitsSetting, ColorSetting, MaintenanceSetting, VersionSetting } from '@mv/contract';
+import { BetLimitsSetting, ColorSetting, MaintenanceSetting, ReferralFriendBonusSetting, VersionSetting } from '@mv/contract';
 import type { TSchema } from 'typebox';
 import type { Executor } from '../db/schema';
 import { readSetting, writeSetting } from '../db/repos/settings';
@@ -56,6 +56,10 @@ export const SETTINGS = {
   support: {
     schema: SupportSetting,
     defaults: {} as SupportSetting,
+  },
+  referral_friend_bonus: {
+    schema: ReferralFriendBonusSetting,
+    defaults: { amount: 50 } satisfies ReferralFriendBonusSetting,
   },
   ...PAYMENT_SETTINGS,
 } satisfies Record<string, SettingDefinition>;

@@ -19,9 +19,6 @@ const FILTERS: Record<StatementCategory, { types?: string[]; exclude?: string[] 
   gameplay: { types: GAMEPLAY_TYPES },
 };
 
-/** Ledger types the statement names differently; the app's type table knows these words. */
-const WIRE_TYPE: Record<string, string> = { referral_commission: 'referral_bonus' };
-
 const referenceOf = (reference: string | null, kind: 'withdrawal' | 'deposit'): number | undefined => {
   const m = reference === null ? null : new RegExp(`^${kind}:(\\d+)$`).exec(reference);
   return m ? Number(m[1]) : undefined;
@@ -41,7 +38,7 @@ export async function statementPage(db: Database, userId: number, category: Stat
     const referenceId = withdrawalId ?? referenceOf(r.reference, 'deposit');
     return {
       id: r.id,
-      type: WIRE_TYPE[r.type] ?? r.type,
+      type: r.type,
       amount: paiseToRupees(Math.abs(r.amount)),
       status: r.type === 'withdrawal' && request ? request.status : 'Success',
       created_at: formatIst(r.created_at),

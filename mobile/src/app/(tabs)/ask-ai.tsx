@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function AskAiScreen() {
-  return <RoutePlaceholder route="/(tabs)/ask-ai" />;
-}
+export { default } from '@/features/help/AskAiScreen';

@@ -1,5 +1,1 @@
-import { RoutePlaceholder } from '@/features/shell/RoutePlaceholder';
-
-export default function ReferScreen() {
-  return <RoutePlaceholder route="/(tabs)/refer" />;
-}
+export { default } from '@/features/refer/ReferScreen';

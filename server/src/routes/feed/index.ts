@@ -3,11 +3,9 @@ import type { App, AppContext } from '../../http/context';
 import { recentColorWins, recentDigitWins } from '../../db/repos/bets';
 import { paiseToRupees } from '../../domain/money';
 import { formatIst } from '../../domain/time';
+import { maskPhone } from '../../domain/masking';
 
 const FEED_SIZE = 20;
-
-/** Never more than the last four digits of a number leave the server. */
-export const maskPhone = (phone: string): string => '*'.repeat(Math.max(0, phone.length - 4)) + phone.slice(-4);
 
 export function registerFeedRoutes(app: App, ctx: AppContext): void {
   app.get(

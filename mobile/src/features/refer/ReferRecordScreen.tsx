@@ -1,0 +1,143 @@
+import { Fragment, useCallback, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFocusEffect } from 'expo-router';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getReferrals } from '@/api/endpoints';
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import { AppHeader } from '@/features/shell/AppHeader';
+import { AnimatedScreen } from '@/ui/AnimatedScreen';
+import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { ReferralRow } from './ReferralRow';
+import { summaryOf, type ReferredFriend } from './referralFormat';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export default function ReferRecordScreen() {
+  const t = useT();
+  const [friends, setFriends] = useState<ReferredFriend[]>([]);
+  const [totals, setTotals] = useState({ count: 0, earnings: 0 });
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      const summary = summaryOf(await getReferrals());
+      setFriends(summary.friends);
+      setTotals({ count: summary.count, earnings: summary.earnings });
+    } catch {
+      // the rows go, the last totals stay, and nothing is said
+      setFriends([]);
+    } finally {
+      setLoading(false);
+      setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load();
+  };
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']} testID="screen-refer-record">
+      <AnimatedScreen>
+        <AppHeader showBack title={t('refer_record')} />
+        <ScrollView
+          testID="refer-record-scroll"
+          contentContainerStyle={styles.content}
+          refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
+          <View style={styles.cards}>
+            <SummaryCard icon="people" value={String(Math.round(totals.count))} label={t('total_referrals')} testID="record-total" />
+            <SummaryCard icon="cash" value={`₹ ${Math.round(totals.earnings)}`} label={t('total_earnings')} testID="record-earnings" />
+          </View>
+          <Text style={styles.heading}>{t('referred_users')}</Text>
+          {loading ? (
+            <ActivityIndicator color={Colors.gold} style={styles.spinner} testID="record-loading" />
+          ) : friends.length === 0 ? (
+            <View style={styles.empty} testID="record-empty">
+              <Ionicons name="people-outline" size={44} color={Colors.textMuted} />
+              <Text style={styles.emptyText}>{t('no_referrals')}</Text>
+            </View>
+          ) : (
+            <View style={styles.list}>
+              {friends.map((friend, i) => (
+                <Fragment key={friend.key}>
+                  {i > 0 ? <View style={styles.divider} /> : null}
+                  <ReferralRow friend={friend} index={i} />
+                </Fragment>
+              ))}
+            </View>
+          )}
+          <View style={styles.end} />
+        </ScrollView>
+      </AnimatedScreen>
+    </SafeAreaView>
+  );
+}
+
+function SummaryCard({ icon, value, label, testID }: { icon: IconName; value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardIcon}>
+        <Ionicons name={icon} size={20} color={Colors.gold} />
+      </View>
+      <Text style={styles.cardValue} testID={testID} numberOfLines={1} adjustsFontSizeToFit>
+        {value}
+      </Text>
+      <Text style={styles.cardLabel} numberOfLines={2}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: 'transparent' },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.lg },
+  cards: { flexDirection: 'row', gap: Spacing.md },
+  card: {
+    flex: 1,
+    alignItems: 'center',
+    gap: Spacing.xs + 1,
+    padding: Spacing.lg,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Colors.divider,
+    backgroundColor: Colors.bgSecondary,
+  },
+  cardIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: Colors.bgCard,
+    borderWidth: 1,
+    borderColor: Colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cardValue: { color: Colors.gold, fontSize: FontSize.xxl, fontWeight: FontWeight.extrabold },
+  cardLabel: { color: Colors.textSecondary, fontSize: FontSize.sm, textAlign: 'center' },
+  heading: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.extrabold },
+  spinner: { marginTop: Spacing.xxl },
+  empty: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xxxl },
+  emptyText: { color: Colors.textSecondary, fontSize: FontSize.base },
+  list: {
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Colors.divider,
+    backgroundColor: Colors.bgSecondary,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.gold, opacity: 0.35 },
+  end: { height: 40 },
+});
