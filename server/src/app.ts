@@ -12,6 +12,8 @@ import { answerClientError, answerFrameworkError, installErrorHandling } from '.
 import { makeRequireAdmin, makeRequirePlayer, makeRequireUser } from './http/auth';
 import { assertStrictBody } from './http/strictBodies';
 import { SECURITY_HEADERS, HSTS } from './http/securityHeaders';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { guardAgainstOverload } from './http/overload';
 import type { App, AppContext } from './http/context';
 import { createSmsSender, type SmsSender } from './services/sms';
 import { registerAuthRoutes } from './routes/auth';
@@ -97,6 +99,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   app.decorateRequest('auth', null);
   installErrorHandling(app);
 
+  await guardAgainstOverload(app, config.overload);
   await app.register(helmet, SECURITY_HEADERS);
   app.addHook('onRequest', async (request, reply) => {
     if (request.protocol === 'https') reply.helmet(HSTS);
@@ -120,6 +123,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(deps.db),
     errorResponseBuilder: () => ({ statusCode: 429, message: 'Too many attempts. Please try again later.' }),
   });
 

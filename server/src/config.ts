@@ -63,6 +63,7 @@ export interface Config {
   /** Deposit screenshots: largest file and largest width × height accepted. */
   uploads: { maxBytes: number; maxPixels: number };
   push: PushConfig;
+  overload: { maxEventLoopDelayMs: number; maxHeapUsedBytes: number; maxInFlight: number };
 }
 
 export class ConfigError extends Error {
@@ -179,6 +180,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxPixels: int('UPLOAD_MAX_PIXELS', 40_000_000, 10_000, 200_000_000),
     },
     push,
+    overload: {
+      maxEventLoopDelayMs: int('OVERLOAD_EVENT_LOOP_DELAY_MS', 1000, 10, 60_000),
+      maxHeapUsedBytes: int('OVERLOAD_HEAP_MB', 0, 0, 1_000_000) * 1024 * 1024,
+      maxInFlight: int('OVERLOAD_MAX_IN_FLIGHT', 256, 1, 100_000),
+    },
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;

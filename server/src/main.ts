@@ -7,6 +7,8 @@ import { startScheduler } from './domain/scheduler';
 import { createNoticeRunner } from './domain/pushNotices';
 import { createPushSender } from './services/push';
 
+const SHUTDOWN_GRACE_MS = 20_000;
+
 async function main(): Promise<void> {
   let config: Config;
   try {
@@ -34,11 +36,18 @@ async function main(): Promise<void> {
   const notices = createNoticeRunner({ db, sender, now: Date.now, log: app.log });
   const scheduler = await startScheduler({ db, config, now: Date.now, log: app.log, notices });
 
+  // Stops taking requests (new ones get 503), lets those in flight finish, then closes the
+  // database; a request that never ends cannot hold the process up for good.
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);
+    setTimeout(() => {
+      app.log.error('shutdown took too long; exiting');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
     await scheduler.stop();
     await app.close();
     await db.destroy();
+    app.log.info('shut down cleanly');
     process.exit(0);
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
