@@ -1,12 +1,10 @@
 // The fault suite: kill rounds, a full disk and overload against real server processes on
 // loopback. Prints figures and ends with "violations: N"; exits 1 when N > 0.
 //   npm run faults -- [--rounds 100] [--db sqlite|postgres] [--only kill,disk,overload]
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { openConfiguredDatabase } from '../src/db/connection';
@@ -14,9 +12,9 @@ import type { Database } from '../src/db/schema';
 import { screenshotDir } from '../src/domain/deposits';
 import { checkLedgerInvariant } from '../src/domain/ledger';
 import { jpeg } from '../test/images';
-import { ADMIN_TOKEN, AckLog, call, drive, findViolations, retryUnanswered, setUpWorld, signUp, type Player } from './world';
+import { startServer, type Server } from './processes';
+import { AckLog, call, drive, findViolations, retryUnanswered, setUpWorld, signUp, type Player } from './world';
 
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: string) => {
   const i = args.indexOf(`--${name}`);
@@ -29,17 +27,6 @@ const PLAYERS = Number(arg('players', '12'));
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const violations: string[] = [];
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = net.createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as net.AddressInfo;
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 interface Store {
   dataDir: string;
@@ -67,55 +54,6 @@ async function makeStore(kind: string, dataDir: string): Promise<Store> {
   const url = new URL(base);
   url.pathname = `/${name}`;
   return { dataDir, databaseUrl: url.toString(), drop: () => pgAdmin(base, `DROP DATABASE ${name} WITH (FORCE)`) };
-}
-
-interface Server {
-  proc: ChildProcess;
-  base: string;
-  exited: Promise<number | null>;
-  log: string[];
-}
-
-async function startServer(store: Store, extra: Record<string, string> = {}): Promise<Server> {
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    PORT: String(port),
-    HOST: '127.0.0.1',
-    DATA_DIR: store.dataDir,
-    APP_MODE: 'development',
-    ADMIN_TOKEN,
-    LOG_LEVEL: 'warn',
-    COLOR_ROUND_SECONDS: '60',
-    OTP_MAX_PER_ADDRESS: '100000',
-    OTP_RESEND_SECONDS: '0',
-    LOGIN_MAX_PER_ADDRESS: '100000',
-    ...extra,
-  };
-  delete env.DATABASE_URL;
-  if (store.databaseUrl) env.DATABASE_URL = store.databaseUrl;
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
-  const log: string[] = [];
-  const keep = (b: Buffer) => {
-    log.push(b.toString());
-    if (log.length > 200) log.shift();
-  };
-  proc.stdout?.on('data', keep);
-  proc.stderr?.on('data', keep);
-  const exited = new Promise<number | null>((resolve) => proc.once('exit', (code) => resolve(code)));
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (proc.exitCode !== null || proc.signalCode !== null) throw new Error(`server exited at start:\n${log.join('')}`);
-    try {
-      if ((await fetch(`${base}/api/health`, { signal: AbortSignal.timeout(1000) })).status === 200) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`server did not become ready:\n${log.join('')}`);
-    await sleep(50);
-  }
-  return { proc, base, exited, log };
 }
 
 async function kill(server: Server) {
