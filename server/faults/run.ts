@@ -13,7 +13,7 @@ import { screenshotDir } from '../src/domain/deposits';
 import { checkLedgerInvariant } from '../src/domain/ledger';
 import { jpeg } from '../test/images';
 import { startServer, type Server } from './processes';
-import { AckLog, call, drive, findViolations, retryUnanswered, setUpWorld, signUp, type Player } from './world';
+import { ADMIN_TOKEN, AckLog, call, drive, findViolations, retryUnanswered, setUpWorld, signUp, type Player } from './world';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: string) => {
@@ -151,6 +151,8 @@ async function fullDisk(): Promise<void> {
     const server = await startServer(store);
     const world = await setUpWorld(server.base);
     const player = await signUp(server.base, '9200000001');
+    const deposit = await call(server.base, 'GET', '/api/admin/settings/deposit', { token: ADMIN_TOKEN });
+    await call(server.base, 'PUT', '/api/admin/settings/deposit', { token: ADMIN_TOKEN, body: { ...(deposit.body?.data as object), uploads_per_hour: 1000 } });
     // most of the room goes to a file the operator can delete; the uploads fill the rest
     const filler = path.join(mount, 'filler');
     fs.writeFileSync(filler, Buffer.alloc(10 * 1024 * 1024));
@@ -161,10 +163,9 @@ async function fullDisk(): Promise<void> {
       form.append('screenshot', new Blob([new Uint8Array(screenshot)], { type: 'image/jpeg' }), 'pay.jpg');
       return call(server.base, 'POST', '/api/user/recharge/submit.php', { token: player.token, form });
     };
-    const round = await call(server.base, 'GET', '/api/user/color/current.php', { token: player.token });
-    const roundId = (round.body?.data as { current: { id: number } }).current.id;
-    const bet = () => call(server.base, 'POST', '/api/user/color/place-bet.php', { token: player.token, body: { round_id: roundId, bets: [{ color: 'red', amount: 10 }] } });
-    // uploads and bets until the disk is full and then some
+    // a small ledger write between the uploads
+    const bet = () => call(server.base, 'POST', '/api/admin/wallet/adjust', { token: ADMIN_TOKEN, body: { user_id: player.id, amount: 1, note: 'disk test' } });
+    // uploads and ledger writes until the disk is full and then some
     let failedInARow = 0;
     for (let i = 0; i < 400 && failedInARow < 20; i++) {
       const res = i % 3 === 2 ? await bet() : await upload();
@@ -173,7 +174,10 @@ async function fullDisk(): Promise<void> {
       if (res.status >= 500) {
         failedInARow++;
         messages.add(`${res.status} ${res.body?.message ?? '(no message)'}`);
-        if (res.status !== 503 || !res.body?.message) violations.push(`full disk: unreadable answer ${res.status} ${JSON.stringify(res.body)}`);
+        if (res.status !== 503 || !res.body?.message) {
+          violations.push(`full disk: unreadable answer ${res.status} ${JSON.stringify(res.body)}`);
+          if (process.env.FAULTS_DEBUG) console.log(server.log.slice(-3).join(''));
+        }
       } else if (res.status === 200) failedInARow = 0;
       else if (res.status !== 429) violations.push(`full disk: unexpected ${res.status} ${JSON.stringify(res.body)}`);
     }
@@ -206,16 +210,31 @@ async function overload(): Promise<void> {
   try {
     const server = await startServer(store, { OVERLOAD_MAX_IN_FLIGHT: '64', OVERLOAD_EVENT_LOOP_DELAY_MS: '200' });
     const world = await setUpWorld(server.base);
-    const player = await signUp(server.base, '9300000001');
     void world;
-    const CONCURRENT = 1500;
-    const times: { status: number; ms: number; message?: string }[] = [];
-    const started = Date.now();
+    // ten sign-ins per number at most are checked at once, so the burst spreads over a hundred
+    const players: Player[] = [];
+    for (let i = 0; i < 100; i++) players.push(await signUp(server.base, `93000${String(i).padStart(5, '0')}`));
+    const CONCURRENT = 1000;
+    // what 1000 connections at once cost on this machine anyway, client included
+    const baseline: number[] = [];
     await Promise.all(
       Array.from({ length: CONCURRENT }, async () => {
         const t0 = Date.now();
+        await call(server.base, 'GET', '/api/health/live').catch(() => undefined);
+        baseline.push(Date.now() - t0);
+      }),
+    );
+    baseline.sort((a, b) => a - b);
+    await sleep(2000);
+    const times: { status: number; ms: number; message?: string }[] = [];
+    const started = Date.now();
+    await Promise.all(
+      Array.from({ length: CONCURRENT }, async (_, i) => {
+        const player = players[i % players.length];
+        const t0 = Date.now();
         try {
-          const res = await call(server.base, 'GET', '/api/user/wallet.php', { token: player.token });
+          // a password check: scrypt work outside the event loop, so requests pile up in flight
+          const res = await call(server.base, 'POST', '/api/user/login.php', { body: { phone: player.phone, password: 'secret12' } });
           times.push({ status: res.status, ms: Date.now() - t0, message: res.body?.message });
         } catch {
           times.push({ status: 0, ms: Date.now() - t0 });
@@ -229,12 +248,17 @@ async function overload(): Promise<void> {
     const fine = times.filter((t) => t.status !== 503 && t.status !== 0);
     const failed = times.filter((t) => t.status === 0).length;
     const msg = times.find((t) => t.status === 503)?.message ?? '';
+    const statuses = new Map<number, number>();
+    for (const t of times) statuses.set(t.status, (statuses.get(t.status) ?? 0) + 1);
     console.log(
-      `overload (${dbKind}): ${CONCURRENT} requests at once in ${wall} ms; ${fine.length} served, ${busy.length} answered 503 ` +
-        `(median ${pct(busy, 0.5)} ms, p99 ${pct(busy, 0.99)} ms, "${msg}"), ${failed} connections failed; served median ${pct(of(200), 0.5)} ms`,
+      `overload (${dbKind}): ${CONCURRENT} sign-ins at once in ${wall} ms (${[...statuses].map(([k, n]) => `${k}×${n}`).join(', ')}); ${fine.length} answered otherwise, ${busy.length} answered 503 ` +
+        `(median ${pct(busy, 0.5)} ms, p99 ${pct(busy, 0.99)} ms, "${msg}"), ${failed} connections failed; served median ${pct(of(200), 0.5)} ms; ` +
+        `baseline of ${CONCURRENT} liveness requests at once: median ${pct(baseline, 0.5)} ms, p99 ${pct(baseline, 0.99)} ms`,
     );
     if (busy.length === 0) violations.push('overload: nothing was refused');
     if (busy.length > 0 && !msg) violations.push('overload: 503 without a readable message');
+    // under-pressure judges by its last samples: give it a moment after the burst
+    await sleep(3000);
     const health = await call(server.base, 'GET', '/api/health');
     if (health.status !== 200) violations.push(`overload: not ready after the burst (${health.status})`);
     server.proc.kill('SIGTERM');

@@ -41,6 +41,9 @@ function unavailableText(error: { code?: string; message?: string }): string | n
   if (FULL_CODES.has(code) || code.startsWith('SQLITE_FULL')) return STORAGE_FULL;
   if (DOWN_CODES.has(code) || code.startsWith('SQLITE_IOERR') || code.startsWith('08')) return DATABASE_DOWN;
   if (/timeout exceeded when trying to connect|Connection terminated/i.test(error.message ?? '')) return DATABASE_DOWN;
+  // SQLite rolls a transaction back itself when a write fails for want of space or I/O, and the
+  // ROLLBACK that follows reports this instead of the cause
+  if (code === 'SQLITE_ERROR' && /cannot rollback - no transaction is active/.test(error.message ?? '')) return STORAGE_FULL;
   return null;
 }
 
