@@ -90,6 +90,8 @@ async function killRounds(): Promise<void> {
       server = await startServer(store);
       await checkAfterRestart(server, db, record, `round ${round}`);
       kills++;
+      // withdrawals drain the wallets; a top-up keeps every round betting
+      for (const p of players) await call(server.base, 'POST', '/api/admin/wallet/adjust', { token: ADMIN_TOKEN, body: { user_id: p.id, amount: 500, note: 'top-up' } });
       if (round % 10 === 0) console.log(`  ${dbKind}: ${round} rounds, ${record.acks.length} acknowledged, ${violations.length} violations`);
     }
     // a graceful stop under load: in-flight requests are answered, then the process exits 0

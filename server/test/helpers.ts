@@ -6,6 +6,7 @@ import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import crypto from 'node:crypto';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { openConfiguredDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
@@ -77,6 +78,20 @@ export async function makeTestDatabase(): Promise<TestDatabase> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Makes every insert of one ledger entry type fail with "crash", as if the process died there. */
+export async function crashOnEntry(db: Database, type: string): Promise<void> {
+  if (onPostgres) {
+    await sql`CREATE FUNCTION crash() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'crash'; END $$ LANGUAGE plpgsql`.execute(db);
+    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries FOR EACH ROW WHEN (NEW.type = ${sql.lit(type)}) EXECUTE FUNCTION crash()`.execute(db);
+  } else {
+    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries WHEN NEW.type = ${sql.lit(type)} BEGIN SELECT RAISE(ABORT, 'crash'); END`.execute(db);
+  }
+}
+
+export async function stopCrashing(db: Database): Promise<void> {
+  await sql.raw(onPostgres ? 'DROP TRIGGER crash ON ledger_entries; DROP FUNCTION crash' : 'DROP TRIGGER crash').execute(db);
 }
 
 export interface TestApp {

@@ -4,14 +4,13 @@ import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { checkLedgerInvariant } from '../src/domain/ledger';
 import { schedulerTick } from '../src/domain/scheduler';
 import { digitResult } from '../src/domain/fairness';
 import { parseIst } from '../src/domain/time';
-import { ADMIN_TOKEN, admin, get, json, makeApp, makeClock, onPostgres, signUp, type TestApp } from './helpers';
+import { ADMIN_TOKEN, admin, get, json, crashOnEntry, makeApp, makeClock, signUp, stopCrashing, type TestApp } from './helpers';
 
 type Data<T = Record<string, unknown>> = { data: T };
 type Slot = { id: number; seed: string; min_number: number; max_number: number; declared_at: number | null; winning_number: string | null };
@@ -88,12 +87,7 @@ describe('settlement', () => {
   test('a crash in the middle of a settlement leaves nothing half paid', async () => {
     const { a, b } = await setUp();
     // the first win payment fails as if the process died there
-    if (onPostgres) {
-      await sql`CREATE FUNCTION crash() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'crash'; END $$ LANGUAGE plpgsql`.execute(t.db);
-      await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries FOR EACH ROW WHEN (NEW.type = 'game_win') EXECUTE FUNCTION crash()`.execute(t.db);
-    } else {
-      await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries WHEN NEW.type = 'game_win' BEGIN SELECT RAISE(ABORT, 'crash'); END`.execute(t.db);
-    }
+    await crashOnEntry(t.db, 'game_win');
     t.clock.advance(ist('2026-03-10 18:00:05') - t.clock());
     await assert.rejects(schedulerTick(t.db, t.clock(), ROUND_SECONDS), /crash/);
     const [slot] = await slotsOf(t.db);
@@ -101,7 +95,7 @@ describe('settlement', () => {
     const statuses = await t.db.withTables<{ digit_bets: { status: string } }>().selectFrom('digit_bets').select('status').execute();
     assert.deepEqual([...new Set(statuses.map((s) => s.status))], ['Pending']);
 
-    await sql.raw(onPostgres ? "DROP TRIGGER crash ON ledger_entries" : "DROP TRIGGER crash").execute(t.db);
+    await stopCrashing(t.db);
     await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
     await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
     assert.equal((await wins(t.db)).length, 1);
