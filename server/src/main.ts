@@ -44,8 +44,8 @@ async function main(): Promise<void> {
       app.log.error('shutdown took too long; exiting');
       process.exit(1);
     }, SHUTDOWN_GRACE_MS).unref();
-    await scheduler.stop();
-    await app.close();
+    // the listener stops first, so no new work arrives while the scheduler's pass ends
+    await Promise.all([app.close(), scheduler.stop()]);
     await db.destroy();
     app.log.info('shut down cleanly');
     process.exit(0);

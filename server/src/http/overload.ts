@@ -29,6 +29,16 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
     },
   });
 
+  // While the server closes, each answer also closes its connection: clients that reuse kept-alive
+  // connections would otherwise keep them busy and hold the shutdown up.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onRequest', async (_request, reply) => {
+    if (closing) return reply.code(503).header('connection', 'close').header('retry-after', '1').send({ message: 'The server is restarting. Please try again in a moment.' });
+  });
+
   let inFlight = 0;
   const counted = new WeakSet<object>();
   app.addHook('onRequest', async (request, reply) => {
