@@ -1,7 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Rupees, SingleLineText, Timestamp } from './common';
 
-const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
+export const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
 
 export const GameType = Type.Union([Type.Literal('morning'), Type.Literal('afternoon'), Type.Literal('evening'), Type.Literal('night')]);
 export type GameType = Static<typeof GameType>;
@@ -170,6 +170,10 @@ export const DetailGame = Type.Object({
   declared_at: Nullable(Timestamp),
   seed_hash: Type.String(),
   seed: Nullable(Type.String()),
+  /** what the result was drawn from, as stored with the slot or round */
+  min_number: Nullable(Type.Integer()),
+  max_number: Nullable(Type.Integer()),
+  weights: Nullable(Type.Object({ red: Type.Integer(), green: Type.Integer(), violet: Type.Integer() })),
 });
 
 export const TransactionDetailAnswer = Type.Object({

@@ -10,3 +10,4 @@ export * from './color';
 export * from './referrals';
 export * from './payments';
 export * from './push';
+export * from './responsible';

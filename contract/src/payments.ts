@@ -1,6 +1,7 @@
 import { Type, type Static } from 'typebox';
 import { Rupees, Timestamp } from './common';
 import { AdminUser } from './admin';
+import { ResponsibleAnswer } from './responsible';
 
 // Control characters and the bidirectional overrides and isolates, which can make an
 // operator read a name or note differently from what was stored.
@@ -77,7 +78,14 @@ export const RechargeChannel = Type.Object({
 });
 export type RechargeChannel = Static<typeof RechargeChannel>;
 
-export const RechargeConfigAnswer = Type.Object({ channels: Type.Array(RechargeChannel), min_deposit: Rupees });
+export const RechargeConfigAnswer = Type.Object({
+  channels: Type.Array(RechargeChannel),
+  min_deposit: Rupees,
+  /** null: no limit */
+  deposit_remaining_today: Type.Union([Rupees, Type.Null()]),
+  deposit_remaining_month: Type.Union([Rupees, Type.Null()]),
+  excluded_until: Type.Union([Timestamp, Type.Null()]),
+});
 export type RechargeConfigAnswer = Static<typeof RechargeConfigAnswer>;
 
 export const DepositConfigAnswer = Type.Object({ bonus_percent: Type.Number(), bonus_threshold: Rupees });
@@ -260,6 +268,8 @@ export const AdminDeposit = Type.Object({
   channel_label: Type.String(),
   /** False when the channel was turned off before the upload came. */
   channel_active: Type.Boolean(),
+  /** came in above the player's deposit limit or during a self-exclusion: the operator decides */
+  over_limit: Type.Boolean(),
   screenshot_url: Type.String(),
   status: DepositStatus,
   reject_reason: Type.String(),
@@ -356,5 +366,11 @@ export const AdminLedgerEntry = Type.Object({
   created_at: Timestamp,
 });
 
-export const AdminUserDetailAnswer = Type.Object({ user: AdminUser, balance: Rupees, entries: Type.Array(AdminLedgerEntry) });
+export const AdminUserDetailAnswer = Type.Object({
+  user: AdminUser,
+  balance: Rupees,
+  entries: Type.Array(AdminLedgerEntry),
+  /** the player's own limits and exclusion; operators read them and cannot lift an exclusion */
+  responsible: ResponsibleAnswer,
+});
 export type AdminUserDetailAnswer = Static<typeof AdminUserDetailAnswer>;

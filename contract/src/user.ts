@@ -11,6 +11,8 @@ export const UserRecord = Type.Object({
   user_code: Type.String(),
   created_at: Timestamp,
   referral_code: Type.String(),
+  /** false for accounts made before the question existed: the app asks once */
+  age_confirmed: Type.Boolean(),
 });
 export type UserRecord = Static<typeof UserRecord>;
 
@@ -23,6 +25,8 @@ export const RegisterRequest = Type.Object(
     email: Type.Optional(SingleLineText({ maxLength: 254 })),
     password: PasswordText,
     referral_code: Type.Optional(SingleLineText({ maxLength: 32 })),
+    /** the player confirms being 18 or over; anything but true is refused */
+    age_confirmed: Type.Optional(Type.Boolean()),
   },
   { additionalProperties: false },
 );
@@ -55,3 +59,6 @@ export type ChangePasswordRequest = Static<typeof ChangePasswordRequest>;
 
 export const ChangePasswordAnswer = Type.Object({ changed: Type.Boolean() });
 export type ChangePasswordAnswer = Static<typeof ChangePasswordAnswer>;
+
+export const ConfirmAgeRequest = Type.Object({ age_confirmed: Type.Boolean() }, { additionalProperties: false });
+export type ConfirmAgeRequest = Static<typeof ConfirmAgeRequest>;

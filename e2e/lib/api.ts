@@ -61,7 +61,7 @@ export async function signUp(base: string, phone = freshPhone(), fullName = 'Ash
     base,
     'POST',
     '/api/user/register.php',
-    { full_name: fullName, state: 'Kerala', email: '', password },
+    { full_name: fullName, state: 'Kerala', email: '', password, age_confirmed: true },
     verified.token,
   );
   return { token: verified.token, user, password };

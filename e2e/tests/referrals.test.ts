@@ -23,7 +23,7 @@ async function signUpWithCode(base: string, code: string, fullName: string): Pro
     base,
     'POST',
     '/api/user/register.php',
-    { full_name: fullName, state: 'Kerala', email: '', password, referral_code: code },
+    { full_name: fullName, state: 'Kerala', email: '', password, referral_code: code, age_confirmed: true },
     token,
   );
   return { token, user, password };

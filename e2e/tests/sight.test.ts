@@ -78,6 +78,19 @@ describe('what a player sees', () => {
       // The phone number keeps its order: "+91" first, in an isolated left-to-right piece.
       const phoneText = await page.getByTestId('profile-phone').textContent();
       assert.equal(phoneText, `\u2066+91 ${session.user.phone}\u2069`);
+
+      // The game banners are pictures: their labels stay inside them in a mirrored page.
+      await page.getByTestId('tab-home').click();
+      const banner = page.getByTestId('screen-tabs-home').getByTestId('banner-digit');
+      await banner.waitFor();
+      const overflow = await banner.evaluate((node) => {
+        const box = node.getBoundingClientRect();
+        return Array.from(node.querySelectorAll('text')).filter((text) => {
+          const r = text.getBoundingClientRect();
+          return r.left < box.left || r.right > box.right;
+        }).length;
+      });
+      assert.equal(overflow, 0, 'a banner label runs out of its banner');
     });
   });
 

@@ -18,6 +18,7 @@ import type { App, AppContext } from './http/context';
 import { createSmsSender, type SmsSender } from './services/sms';
 import { registerAuthRoutes } from './routes/auth';
 import { registerUserRoutes } from './routes/user';
+import { registerResponsibleRoutes } from './routes/user/responsible';
 import { registerWalletRoutes } from './routes/wallet';
 import { registerAppRoutes } from './routes/app';
 import { registerAdminRoutes } from './routes/admin';
@@ -130,6 +131,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   registerAppRoutes(app, ctx);
   registerAuthRoutes(app, ctx);
   registerUserRoutes(app, ctx);
+  registerResponsibleRoutes(app, ctx);
   registerWalletRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
   registerDigitRoutes(app, ctx);

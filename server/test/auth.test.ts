@@ -36,7 +36,7 @@ describe('sign-up', () => {
     assert.equal(reg.statusCode, 200, reg.body);
 
     const me = json<Data>(await get(t.app, '/api/user/me.php', v.token)).data;
-    assert.deepEqual(Object.keys(me).sort(), ['created_at', 'email', 'full_name', 'id', 'phone', 'referral_code', 'state', 'user_code']);
+    assert.deepEqual(Object.keys(me).sort(), ['age_confirmed', 'created_at', 'email', 'full_name', 'id', 'phone', 'referral_code', 'state', 'user_code']);
     assert.equal(me.full_name, 'Asha Rao');
     assert.equal(me.state, 'Karnataka');
     assert.equal(me.phone, PHONE);

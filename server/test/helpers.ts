@@ -153,7 +153,7 @@ export async function lastCode(app: App, phone: string): Promise<string> {
   return m[1];
 }
 
-export const PROFILE = { full_name: 'Asha Rao', state: 'Karnataka', email: 'asha@example.com', password: 'secret12' };
+export const PROFILE = { full_name: 'Asha Rao', state: 'Karnataka', email: 'asha@example.com', password: 'secret12', age_confirmed: true };
 
 /** Sends a code, verifies it and registers; returns the token and user. */
 export async function signUp(t: TestApp, phone: string, extra: Record<string, unknown> = {}) {

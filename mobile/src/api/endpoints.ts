@@ -11,8 +11,11 @@ import type {
   MaintenanceAnswer,
   PaymentMethodInput,
   ProfileUpdate,
+  NetResultsAnswer,
   RegisterAnswer,
   RegistrationProfile,
+  ResponsibleAnswer,
+  ResponsibleRequest,
   SendOtpAnswer,
   SessionAnswer,
   UpdateProfileAnswer,
@@ -48,6 +51,13 @@ export const resetPassword = (phone: string, code: string, newPassword: string) 
 export const registerProfile = (profile: RegistrationProfile) =>
   post<RegisterAnswer>('/api/user/register.php', profile);
 export const getMe = () => get<UserRecord>('/api/user/me.php');
+export const confirmAge = () => post<RegisterAnswer>('/api/user/confirm-age.php', { age_confirmed: true });
+
+// Responsible play
+
+export const getResponsible = <T = Partial<ResponsibleAnswer>>() => get<T>('/api/user/responsible.php');
+export const changeResponsible = (change: ResponsibleRequest) => post<Partial<ResponsibleAnswer>>('/api/user/responsible.php', change);
+export const getNetResults = (from: string, to: string) => get<NetResultsAnswer>('/api/user/net-results.php', { from, to });
 export const updateProfile = <T = UpdateProfileAnswer>(update: ProfileUpdate) =>
   post<T>('/api/user/update-profile.php', {
     full_name: update.full_name,

@@ -17,6 +17,9 @@ export type {
   SendOtpAnswer,
   UpdateProfileAnswer,
   WalletAnswer,
+  NetResultsAnswer,
+  ResponsibleAnswer,
+  ResponsibleRequest,
 } from '@mv/contract';
 export type { RegisterAnswer, SessionAnswer, UserRecord, VerifyOtpAnswer };
 

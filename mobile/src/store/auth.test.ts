@@ -18,6 +18,7 @@ const USER = {
   user_code: 'U100',
   referral_code: 'ASHA10',
   created_at: '2025-01-02 10:00:00',
+  age_confirmed: true,
   wallet_tier: 'gold',
 } as UserRecord;
 

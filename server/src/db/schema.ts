@@ -11,6 +11,7 @@ export interface UsersTable {
   referral_code: string;
   referred_by: number | null;
   registered_at: number | null;
+  age_confirmed: Generated<number>;
   created_at: number;
 }
 

@@ -1,4 +1,5 @@
 import type { BetPlacedAnswer, ColorResult, ColorRound, CurrentRoundAnswer, MyColorBetsAnswer, PlaceColorBetRequest } from '@mv/contract';
+import { assertMayBet } from './responsiblePlay';
 import type { Database, Executor } from '../db/schema';
 import * as rounds from '../db/repos/colorRounds';
 import * as bets from '../db/repos/bets';
@@ -102,6 +103,7 @@ export async function placeColorBet(db: Database, req: ColorBetRequest): Promise
     .transaction()
     .execute((trx) =>
       runOnce(trx, { userId, key: req.idempotencyKey, operation: 'color_bet', body, now }, async () => {
+        await assertMayBet(trx, userId, now);
         const round = await rounds.findRound(trx, body.round_id);
         if (!round || now < round.start_at) throw notFound('This round is not available.');
         if (now >= round.end_at - COLOR_LOCK_MS) throw unprocessable('Betting is closed for this round. Please wait for the next round.');

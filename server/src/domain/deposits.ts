@@ -14,6 +14,7 @@ import { paiseToRupees, rupeesToPaise } from './money';
 import { creditRegistrationBonus } from './registrationBonus';
 import { creditFriendBonus } from './referrals';
 import { checkScreenshot } from './screenshots';
+import { uploadOverLimit } from './responsiblePlay';
 import { getSetting } from './settings';
 import { formatIst } from './time';
 
@@ -81,6 +82,7 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
   const channel = await findChannel(db, Number(fields.channel_id));
   if (!channel) throw unprocessable('This payment channel does not exist. Please choose another.');
   const kind = checkScreenshot(up.screenshot, up.maxPixels);
+  const overLimit = await uploadOverLimit(db, up.userId, amount, up.now);
 
   const dir = screenshotDir(up.dataDir);
   await fs.mkdir(dir, { recursive: true });
@@ -103,6 +105,7 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
         amount,
         utr,
         screenshot_name: name,
+        over_limit: overLimit ? 1 : 0,
         created_at: up.now,
       });
     });
@@ -126,6 +129,7 @@ const toAdminDeposit = (row: ReviewRow): AdminDeposit => ({
   channel_id: row.channel_id,
   channel_label: row.channel_label,
   channel_active: row.channel_active === 1,
+  over_limit: row.over_limit === 1,
   screenshot_url: screenshotUrl(row),
   status: row.status,
   reject_reason: row.reject_reason,

@@ -1,4 +1,5 @@
 import type { BetPlacedAnswer, DigitResult, DrawToday, GameEntry, MyDigitBetsAnswer, PlaceDigitBetRequest } from '@mv/contract';
+import { assertMayBet } from './responsiblePlay';
 import type { Database, Executor } from '../db/schema';
 import * as drawsRepo from '../db/repos/draws';
 import * as slots from '../db/repos/digitSlots';
@@ -97,6 +98,7 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
     .transaction()
     .execute((trx) =>
       runOnce(trx, { userId, key: req.idempotencyKey, operation: 'digit_bet', body, now }, async () => {
+        await assertMayBet(trx, userId, now);
         const draw = await drawsRepo.findDraw(trx, body.game_id);
         if (!draw || draw.active !== 1) throw notFound('This game is not available.');
         const info = slotInfo(draw, now);

@@ -53,6 +53,9 @@ export async function transactionDetail(db: Executor, userId: number, entryId: n
           declared_at: slot.declared_at === null ? null : formatIst(slot.declared_at),
           seed_hash: slot.seed_hash,
           seed: slot.declared_at === null ? null : slot.seed,
+          min_number: slot.min_number,
+          max_number: slot.max_number,
+          weights: null,
         }
       : null;
     const shown = entry.type === 'game_win' ? digit.filter((b) => b.win_entry_id === entryId) : digit;
@@ -77,6 +80,9 @@ export async function transactionDetail(db: Executor, userId: number, entryId: n
           declared_at: round.declared_at === null ? null : formatIst(round.declared_at),
           seed_hash: round.seed_hash,
           seed: round.declared_at === null ? null : round.seed,
+          min_number: null,
+          max_number: null,
+          weights: { red: round.weight_red, green: round.weight_green, violet: round.weight_violet },
         }
       : null;
     const shown = entry.type === 'game_win' ? color.filter((b) => b.win_entry_id === entryId) : color;

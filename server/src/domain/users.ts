@@ -15,6 +15,7 @@ export function toUserRecord(row: users.UserRow): UserRecord {
     user_code: row.user_code,
     created_at: formatIst(row.created_at),
     referral_code: row.referral_code,
+    age_confirmed: row.age_confirmed === 1,
   };
 }
 

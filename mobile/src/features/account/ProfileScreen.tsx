@@ -134,6 +134,13 @@ export default function ProfileScreen() {
           <View style={styles.menu}>
             <MenuButton testID="profile-security" icon="shield-checkmark" title={t('security')} subtitle={t('security_sub')} onPress={() => router.push('/security')} />
             <MenuButton
+              testID="profile-responsible"
+              icon="hand-left"
+              title={t('responsible_play')}
+              subtitle={`${t('daily_limit')} · ${t('take_break')}`}
+              onPress={() => router.push('/responsible-play')}
+            />
+            <MenuButton
               testID="profile-saved-payments"
               icon="card"
               title={t('saved_payment')}

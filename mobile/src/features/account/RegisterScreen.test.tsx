@@ -46,6 +46,7 @@ function fillValid() {
   type('email', ' asha@example.com ');
   type('password', 'secret12');
   type('confirm', 'secret12');
+  fireEvent.press(screen.getByTestId('register-age'));
 }
 
 describe('registration', () => {
@@ -58,6 +59,8 @@ describe('registration', () => {
     expect(errorOf('password')).toBe('Password is required');
     expect(errorOf('confirm')).toBe('Confirm your password');
     expect(errorOf('referral')).toBeNull();
+    expect(errorOf('age')).toBe('Please confirm that you are 18 or over');
+    expect(screen.getByTestId('register-submit')).toBeEnabled();
     expect(mocked.registerProfile).not.toHaveBeenCalled();
   });
 
@@ -68,10 +71,12 @@ describe('registration', () => {
     ['an e-mail without a dot', { email: 'asha@mail' }, { email: 'Invalid email' }],
     ['a three-character referral code', { referral: 'AB1' }, { referral: 'Invalid referral code format' }],
     ['a referral code with a symbol', { referral: 'AB1-2' }, { referral: 'Invalid referral code format' }],
+    ['an unticked age box', { age: 'untick' }, { age: 'Please confirm that you are 18 or over' }],
   ])('%s is refused', async (_label, change, expected) => {
     open();
     fillValid();
-    for (const [field, value] of Object.entries(change)) type(field, value);
+    if ('age' in change) fireEvent.press(screen.getByTestId('register-age'));
+    for (const [field, value] of Object.entries(change)) if (field !== 'age') type(field, value);
     await submit();
     for (const [field, message] of Object.entries(expected)) expect(errorOf(field)).toBe(message);
     expect(mocked.registerProfile).not.toHaveBeenCalled();
@@ -87,6 +92,7 @@ describe('registration', () => {
       state: 'Karnataka',
       email: 'asha@example.com',
       password: 'secret12',
+      age_confirmed: true,
     });
     await screen.findByText('home screen');
     expect(view.getPathname()).toBe('/home');

@@ -13,8 +13,9 @@ import { EyeToggle, FieldError, FieldInput, FieldLabel, FormField, PasswordInput
 import { GoldButton } from '@/ui/GoldButton';
 import { StatePickerModal } from '@/features/account/StatePickerModal';
 import { AuthCard } from '@/features/account/AuthCard';
+import { AgeCheckbox } from '@/features/account/AgeCheckbox';
 
-type Errors = Partial<Record<RegistrationErrorKey, string>>;
+type Errors = Partial<Record<RegistrationErrorKey | 'age', string>>;
 
 const EMPTY: RegistrationForm = { name: '', state: '', email: '', password: '', confirm: '', referral: '' };
 
@@ -28,6 +29,7 @@ export default function RegisterScreen() {
   const [stateOpen, setStateOpen] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [showConfirm, setShowConfirm] = useState(false);
+  const [ageConfirmed, setAgeConfirmed] = useState(false);
 
   const edit = (field: keyof RegistrationForm, errorKey: RegistrationErrorKey, value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
@@ -47,7 +49,8 @@ export default function RegisterScreen() {
       confirmRequired: t('err_confirm_required'),
       confirmMismatch: t('err_confirm_mismatch'),
       referralInvalid: t('err_referral_invalid'),
-    });
+    }) as Errors;
+    if (!ageConfirmed) found.age = t('err_age_required');
     setErrors(found);
     if (Object.keys(found).length > 0) return;
 
@@ -56,6 +59,7 @@ export default function RegisterScreen() {
       state: form.state,
       email: form.email.trim(),
       password: form.password,
+      age_confirmed: true,
     };
     if (form.referral !== '') profile.referral_code = form.referral;
     try {
@@ -145,6 +149,16 @@ export default function RegisterScreen() {
             autoCorrect={false}
           />
         </FormField>
+
+        <AgeCheckbox
+          checked={ageConfirmed}
+          label={t('age_confirm_label')}
+          error={errors.age}
+          onToggle={() => {
+            setAgeConfirmed((v) => !v);
+            setErrors((e) => ({ ...e, age: undefined }));
+          }}
+        />
 
         <GoldButton testID="register-submit" label={t('create_account')} onPress={() => void handleCreate()} style={styles.button} />
       </AuthCard>

@@ -1,4 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
+import { BreakBanner } from '@/features/responsible/BreakBanner';
+import { useResponsible } from '@/features/responsible/responsibleStore';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
@@ -51,11 +53,14 @@ export default function PlayScreen() {
     if (tab === 'color' || tab === 'tamblor') setMode(tab);
   }, [tab]);
 
+  const responsible = useResponsible((s) => s.state);
+  const loadResponsible = useResponsible((s) => s.load);
   useFocusEffect(
     useCallback(() => {
       void fetchGames();
       void refreshWallet();
-    }, [fetchGames, refreshWallet]),
+      void loadResponsible();
+    }, [fetchGames, refreshWallet, loadResponsible]),
   );
 
   const onRefresh = useCallback(async () => {
@@ -99,6 +104,9 @@ export default function PlayScreen() {
         })}
       </View>
 
+      <View style={styles.banner}>
+        <BreakBanner excludedUntil={responsible.excludedUntil} ended={responsible.exclusionEnded} stoppedUntil={responsible.stoppedUntil} />
+      </View>
       <View style={styles.body}>
         {mode === 'tamblor' ? (
           <>
@@ -156,6 +164,7 @@ export default function PlayScreen() {
 }
 
 const styles = StyleSheet.create({
+  banner: { paddingHorizontal: Spacing.lg },
   fill: { flex: 1, backgroundColor: 'transparent' },
   switch: { flexDirection: 'row', gap: Spacing.md, paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
   modeButton: {

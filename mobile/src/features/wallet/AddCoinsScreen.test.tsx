@@ -32,8 +32,8 @@ function deposit(id: number, status = 'Pending') {
   return { id, amount: 1000 * id, status, created_at: '2025-03-05 14:30:00' };
 }
 
-function answer({ channels = [UPI] as object[], minDeposit = 50 } = {}) {
-  mocked.getRechargeConfig.mockResolvedValue({ data: { channels, min_deposit: minDeposit } });
+function answer({ channels = [UPI] as object[], minDeposit = 50, room = {} as object } = {}) {
+  mocked.getRechargeConfig.mockResolvedValue({ data: { channels, min_deposit: minDeposit, ...room } });
 }
 
 async function open() {
@@ -56,6 +56,7 @@ beforeEach(async () => {
   mocked.getRegistrationBonus.mockResolvedValue({ data: { amount: 0, applied: false, has_deposited: true } });
   mocked.getMyRecharges.mockResolvedValue({ data: { items: [] } });
   mocked.getDepositsFeed.mockResolvedValue({ data: { items: [] } });
+  mocked.getResponsible.mockResolvedValue({ data: {} });
 });
 
 describe('AddCoins loads', () => {
@@ -115,6 +116,24 @@ describe('AddCoins loads', () => {
 });
 
 describe('Deposit Now', () => {
+  it.each([
+    ['above what the day leaves', { deposit_remaining_today: 400 }, { daily_limit: 1000 }, '600', 'Daily deposit limit ₹1,000. You can still deposit: ₹400'],
+    ['above what the month leaves', { deposit_remaining_today: 5000, deposit_remaining_month: 250 }, { monthly_limit: 20000 }, '300', 'Monthly deposit limit ₹20,000. You can still deposit: ₹250'],
+    ['during a break', { excluded_until: '2026-03-17 17:30:00' }, {}, '100', 'On a break until 17 Mar 2026, 05:30 pm'],
+  ])('refuses an amount %s before the payment sheet opens', async (_name, room, limits, amount, message) => {
+    answer({ room });
+    mocked.getResponsible.mockResolvedValue({ data: limits });
+    await openSheet(amount);
+    expect(toasts()).toEqual([['error', message]]);
+    expect(screen.queryByTestId('payment-sheet')).toBeNull();
+  });
+
+  it('opens the sheet for exactly what remains', async () => {
+    answer({ room: { deposit_remaining_today: 400 } });
+    await openSheet('400');
+    expect(screen.getByTestId('payment-sheet')).toBeTruthy();
+  });
+
   it.each([
     ['', 'Enter an amount'],
     ['0', 'Enter an amount'],

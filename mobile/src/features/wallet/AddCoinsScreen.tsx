@@ -22,6 +22,8 @@ import { PaymentSheet } from './PaymentSheet';
 import { RegistrationBonusCard } from './RegistrationBonusCard';
 import { useAddCoinsData } from './useAddCoinsData';
 import { useLiveFeed } from './useLiveFeed';
+import { BreakBanner, breakText } from '@/features/responsible/BreakBanner';
+import { depositLimitRefusal } from '@/features/responsible/depositLimit';
 
 export const LIVE_TABLE_ROWS = 4;
 const SUCCESS_ALERT_DELAY_MS = 300;
@@ -52,6 +54,8 @@ export default function AddCoinsScreen() {
   const depositNow = () => {
     if (amount <= 0) toast.warning('Enter an amount');
     else if (amount < minDeposit) toast.warning(`Minimum deposit amount ₹${minDeposit}`);
+    else if (data.excludedUntil) toast.error(breakText(data.excludedUntil, t));
+    else if (depositLimitRefusal(amount, data.room, t)) toast.error(depositLimitRefusal(amount, data.room, t) as string);
     else if (!selected) toast.warning('No payment channel available');
     else setSheetOpen(true);
   };
@@ -120,6 +124,7 @@ export default function AddCoinsScreen() {
               {showsLockedBonus(data.registrationBonus) ? (
                 <RegistrationBonusCard amount={data.registrationBonus.amount} />
               ) : null}
+              <BreakBanner excludedUntil={data.excludedUntil} />
               <View style={styles.action}>
                 <DepositNowButton label={t('deposit_now')} onPress={depositNow} />
                 <Text style={styles.hint}>⚡ {t('please_enter_amount')} ⚡</Text>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { VerifyBox } from './VerifyBox';
 import {
   Animated,
   Easing,
@@ -183,6 +184,7 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
             </View>
 
             {gameplay ? <TxBetsBox bets={bets} game={game} loading={loading} /> : null}
+            {gameplay && game ? <VerifyBox game={game} /> : null}
 
             <View style={styles.rows}>
               <DetailRow label={t('transaction_id')}>

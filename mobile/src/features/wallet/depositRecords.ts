@@ -23,7 +23,13 @@ export type DepositRecord = {
   screenshot_path: string;
 };
 
-export type RechargeConfig = { channels: PaymentChannel[]; minDeposit: number };
+export type RechargeConfig = {
+  channels: PaymentChannel[];
+  minDeposit: number;
+  remainingToday: number | null;
+  remainingMonth: number | null;
+  excludedUntil: string | null;
+};
 export type DepositBonus = { percent: number; threshold: number };
 export type RegistrationBonus = { amount: number; applied: boolean; hasDeposited: boolean };
 
@@ -76,7 +82,14 @@ export function readRechargeConfig(answer: unknown): RechargeConfig {
       qr_image: text(c.qr_image),
     }));
   const min = numberOr(data.min_deposit, 0);
-  return { channels, minDeposit: min > 0 ? min : DEFAULT_MIN_DEPOSIT };
+  const room = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  return {
+    channels,
+    minDeposit: min > 0 ? min : DEFAULT_MIN_DEPOSIT,
+    remainingToday: room(data.deposit_remaining_today),
+    remainingMonth: room(data.deposit_remaining_month),
+    excludedUntil: typeof data.excluded_until === 'string' && data.excluded_until !== '' ? data.excluded_until : null,
+  };
 }
 
 export function readDepositBonus(answer: unknown): DepositBonus {

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { getDepositConfig, getMyRecharges, getRechargeConfig, getRegistrationBonus } from '@/api/endpoints';
+import { getDepositConfig, getMyRecharges, getRechargeConfig, getRegistrationBonus, getResponsible } from '@/api/endpoints';
+import type { DepositRoom } from '@/features/responsible/depositLimit';
+import { readResponsible } from '@/features/responsible/responsibleRecords';
 import { toast } from '@/store/toast';
 import {
   DEFAULT_MIN_DEPOSIT,
@@ -34,6 +36,8 @@ export function useAddCoinsData() {
   const [bonus, setBonus] = useState<DepositBonus>(INITIAL_BONUS);
   const [registrationBonus, setRegistrationBonus] = useState<RegistrationBonus>(INITIAL_REGISTRATION_BONUS);
   const [deposits, setDeposits] = useState<DepositRecord[]>([]);
+  const [room, setRoom] = useState<DepositRoom>({ remainingToday: null, remainingMonth: null });
+  const [excludedUntil, setExcludedUntil] = useState<string | null>(null);
 
   const reloadDeposits = useCallback(async () => {
     const list = await loadMyDeposits();
@@ -55,6 +59,8 @@ export function useAddCoinsData() {
           setChannels(config.channels);
           setMinDeposit(config.minDeposit);
           setSelectedId(config.channels[0]?.id ?? null);
+          setRoom((r) => ({ ...r, remainingToday: config.remainingToday, remainingMonth: config.remainingMonth }));
+          setExcludedUntil(config.excludedUntil);
         }),
         () => {
           if (live) toast.error('Failed to load recharge options');
@@ -66,6 +72,14 @@ export function useAddCoinsData() {
     getDepositConfig().then(ifLive((answer) => setBonus(readDepositBonus(answer))), () => undefined);
     getRegistrationBonus().then(ifLive((answer) => setRegistrationBonus(readRegistrationBonus(answer))), () => undefined);
     void loadMyDeposits().then(ifLive(setDeposits));
+    // only the limits themselves, for the refusal's text
+    getResponsible().then(
+      ifLive((answer) => {
+        const s = readResponsible(answer);
+        setRoom((r) => ({ ...r, dailyLimit: s.dailyLimit, monthlyLimit: s.monthlyLimit }));
+      }),
+      () => undefined,
+    );
     return () => {
       live = false;
     };
@@ -83,5 +97,7 @@ export function useAddCoinsData() {
     registrationBonus,
     deposits,
     reloadDeposits,
+    room,
+    excludedUntil,
   };
 }

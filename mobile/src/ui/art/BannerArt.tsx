@@ -3,6 +3,8 @@ import Svg, { Circle, Defs, G, Line, LinearGradient, Path, RadialGradient, Rect,
 
 import { useSvgId } from './svgId';
 
+const LTR = { direction: 'ltr' } as const;
+
 export type BannerId = 'digit' | 'colour' | 'rummy' | 'cricket' | 'luddo' | 'chicken-road';
 
 /** Width over height of every banner picture. */
@@ -20,7 +22,9 @@ export function BannerArt({ id, width }: { id: BannerId; width: number }) {
   const { motif, label } = MOTIFS[id];
 
   return (
-    <Svg width={width} height={width / BANNER_RATIO} viewBox={`0 0 ${W} ${H}`}>
+    // A picture, not text in the reading direction: a right-to-left page would anchor its labels at
+    // their right end and push them out of the banner.
+    <Svg width={width} height={width / BANNER_RATIO} viewBox={`0 0 ${W} ${H}`} style={LTR}>
       <Defs>
         <LinearGradient id={`${svgId}-gold`} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="#FFE9A8" />

@@ -107,6 +107,6 @@ export const slotWithDraw = (db: Executor, slotId: number) =>
   games(db)
     .selectFrom('digit_slots as s')
     .innerJoin('draws as d', 'd.id', 's.draw_id')
-    .select(['s.id', 's.slot_at', 's.draw_date', 's.draw_slot', 's.seed', 's.seed_hash', 's.winning_number', 's.declared_at', 'd.name'])
+    .select(['s.id', 's.slot_at', 's.draw_date', 's.draw_slot', 's.seed', 's.seed_hash', 's.winning_number', 's.declared_at', 's.min_number', 's.max_number', 'd.name'])
     .where('s.id', '=', slotId)
     .executeTakeFirst();

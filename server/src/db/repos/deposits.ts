@@ -3,7 +3,7 @@ import { payments, type DepositRow, type DepositStatus } from './paymentTables';
 
 export async function insertDeposit(
   db: Executor,
-  values: { user_id: number; channel_id: number; channel_label: string; channel_active: number; amount: number; utr: string; screenshot_name: string; created_at: number },
+  values: { user_id: number; channel_id: number; channel_label: string; channel_active: number; amount: number; utr: string; screenshot_name: string; over_limit: number; created_at: number },
 ): Promise<DepositRow> {
   return payments(db)
     .insertInto('deposits')

@@ -29,6 +29,7 @@ export interface DepositsTable {
   reject_reason: string;
   bonus: number;
   entry_id: number | null;
+  over_limit: Generated<number>;
   created_at: number;
   decided_at: number | null;
 }

@@ -31,7 +31,7 @@ export async function insertUser(
 export async function completeRegistration(
   db: Executor,
   id: number,
-  values: { full_name: string; state: string; email: string; password_hash: string; referred_by: number | null; registered_at: number },
+  values: { full_name: string; state: string; email: string; password_hash: string; referred_by: number | null; registered_at: number; age_confirmed: number },
 ): Promise<boolean> {
   const res = await db.updateTable('users').set(values).where('id', '=', id).where('registered_at', 'is', null).executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;

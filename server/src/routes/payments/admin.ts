@@ -16,6 +16,7 @@ import {
   RejectDepositRequest,
   RejectWithdrawalRequest,
 } from '@mv/contract';
+import { responsibleState } from '../../domain/responsiblePlay';
 import type { App, AppContext } from '../../http/context';
 import * as users from '../../db/repos/users';
 import { walletBalance } from '../../db/repos/ledger';
@@ -110,6 +111,7 @@ export function registerPaymentAdminRoutes(app: App, ctx: AppContext): void {
         data: {
           user: { ...toUserRecord(row), is_registered: isRegistered(row), referred_by: row.referred_by, balance },
           balance,
+          responsible: await responsibleState(db, row.id, now()),
           entries: entries.map((e) => ({
             id: e.id,
             type: e.type,

@@ -30,6 +30,9 @@ import { addMethod, deleteMethod, listMethods, setDefaultMethod } from '../../do
 import { registrationBonusOf } from '../../domain/registrationBonus';
 import { getSetting } from '../../domain/settings';
 import { forceFailWithdrawal, requestWithdrawal, withdrawalStatus } from '../../domain/withdrawals';
+import { depositAllowance } from '../../domain/responsiblePlay';
+import { paiseToRupees } from '../../domain/money';
+import { formatIst } from '../../domain/time';
 import { registerPaymentAdminRoutes } from './admin';
 import { registerUploadRoute } from './upload';
 import { seedDevelopmentPayments } from './seed';
@@ -54,9 +57,20 @@ export function registerPaymentRoutes(app: App, ctx: AppContext): void {
     return { data: { bonus_percent, bonus_threshold } };
   });
 
-  app.get('/api/user/recharge/channels.php', { ...user, schema: { response: { 200: Envelope(RechargeConfigAnswer) } } }, async () => ({
-    data: { channels: (await listActiveChannels(db)).map(toRechargeChannel), min_deposit: (await getSetting(db, 'deposit')).min_deposit },
-  }));
+  // The limits are checked here, before the player pays, rather than at the upload.
+  app.get('/api/user/recharge/channels.php', { ...user, schema: { response: { 200: Envelope(RechargeConfigAnswer) } } }, async (request) => {
+    const allowance = await depositAllowance(db, userId(request), now());
+    const rupees = (p: number | null) => (p === null ? null : paiseToRupees(p));
+    return {
+      data: {
+        channels: (await listActiveChannels(db)).map(toRechargeChannel),
+        min_deposit: (await getSetting(db, 'deposit')).min_deposit,
+        deposit_remaining_today: rupees(allowance.remainingToday),
+        deposit_remaining_month: rupees(allowance.remainingMonth),
+        excluded_until: allowance.excludedUntil === null ? null : formatIst(allowance.excludedUntil),
+      },
+    };
+  });
 
   app.get('/api/user/registration-bonus.php', { ...user, schema: { response: { 200: Envelope(RegistrationBonusAnswer) } } }, async (request) => ({
     data: await registrationBonusOf(db, userId(request)),

@@ -52,6 +52,7 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
       const user = await me(userId(request));
       if (isRegistered(user)) throw conflict('This account is already registered.');
       const body = request.body;
+      if (body.age_confirmed !== true) throw badRequest('Please confirm that you are 18 or over.');
       const fullName = body.full_name.trim();
       const email = (body.email ?? '').trim();
       checkProfile(fullName, body.state, email);
@@ -79,6 +80,7 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
           password_hash: passwordHash,
           referred_by: referredBy,
           registered_at: t,
+          age_confirmed: 1,
         });
         if (completed) await grantRegistrationBonus(trx, user.id, t);
         return completed;

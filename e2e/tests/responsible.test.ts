@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { adminCall, call, istEpoch, signUp, sleep } from '../lib/api';
+import { appSuite } from '../lib/suite';
+
+const toastText = (page: Page) => page.getByTestId('toast-message').first().textContent();
+
+describe('responsible play', () => {
+  const app = appSuite();
+
+  it('a daily limit set on the screen refuses a larger "Deposit Now" with the message, before the payment sheet', async () => {
+    const session = await signUp(app.base);
+    await app.flow('deposit-limit', session, async (page) => {
+      await page.goto(app.base + '/profile');
+      await page.getByTestId('profile-responsible').click();
+      await page.waitForURL(/\/responsible-play$/);
+      await page.getByTestId('limit-daily').fill('500');
+      await page.getByTestId('limits-save').click();
+      await page.getByTestId('toast-message').getByText('Limits saved').waitFor();
+      await page.screenshot({ path: 'artifacts/responsible-play.png' });
+
+      await page.goto(app.base + '/add-coins');
+      await page.getByTestId('deposit-amount').fill('600');
+      await page.getByTestId('deposit-now').click();
+      await page.getByTestId('toast-message').getByText('Daily deposit limit ₹500. You can still deposit: ₹500').waitFor();
+      assert.equal(await page.getByTestId('payment-sheet').count(), 0);
+      await page.screenshot({ path: 'artifacts/deposit-limit-refused.png' });
+
+      // what remains still opens it
+      await page.getByTestId('deposit-amount').fill('500');
+      await page.getByTestId('deposit-now').click();
+      await page.getByTestId('payment-sheet').waitFor();
+    });
+  });
+
+  it('a self-excluded player sees the end date where a bet starts, and the bet is refused', async () => {
+    const session = await signUp(app.base);
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
+    await app.flow('self-exclusion', session, async (page) => {
+      page.on('dialog', (dialog) => void dialog.accept());
+      await page.goto(app.base + '/responsible-play');
+      await page.getByTestId('break-7d').click();
+      const banner = page.getByTestId('screen-responsible').getByTestId('break-banner-text');
+      await banner.waitFor();
+      const text = (await banner.textContent()) ?? '';
+      assert.match(text, /^On a break until \d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/);
+
+      type Round = { current: { end_time: string; lock_seconds: number } | null };
+      const { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
+      assert.ok(current);
+      if (istEpoch(current.end_time) - current.lock_seconds * 1000 - Date.now() < 15_000) {
+        await sleep(istEpoch(current.end_time) - Date.now() + 2500);
+      }
+      await page.goto(app.base + '/play?tab=color');
+      await page.getByTestId('screen-tabs-play').getByTestId('break-banner-text').getByText(text).waitFor();
+      await page.screenshot({ path: 'artifacts/play-on-break.png' });
+      await page.getByTestId('color-tile-red').click();
+      await page.getByTestId('color-amount-input').fill('10');
+      await page.getByTestId('color-amount-confirm').click();
+      await page.getByTestId('color-submit').click();
+      await page.getByTestId('toast-message').getByText(/You have taken a break from play until/).waitFor();
+      assert.match((await toastText(page)) ?? '', /break/);
+      assert.equal(await page.getByTestId('tx-detail').count(), 0);
+    });
+  });
+});

@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
+import { readVerifiable, verifyGame, type Verdict } from './verifyResult';
+
+/** The seed hash of a bet's slot or round; once declared, its seed and a check on the device. */
+export function VerifyBox({ game }: { game: unknown }) {
+  const t = useT();
+  const [verdict, setVerdict] = useState<Verdict | null>(null);
+  const g = readVerifiable(game);
+  if (!g) return null;
+  return (
+    <View style={styles.box} testID="tx-verify">
+      <Text style={styles.label}>{t('seed_hash')}</Text>
+      <Text style={styles.mono} selectable testID="tx-seed-hash">
+        {g.seedHash}
+      </Text>
+      {g.seed === null ? (
+        <Text style={styles.note} testID="tx-hash-note">
+          {t('hash_fixes_result')}
+        </Text>
+      ) : (
+        <>
+          <Text style={styles.label}>{t('seed')}</Text>
+          <Text style={styles.mono} selectable testID="tx-seed">
+            {g.seed}
+          </Text>
+          <View style={styles.row}>
+            <Pressable testID="tx-verify-button" accessibilityRole="button" accessibilityLabel={t('verify')} onPress={() => setVerdict(verifyGame(g))} style={styles.button}>
+              <Text style={styles.buttonText}>{t('verify')}</Text>
+            </Pressable>
+            {verdict && verdict !== 'pending' ? (
+              <Text testID="tx-verify-verdict" style={[styles.verdict, { color: verdict === 'matches' ? Colors.success : Colors.danger }]}>
+                {verdict === 'matches' ? `✓ ${t('verify_matches')}` : `✗ ${t('verify_no_match')}`}
+              </Text>
+            ) : null}
+          </View>
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: Spacing.md, padding: Spacing.md, borderRadius: Radius.md, borderWidth: 1, borderColor: Colors.border, gap: Spacing.xs },
+  label: { color: Colors.textSecondary, fontSize: FontSize.sm },
+  mono: { color: Colors.textPrimary, fontSize: FontSize.sm, fontFamily: 'monospace', writingDirection: 'ltr' },
+  note: { color: Colors.textMuted, fontSize: FontSize.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.sm },
+  button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm, borderRadius: Radius.pill, backgroundColor: Colors.gold },
+  buttonText: { color: Colors.textOnGold, fontWeight: FontWeight.bold, fontSize: FontSize.base },
+  verdict: { fontSize: FontSize.base, fontWeight: FontWeight.bold },
+});

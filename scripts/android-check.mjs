@@ -1,0 +1,46 @@
+// Proves the Android configuration without an SDK: exports the Android bundle, runs prebuild in
+// a temporary copy of the app (so the worktree gains no android/ folder) and checks the manifest.
+// Libraries' own manifests are merged only by Gradle, which does not run here.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const mobile = path.join(root, 'mobile');
+const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const expo = path.join(root, 'node_modules', '.bin', 'expo');
+
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-android-'));
+const copy = path.join(tmp, 'mobile');
+try {
+  fs.cpSync(mobile, copy, { recursive: true, filter: (src) => !/[\\/](android|dist|\.expo|node_modules)$/.test(src) });
+  // the hoisted packages stay reachable from the copy
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
+  if (fs.existsSync(path.join(mobile, 'node_modules'))) fs.symlinkSync(path.join(mobile, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+
+  execFileSync(expo, ['export', '--platform', 'android', '--output-dir', path.join(tmp, 'export')], { cwd: copy, env, stdio: 'inherit' });
+  execFileSync(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: copy, env, stdio: 'inherit' });
+
+  const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');
+  const problems = [];
+  if (!/applicationId ['"]ver\.orozivaduvu\.dad['"]/.test(gradle)) problems.push('the package is not ver.orozivaduvu.dad');
+  const BLOCKED = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW'];
+  for (const name of BLOCKED) {
+    if (!new RegExp(`android\\.permission\\.${name}"\\s+tools:node="remove"`).test(manifest)) problems.push(`${name} is not removed`);
+  }
+  // dangerous permissions the app does not use
+  const DANGEROUS = ['RECORD_AUDIO', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_CONTACTS', 'READ_SMS', 'CALL_PHONE', 'READ_PHONE_STATE'];
+  const granted = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.([A-Z_]+)"\s*\/>/g)].map((m) => m[1]);
+  for (const name of granted) if (DANGEROUS.includes(name)) problems.push(`dangerous permission ${name}`);
+  if (problems.length > 0) {
+    console.error(`Android manifest check failed:\n- ${problems.join('\n- ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(`Android manifest check passed (permissions: ${granted.join(', ') || 'none'})`);
+  }
+} finally {
+  fs.rmSync(tmp, { recursive: true, force: true });
+}
