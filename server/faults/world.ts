@@ -53,7 +53,7 @@ export async function signUp(base: string, phone: string): Promise<Player> {
   const code = /\b(\d{4})\b/.exec(outbox.items[0]?.text ?? '')?.[1];
   const verified = ok(await call(base, 'POST', '/api/user/verify-otp.php', { body: { phone, otp: code } }), 'verify') as { token: string };
   const reg = ok(
-    await call(base, 'POST', '/api/user/register.php', { token: verified.token, body: { full_name: 'Load Player', state: 'Karnataka', email: '', password: 'secret12' } }),
+    await call(base, 'POST', '/api/user/register.php', { token: verified.token, body: { full_name: 'Load Player', state: 'Karnataka', email: '', password: 'secret12', age_confirmed: true } }),
     'register',
   ) as { user: { id: number } };
   ok(await call(base, 'POST', '/api/user/payment-methods/add.php', { token: verified.token, body: { type: 'upi', upi_id: `p${phone}@okaxis`, is_default: true } }), 'method');
