@@ -40,7 +40,7 @@ export async function startServer(store: Store, extra: Record<string, string> = 
     DATA_DIR: store.dataDir,
     APP_MODE: 'development',
     ADMIN_TOKEN,
-    LOG_LEVEL: 'warn',
+    LOG_LEVEL: process.env.FAULTS_SERVER_LOG_LEVEL ?? 'warn',
     COLOR_ROUND_SECONDS: '60',
     OTP_MAX_PER_ADDRESS: '100000',
     OTP_RESEND_SECONDS: '0',

@@ -104,6 +104,7 @@ async function killRounds(): Promise<void> {
     stopped = true;
     const errs = await load;
     console.log(`graceful shutdown under load: exit code ${code} after ${Date.now() - t0} ms`);
+    if (process.env.FAULTS_DEBUG) console.log(server.log.join('').split('\n').filter((l) => l.includes('responseTime') || l.includes('shut')).slice(-40).join('\n'));
     if (code !== 0) violations.push(`SIGTERM: exit code ${code}`);
     for (const e of errs) violations.push(`SIGTERM: ${e}`);
     server = await startServer(store);

@@ -29,14 +29,18 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
     },
   });
 
-  // While the server closes, each answer also closes its connection: clients that reuse kept-alive
-  // connections would otherwise keep them busy and hold the shutdown up.
+  // While the server closes, every answer, those in flight included, also closes its connection:
+  // a kept-alive connection would otherwise hold the shutdown up until its keep-alive time-out.
   let closing = false;
   app.addHook('preClose', async () => {
     closing = true;
   });
   app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return reply.code(503).header('connection', 'close').header('retry-after', '1').send({ message: 'The server is restarting. Please try again in a moment.' });
+    if (closing) return reply.code(503).header('retry-after', '1').send({ message: 'The server is restarting. Please try again in a moment.' });
+  });
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close');
+    return payload;
   });
 
   let inFlight = 0;
