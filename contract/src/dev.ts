@@ -10,7 +10,8 @@ export type OutboxItem = Static<typeof OutboxItem>;
 export const OutboxAnswer = Type.Object({ items: Type.Array(OutboxItem) });
 export type OutboxAnswer = Static<typeof OutboxAnswer>;
 
-export const HealthAnswer = Type.Object({ ok: Type.Boolean() });
+// ready and database come with the readiness check (/api/health), not with liveness (/api/health/live)
+export const HealthAnswer = Type.Object({ ok: Type.Boolean(), ready: Type.Optional(Type.Boolean()), database: Type.Optional(Type.Literal('up')) });
 export type HealthAnswer = Static<typeof HealthAnswer>;
 
 /** Development only: the round or slot that was ended at once, with its result. */

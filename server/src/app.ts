@@ -11,6 +11,8 @@ import { answerClientError, answerFrameworkError, installErrorHandling } from '.
 import { makeRequireAdmin, makeRequirePlayer, makeRequireUser } from './http/auth';
 import { assertStrictBody } from './http/strictBodies';
 import { SECURITY_HEADERS, HSTS, fixedHeaders } from './http/securityHeaders';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { guardAgainstOverload } from './http/overload';
 import type { App, AppContext } from './http/context';
 import { createSmsSender, type SmsSender } from './services/sms';
 import { registerAuthRoutes } from './routes/auth';
@@ -108,6 +110,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   app.decorateRequest('auth', null);
   installErrorHandling(app);
 
+  await guardAgainstOverload(app, config.overload);
   const securityHeaders = fixedHeaders(SECURITY_HEADERS);
   const hsts = fixedHeaders(HSTS).filter(([name]) => name === 'strict-transport-security');
   app.addHook('onRequest', async (request, reply) => {
@@ -133,6 +136,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
 
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(deps.db),
     errorResponseBuilder: () => ({ statusCode: 429, message: 'Too many attempts. Please try again later.' }),
   });
 

@@ -41,6 +41,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A PostgreSQL address; null keeps the embedded SQLite file in dataDir. Holds a password: never log it. */
+  databaseUrl: string | null;
   mode: AppMode;
   adminToken: string | null;
   webDir: string;
@@ -61,6 +63,7 @@ export interface Config {
   /** Deposit screenshots: largest file and largest width × height accepted. */
   uploads: { maxBytes: number; maxPixels: number };
   push: PushConfig;
+  overload: { maxEventLoopDelayMs: number; maxHeapUsedBytes: number; maxInFlight: number };
 }
 
 export class ConfigError extends Error {
@@ -147,6 +150,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     port: int('PORT', 8080, 0, 65535),
     host: text('HOST', '127.0.0.1'),
     dataDir: path.resolve(cwd, text('DATA_DIR', './data')),
+    databaseUrl: parseDatabaseUrl(env.DATABASE_URL, problems),
     mode,
     adminToken,
     webDir: env.WEB_DIR?.trim() ? path.resolve(cwd, env.WEB_DIR.trim()) : path.resolve(serverRoot, '..', 'mobile', 'dist'),
@@ -176,9 +180,22 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxPixels: int('UPLOAD_MAX_PIXELS', 40_000_000, 10_000, 200_000_000),
     },
     push,
+    overload: {
+      maxEventLoopDelayMs: int('OVERLOAD_EVENT_LOOP_DELAY_MS', 1000, 10, 60_000),
+      maxHeapUsedBytes: int('OVERLOAD_HEAP_MB', 0, 0, 1_000_000) * 1024 * 1024,
+      maxInFlight: int('OVERLOAD_MAX_IN_FLIGHT', 256, 1, 100_000),
+    },
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
+}
+
+function parseDatabaseUrl(raw: string | undefined, problems: string[]): string | null {
+  const value = raw?.trim() ?? '';
+  if (value === '') return null;
+  // the address is not repeated in the message: it may carry a password
+  if (!/^postgres(ql)?:\/\/./.test(value)) problems.push('DATABASE_URL must be a postgres:// or postgresql:// address');
+  return value;
 }
 
 /**

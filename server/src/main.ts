@@ -1,11 +1,13 @@
 import crypto from 'node:crypto';
 import { buildApp } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
-import { openDatabase } from './db/connection';
+import { openConfiguredDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { startScheduler } from './domain/scheduler';
 import { createNoticeRunner } from './domain/pushNotices';
 import { createPushSender } from './services/push';
+
+const SHUTDOWN_GRACE_MS = 20_000;
 
 async function main(): Promise<void> {
   let config: Config;
@@ -26,7 +28,7 @@ async function main(): Promise<void> {
     config = { ...config, adminToken: generatedToken };
   }
 
-  const db = openDatabase(config.dataDir);
+  const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
   const app = await buildApp(config, { db });
   if (generatedToken) app.log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
@@ -34,11 +36,18 @@ async function main(): Promise<void> {
   const notices = createNoticeRunner({ db, sender, now: Date.now, log: app.log });
   const scheduler = await startScheduler({ db, config, now: Date.now, log: app.log, notices });
 
+  // Stops taking requests (new ones get 503), lets those in flight finish, then closes the
+  // database; a request that never ends cannot hold the process up for good.
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);
-    await scheduler.stop();
-    await app.close();
+    setTimeout(() => {
+      app.log.error('shutdown took too long; exiting');
+      process.exit(1);
+    }, SHUTDOWN_GRACE_MS).unref();
+    // the listener stops first, so no new work arrives while the scheduler's pass ends
+    await Promise.all([app.close(), scheduler.stop()]);
     await db.destroy();
+    app.log.info('shut down cleanly');
     process.exit(0);
   };
   process.once('SIGINT', () => void shutdown('SIGINT'));
@@ -51,7 +60,7 @@ async function main(): Promise<void> {
     );
   }
   const address = await app.listen({ port: config.port, host: config.host });
-  app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, data in ${config.dataDir}`);
+  app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, ${config.databaseUrl ? 'database PostgreSQL' : 'database SQLite'}, data in ${config.dataDir}`);
 }
 
 function isLoopbackHost(host: string): boolean {

@@ -4,7 +4,10 @@ import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/connection';
+import crypto from 'node:crypto';
+import pg from 'pg';
+import { sql } from 'kysely';
+import { openConfiguredDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
 import type { App } from '../src/http/context';
@@ -33,18 +36,78 @@ export function makeClock(start = START): TestClock {
   return clock;
 }
 
+/** Set for the PostgreSQL pass; each test database is then a fresh schema on that server. */
+export const TEST_DATABASE_URL = process.env.TEST_DATABASE_URL?.trim() || null;
+export const onPostgres = TEST_DATABASE_URL !== null;
+
+export interface TestDatabase {
+  dataDir: string;
+  /** What a server process would be given as DATABASE_URL; null on SQLite. */
+  databaseUrl: string | null;
+  open(): Database;
+  drop(): Promise<void>;
+}
+
+async function adminQuery(text: string) {
+  const client = new pg.Client({ connectionString: TEST_DATABASE_URL as string });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A temporary data folder and an empty database: the SQLite file in it, or a PostgreSQL schema. */
+export async function makeTestDatabase(): Promise<TestDatabase> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-server-'));
+  let databaseUrl: string | null = null;
+  if (TEST_DATABASE_URL) {
+    const schema = `t_${crypto.randomBytes(6).toString('hex')}`;
+    await adminQuery(`CREATE SCHEMA ${schema}`);
+    const url = new URL(TEST_DATABASE_URL);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    databaseUrl = url.toString();
+  }
+  return {
+    dataDir,
+    databaseUrl,
+    open: () => openConfiguredDatabase({ dataDir, databaseUrl }),
+    async drop() {
+      // the pass drops its whole database at the end (see scripts/test-postgres.mjs)
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Makes every insert of one ledger entry type fail with "crash", as if the process died there. */
+export async function crashOnEntry(db: Database, type: string): Promise<void> {
+  if (onPostgres) {
+    await sql`CREATE FUNCTION crash() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'crash'; END $$ LANGUAGE plpgsql`.execute(db);
+    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries FOR EACH ROW WHEN (NEW.type = ${sql.lit(type)}) EXECUTE FUNCTION crash()`.execute(db);
+  } else {
+    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries WHEN NEW.type = ${sql.lit(type)} BEGIN SELECT RAISE(ABORT, 'crash'); END`.execute(db);
+  }
+}
+
+export async function stopCrashing(db: Database): Promise<void> {
+  await sql.raw(onPostgres ? 'DROP TRIGGER crash ON ledger_entries; DROP FUNCTION crash' : 'DROP TRIGGER crash').execute(db);
+}
+
 export interface TestApp {
   app: App;
   db: Database;
   clock: TestClock;
   dataDir: string;
+  store: TestDatabase;
   close(): Promise<void>;
 }
 
 export async function makeApp(env: Record<string, string> = {}, deps: { logStream?: NodeJS.WritableStream; sms?: SmsSender } = {}): Promise<TestApp> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-server-'));
+  const store = await makeTestDatabase();
+  const { dataDir } = store;
   const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN, ...env });
-  const db = openDatabase(dataDir);
+  const db = store.open();
   await migrateToLatest(db);
   const clock = makeClock();
   const app = await buildApp(config, { db, now: clock, ...deps });
@@ -54,10 +117,11 @@ export async function makeApp(env: Record<string, string> = {}, deps: { logStrea
     db,
     clock,
     dataDir,
+    store,
     async close() {
       await app.close();
       await db.destroy();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await store.drop();
     },
   };
 }

@@ -134,7 +134,8 @@ describe('web app and uploads', () => {
       assert.equal((await get(t.app, '/uploads/shot.png')).body, 'png');
       assert.equal((await get(t.app, '/uploads/missing.png')).statusCode, 404);
       assert.equal((await get(t.app, '/api/missing')).statusCode, 404);
-      assert.deepEqual(json(await get(t.app, '/api/health')), { data: { ok: true } });
+      assert.deepEqual(json(await get(t.app, '/api/health')), { data: { ok: true, ready: true, database: 'up' } });
+      assert.deepEqual(json(await get(t.app, '/api/health/live')), { data: { ok: true } });
     } finally {
       await t.close();
       fs.rmSync(web, { recursive: true, force: true });

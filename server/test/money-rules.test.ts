@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { openDatabase } from '../src/db/connection';
 import { schedulerTick } from '../src/domain/scheduler';
-import { admin, get, json, lastCode, makeApp, post, signUp, type TestApp } from './helpers';
+import { admin, get, json, lastCode, makeApp, onPostgres, post, signUp, type TestApp } from './helpers';
 import { jpeg } from './images';
 import { addChannel, upload } from './paymentHelpers';
 
@@ -28,7 +28,7 @@ const roundId = async (token: string) => json<Data<{ current: { id: number } }>>
 const balance = async (userId: number) =>
   Number((await t.db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow()).balance) / 100;
 
-describe('durable commits', () => {
+describe('durable commits', { skip: onPostgres && 'SQLite pragma' }, () => {
   test('every connection commits with synchronous = FULL, on a new file and on a reopened one', async () => {
     const read = async (db: typeof t.db) => (await sql<{ synchronous: number }>`PRAGMA synchronous`.execute(db)).rows[0].synchronous;
     assert.equal(await read(t.db), 2);

@@ -1,11 +1,10 @@
 import { test, describe, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { sql } from 'kysely';
 import { checkLedgerInvariant, postEntry } from '../src/domain/ledger';
 import { creditFriendBonus, creditReferralCommissions } from '../src/domain/referrals';
 import { schedulerTick } from '../src/domain/scheduler';
 import { parseIst } from '../src/domain/time';
-import { admin, get, json, makeApp, signUp, type TestApp } from './helpers';
+import { admin, crashOnEntry, get, json, makeApp, signUp, stopCrashing, type TestApp } from './helpers';
 import { addChannel, upload } from './paymentHelpers';
 import { jpeg } from './images';
 
@@ -89,14 +88,14 @@ describe('referral commission', () => {
 
   test('is paid in the settling transaction: a failed commission leaves the slot undeclared and unpaid', async () => {
     const { referrer, player } = await setUp();
-    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries WHEN NEW.type = 'referral_bonus' BEGIN SELECT RAISE(ABORT, 'crash'); END`.execute(t.db);
+    await crashOnEntry(t.db, 'referral_bonus');
     t.clock.advance(ist('2026-03-10 18:00:00') - t.clock());
     await assert.rejects(schedulerTick(t.db, t.clock(), ROUND_SECONDS), /crash/);
     const slot = await t.db.withTables<{ digit_slots: { declared_at: number | null } }>().selectFrom('digit_slots').select('declared_at').executeTakeFirstOrThrow();
     assert.equal(slot.declared_at, null);
     assert.deepEqual(await entriesOf(player.user.id, 'game_win'), []);
 
-    await sql`DROP TRIGGER crash`.execute(t.db);
+    await stopCrashing(t.db);
     await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
     await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
     assert.equal((await entriesOf(referrer.user.id, 'referral_bonus')).length, 2);

@@ -4,15 +4,13 @@ import path from 'node:path';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
-import { openDatabase } from '../src/db/connection';
 import { checkLedgerInvariant } from '../src/domain/ledger';
 import { schedulerTick } from '../src/domain/scheduler';
 import { digitResult } from '../src/domain/fairness';
 import { parseIst } from '../src/domain/time';
-import { ADMIN_TOKEN, admin, get, json, makeApp, makeClock, signUp, type TestApp } from './helpers';
+import { ADMIN_TOKEN, admin, get, json, crashOnEntry, makeApp, makeClock, signUp, stopCrashing, type TestApp } from './helpers';
 
 type Data<T = Record<string, unknown>> = { data: T };
 type Slot = { id: number; seed: string; min_number: number; max_number: number; declared_at: number | null; winning_number: string | null };
@@ -21,11 +19,11 @@ const ist = (text: string) => parseIst(text) as number;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** One scheduler pass in a process of its own, as a second server on the same data would run it. */
-async function tickInOwnProcess(dataDir: string, now: number): Promise<{ digitSlots: number; colorRounds: number }> {
+async function tickInOwnProcess(store: TestApp['store'], now: number): Promise<{ digitSlots: number; colorRounds: number }> {
   const script = `
-    import { openDatabase } from './src/db/connection.ts';
+    import { openConfiguredDatabase } from './src/db/connection.ts';
     import { schedulerTick } from './src/domain/scheduler.ts';
-    const db = openDatabase(${JSON.stringify(dataDir)});
+    const db = openConfiguredDatabase(${JSON.stringify({ dataDir: store.dataDir, databaseUrl: store.databaseUrl })});
     const report = await schedulerTick(db, ${now}, ${ROUND_SECONDS});
     await db.destroy();
     process.stdout.write(JSON.stringify(report));`;
@@ -89,7 +87,7 @@ describe('settlement', () => {
   test('a crash in the middle of a settlement leaves nothing half paid', async () => {
     const { a, b } = await setUp();
     // the first win payment fails as if the process died there
-    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries WHEN NEW.type = 'game_win' BEGIN SELECT RAISE(ABORT, 'crash'); END`.execute(t.db);
+    await crashOnEntry(t.db, 'game_win');
     t.clock.advance(ist('2026-03-10 18:00:05') - t.clock());
     await assert.rejects(schedulerTick(t.db, t.clock(), ROUND_SECONDS), /crash/);
     const [slot] = await slotsOf(t.db);
@@ -97,7 +95,7 @@ describe('settlement', () => {
     const statuses = await t.db.withTables<{ digit_bets: { status: string } }>().selectFrom('digit_bets').select('status').execute();
     assert.deepEqual([...new Set(statuses.map((s) => s.status))], ['Pending']);
 
-    await sql`DROP TRIGGER crash`.execute(t.db);
+    await stopCrashing(t.db);
     await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
     await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
     assert.equal((await wins(t.db)).length, 1);
@@ -119,13 +117,13 @@ describe('settlement', () => {
     // the server is down from here until 21:10; then two servers start on the same data at once
     await t.app.close();
     const at = ist('2026-03-10 21:10:00');
-    const reports = await Promise.all([tickInOwnProcess(t.dataDir, at), tickInOwnProcess(t.dataDir, at)]);
+    const reports = await Promise.all([tickInOwnProcess(t.store, at), tickInOwnProcess(t.store, at)]);
     // 18:00, 19:00, 20:00 and 21:00, and the colour round that had the bet
     assert.equal(reports[0].digitSlots + reports[1].digitSlots, 4);
     assert.equal(reports[0].colorRounds + reports[1].colorRounds, 1);
 
     const config = loadConfig({ DATA_DIR: t.dataDir, WEB_DIR: path.join(t.dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN });
-    const dbs = [openDatabase(t.dataDir)];
+    const dbs = [t.store.open()];
     const clock = makeClock(at);
     const apps = [await buildApp(config, { db: dbs[0], now: clock })];
     try {

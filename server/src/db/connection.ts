@@ -4,6 +4,7 @@ import type SQLite from 'better-sqlite3';
 import { Kysely } from 'kysely';
 import { GroupCommitDialect } from './groupCommit';
 import type { Database, DB } from './schema';
+import { openPostgres } from './postgres';
 
 export const DB_FILE_NAME = 'mirvane.sqlite';
 
@@ -31,4 +32,9 @@ function configure(sqlite: SQLite.Database): void {
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   // BIGINT columns hold epoch milliseconds and paise; both fit a JS number exactly.
+}
+
+/** PostgreSQL when DATABASE_URL names one; otherwise the embedded SQLite file in the data folder. */
+export function openConfiguredDatabase(settings: { dataDir: string; databaseUrl: string | null }): Database {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir);
 }

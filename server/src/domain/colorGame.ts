@@ -11,7 +11,7 @@ import { formatIst } from './time';
 import { colorResult, newSeed, seedHash, type Color } from './fairness';
 import { notFound, unprocessable } from './errors';
 import { runOnce } from './idempotency';
-import { checkAmount, checkWholeRupees, istMonth, mergePicks } from './digitGame';
+import { byPlayer, checkAmount, checkWholeRupees, istMonth, mergePicks } from './digitGame';
 import { creditReferralCommissions } from './referrals';
 
 /** Bets close this long before a round ends. */
@@ -107,6 +107,7 @@ export async function placeColorBet(db: Database, req: ColorBetRequest): Promise
         const round = await rounds.findRound(trx, body.round_id);
         if (!round || now < round.start_at) throw notFound('This round is not available.');
         if (now >= round.end_at - COLOR_LOCK_MS) throw unprocessable('Betting is closed for this round. Please wait for the next round.');
+        if (!(await rounds.holdUndeclaredRound(trx, round.id))) throw unprocessable('Betting is closed for this round. Please wait for the next round.');
         const limits = (await getSetting(trx, 'bet_limits')).color;
         const sent = body.bets.map((p) => ({ key: p.color.trim().toLowerCase(), amount: p.amount }));
         for (const pick of sent) {
@@ -151,7 +152,7 @@ export async function declareColorRound(db: Database, round: ColorRoundRow, now:
     const byEntry = new Map<number, typeof pending>();
     for (const bet of pending) byEntry.set(bet.entry_id, [...(byEntry.get(bet.entry_id) ?? []), bet]);
     const lost: number[] = [];
-    for (const group of byEntry.values()) {
+    for (const group of byPlayer(byEntry)) {
       // violet pays no red or green bet
       const won = group.filter((b) => b.color === winning);
       lost.push(...group.filter((b) => b.color !== winning).map((b) => b.id));

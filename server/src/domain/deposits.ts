@@ -5,6 +5,7 @@ import { RECHARGE_FIELD_PATTERNS, type AdminDeposit, type DepositStatus, type My
 import type { Database, Executor } from '../db/schema';
 import * as deposits from '../db/repos/deposits';
 import { findChannel } from '../db/repos/channels';
+import { serializeOn } from '../db/locks';
 import type { DepositRow } from '../db/repos/paymentTables';
 import { insertAdminLog } from '../db/repos/adminLog';
 import { badRequest, conflict, notFound, tooMany, unprocessable } from './errors';
@@ -87,10 +88,12 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
   await fs.mkdir(dir, { recursive: true });
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
   const file = path.join(dir, name);
-  await fs.writeFile(file, up.screenshot, { flag: 'wx' });
   try {
+    // inside the try: a write that fails part-way (a full disk) must leave no partial file
+    await fs.writeFile(file, up.screenshot, { flag: 'wx' });
     const row = await db.transaction().execute(async (trx) => {
       // counted inside the transaction so that parallel uploads cannot all slip under the limit
+      await serializeOn(trx, `deposit_uploads:${up.userId}`);
       if ((await deposits.uploadsSince(trx, up.userId, up.now - HOUR_MS)) >= settings.uploads_per_hour) {
         throw tooMany('You have sent many payment screenshots in a short time. If your coins have not arrived, please tap Contact Now or WhatsApp below.');
       }

@@ -107,6 +107,7 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
 
         const limits = (await getSetting(trx, 'bet_limits')).mirvane;
         const slot = await slotFor(trx, draw, info.nextResultAt, now);
+        if (!(await slots.holdUndeclaredSlot(trx, slot.id))) throw unprocessable('Betting closed — result being announced');
         const range = `${String(slot.min_number).padStart(2, '0')} to ${String(slot.max_number).padStart(2, '0')}`;
         for (const pick of body.bets) {
           if (!/^\d{2}$/.test(pick.number) || Number(pick.number) < slot.min_number || Number(pick.number) > slot.max_number) {
@@ -144,6 +145,10 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
     .catch(refuseOverdraft);
 }
 
+/** Bet groups in player order: settlements running at once lock wallets in one order and never deadlock. */
+export const byPlayer = <T extends { user_id: number }>(groups: Map<number, T[]>): T[][] =>
+  [...groups.values()].sort((a, b) => a[0].user_id - b[0].user_id);
+
 export function checkWholeRupees(amount: number): void {
   if (!Number.isInteger(amount) || amount <= 0) throw unprocessable('Bet amounts must be whole rupees.');
 }
@@ -179,7 +184,7 @@ export async function declareDigitSlot(db: Database, slot: DigitSlotRow, now: nu
     const byEntry = new Map<number, typeof pending>();
     for (const bet of pending) byEntry.set(bet.entry_id, [...(byEntry.get(bet.entry_id) ?? []), bet]);
     const lost: number[] = [];
-    for (const group of byEntry.values()) {
+    for (const group of byPlayer(byEntry)) {
       const won = group.filter((b) => b.number === winning);
       lost.push(...group.filter((b) => b.number !== winning).map((b) => b.id));
       if (won.length === 0) continue;

@@ -18,3 +18,4 @@ export const tooMany = (message: string) => new AppError(429, message);
 export const forbidden = (message: string) => new AppError(403, message);
 /** An outside service (the SMS provider) failed; the player may try again. */
 export const badGateway = (message: string) => new AppError(502, message);
+export const serviceUnavailable = (message: string) => new AppError(503, message);

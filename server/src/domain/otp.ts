@@ -1,6 +1,7 @@
 import type { OtpLimits } from '../config';
 import type { Executor } from '../db/schema';
 import * as otp from '../db/repos/otp';
+import { serializeOn } from '../db/locks';
 import { AppError, badRequest, tooMany } from './errors';
 import { hashCode, newOtpCode, safeEqual } from './secrets';
 
@@ -28,6 +29,12 @@ function waitText(ms: number): string {
   return `${hours} ${hours === 1 ? 'hour' : 'hours'}`;
 }
 
+/** Counts of one number and one address are read and then added to; always number first, so two locks never wait in a ring. */
+async function lockCounters(trx: Executor, phone: string, ip: string) {
+  await serializeOn(trx, `otp_phone:${phone}`);
+  await serializeOn(trx, `otp_ip:${ip}`);
+}
+
 export interface IssuedCode {
   id: number;
   code: string;
@@ -35,6 +42,7 @@ export interface IssuedCode {
 
 /** Checks the send limits and stores a fresh code, closing older open ones. Run in a transaction. */
 export async function issueCode(trx: Executor, phone: string, ip: string, now: number, limits: OtpLimits): Promise<IssuedCode> {
+  await lockCounters(trx, phone, ip);
   const last = await otp.latestCodeForPhone(trx, phone);
   if (last && now - last.created_at < limits.resendSeconds * 1000) {
     const wait = Math.ceil((limits.resendSeconds * 1000 - (now - last.created_at)) / 1000);
@@ -69,6 +77,7 @@ export type CodeCheck = { ok: true } | { ok: false; error: AppError };
  */
 export async function consumeCode(trx: Executor, phone: string, code: string, ip: string, now: number, limits: OtpLimits): Promise<CodeCheck> {
   const fail = (error: AppError): CodeCheck => ({ ok: false, error });
+  await lockCounters(trx, phone, ip);
   if ((await otp.countFailuresForIpSince(trx, ip, now - limits.triesPerAddressWindowMinutes * MINUTE_MS)) >= limits.triesPerAddressMax) {
     return fail(tooMany('Too many wrong OTP attempts. Please try again later.'));
   }

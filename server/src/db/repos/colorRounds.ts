@@ -1,4 +1,5 @@
 import type { Executor } from '../schema';
+import { isPostgres } from '../postgres';
 import { games, type ColorRoundRow } from './gameTables';
 
 /** A new row: everything but what the database or a later declaration fills in. */
@@ -41,4 +42,11 @@ export const declaredRounds = (db: Executor, limit: number, range?: { from: numb
 /** Development only: a round ends at `at` instead of its planned end. */
 export async function endRoundAt(db: Executor, id: number, at: number): Promise<void> {
   await games(db).updateTable('color_rounds').set({ end_at: at }).where('id', '=', id).where('declared_at', 'is', null).execute();
+}
+
+/** True while the round is undeclared, holding it against a declaration (see holdUndeclaredSlot). */
+export async function holdUndeclaredRound(db: Executor, id: number): Promise<boolean> {
+  let q = games(db).selectFrom('color_rounds').select('declared_at').where('id', '=', id);
+  if (isPostgres(db)) q = q.forShare();
+  return (await q.executeTakeFirst())?.declared_at === null;
 }

@@ -1,4 +1,5 @@
 import type { Executor } from '../schema';
+import { isPostgres } from '../postgres';
 import { games, type DigitSlotRow } from './gameTables';
 import { reusable } from '../reusableQuery';
 
@@ -61,4 +62,15 @@ export const declaredSlots = (db: Executor, limit: number, range?: { from: numbe
 /** Development only: a slot's result instant moves to `at`. */
 export async function moveSlotTo(db: Executor, id: number, at: number): Promise<void> {
   await games(db).updateTable('digit_slots').set({ slot_at: at }).where('id', '=', id).where('declared_at', 'is', null).execute();
+}
+
+/**
+ * True while the slot is undeclared. On PostgreSQL the row stays share-locked until the bet
+ * commits, so a declaration waits for the bet and then settles it, or the bet sees the
+ * declaration and is refused; SQLite's one writer at a time gives the same order.
+ */
+export async function holdUndeclaredSlot(db: Executor, id: number): Promise<boolean> {
+  let q = games(db).selectFrom('digit_slots').select('declared_at').where('id', '=', id);
+  if (isPostgres(db)) q = q.forShare();
+  return (await q.executeTakeFirst())?.declared_at === null;
 }
