@@ -60,7 +60,7 @@ export function RealityCheckSheet() {
 const styles = StyleSheet.create({
   // Below the toast host (10000), like the other sheets.
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5000, elevation: 5000, justifyContent: 'center', padding: Spacing.lg },
-  backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.75)' },
+  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.75)' },
   card: { borderRadius: Radius.xl, borderWidth: 1, borderColor: Colors.borderGold, backgroundColor: Colors.bgPrimary, padding: Spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.md },
   title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
