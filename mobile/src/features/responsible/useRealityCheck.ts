@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { changeResponsible } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
@@ -23,6 +23,13 @@ export function useRealityCheck() {
   const [seen, setSeen] = useState<SeenHours | null>(null);
   const [due, setDue] = useState<RealityCheckDue | null>(null);
   const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
 
   // A bet moves the balance: the session may have begun or grown.
   useEffect(() => {
@@ -32,20 +39,17 @@ export function useRealityCheck() {
   useEffect(() => {
     const at = nextCheckAt(session, seen);
     if (at === null || due) return;
-    let live = true;
     const timer = setTimeout(async () => {
       const fresh = (await load()).session;
       const now = Date.now();
       const next = nextCheckAt(fresh, seen);
       const start = parseBackendDate(fresh?.startedAt)?.getTime();
-      // a session that ended, or a new one, re-arms through the changed record
-      if (!live || !fresh || next === null || start === undefined || now < next) return;
+      // The reload itself replaces the record and so this effect; its answer still counts.
+      // A session that ended, or a new one, re-arms through the changed record.
+      if (!mounted.current || !fresh || next === null || start === undefined || now < next) return;
       setDue({ startedAt: fresh.startedAt, playedMs: now - start, net: fresh.net });
     }, Math.max(0, at - Date.now()));
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    return () => clearTimeout(timer);
   }, [session, seen, due, load]);
 
   const keepPlaying = useCallback(() => {

@@ -141,7 +141,7 @@ function SumRow({ label, value, testID, tone }: { label: string; value: string; 
 
 const styles = StyleSheet.create({
   card: { padding: Spacing.lg, borderRadius: Radius.lg, borderWidth: 1, borderColor: Colors.divider, backgroundColor: Colors.bgSecondary, gap: Spacing.sm },
-  title: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold, textAlign: 'left' },
+  title: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
   pill: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs, borderRadius: Radius.pill, borderWidth: 1, borderColor: Colors.gold },
   pillChosen: { backgroundColor: Colors.gold },
@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   rangeBox: { gap: Spacing.sm },
   rangeRow: { flexDirection: 'row', gap: Spacing.md },
   dateField: { flex: 1, gap: Spacing.xs },
-  dateLabel: { color: Colors.textSecondary, fontSize: FontSize.sm, textAlign: 'left' },
+  dateLabel: { color: Colors.textSecondary, fontSize: FontSize.sm },
   input: {
     height: 42,
     paddingHorizontal: Spacing.md,
