@@ -73,6 +73,7 @@ describe('accounts', () => {
       await page.getByTestId('register-email').fill(`meera${phone}@gmail.com`);
       await page.getByTestId('register-password').fill('first-pass');
       await page.getByTestId('register-confirm').fill('first-pass');
+      await page.getByTestId('register-age').click();
       await page.getByTestId('register-submit').click();
       await page.waitForURL(/\/home$/);
 
