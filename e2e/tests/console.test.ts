@@ -197,6 +197,32 @@ describe('operator console', () => {
       await keep(page, 'console-players-1280.png');
     });
   });
+  it("flags a deposit paid over the player's limit and shows the limits and break, which the operator cannot lift", async () => {
+    const session = await signUp(server.base, undefined, 'Kiran Rao');
+    await call(server.base, 'POST', '/api/user/responsible.php', { action: 'limits', daily_limit: 100 }, session.token);
+    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Limit UPI', upi_id: 'limit@okicici', holder_name: 'Mirvane Ops' });
+    const id = await submitDeposit(server.base, session, channel.id, 500);
+    await call(server.base, 'POST', '/api/user/responsible.php', { action: 'exclude', period: '7d' }, session.token);
+
+    await flow('console-responsible', async (page) => {
+      await signIn(page);
+      const card = page.locator(`#deposits-list li.card[data-id="${id}"]`);
+      await card.locator('.over-limit').waitFor();
+
+      await page.locator('a[data-tab="players"]').click();
+      await page.locator('#player-phone').fill(session.user.phone);
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.locator('#player-name').getByText('Kiran Rao').waitFor();
+      const shown = page.locator('#player-responsible');
+      await shown.locator('dd.excluded').waitFor();
+      const text = (await shown.textContent()) ?? '';
+      assert.match(text, /Daily limit₹100\.00/);
+      assert.match(text, /Self-exclusionuntil \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} IST/);
+      assert.equal(await page.locator('#player-detail').getByRole('button', { name: /exclusion|break|lift/i }).count(), 0);
+      await keep(page, 'console-responsible-1280.png');
+    });
+  });
+
   it('adds, edits and turns off a payment channel', async () => {
     await flow('console-channels', async (page, confirms) => {
       await signIn(page);

@@ -42,6 +42,31 @@ describe('responsible play', () => {
     });
   });
 
+  it('after an hour of play the reality check shows the session; "Stop for today" stops bets on the server', async () => {
+    const session = await signUp(app.base);
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
+    type Round = { current: { id: number } | null };
+    const { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
+    assert.ok(current);
+    await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: current.id, bets: [{ color: 'red', amount: 10 }] }, session.token);
+    await app.flow('reality-check', session, async (page) => {
+      // the page's clock runs ahead of the session the bet began; the server's stays real
+      await page.clock.install();
+      await page.goto(app.base + '/play?tab=color');
+      await page.getByTestId('screen-tabs-play').waitFor();
+      await page.clock.fastForward('01:00:30');
+      await page.getByTestId('reality-check').waitFor();
+      assert.match((await page.getByTestId('reality-check-played').textContent()) ?? '', /^1:0[01]$/);
+      assert.equal(await page.getByTestId('reality-check-net').textContent(), '−₹ 10.00');
+      await page.getByTestId('reality-check-stop').click();
+      await page.getByTestId('reality-check').waitFor({ state: 'detached' });
+      await page.getByTestId('screen-tabs-play').getByTestId('break-banner-text').waitFor();
+    });
+    type State = { stopped_until: string | null };
+    const state = await call<State>(app.base, 'GET', '/api/user/responsible.php', undefined, session.token);
+    assert.match(state.stopped_until ?? '', / 00:00:00$/);
+  });
+
   it('a self-excluded player sees the end date where a bet starts, and the bet is refused', async () => {
     const session = await signUp(app.base);
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });

@@ -313,12 +313,15 @@ function depositCard(item, { reload, message }) {
   const channel = el('span', {}, shown(item.channel_label));
   // the server sets this when the channel was already off as the upload came: check the payment arrived
   if (item.channel_active === false) channel.append(' ', el('span', { className: 'flag', text: 'Channel was off when sent' }));
+  // paid before the player's limit or break took hold: approve, or reject and return the money outside the app
+  const overLimit = item.over_limit === true ? el('p', { className: 'flag over-limit', text: 'Over the player’s deposit limit or during a break' }) : null;
 
   return el(
     'li',
     { className: 'card', 'data-id': item.id },
     el('div', { className: 'card-head' }, el('span', { className: 'amount', text: money(item.amount) }), el('span', { className: 'muted', text: `#${item.id}` })),
     pending ? ageBadge(item.created_at, 5) : statusLine(item, item.bonus > 0 ? `bonus ${money(item.bonus)}` : '', item.reject_reason ? `Reason: ${item.reject_reason}` : ''),
+    overLimit,
     shot
       ? el('a', { href: shot, target: '_blank', rel: 'noopener noreferrer', className: 'shot' }, el('img', { src: shot, alt: `Payment screenshot of deposit #${item.id}`, loading: 'lazy' }))
       : el('p', { className: 'shot missing', text: 'No screenshot' }),
@@ -522,6 +525,29 @@ sections.players = (() => {
     );
   }
 
+  // Read only: an exclusion is the player's own choice and ends only by its date.
+  function showResponsible(r) {
+    const list = $('player-responsible');
+    if (!r) {
+      list.replaceChildren();
+      return;
+    }
+    const limit = (value, pending) => {
+      const now = value === null || value === undefined ? 'none' : money(value);
+      if (!pending) return now;
+      const next = pending.limit === null ? 'none' : money(pending.limit);
+      return `${now} (${next} from ${shown(pending.applies_at)} IST)`;
+    };
+    let exclusion = 'none';
+    if (r.excluded_until) exclusion = r.exclusion_ended ? `ended ${r.excluded_until} IST, not yet resumed by the player` : `until ${r.excluded_until} IST`;
+    list.replaceChildren(
+      ...field('Daily limit', limit(r.daily_limit, r.pending_daily)),
+      ...field('Monthly limit', limit(r.monthly_limit, r.pending_monthly)),
+      ...field('Self-exclusion', exclusion, r.excluded_until && !r.exclusion_ended ? 'excluded' : undefined),
+      ...field('Stopped for today', r.stopped_until ? `until ${r.stopped_until} IST` : 'no'),
+    );
+  }
+
   async function open(user) {
     const mine = ++seq;
     selected = user;
@@ -529,12 +555,14 @@ sections.players = (() => {
     $('player-name').textContent = shown(user.full_name);
     $('player-meta').textContent = `${shown(user.phone)} · ${shown(user.user_code)} · id ${user.id}`;
     showBalance(user.balance);
+    showResponsible(null);
     const body = $('player-entries').querySelector('tbody');
     body.replaceChildren();
     try {
       const data = await api('GET', `/api/admin/users/${user.id}`);
       if (mine !== seq) return;
       if (data && typeof data.balance === 'number') showBalance(data.balance);
+      showResponsible(data?.responsible);
       const entries = Array.isArray(data?.entries) ? data.entries : [];
       body.replaceChildren(...entries.map(entryRow));
       if (entries.length === 0) body.append(el('tr', {}, el('td', { colspan: 5, className: 'empty', text: 'No entries yet.' })));

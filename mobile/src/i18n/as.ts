@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "ছিড হেশ্ব",
   seed: "ছিড",
   hash_fixes_result: "এই হেশ্বে ফলাফল আগতীয়াকৈ নিৰ্ধাৰণ কৰে। ফলাফল ঘোষণাৰ পিছত ছিড দেখুওৱা হয়।",
+  // net results range
+  date_from: "ৰ পৰা",
+  date_to: "লৈকে",
+  err_date_range: "দুটা তাৰিখ (YYYY-MM-DD) লিখক, প্ৰথমটো দ্বিতীয়টোৰ পিছৰ নহ'ব লাগে।",
 };
 
 export default dictionary;

@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "সিড হ্যাশ",
   seed: "সিড",
   hash_fixes_result: "এই হ্যাশ ফলাফল আগে থেকেই স্থির করে। ফলাফল ঘোষণার পরে সিড দেখানো হয়।",
+  // net results range
+  date_from: "থেকে",
+  date_to: "পর্যন্ত",
+  err_date_range: "দুটি তারিখ (YYYY-MM-DD) লিখুন, প্রথমটি দ্বিতীয়টির পরে নয়।",
 };
 
 export default dictionary;

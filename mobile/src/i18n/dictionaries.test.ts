@@ -25,8 +25,8 @@ describe('language list', () => {
     expect(Object.keys(dictionaries).sort()).toEqual([...codes].sort());
   });
 
-  it('English defines all 462 keys', () => {
-    expect(englishKeys).toHaveLength(462);
+  it('English defines all 465 keys', () => {
+    expect(englishKeys).toHaveLength(465);
   });
 });
 

@@ -465,6 +465,10 @@ export const en = {
   seed_hash: "Seed hash",
   seed: "Seed",
   hash_fixes_result: "This hash fixes the result in advance. The seed is shown once the result is declared.",
+  // net results range
+  date_from: "From",
+  date_to: "To",
+  err_date_range: "Enter two dates (YYYY-MM-DD), the first not after the second.",
 } as const;
 
 export default en;

@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "સીડ હેશ",
   seed: "સીડ",
   hash_fixes_result: "આ હેશ પરિણામ અગાઉથી નક્કી કરે છે. પરિણામ જાહેર થયા પછી સીડ બતાવાય છે.",
+  // net results range
+  date_from: "થી",
+  date_to: "સુધી",
+  err_date_range: "બે તારીખ (YYYY-MM-DD) લખો, પહેલી બીજી પછીની ન હોય.",
 };
 
 export default dictionary;

@@ -466,6 +466,10 @@ const dictionary: Dictionary = {
   seed_hash: "सीड हैश",
   seed: "सीड",
   hash_fixes_result: "यह हैश परिणाम को पहले से तय कर देता है। परिणाम घोषित होने पर सीड दिखाया जाता है।",
+  // net results range
+  date_from: "से",
+  date_to: "तक",
+  err_date_range: "दो तिथियाँ (YYYY-MM-DD) लिखें, पहली दूसरी के बाद की न हो।",
 };
 
 export default dictionary;

@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "ಸೀಡ್ ಹ್ಯಾಶ್",
   seed: "ಸೀಡ್",
   hash_fixes_result: "ಈ ಹ್ಯಾಶ್ ಫಲಿತಾಂಶವನ್ನು ಮೊದಲೇ ನಿಗದಿಪಡಿಸುತ್ತದೆ. ಫಲಿತಾಂಶ ಘೋಷಣೆಯ ನಂತರ ಸೀಡ್ ತೋರಿಸಲಾಗುತ್ತದೆ.",
+  // net results range
+  date_from: "ಇಂದ",
+  date_to: "ವರೆಗೆ",
+  err_date_range: "ಎರಡು ದಿನಾಂಕಗಳನ್ನು (YYYY-MM-DD) ನಮೂದಿಸಿ, ಮೊದಲನೆಯದು ಎರಡನೆಯದರ ನಂತರ ಇರಬಾರದು.",
 };
 
 export default dictionary;

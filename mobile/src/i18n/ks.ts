@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "سیڈ ہیش",
   seed: "سیڈ",
   hash_fixes_result: "یہ ہیش چھُ نتیجہٕ برونٛہہ کنہِ طے کران۔ نتیجہٕ اعلان گژھنہٕ پتہٕ چھُ سیڈ ہاونہٕ یوان۔",
+  // net results range
+  date_from: "پیٹھ",
+  date_to: "تام",
+  err_date_range: "زٕ تاریخ (YYYY-MM-DD) لیکھِو، گۄڈنیُک دۄیمہِ پتہٕ گژھِ نہٕ آسُن۔",
 };
 
 export default dictionary;

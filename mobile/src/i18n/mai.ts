@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "सीड हैश",
   seed: "सीड",
   hash_fixes_result: "ई हैश परिणाम पहिनहि तय क दैत अछि। परिणाम घोषित भेलाक बाद सीड देखाओल जाइत अछि।",
+  // net results range
+  date_from: "सँ",
+  date_to: "धरि",
+  err_date_range: "दू टा तिथि (YYYY-MM-DD) लिखू, पहिल दोसरक बाद नहि हो।",
 };
 
 export default dictionary;

@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "സീഡ് ഹാഷ്",
   seed: "സീഡ്",
   hash_fixes_result: "ഈ ഹാഷ് ഫലം മുൻകൂട്ടി ഉറപ്പിക്കുന്നു. ഫലം പ്രഖ്യാപിച്ച ശേഷം സീഡ് കാണിക്കും.",
+  // net results range
+  date_from: "മുതൽ",
+  date_to: "വരെ",
+  err_date_range: "രണ്ട് തീയതികൾ (YYYY-MM-DD) നൽകുക, ആദ്യത്തേത് രണ്ടാമത്തേതിന് ശേഷമാകരുത്.",
 };
 
 export default dictionary;

@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "सीड हॅश",
   seed: "सीड",
   hash_fixes_result: "हा हॅश निकाल आधीच निश्चित करतो. निकाल जाहीर झाल्यावर सीड दाखवला जातो.",
+  // net results range
+  date_from: "पासून",
+  date_to: "पर्यंत",
+  err_date_range: "दोन तारखा (YYYY-MM-DD) लिहा, पहिली दुसऱ्यानंतरची नसावी.",
 };
 
 export default dictionary;

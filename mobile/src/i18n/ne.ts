@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "सिड ह्यास",
   seed: "सिड",
   hash_fixes_result: "यो ह्यासले नतिजा पहिल्यै तय गर्छ। नतिजा घोषणा भएपछि सिड देखाइन्छ।",
+  // net results range
+  date_from: "देखि",
+  date_to: "सम्म",
+  err_date_range: "दुई मिति (YYYY-MM-DD) लेख्नुहोस्, पहिलो दोस्रोपछिको नहोस्।",
 };
 
 export default dictionary;

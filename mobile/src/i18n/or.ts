@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "ସିଡ୍ ହ୍ୟାସ୍",
   seed: "ସିଡ୍",
   hash_fixes_result: "ଏହି ହ୍ୟାସ୍ ଫଳାଫଳକୁ ପୂର୍ବରୁ ସ୍ଥିର କରେ। ଫଳାଫଳ ଘୋଷଣା ପରେ ସିଡ୍ ଦେଖାଯାଏ।",
+  // net results range
+  date_from: "ଠାରୁ",
+  date_to: "ପର୍ଯ୍ୟନ୍ତ",
+  err_date_range: "ଦୁଇଟି ତାରିଖ (YYYY-MM-DD) ଲେଖନ୍ତୁ, ପ୍ରଥମଟି ଦ୍ୱିତୀୟ ପରେ ନୁହେଁ।",
 };
 
 export default dictionary;

@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "ਸੀਡ ਹੈਸ਼",
   seed: "ਸੀਡ",
   hash_fixes_result: "ਇਹ ਹੈਸ਼ ਨਤੀਜੇ ਨੂੰ ਪਹਿਲਾਂ ਹੀ ਤੈਅ ਕਰਦਾ ਹੈ। ਨਤੀਜਾ ਐਲਾਨ ਹੋਣ ਤੋਂ ਬਾਅਦ ਸੀਡ ਦਿਖਾਇਆ ਜਾਂਦਾ ਹੈ।",
+  // net results range
+  date_from: "ਤੋਂ",
+  date_to: "ਤੱਕ",
+  err_date_range: "ਦੋ ਤਾਰੀਖਾਂ (YYYY-MM-DD) ਲਿਖੋ, ਪਹਿਲੀ ਦੂਜੀ ਤੋਂ ਬਾਅਦ ਦੀ ਨਾ ਹੋਵੇ।",
 };
 
 export default dictionary;

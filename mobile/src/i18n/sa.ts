@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "बीजहैश",
   seed: "बीजम्",
   hash_fixes_result: "एषः हैश फलं पूर्वमेव निश्चिनोति। फलघोषणानन्तरं बीजं दर्श्यते।",
+  // net results range
+  date_from: "आरभ्य",
+  date_to: "पर्यन्तम्",
+  err_date_range: "द्वे तिथी (YYYY-MM-DD) लिखतु, प्रथमा द्वितीयायाः परं न भवेत्।",
 };
 
 export default dictionary;

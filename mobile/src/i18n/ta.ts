@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "சீட் ஹாஷ்",
   seed: "சீட்",
   hash_fixes_result: "இந்த ஹாஷ் முடிவை முன்கூட்டியே நிர்ணயிக்கிறது. முடிவு அறிவிக்கப்பட்ட பின் சீட் காட்டப்படும்.",
+  // net results range
+  date_from: "முதல்",
+  date_to: "வரை",
+  err_date_range: "இரண்டு தேதிகளை (YYYY-MM-DD) உள்ளிடவும், முதலாவது இரண்டாவதற்குப் பிறகு இருக்கக்கூடாது.",
 };
 
 export default dictionary;

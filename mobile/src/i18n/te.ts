@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "సీడ్ హాష్",
   seed: "సీడ్",
   hash_fixes_result: "ఈ హాష్ ఫలితాన్ని ముందుగానే నిర్ణయిస్తుంది. ఫలితం ప్రకటించిన తర్వాత సీడ్ చూపబడుతుంది.",
+  // net results range
+  date_from: "నుండి",
+  date_to: "వరకు",
+  err_date_range: "రెండు తేదీలు (YYYY-MM-DD) నమోదు చేయండి, మొదటిది రెండవదాని తర్వాత ఉండకూడదు.",
 };
 
 export default dictionary;

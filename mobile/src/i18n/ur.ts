@@ -468,6 +468,10 @@ const dictionary: Dictionary = {
   seed_hash: "سیڈ ہیش",
   seed: "سیڈ",
   hash_fixes_result: "یہ ہیش نتیجہ پہلے سے طے کر دیتا ہے۔ نتیجے کے اعلان پر سیڈ دکھایا جاتا ہے۔",
+  // net results range
+  date_from: "سے",
+  date_to: "تک",
+  err_date_range: "دو تاریخیں (YYYY-MM-DD) لکھیں، پہلی دوسری کے بعد کی نہ ہو۔",
 };
 
 export default dictionary;

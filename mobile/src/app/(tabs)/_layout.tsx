@@ -10,6 +10,7 @@ import { onAppActive } from '@/platform/appState';
 import { useAuth } from '@/store/auth';
 import { useWallet } from '@/store/wallet';
 import { TabScene } from '@/features/shell/TabScene';
+import { AgeConfirmSheet } from '@/features/account/AgeConfirmSheet';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -37,22 +38,25 @@ export default function TabsLayout() {
   }, [refreshUser, refreshWallet]);
 
   return (
-    <Tabs
-      screenLayout={({ children }) => <TabScene>{children}</TabScene>}
-      screenOptions={{
-        headerShown: false,
-        tabBarActiveTintColor: Colors.tabActive,
-        tabBarInactiveTintColor: Colors.tabInactive,
-        tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
-        sceneStyle: { backgroundColor: 'transparent' },
-      }}
-    >
-      {TABS.slice(0, 3).map((tab) => tabScreen(tab, t))}
-      <Tabs.Screen name="help" options={{ href: null, title: t('tab_help') }} />
-      {TABS.slice(3).map((tab) => tabScreen(tab, t))}
-      <Tabs.Screen name="ask-ai" options={{ href: null }} />
-    </Tabs>
+    <>
+      <Tabs
+        screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+        screenOptions={{
+          headerShown: false,
+          tabBarActiveTintColor: Colors.tabActive,
+          tabBarInactiveTintColor: Colors.tabInactive,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: styles.bar,
+          sceneStyle: { backgroundColor: 'transparent' },
+        }}
+      >
+        {TABS.slice(0, 3).map((tab) => tabScreen(tab, t))}
+        <Tabs.Screen name="help" options={{ href: null, title: t('tab_help') }} />
+        {TABS.slice(3).map((tab) => tabScreen(tab, t))}
+        <Tabs.Screen name="ask-ai" options={{ href: null }} />
+      </Tabs>
+      <AgeConfirmSheet />
+    </>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BreakBanner } from '@/features/responsible/BreakBanner';
+import { RealityCheckSheet } from '@/features/responsible/RealityCheckSheet';
 import { useResponsible } from '@/features/responsible/responsibleStore';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -159,6 +160,7 @@ export default function PlayScreen() {
       </View>
 
       <TransactionDetailModal visible={detail !== null} transaction={detail} onClose={() => setDetail(null)} />
+      <RealityCheckSheet />
     </SafeAreaView>
   );
 }

@@ -24,6 +24,18 @@ const row = (id: number, patch: Record<string, unknown> = {}) => ({
 });
 const page = (count: number, from = 1) => ({ data: { items: Array.from({ length: count }, (_, i) => row(from + i)) } });
 
+const sums = (from: string, to: string) => ({
+  from,
+  to,
+  deposited: 1000,
+  withdrawn: 200,
+  staked: 300,
+  won: 120,
+  net: -180,
+  other_credits: 50,
+  other_debits: 25,
+});
+
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) {
     await act(async () => {
@@ -61,6 +73,7 @@ beforeEach(async () => {
   mocked.getTransactions.mockResolvedValue(page(3));
   mocked.getTransactionDetail.mockResolvedValue({ data: { bets: [] } });
   mocked.forceFailWithdraw.mockResolvedValue({ data: { status: 'Failed' } });
+  mocked.getNetResults.mockImplementation(async (from, to) => ({ data: sums(from, to) }));
 });
 
 afterEach(() => jest.useRealTimers());
@@ -174,5 +187,66 @@ describe('pending withdrawal line', () => {
     expect(screen.getByTestId('pending-line-text')).toHaveTextContent('Updating status...');
     await advance(2000);
     expect(mocked.forceFailWithdraw).not.toHaveBeenCalled();
+  });
+});
+
+describe('net results', () => {
+  const asked = () => mocked.getNetResults.mock.calls.map(([from, to]) => `${from}..${to}`);
+  const shown = (id: string) => screen.getByTestId(id).props.children;
+
+  it('asks for today, this week (from Monday) and this month, and shows the sums with other entries apart', async () => {
+    jest.setSystemTime(new Date(2026, 8, 17, 12, 0, 0)); // a Thursday
+    await open();
+    expect(asked()).toEqual(['2026-09-17..2026-09-17']);
+    expect([shown('net-deposited'), shown('net-withdrawn'), shown('net-staked'), shown('net-won')]).toEqual([
+      '₹ 1000.00',
+      '₹ 200.00',
+      '₹ 300.00',
+      '₹ 120.00',
+    ]);
+    expect(shown('net-net')).toBe('−₹ 180.00');
+    expect([shown('net-other-credits'), shown('net-other-debits')]).toEqual(['₹ 50.00', '₹ 25.00']);
+
+    fireEvent.press(screen.getByTestId('net-period-week'));
+    await settle();
+    fireEvent.press(screen.getByTestId('net-period-month'));
+    await settle();
+    expect(asked().slice(1)).toEqual(['2026-09-14..2026-09-17', '2026-09-01..2026-09-17']);
+  });
+
+  it('asks for a typed range only once it is valid', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('net-period-range'));
+    await settle();
+    expect(screen.queryByTestId('net-results-sums')).toBeNull();
+    const before = asked().length;
+
+    for (const [from, to] of [
+      ['2026-09-10', '2026-09-01'],
+      ['2026-02-30', '2026-03-01'],
+      ['1 Sept', '2026-09-14'],
+    ]) {
+      fireEvent.changeText(screen.getByTestId('net-range-from'), from);
+      fireEvent.changeText(screen.getByTestId('net-range-to'), to);
+      fireEvent.press(screen.getByTestId('net-range-apply'));
+      await settle();
+      expect(screen.getByTestId('net-range-error')).toBeTruthy();
+    }
+    expect(asked()).toHaveLength(before);
+
+    fireEvent.changeText(screen.getByTestId('net-range-from'), '2026-08-01');
+    fireEvent.changeText(screen.getByTestId('net-range-to'), '2026-08-31');
+    fireEvent.press(screen.getByTestId('net-range-apply'));
+    await settle();
+    expect(screen.queryByTestId('net-range-error')).toBeNull();
+    expect(asked().at(-1)).toBe('2026-08-01..2026-08-31');
+    expect(shown('net-deposited')).toBe('₹ 1000.00');
+  });
+
+  it("shows the server's refusal instead of sums", async () => {
+    mocked.getNetResults.mockRejectedValue(new ApiError('Choose a range of at most 400 days.', { status: 422 } as never));
+    await open();
+    expect(shown('net-results-error')).toBe('Choose a range of at most 400 days.');
+    expect(screen.queryByTestId('net-results-sums')).toBeNull();
   });
 });

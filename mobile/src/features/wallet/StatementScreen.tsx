@@ -26,6 +26,8 @@ import { StatementRowCard } from '@/features/wallet/StatementRowCard';
 import { TX_PICTURES, TransactionDetailModal, type TransactionDetail } from '@/features/wallet/TransactionDetailModal';
 import { CATEGORIES, detailFromRow } from '@/features/wallet/statementFormat';
 import { useStatement } from '@/features/wallet/useStatement';
+import { NetResultsCard } from '@/features/wallet/NetResultsCard';
+import { useNetResults } from '@/features/wallet/useNetResults';
 
 const NEAR_END = 200;
 
@@ -36,6 +38,7 @@ export default function StatementScreen() {
   const statement = useStatement();
   const { rows, loading, loadMore, reload } = statement;
   const [open, setOpen] = useState<TransactionDetail | null>(null);
+  const net = useNetResults();
 
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -94,6 +97,16 @@ export default function StatementScreen() {
               <ActionButton testID="statement-withdraw" picture="withdrawal" label={t('withdraw')} onPress={() => router.push('/withdraw')} />
             </View>
             <GoldButton testID="statement-check-pending" label={t('check_pending')} onPress={() => statement.setCategory('withdrawal')} />
+            <NetResultsCard
+              period={net.period}
+              onPeriod={net.setPeriod}
+              range={net.range}
+              onRange={net.setRange}
+              sums={net.sums}
+              error={net.error}
+              loading={net.loading}
+              t={t}
+            />
           </View>
 
           <View style={styles.pinned}>
