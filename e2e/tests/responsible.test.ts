@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { adminCall, openColourRound, signUp } from '../lib/api';
+import { adminCall, call, openColourRound, signUp } from '../lib/api';
 import { appSuite } from '../lib/suite';
 
 const toastText = (page: Page) => page.getByTestId('toast-message').first().textContent();
