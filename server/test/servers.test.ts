@@ -59,11 +59,15 @@ describe('several servers on one database', () => {
       const players: Player[] = [];
       for (let i = 0; i < 6; i++) players.push(await signUp(bases[i % 2], `95000000${String(i).padStart(2, '0')}`));
       const record = new AckLog();
-      const until = Date.now() + 4000;
-      const errors = await drive(bases, world, players, record, () => Date.now() > until);
+      // at least 4 s, and on until every kind has gone through once: the minute draw locks for its
+      // last 6 s and a loaded machine answers slowly, so a fixed window can miss a kind
+      const KINDS = ['digit_bet', 'withdrawal', 'deposit'] as const;
+      const seenAll = () => KINDS.every((kind) => record.acks.some((a) => a.kind === kind));
+      const start = Date.now();
+      const errors = await drive(bases, world, players, record, () => Date.now() - start > 20_000 || (Date.now() - start > 4000 && seenAll()));
       assert.deepEqual(errors, []);
       const kinds = new Set(record.acks.map((a) => a.kind));
-      for (const kind of ['digit_bet', 'withdrawal', 'deposit']) assert.ok(kinds.has(kind as never), `no ${kind} was acknowledged`);
+      for (const kind of KINDS) assert.ok(kinds.has(kind), `no ${kind} was acknowledged`);
       // the 1-minute draw's slot and the colour round both end on the next minute; both schedulers race for them
       await sleep(Math.ceil(Date.now() / 60_000) * 60_000 + 4000 - Date.now());
       assert.deepEqual(await findViolations(db, record, Date.now()), []);
