@@ -31,6 +31,10 @@ try {
   for (const name of BLOCKED) {
     if (!new RegExp(`android\\.permission\\.${name}"\\s+tools:node="remove"`).test(manifest)) problems.push(`${name} is not removed`);
   }
+  // push notices arrive on the channel the app creates at start
+  if (!/android:name="com\.google\.firebase\.messaging\.default_notification_channel_id"\s+android:value="default"/.test(manifest)) {
+    problems.push('the notification plugin does not name the default channel');
+  }
   // dangerous permissions the app does not use
   const DANGEROUS = ['RECORD_AUDIO', 'CAMERA', 'ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'READ_CONTACTS', 'READ_SMS', 'CALL_PHONE', 'READ_PHONE_STATE'];
   const granted = [...manifest.matchAll(/<uses-permission android:name="android\.permission\.([A-Z_]+)"\s*\/>/g)].map((m) => m[1]);
