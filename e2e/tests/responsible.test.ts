@@ -45,10 +45,9 @@ describe('responsible play', () => {
   it('after an hour of play the reality check shows the session; "Stop for today" stops bets on the server', async () => {
     const session = await signUp(app.base);
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
-    type Round = { current: { id: number } | null };
-    const { current } = await call<Round>(app.base, 'GET', '/api/user/color/current.php', undefined, session.token);
-    assert.ok(current);
-    await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: current.id, bets: [{ color: 'red', amount: 10 }] }, session.token);
+    // a round that has time left before its lock, so the bet cannot meet a closed round
+    const round = await openColourRound(app.base, session.token, 5_000);
+    await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount: 10 }] }, session.token);
     await app.flow('reality-check', session, async (page) => {
       // the page's clock runs ahead of the session the bet began; the server's stays real
       await page.clock.install();
