@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { adminCall, signUp, type Session } from '../lib/api';
 import { appSuite } from '../lib/suite';
+import { approveInConsole } from '../lib/console';
 
 // A real 1×1 PNG: the server judges an upload by its bytes and its pixel count.
 const PNG = Buffer.from(
@@ -67,7 +68,7 @@ describe('deposits', () => {
 
       const deposit = await pendingDepositOf(app.base, session);
       assert.equal(deposit.amount, 1000);
-      await adminCall(app.base, 'POST', `/api/admin/deposits/${deposit.id}/approve`, {});
+      await approveInConsole(page, app.base, 'deposits', deposit.id);
 
       // Add coins never refreshes the wallet; the home tab does when it comes back into view.
       await addCoins(page, 'header-back').click();

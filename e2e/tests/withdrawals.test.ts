@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { adminCall, call, openColourRound, signUp, type Session } from '../lib/api';
 import { appSuite } from '../lib/suite';
+import { approveInConsole } from '../lib/console';
 
 interface Method {
   id: number;
@@ -115,7 +116,7 @@ describe('withdrawals, saved methods and the statement', () => {
 
       const withdrawal = await pendingWithdrawalOf(session);
       assert.equal(withdrawal.amount, 400);
-      await adminCall(app.base, 'POST', `/api/admin/withdrawals/${withdrawal.id}/approve`, {});
+      await approveInConsole(page, app.base, 'withdrawals', withdrawal.id);
       await page.getByTestId('withdraw-status-title').getByText('Withdrawal Approved').waitFor({ timeout: 10_000 });
       // Nothing is left for the next visit.
       assert.equal(await page.evaluate(() => localStorage.getItem('@mirvanesatta/pending_withdraw')), null);
