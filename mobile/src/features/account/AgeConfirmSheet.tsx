@@ -12,6 +12,7 @@ import { toast } from '@/store/toast';
 import { GoldButton } from '@/ui/GoldButton';
 import { Portal } from '@/ui/Portal';
 import { useOverlaySheet } from '@/ui/useOverlaySheet';
+import { FILL, SHEET_LAYER } from '@/ui/sheetLayer';
 
 /** "Later" holds for this run of the app only, so the question comes back at the next start. */
 export const useAgeQuestion = create<{ later: boolean }>(() => ({ later: false }));
@@ -58,9 +59,8 @@ export function AgeConfirmSheet() {
 }
 
 const styles = StyleSheet.create({
-  // Below the toast host (10000), like the other sheets.
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5000, elevation: 5000, justifyContent: 'center', padding: Spacing.lg },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.75)' },
+  overlay: { ...SHEET_LAYER, justifyContent: 'center', padding: Spacing.lg },
+  backdrop: { ...FILL, backgroundColor: 'rgba(0,0,0,0.75)' },
   card: { alignItems: 'center', borderRadius: Radius.xl, borderWidth: 1, borderColor: Colors.borderGold, backgroundColor: Colors.bgPrimary, padding: Spacing.xl, gap: Spacing.sm },
   title: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.bold, textAlign: 'center' },
   text: { color: Colors.textPrimary, fontSize: FontSize.base, textAlign: 'center', marginBottom: Spacing.sm },

@@ -8,6 +8,7 @@ import { Portal } from '@/ui/Portal';
 import { useOverlaySheet } from '@/ui/useOverlaySheet';
 import { playedText, signedRupees } from './realityCheck';
 import { useRealityCheck } from './useRealityCheck';
+import { FILL, SHEET_LAYER } from '@/ui/sheetLayer';
 
 /** The hourly reality check of the Play tab; only its own buttons close it. */
 export function RealityCheckSheet() {
@@ -58,9 +59,8 @@ export function RealityCheckSheet() {
 }
 
 const styles = StyleSheet.create({
-  // Below the toast host (10000), like the other sheets.
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5000, elevation: 5000, justifyContent: 'center', padding: Spacing.lg },
-  backdrop: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.75)' },
+  overlay: { ...SHEET_LAYER, justifyContent: 'center', padding: Spacing.lg },
+  backdrop: { ...FILL, backgroundColor: 'rgba(0,0,0,0.75)' },
   card: { borderRadius: Radius.xl, borderWidth: 1, borderColor: Colors.borderGold, backgroundColor: Colors.bgPrimary, padding: Spacing.lg },
   top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.md },
   title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },

@@ -8,6 +8,7 @@ import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/cons
 import { useT } from '@/i18n/useT';
 import { GoldButton } from '@/ui/GoldButton';
 import { useOverlaySheet } from '@/ui/useOverlaySheet';
+import { SHEET_LAYER } from '@/ui/sheetLayer';
 import {
   EMPTY_METHOD_FORM,
   methodFormError,
@@ -221,13 +222,7 @@ function Field({ label, ...input }: TextInputProps & { label: string }) {
 
 const styles = StyleSheet.create({
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 5000,
-    elevation: 5000,
+    ...SHEET_LAYER,
     backgroundColor: 'rgba(0,0,0,0.8)',
     justifyContent: 'center',
     padding: Spacing.lg,

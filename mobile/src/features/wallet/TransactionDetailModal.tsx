@@ -34,6 +34,7 @@ import { toast } from '@/store/toast';
 import { GoldButton } from '@/ui/GoldButton';
 import { Portal } from '@/ui/Portal';
 import { TxBetsBox } from './TxBetsBox';
+import { SHEET_LAYER } from '@/ui/sheetLayer';
 
 export type { TransactionDetail } from '@/features/wallet/txDetail';
 
@@ -246,8 +247,7 @@ function DetailRow({ label, value, testID, highlight = false, children }: Detail
 }
 
 const styles = StyleSheet.create({
-  // Below the toast host (10000), above everything else of the screen.
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 5000, elevation: 5000, justifyContent: 'center', padding: Spacing.lg },
+  overlay: { ...SHEET_LAYER, justifyContent: 'center', padding: Spacing.lg },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.75)' },
   card: {
     maxHeight: '85%',

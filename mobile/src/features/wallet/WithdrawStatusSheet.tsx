@@ -7,6 +7,7 @@ import { useT } from '@/i18n/useT';
 import { GoldButton } from '@/ui/GoldButton';
 import { useOverlaySheet } from '@/ui/useOverlaySheet';
 import { formatCountdown, type SheetStatus } from '@/features/wallet/withdrawFormat';
+import { SHEET_LAYER } from '@/ui/sheetLayer';
 
 export interface WithdrawStatusSheetProps {
   status: SheetStatus | null;
@@ -101,15 +102,8 @@ function Badge({ color, name }: { color: string; name: 'checkmark' | 'close' }) 
 }
 
 const styles = StyleSheet.create({
-  // Below the toast host, above the rest of the screen.
   overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    zIndex: 5000,
-    elevation: 5000,
+    ...SHEET_LAYER,
     backgroundColor: 'rgba(0,0,0,0.75)',
     justifyContent: 'center',
     padding: Spacing.xxl,
