@@ -53,3 +53,25 @@ export function idsAtCentreOf(page: Page, testId: string): Promise<string[]> {
       .map((hit) => hit.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
   }, testId);
 }
+
+/**
+ * Points of the element with `testId` (its centre and a grid just inside its edges) where
+ * something else is drawn on top of it; empty when all of it can be seen and tapped.
+ */
+export function coveredPointsOf(page: Page, testId: string): Promise<string[]> {
+  return page.evaluate((id) => {
+    const el = document.querySelector(`[data-testid="${id}"]`);
+    if (!el) return ['missing'];
+    const box = el.getBoundingClientRect();
+    const covered: string[] = [];
+    for (const fx of [0.05, 0.25, 0.5, 0.75, 0.95]) {
+      for (const fy of [0.2, 0.5, 0.8]) {
+        const x = box.left + box.width * fx;
+        const y = box.top + box.height * fy;
+        const top = document.elementFromPoint(x, y);
+        if (!top || !el.contains(top)) covered.push(`${Math.round(x)},${Math.round(y)}: ${top?.closest('[data-testid]')?.getAttribute('data-testid') ?? top?.tagName}`);
+      }
+    }
+    return covered;
+  }, testId);
+}

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { call, signUp } from '../lib/api';
-import { seenTexts } from '../lib/sight';
+import { coveredPointsOf, seenTexts } from '../lib/sight';
 import { appSuite } from '../lib/suite';
 
 const TABS = ['home', 'play', 'refer', 'statement', 'profile'];
@@ -55,6 +55,27 @@ describe('what a player sees', () => {
       assert.ok((await seenTexts(page, 'screen-not-found')).includes('Back to Home'));
       await page.getByTestId('not-found-home').click();
       await page.waitForURL(/\/home$/);
+    });
+  });
+
+  it('the language button at its start place covers neither game\'s submit button, in either direction', async () => {
+    const session = await signUp(app.base);
+    await app.flow('submit-uncovered', session, async (page) => {
+      await page.goto(app.base + '/play');
+      for (const lang of ['en', 'ur']) {
+        if (lang === 'ur') {
+          await page.getByTestId('language-button').click();
+          await page.getByTestId('language-row-ur').click();
+          await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+        }
+        await page.getByTestId('bet-submit').waitFor();
+        await page.waitForTimeout(900);
+        assert.deepEqual(await coveredPointsOf(page, 'bet-submit'), [], `${lang}: the digit submit is covered`);
+        await page.getByTestId('play-mode-color').click();
+        await page.getByTestId('color-submit').waitFor();
+        assert.deepEqual(await coveredPointsOf(page, 'color-submit'), [], `${lang}: the colour submit is covered`);
+        await page.getByTestId('play-mode-digit').click();
+      }
     });
   });
 

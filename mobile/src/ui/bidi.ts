@@ -36,3 +36,12 @@ export function useLayoutRtl(): boolean {
 
 /** Turns a left- or right-pointing icon around in a mirrored layout. */
 export const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
+
+/**
+ * Paddings at the start and end of a row that follow a mirrored page. Android lays out start
+ * and end itself; react-native-web resolves them by its own direction, not the document's.
+ */
+export function inlinePadding(start: number, end: number, mirrored: boolean) {
+  if (!MIRRORS_AT_ONCE) return { paddingStart: start, paddingEnd: end };
+  return mirrored ? { paddingLeft: end, paddingRight: start } : { paddingLeft: start, paddingRight: end };
+}

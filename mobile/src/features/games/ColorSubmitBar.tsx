@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { BlurView } from 'expo-blur';
 
 import { Colors, Spacing } from '@/constants/theme';
+import { BUTTON_LANE } from '@/features/language/languageButtonMotion';
+import { inlinePadding, useLayoutRtl } from '@/ui/bidi';
 import type { Translate } from '@/i18n/useT';
 import { BetTotal } from './BetTotal';
 import { BetSubmitButton } from './BetSubmitButton';
@@ -15,8 +17,9 @@ export interface ColorSubmitBarProps {
 
 /** The bottom bar of the colour game: the total staked and the submit. */
 export function ColorSubmitBar({ total, busy, onSubmit, t }: ColorSubmitBarProps) {
+  const mirrored = useLayoutRtl();
   return (
-    <BlurView intensity={40} tint="dark" style={styles.bar} testID="color-submit-bar">
+    <BlurView intensity={40} tint="dark" style={[styles.bar, inlinePadding(Spacing.lg, END_SPACE, mirrored)]} testID="color-submit-bar">
       <BetTotal total={total} t={t} testID="color-total" style={styles.totals} />
       <BetSubmitButton
         label={t('submit_entry')}
@@ -30,6 +33,9 @@ export function ColorSubmitBar({ total, busy, onSubmit, t }: ColorSubmitBarProps
   );
 }
 
+// The end of the bar stays clear of the floating language button at its start place.
+const END_SPACE = BUTTON_LANE + Spacing.sm;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -39,7 +45,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.md,
-    paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md,
     backgroundColor: 'rgba(10,10,10,0.85)',
     borderTopWidth: 1,

@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 import { BlurView } from 'expo-blur';
 
 import { Colors, Spacing } from '@/constants/theme';
+import { BUTTON_LANE } from '@/features/language/languageButtonMotion';
+import { inlinePadding, useLayoutRtl } from '@/ui/bidi';
 import { useT } from '@/i18n/useT';
 import { BetSubmitButton } from './BetSubmitButton';
 import { BetTotal } from './BetTotal';
@@ -20,11 +22,12 @@ export const BET_BAR_HEIGHT = 68;
 /** The total of the picks and the submit button, fixed over the bottom of its container. */
 export function DigitBetBar({ total, locked, busy, onSubmit }: DigitBetBarProps) {
   const t = useT();
+  const mirrored = useLayoutRtl();
   const inactive = locked || busy;
   const label = locked ? 'WAIT — Result' : t('submit_entry');
 
   return (
-    <BlurView intensity={40} tint="dark" style={styles.bar} testID="bet-bar">
+    <BlurView intensity={40} tint="dark" style={[styles.bar, inlinePadding(Spacing.lg, END_SPACE, mirrored)]} testID="bet-bar">
       <BetTotal total={total} t={t} testID="bet-total" style={styles.totalBox} />
       <BetSubmitButton
         label={label}
@@ -38,6 +41,9 @@ export function DigitBetBar({ total, locked, busy, onSubmit }: DigitBetBarProps)
   );
 }
 
+// The end of the bar stays clear of the floating language button at its start place.
+const END_SPACE = BUTTON_LANE + Spacing.sm;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -48,7 +54,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: Spacing.lg,
     backgroundColor: 'rgba(10,10,10,0.75)',
     borderTopWidth: 0.5,
     borderTopColor: Colors.divider,

@@ -4,6 +4,11 @@
 export const BUTTON_SIZE = 48;
 /** Gap kept between the button and the left and right edges of the window. */
 export const SIDE_MARGIN = 14;
+/**
+ * Width a bar along the bottom of a screen keeps free at its end, so that the button at its
+ * start place (or mirrored) covers none of the bar's controls.
+ */
+export const BUTTON_LANE = BUTTON_SIZE + SIDE_MARGIN;
 /** Highest the button may go: clear of the status bar and the header's top row. */
 export const TOP_LIMIT = 60;
 /** Room kept free below the button: the tab bar and a little air. */
