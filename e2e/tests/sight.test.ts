@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { call, signUp } from '../lib/api';
-import { coveredPointsOf, seenTexts } from '../lib/sight';
+import { coveredPointsOf, idsAtCentreOf, seenTexts } from '../lib/sight';
 import { appSuite } from '../lib/suite';
 
 const TABS = ['home', 'play', 'refer', 'statement', 'profile'];
@@ -112,6 +112,15 @@ describe('what a player sees', () => {
         }).length;
       });
       assert.equal(overflow, 0, 'a banner label runs out of its banner');
+
+      // A pushed screen's back button stands at the start, the right, clear of the header card.
+      await page.getByTestId('header-add-coins').first().click();
+      const back = page.getByTestId('header-back');
+      await back.waitFor();
+      await page.waitForTimeout(600);
+      const backBox = await back.boundingBox();
+      assert.ok(backBox && backBox.x > 390 / 2, 'the back button stands on the right');
+      assert.equal((await idsAtCentreOf(page, 'header-back'))[0], 'header-back', 'the back button is covered');
     });
   });
 

@@ -37,11 +37,22 @@ export function useLayoutRtl(): boolean {
 /** Turns a left- or right-pointing icon around in a mirrored layout. */
 export const MIRRORED = { transform: [{ scaleX: -1 }] } as const;
 
+type EdgeProperty = 'margin' | 'padding' | 'inset';
+
 /**
- * Paddings at the start and end of a row that follow a mirrored page. Android lays out start
- * and end itself; react-native-web resolves them by its own direction, not the document's.
+ * A margin, padding or absolute offset at the start or end side that follows a mirrored page.
+ * Android lays out start and end itself; react-native-web resolves them by its own direction,
+ * not the document's, so the web gets the physical side.
  */
-export function inlinePadding(start: number, end: number, mirrored: boolean) {
-  if (!MIRRORS_AT_ONCE) return { paddingStart: start, paddingEnd: end };
-  return mirrored ? { paddingLeft: end, paddingRight: start } : { paddingLeft: start, paddingRight: end };
+export function atEdge(property: EdgeProperty, edge: 'start' | 'end', value: number, mirrored: boolean): Record<string, number> {
+  const prefix = property === 'inset' ? '' : property;
+  const name = (side: string) => (prefix ? prefix + side[0].toUpperCase() + side.slice(1) : side);
+  if (!MIRRORS_AT_ONCE) return { [name(edge)]: value };
+  const left = (edge === 'start') !== mirrored;
+  return { [name(left ? 'left' : 'right')]: value };
+}
+
+/** Paddings at the start and end of a row that follow a mirrored page (see `atEdge`). */
+export function inlinePadding(start: number, end: number, mirrored: boolean): Record<string, number> {
+  return { ...atEdge('padding', 'start', start, mirrored), ...atEdge('padding', 'end', end, mirrored) };
 }

@@ -9,7 +9,7 @@ import { formatBalance, formatClock, formatDateLine } from '@/ui/clockFormat';
 import { useLiveClock } from '@/features/shell/useLiveClock';
 import { useWallet } from '@/store/wallet';
 import { Logo } from '@/ui/Logo';
-import { MIRRORED, useLayoutRtl, useLtrIsolate } from '@/ui/bidi';
+import { MIRRORED, atEdge, useLayoutRtl, useLtrIsolate } from '@/ui/bidi';
 
 export interface AppHeaderProps {
   showBack?: boolean;
@@ -47,7 +47,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
       <LinearGradient
         colors={HEADER_GRADIENT}
         {...ACROSS}
-        style={[styles.card, showBack && { marginStart: BACK_SPACE }]}
+        style={[styles.card, showBack && atEdge('margin', 'start', BACK_SPACE, mirrored)]}
       >
         <View style={styles.logoRing}>
           <Logo size={38} bordered={false} testID="header-logo" />
@@ -105,7 +105,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
           accessibilityLabel="Back"
           onPress={goBack}
           hitSlop={8}
-          style={styles.back}
+          style={[styles.back, atEdge('inset', 'start', Spacing.lg - 4, mirrored)]}
         >
           <Ionicons name="chevron-back" size={22} color="#000" style={mirrored ? MIRRORED : undefined} />
         </Pressable>
@@ -181,7 +181,6 @@ const styles = StyleSheet.create({
   back: {
     position: 'absolute',
     top: Spacing.sm + 4,
-    start: Spacing.lg - 4,
     width: 40,
     height: 40,
     borderRadius: 20,
