@@ -31,12 +31,17 @@ function groupOf(source) {
 /** Splits one generated script into the text each group produced. */
 function attribute(code, map, into) {
   const lines = code.split('\n');
+  const add = (group, text) => into.set(group, (into.get(group) ?? '') + text);
+  // Metro gives JSON modules (icon glyph maps, for one) no mappings: name them by their look.
+  const unmapped = (text) => add(/^__d\(function\([^)]*\)\{\w+\.exports=\{/.test(text) ? '(JSON module, unmapped)' : '(unmapped)', text);
   decode(map.mappings).forEach((segments, line) => {
     const text = lines[line] ?? '';
+    if (!segments.length) return unmapped(text);
+    if (segments[0][0] > 0) unmapped(text.slice(0, segments[0][0]));
     segments.forEach((seg, i) => {
       const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;
       const group = seg.length > 1 ? groupOf(map.sources[seg[1]]) : '(runtime)';
-      into.set(group, (into.get(group) ?? '') + text.slice(seg[0], end));
+      add(group, text.slice(seg[0], end));
     });
   });
 }
