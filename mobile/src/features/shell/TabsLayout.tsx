@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { Colors, FontWeight } from '@/constants/theme';
