@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 
 /**
  * A chunk loaded once, on first use; a failed fetch (offline) is tried again on the next use
@@ -13,7 +13,13 @@ export function chunk<M>(load: () => Promise<M>): () => Promise<M> {
     }));
 }
 
-/** A component of `load`'s module that suspends until the chunk is in. */
+/**
+ * A component of `load`'s module that suspends until the chunk is in. A plain component around
+ * the lazy one, as the router's own lazy routes must resolve to a component, not to a lazy one.
+ */
 export function lazyExport<M>(load: () => Promise<M>, name: keyof M): ComponentType {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType }));
+  const Deferred = (props: object) => createElement(Lazy, props);
+  Deferred.displayName = `Deferred(${String(name)})`;
+  return Deferred;
 }
