@@ -15,8 +15,9 @@ const dist = join(mobile, 'dist');
 export const minimalApp = join(scripts, 'minimal-app');
 const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
 // The route files the login screen is drawn from: their chunks go into index.html beside the
-// entry, so a fresh load fetches them at once instead of after the entry has run.
-const FIRST_SCREEN_ROUTES = ['src/app/_layout.tsx', 'src/app/(auth)/_layout.tsx', 'src/app/(auth)/login.tsx'];
+// entry, so a fresh load fetches them at once instead of after the entry has run. The router
+// also loads every layout of the root stack before it draws, hence the tabs' (a few bytes).
+const FIRST_SCREEN_ROUTES = ['src/app/_layout.tsx', 'src/app/(auth)/_layout.tsx', 'src/app/(auth)/login.tsx', 'src/app/(tabs)/_layout.tsx'];
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|map)$/;
 
 function newestMtime(path) {
