@@ -2,10 +2,15 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The barrel bundles the glyph map of every icon family; import the family's own module.
+// The barrel bundles the glyph map of every icon family, and each family module its full map
+// and font; the app's families are cut down to the glyphs it uses (scripts/icons.mjs).
 const ICON_BARREL = {
   name: '@expo/vector-icons',
-  message: "Import the family module instead, e.g. '@expo/vector-icons/Ionicons'.",
+  message: "Import the app's family module instead, e.g. '@/ui/icons/Ionicons'.",
+};
+const ICON_FAMILY = {
+  regex: '^@expo/vector-icons/(?!createIconSet$)',
+  message: "Import the app's family module instead, e.g. '@/ui/icons/Ionicons'.",
 };
 
 export default tseslint.config(
@@ -29,7 +34,7 @@ export default tseslint.config(
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [ICON_FAMILY] }] },
   },
   {
     // Imports run one way: routes -> features -> the shared kit and the lower layers.
@@ -37,7 +42,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', {
         paths: [ICON_BARREL],
-        patterns: [{
+        patterns: [ICON_FAMILY, {
           regex: '^(@/|(\\./|\\.\\./)+)(features|app)(/|$)',
           message: 'ui/ and the lower layers may not import a feature or a route.',
         }],

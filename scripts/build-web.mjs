@@ -10,10 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const scripts = dirname(fileURLToPath(import.meta.url));
-const mobile = join(scripts, '..', 'mobile');
+export const mobile = join(scripts, '..', 'mobile');
 const dist = join(mobile, 'dist');
-const minimalApp = join(scripts, 'minimal-app');
+export const minimalApp = join(scripts, 'minimal-app');
 const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+// The route files the login screen is drawn from: their chunks go into index.html beside the
+// entry, so a fresh load fetches them at once instead of after the entry has run. The router
+// also loads every layout of the root stack before it draws, hence the tabs' (a few bytes).
+const FIRST_SCREEN_ROUTES = ['src/app/_layout.tsx', 'src/app/(auth)/_layout.tsx', 'src/app/(auth)/login.tsx', 'src/app/(tabs)/_layout.tsx'];
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|map)$/;
 
 function newestMtime(path) {
@@ -72,11 +76,47 @@ export function firstScreenScript(dir = dist) {
   return { files: sources.length, raw, gz, br };
 }
 
+/** The chunks (file names) that hold `routes`, read from the export's source maps. */
+export function routeChunks(dir, routes = FIRST_SCREEN_ROUTES) {
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const maps = readdirSync(jsDir).filter((f) => f.endsWith('.js.map'));
+  const sources = new Map(maps.map((m) => [m.replace(/\.map$/, ''), JSON.parse(readFileSync(join(jsDir, m), 'utf8')).sources]));
+  const chunks = [];
+  for (const route of routes) {
+    for (const [name, files] of sources) {
+      const isRoute = files.some((f) => f.endsWith(`/${route}`));
+      if (isRoute && !name.startsWith('entry-') && !chunks.includes(name)) chunks.push(name);
+    }
+  }
+  return chunks;
+}
+
+/**
+ * Adds the first screen's route chunks to index.html as deferred scripts before the entry (the
+ * order Expo's static pages use: the runtime defines their modules, the entry then finds them
+ * and skips the fetch), then removes the source maps that told which chunks those are.
+ */
+function linkRouteChunks(dir) {
+  const chunks = routeChunks(dir);
+  const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  for (const map of readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
+    rmSync(join(jsDir, map));
+    const js = join(jsDir, map.replace(/\.map$/, ''));
+    writeFileSync(js, readFileSync(js, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S*/g, ''));
+  }
+  const index = join(dir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const tags = chunks.map((c) => `<script src="/_expo/static/js/web/${c}" defer></script>`).join('');
+  const entry = html.search(/<script[^>]+src="\/_expo\/static\/js\/web\/entry-/);
+  if (entry < 0) throw new Error('index.html has no entry script');
+  writeFileSync(index, html.slice(0, entry) + tags + html.slice(entry));
+}
+
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const describe = (s) => `${s.files} file(s), ${kib(s.raw)} raw, ${kib(s.gz)} gzip, ${kib(s.br)} brotli`;
 
-function exportWeb(cwd, outputDir) {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
+export function exportWeb(cwd, outputDir, extraArgs = []) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
     cwd,
     stdio: 'inherit',
     env: {
@@ -125,7 +165,8 @@ export function buildWeb({ force = false, compare = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('building the web app...');
   rmSync(dist, { recursive: true, force: true });
-  exportWeb(mobile, 'dist');
+  exportWeb(mobile, 'dist', ['--source-maps', 'external']);
+  linkRouteChunks(dist);
   precompress(dist);
   printBundleSize({ compare });
 }

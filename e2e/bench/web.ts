@@ -8,11 +8,11 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, phonePage } from '../lib/browser';
 import { startServer } from '../lib/server';
+import { FAST_4G } from './throttle';
 // @ts-expect-error the build script is plain JavaScript
 import { buildMinimalApp, buildWeb, firstScreenScript } from '../../scripts/build-web.mjs';
 
 const LOADS = 5;
-const FAST_4G = { offline: false, latency: 165, downloadThroughput: (8.1e6 / 8) * 0.9, uploadThroughput: (0.675e6 / 8) * 0.9 };
 
 async function timeToText(browser: Browser, url: string, selector: string): Promise<number> {
   const { context, page } = await phonePage(browser);

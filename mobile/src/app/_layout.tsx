@@ -1,3 +1,4 @@
+import { Suspense, useEffect } from 'react';
 import { DarkTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
@@ -10,12 +11,12 @@ import { LanguageButton } from '@/features/language/LanguageButton';
 import { useLayoutDirection } from '@/features/language/useLayoutDirection';
 import { PatternBackground } from '@/ui/PatternBackground';
 import { PortalHost } from '@/ui/Portal';
-import { ToastHost } from '@/features/shell/ToastHost';
+import { ToastHost, UpdatePromptModal } from '@/features/shell/shellParts';
 import { useLanguage } from '@/store/language';
 import { GateOverlay } from '@/features/gate/GateOverlay';
-import { UpdatePromptModal } from '@/features/gate/UpdatePromptModal';
 import { useMaintenancePoll } from '@/features/gate/useMaintenancePoll';
 import { usePushNotices } from '@/features/push/usePushNotices';
+import { prefetchScreens } from '@/screens';
 
 // Transparent scenes, so the backdrop shows behind every screen.
 const NAV_THEME = {
@@ -38,6 +39,8 @@ export default function RootLayout() {
   const languageReady = useLanguage((s) => s.ready);
   useMaintenancePoll();
   usePushNotices();
+  // The other screens load behind the first one, so the first tap away finds them in.
+  useEffect(prefetchScreens, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -57,8 +60,10 @@ export default function RootLayout() {
           </GateOverlay>
         </PatternBackground>
         {/* Above everything, whatever the content area shows. */}
-        <ToastHost />
-        <UpdatePromptModal />
+        <Suspense fallback={null}>
+          <ToastHost />
+          <UpdatePromptModal />
+        </Suspense>
         {/* Until the stored language's dictionary is in, nothing shows in a half-known language. */}
         {!languageReady && <View testID="language-loading" style={styles.cover} />}
       </SafeAreaProvider>

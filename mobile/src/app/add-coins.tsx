@@ -1,1 +1,3 @@
-export { default } from '@/features/wallet/AddCoinsScreen';
+import { AddCoinsScreen } from '@/screens';
+
+export default AddCoinsScreen;

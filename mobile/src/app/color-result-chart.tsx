@@ -1,1 +1,3 @@
-export { default } from '@/features/games/ColorResultChartScreen';
+import { ColorResultChartScreen } from '@/screens';
+
+export default ColorResultChartScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/shell/ComingSoonScreen';
+import { ComingSoonScreen } from '@/screens';
+
+export default ComingSoonScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/wallet/MyRechargesScreen';
+import { MyRechargesScreen } from '@/screens';
+
+export default MyRechargesScreen;

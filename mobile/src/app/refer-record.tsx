@@ -1,1 +1,3 @@
-export { default } from '@/features/refer/ReferRecordScreen';
+import { ReferRecordScreen } from '@/screens';
+
+export default ReferRecordScreen;

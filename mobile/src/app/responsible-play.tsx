@@ -1,1 +1,3 @@
-export { default } from '@/features/responsible/ResponsiblePlayScreen';
+import { ResponsiblePlayScreen } from '@/screens';
+
+export default ResponsiblePlayScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/games/ResultChartScreen';
+import { ResultChartScreen } from '@/screens';
+
+export default ResultChartScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/wallet/SavedPaymentsScreen';
+import { SavedPaymentsScreen } from '@/screens';
+
+export default SavedPaymentsScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/account/SecurityScreen';
+import { SecurityScreen } from '@/screens';
+
+export default SecurityScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/wallet/WithdrawScreen';
+import { WithdrawScreen } from '@/screens';
+
+export default WithdrawScreen;

@@ -1,12 +1,12 @@
 import type { LanguageCode } from './languages';
 import type { Dictionary } from './types';
 import en from './en';
-import hi from './hi';
 
-// English and Hindi are the lookup's fallbacks, so they are always at hand; every other
-// dictionary is its own chunk on the web and is fetched when a player first picks it.
-type LazyCode = Exclude<LanguageCode, 'en' | 'hi'>;
+// English is the lookup's last fallback and the default, so it is always at hand; every other
+// dictionary is its own chunk on the web, fetched when a player first picks its language.
+type LazyCode = Exclude<LanguageCode, 'en'>;
 const LOADERS: Record<LazyCode, () => Promise<{ default: Dictionary }>> = {
+  hi: () => import('./hi'),
   bn: () => import('./bn'),
   te: () => import('./te'),
   mr: () => import('./mr'),
@@ -24,15 +24,23 @@ const LOADERS: Record<LazyCode, () => Promise<{ default: Dictionary }>> = {
   ne: () => import('./ne'),
 };
 
-const loaded: Partial<Record<LanguageCode, Dictionary>> = { en, hi };
+const loaded: Partial<Record<LanguageCode, Dictionary>> = { en };
 
 /** The dictionaries loaded so far, as the lookup takes them. */
 export const loadedDictionaries: Readonly<Partial<Record<LanguageCode, Dictionary>>> = loaded;
 
-export const isDictionaryLoaded = (code: LanguageCode): boolean => loaded[code] !== undefined;
+// What the lookup reads for `code`: its own dictionary, then Hindi, then English. English holds
+// every key, so an English reader never reaches Hindi.
+const lookupOrder = (code: LanguageCode): LanguageCode[] => (code === 'en' ? ['en'] : [code, 'hi', 'en']);
 
-/** Loads `code`'s dictionary once; rejects when it cannot be fetched. */
+/** Whether every dictionary the lookup for `code` reads is loaded. */
+export const isDictionaryLoaded = (code: LanguageCode): boolean => lookupOrder(code).every((c) => loaded[c] !== undefined);
+
+/** Loads what the lookup for `code` reads, each dictionary once; rejects when one cannot be fetched. */
 export async function loadDictionary(code: LanguageCode): Promise<void> {
-  if (loaded[code]) return;
-  loaded[code] = (await LOADERS[code as LazyCode]()).default;
+  await Promise.all(
+    lookupOrder(code).map(async (c) => {
+      if (!loaded[c]) loaded[c] = (await LOADERS[c as LazyCode]()).default;
+    }),
+  );
 }

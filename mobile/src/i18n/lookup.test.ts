@@ -27,6 +27,34 @@ describe('lookup', () => {
   });
 });
 
+describe('catalog', () => {
+  // A fresh copy of the catalog, so that no earlier test has loaded a dictionary into it.
+  const freshCatalog = async () => {
+    let catalog: typeof import('./catalog') | undefined;
+    await jest.isolateModulesAsync(async () => {
+      catalog = await import('./catalog');
+    });
+    return catalog!;
+  };
+
+  it('holds only English at the start, which is all an English lookup reads', async () => {
+    const catalog = await freshCatalog();
+    expect(Object.keys(catalog.loadedDictionaries)).toEqual(['en']);
+    expect(catalog.isDictionaryLoaded('en')).toBe(true);
+  });
+
+  it.each([
+    ['hi', ['en', 'hi']],
+    ['ta', ['en', 'hi', 'ta']], // Hindi is the fallback behind every other language
+  ] as const)('loads %s with what its lookup falls back on', async (code, expected) => {
+    const catalog = await freshCatalog();
+    expect(catalog.isDictionaryLoaded(code)).toBe(false);
+    await catalog.loadDictionary(code);
+    expect(Object.keys(catalog.loadedDictionaries).sort()).toEqual(expected);
+    expect(catalog.isDictionaryLoaded(code)).toBe(true);
+  });
+});
+
 describe('language store', () => {
   beforeEach(async () => {
     await act(async () => {

@@ -1,1 +1,3 @@
-export { default } from '@/features/account/ForgotPasswordScreen';
+import { ForgotPasswordScreen } from '@/screens';
+
+export default ForgotPasswordScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/account/OtpScreen';
+import { OtpScreen } from '@/screens';
+
+export default OtpScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/account/RegisterScreen';
+import { RegisterScreen } from '@/screens';
+
+export default RegisterScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/help/AskAiScreen';
+import { AskAiScreen } from '@/screens';
+
+export default AskAiScreen;

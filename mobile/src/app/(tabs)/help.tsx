@@ -1,1 +1,3 @@
-export { default } from '@/features/help/HelpScreen';
+import { HelpScreen } from '@/screens';
+
+export default HelpScreen;

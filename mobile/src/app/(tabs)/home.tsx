@@ -1,1 +1,3 @@
-export { default } from '@/features/home/HomeScreen';
+import { HomeScreen } from '@/screens';
+
+export default HomeScreen;

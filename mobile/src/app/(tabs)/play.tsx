@@ -1,1 +1,3 @@
-export { default } from '@/features/games/PlayScreen';
+import { PlayScreen } from '@/screens';
+
+export default PlayScreen;

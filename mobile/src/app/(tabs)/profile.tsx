@@ -1,1 +1,3 @@
-export { default } from '@/features/account/ProfileScreen';
+import { ProfileScreen } from '@/screens';
+
+export default ProfileScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/refer/ReferScreen';
+import { ReferScreen } from '@/screens';
+
+export default ReferScreen;

@@ -1,1 +1,3 @@
-export { default } from '@/features/wallet/StatementScreen';
+import { StatementScreen } from '@/screens';
+
+export default StatementScreen;

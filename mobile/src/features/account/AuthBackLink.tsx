@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 import { useRouter } from 'expo-router';
 
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 
 import { INDIAN_STATES } from '@/constants/reference';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';

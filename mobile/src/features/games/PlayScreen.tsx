@@ -3,7 +3,7 @@ import { BreakBanner } from '@/features/responsible/BreakBanner';
 import { RealityCheckSheet } from '@/features/responsible/RealityCheckSheet';
 import { useResponsible } from '@/features/responsible/responsibleStore';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/ui/icons/MaterialCommunityIcons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 

@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/constants/theme';
+import { MaintenanceScreen, UpdateRequiredScreen } from '@/features/shell/shellParts';
 import { useMaintenance } from '@/store/maintenance';
 import { gateScreen } from './gateDecision';
-import MaintenanceScreen from './MaintenanceScreen';
-import UpdateRequiredScreen from './UpdateRequiredScreen';
 
 /** The gate shown now, or null; notice taps and the back key read it. */
 export const useGateScreen = () => useMaintenance((s) => gateScreen(s));
@@ -49,7 +49,10 @@ export function GateOverlay({ children }: { children: ReactNode }) {
       </View>
       {gated ? (
         <View testID="gate-overlay" style={styles.cover} onStartShouldSetResponder={() => true}>
-          {screen === 'maintenance' ? <MaintenanceScreen /> : <UpdateRequiredScreen />}
+          {/* On the web the screens may still be on their way: the app is covered meanwhile. */}
+          <Suspense fallback={<View style={styles.blank} />}>
+            {screen === 'maintenance' ? <MaintenanceScreen /> : <UpdateRequiredScreen />}
+          </Suspense>
         </View>
       ) : null}
     </>
@@ -60,4 +63,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   untouchable: { pointerEvents: 'none' },
   cover: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  blank: { flex: 1, backgroundColor: Colors.bgPrimary },
 });

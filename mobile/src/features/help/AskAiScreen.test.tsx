@@ -78,8 +78,8 @@ describe('Ask AI', () => {
     let answer: (value: unknown) => void = () => undefined;
     mocked.askAI.mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     await open();
-    act(() => {
-      useLanguage.setState({ lang: 'hi' });
+    await act(async () => {
+      await useLanguage.getState().setLang('hi');
     });
     await settle();
 

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import type { TextKey } from '@/i18n/types';

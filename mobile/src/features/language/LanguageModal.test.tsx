@@ -68,8 +68,8 @@ describe('LanguageModal', () => {
 });
 
 describe('LanguagePickerModal', () => {
-  it('marks the stored language and titles itself in it', () => {
-    useLanguage.setState({ lang: 'hi' });
+  it('marks the stored language and titles itself in it', async () => {
+    await useLanguage.getState().setLang('hi');
     render(<LanguagePickerModal visible onClose={jest.fn()} />);
     expect(selectedRows()).toEqual(['language-row-hi']);
     expect(screen.getByTestId('language-sheet-title').props.children).toBe(dictionaries.hi.select_language);

@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/constants/theme';
 import { LANGUAGES, isRtlLanguage, type LanguageCode } from '@/i18n/languages';

@@ -54,11 +54,11 @@ describe('clock', () => {
     expect(text('header-date')).toBe('Thursday, 01 Jan 2026');
   });
 
-  it('changes weekday, month and am/pm at once when the language changes', () => {
+  it('changes weekday, month and am/pm at once when the language changes', async () => {
     jest.setSystemTime(new Date(2026, 0, 4, 13, 7, 3));
     renderRouter(routes, { initialUrl: '/' });
-    act(() => {
-      useLanguage.setState({ lang: 'hi' });
+    await act(async () => {
+      await useLanguage.getState().setLang('hi');
     });
     expect(text('header-date')).toBe(`${hi('day_0')}, 04 ${hi('mon_0')} 2026`);
     expect(text('header-time')).toBe(`01:07:03 ${hi('pm_lower')}`);

@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/constants/theme';

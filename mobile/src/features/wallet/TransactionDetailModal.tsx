@@ -12,7 +12,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import Ionicons from '@/ui/icons/Ionicons';
 
 import { getTransactionDetail } from '@/api/endpoints';
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';

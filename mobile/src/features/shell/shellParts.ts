@@ -1,0 +1,2 @@
+// On Android (and in Jest) the parts are in the bundle; the web fetches them as one small chunk.
+export * from './deferredParts';

@@ -1,0 +1,35 @@
+import { chunk, lazyExport } from '@/platform/lazyChunk';
+import type * as Deferred from './deferred';
+
+const load = chunk(() => import('./deferred'));
+// Each suspends into the router's own boundary until the chunk is in.
+const screen = (name: keyof typeof Deferred) => lazyExport(load, name);
+
+/** Starts loading the screens' chunk once the first screen has left the browser idle. */
+export function prefetchScreens(): void {
+  const start = () => void load().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
+  else setTimeout(start, 1000);
+}
+
+export const ForgotPasswordScreen = screen('ForgotPasswordScreen');
+export const OtpScreen = screen('OtpScreen');
+export const RegisterScreen = screen('RegisterScreen');
+export const TabsLayout = screen('TabsLayout');
+export const AskAiScreen = screen('AskAiScreen');
+export const HelpScreen = screen('HelpScreen');
+export const HomeScreen = screen('HomeScreen');
+export const PlayScreen = screen('PlayScreen');
+export const ProfileScreen = screen('ProfileScreen');
+export const ReferScreen = screen('ReferScreen');
+export const StatementScreen = screen('StatementScreen');
+export const AddCoinsScreen = screen('AddCoinsScreen');
+export const ColorResultChartScreen = screen('ColorResultChartScreen');
+export const ComingSoonScreen = screen('ComingSoonScreen');
+export const MyRechargesScreen = screen('MyRechargesScreen');
+export const ReferRecordScreen = screen('ReferRecordScreen');
+export const ResponsiblePlayScreen = screen('ResponsiblePlayScreen');
+export const ResultChartScreen = screen('ResultChartScreen');
+export const SavedPaymentsScreen = screen('SavedPaymentsScreen');
+export const SecurityScreen = screen('SecurityScreen');
+export const WithdrawScreen = screen('WithdrawScreen');

@@ -1,0 +1,7 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import glyphMap from './Ionicons.json';
+
+// The family cut down to the glyphs the app names (scripts/icons.mjs writes both files): the
+// full glyph map and font would weigh on the first screen.
+export default createIconSet(glyphMap, 'app-ionicons', require('../../../assets/fonts/Ionicons.ttf'));
