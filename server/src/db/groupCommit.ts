@@ -110,7 +110,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * Kysely prepares every query afresh; preparing is a large share of a bet's cost, and the
  * app issues the same few hundred statements over and over, so prepared ones are kept.
  */
-class StatementCache {
+export class StatementCache {
   private readonly cache = new Map<string, SQLite.Statement>();
   constructor(readonly db: SQLite.Database) {}
   prepare(sql: string): SQLite.Statement {
@@ -124,7 +124,7 @@ class StatementCache {
   }
 }
 
-function run(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
+export function run(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
