@@ -98,7 +98,9 @@ export async function runPrimary(config: Config, generatedToken: string | null):
           new Promise<void>((resolve) => {
             if (w.isDead()) return resolve();
             w.once('exit', () => resolve());
-            if (w.isConnected()) w.send({ control: 'stop' } satisfies Control);
+            // one still starting may not hear a message yet, and has nothing in flight
+            if (!listening.has(w.id)) w.process.kill('SIGTERM');
+            else if (w.isConnected()) w.send({ control: 'stop' } satisfies Control);
           }),
       ),
     );

@@ -18,6 +18,17 @@ const SHUTDOWN_GRACE_MS = 20_000;
  * whose primary has gone (its channel closes), so none outlives it.
  */
 export async function runWorker(config: Config): Promise<void> {
+  // the primary asks (its own SIGTERM); a signal to the whole group (Ctrl-C) reaches us too
+  let stopRequested = false;
+  let stop = async () => {
+    stopRequested = true;
+  };
+  process.on('message', (message: unknown) => {
+    if ((message as Control | null)?.control === 'stop') void stop();
+  });
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+
   let db: Database;
   let link: WriterLink | null = null;
   if (config.databaseUrl) db = openPostgres(config.databaseUrl);
@@ -28,9 +39,8 @@ export async function runWorker(config: Config): Promise<void> {
   const writer = link ? forwardedWriterCalls((f, a) => (link as WriterLink).request({ k: 'call', f, a })) : undefined;
   const app = await buildApp(config, { db, writer });
 
-  // the primary asks (its own SIGTERM); a signal to the whole group (Ctrl-C) reaches us too
   let stopping = false;
-  const stop = async () => {
+  stop = async () => {
     if (stopping) return;
     stopping = true;
     setTimeout(() => process.exit(1), SHUTDOWN_GRACE_MS).unref();
@@ -38,11 +48,6 @@ export async function runWorker(config: Config): Promise<void> {
     await db.destroy();
     process.exit(0);
   };
-  process.on('message', (message: unknown) => {
-    if ((message as Control | null)?.control === 'stop') void stop();
-  });
-  process.once('SIGINT', () => void stop());
-  process.once('SIGTERM', () => void stop());
-
+  if (stopRequested) return stop();
   await app.listen({ port: config.port, host: config.host });
 }
