@@ -225,6 +225,27 @@ function physicalLimit(file: string, userIds: number[], slotId: number, bets: nu
   return { rate, commits: commits.sort((a, b) => a - b) };
 }
 
+/**
+ * One disk flush at a time, 10 ms apart, as a commit at a low rate meets it: the floor under the
+ * open loop's latency there, whatever the server does.
+ */
+async function loneFlushes(dir: string, count = 200): Promise<number[]> {
+  const file = path.join(dir, 'flush-probe');
+  const fd = fs.openSync(file, 'w');
+  const page = Buffer.alloc(6 * 4096, 1);
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    fs.writeSync(fd, page, 0, page.length, i * page.length);
+    const t0 = performance.now();
+    await new Promise<void>((resolve, reject) => fs.fdatasync(fd, (err) => (err ? reject(err) : resolve())));
+    times.push(performance.now() - t0);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  fs.closeSync(fd);
+  fs.rmSync(file);
+  return times.sort((a, b) => a - b);
+}
+
 /** BENCH_CPU_PROFILE=file.cpuprofile profiles the server thread during the closed loop only. */
 async function startProfile() {
   const session = new Session();
@@ -290,6 +311,7 @@ async function main() {
     const physicalSingle = physicalLimit(file, ids, slot.id, Math.min(total, 2000), 1);
     const physicalBatched = physicalLimit(file, ids, slot.id, total * 4, 256);
     batchedRate = physicalBatched.rate;
+    const flushes = await loneFlushes(dataDir);
 
     console.log(`closed loop: players ${players}, bets ${total} each way (warm-up bets not counted)${report.failures ? `, ${report.failures} HTTP failures` : ''}`);
     console.log(`HTTP:     ${httpRate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, server thread busy ${(busy * 100).toFixed(0)} %`);
@@ -299,6 +321,7 @@ async function main() {
         `p99 ${percentile(physicalSingle.commits, 99).toFixed(2)} ms, max ${physicalSingle.commits[physicalSingle.commits.length - 1].toFixed(2)} ms), ` +
         `${physicalBatched.rate.toFixed(0)} bets/s 256 per transaction (better-sqlite3 prepared statements)`,
     );
+    console.log(`disk:     one fdatasync of 24 KB at a time, 10 ms apart: p50 ${percentile(flushes, 50).toFixed(2)} ms, p99 ${percentile(flushes, 99).toFixed(2)} ms, max ${flushes[flushes.length - 1].toFixed(2)} ms`);
     console.log(`ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched.rate).toFixed(2)}`);
     console.log(
       `memory (server and client threads, one process): peak RSS ${closedMemory.rssMb.toFixed(0)} MB, heap ${closedMemory.heapMb.toFixed(0)} MB closed loop; ` +
