@@ -119,8 +119,10 @@ async function open() {
   return { latencies, failures, seconds: (performance.now() - start) / 1000 };
 }
 (async () => {
-  // warm-up: connections, JIT, statement caches
-  await Promise.all(tokens.map((t) => send(t, bodies[bodies.length - 1])));
+  // warm-up: connections, JIT, statement caches. The connections open a few ms apart, as
+  // players arrive, not in one burst: a cluster's primary hands a burst to whichever worker
+  // answers first, and a few workers would get most of them
+  await Promise.all(tokens.map((t, i) => new Promise((r) => setTimeout(r, i * 3)).then(() => send(t, bodies[bodies.length - 1]))));
   parentPort.postMessage(mode === 'open' ? await open() : await closed());
 })();
 `;
