@@ -28,7 +28,8 @@ import {
  * which in WAL mode flushes only at checkpoints (the frames reach the WAL file, not yet the
  * disk), and the batch is answered only after an fdatasync of the WAL in libuv's thread pool:
  * the guarantee of FULL, whose flush would otherwise block every request for its length.
- * Flushes that queue up are merged. Checkpoints flush both files and block while they do, so
+ * Flushes that queue up are merged, and a batch that falls due while one runs stays open until
+ * it ends: under load a batch grows to what arrives during a flush. Checkpoints flush both files and block while they do, so
  * the writer never runs one: a worker thread does, on a connection of its own.
  *
  * Reads outside a transaction go to a third, read-only connection: in WAL mode it sees every
@@ -290,7 +291,7 @@ export class GroupCommitDriver implements Driver {
       const batch = newBatch();
       const due = () => {
         batch.due = true;
-        if (this.batch === batch && this.holder === null) this.commit();
+        if (this.batch === batch && this.holder === null && !this.flushing) this.commit();
       };
       // 0: no wait beyond the work already read from the sockets in this turn of the loop
       batch.timer = this.windowMs > 0 ? setTimeout(due, this.windowMs) : setImmediate(due);
@@ -311,7 +312,9 @@ export class GroupCommitDriver implements Driver {
     }
     batch.members++;
     this.holder = null;
-    if (batch.due || batch.members >= this.maxBatch || batch.failure) this.commit();
+    // while a flush runs, a due batch stays open: it could not reach the disk before the next
+    // flush anyway, and members that join it meanwhile save a COMMIT of their own
+    if ((batch.due && !this.flushing) || batch.members >= this.maxBatch || batch.failure) this.commit();
     this.handOn();
     return batch;
   }
@@ -364,7 +367,8 @@ export class GroupCommitDriver implements Driver {
         if (err) batch.reject(err);
         else batch.resolve();
       }
-      this.flush();
+      if (this.batch?.due && this.holder === null) this.commit();
+      else this.flush();
     });
   }
 }
