@@ -160,7 +160,8 @@ async function openLoopTable(url: string, tokens: string[], bodies: string[], th
   console.log(`open loop over ${tokens.length} players, ${OPEN_LOOP_SECONDS} s per rate (latency from the planned send instant)`);
   let best = 0;
   for (const rate of RATES) {
-    const r = await runClients(threads, { url, mode: 'open', rate, seconds: OPEN_LOOP_SECONDS, tokens, bodies });
+    // no more client threads than the rate needs: idle ones spinning beside the server cost it latency
+    const r = await runClients(Math.min(threads, Math.ceil(rate / 1500)), { url, mode: 'open', rate, seconds: OPEN_LOOP_SECONDS, tokens, bodies });
     const sorted = r.latencies.sort((a, b) => a - b);
     const p99 = percentile(sorted, 99);
     if (p99 < P99_LIMIT_MS && r.failures === 0) best = Math.max(best, rate);

@@ -39,7 +39,11 @@ export interface GroupCommitOptions {
   file: string;
   /** Pragmas and other set-up, run on both connections. */
   onOpen(db: SQLite.Database): void;
-  /** How long a batch stays open for more work after its first member. */
+  /**
+   * How long a batch stays open for more work after its first member; 0 (the default) keeps it
+   * open for the rest of the event loop's turn only, which costs a lone commit no wait: under
+   * load batches grow anyway, while a flush runs.
+   */
   windowMs?: number;
   /** A batch commits as soon as this many members have finished. */
   maxBatch?: number;
@@ -147,7 +151,7 @@ export class GroupCommitDriver implements Driver {
   private checkpointer: Worker | null = null;
 
   constructor(private readonly options: GroupCommitOptions) {
-    this.windowMs = options.windowMs ?? 1;
+    this.windowMs = options.windowMs ?? 0;
     this.maxBatch = options.maxBatch ?? 256;
   }
 
