@@ -273,7 +273,9 @@ async function overload(): Promise<void> {
 }
 
 async function main() {
-  console.log(`fault suite on ${dbKind}: ${[...only].join(', ')}${only.has('kill') ? `, ${rounds} kill rounds` : ''}`);
+  // the servers it starts inherit the environment, HTTP_WORKERS included
+  const workers = process.env.HTTP_WORKERS ? `, HTTP_WORKERS=${process.env.HTTP_WORKERS}` : '';
+  console.log(`fault suite on ${dbKind}${workers}: ${[...only].join(', ')}${only.has('kill') ? `, ${rounds} kill rounds` : ''}`);
   if (only.has('kill')) await killRounds();
   if (only.has('disk')) await fullDisk();
   if (only.has('overload')) await overload();

@@ -32,9 +32,12 @@ import { registerStatementRoutes } from './routes/wallet/statement';
 import { registerConsoleRoutes } from './routes/console';
 import { registerPushRoutes } from './routes/push';
 import { unauthorized } from './domain/errors';
+import { writerCalls, type WriterCalls } from './cluster/writerCalls';
 
 export interface AppDeps {
   db: Database;
+  /** Where the hot writes run; in place on `db` unless an HTTP worker forwards them. */
+  writer?: WriterCalls;
   /** Epoch milliseconds; tests move it to expire codes and tokens. */
   now?: Clock;
   sms?: SmsSender;
@@ -66,6 +69,9 @@ const REDACT = [
   'req.body',
 ];
 
+/** The logger's settings, for the app and for a cluster's primary, which has no app. */
+export const logOptions = (config: Config) => ({ level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } });
+
 /** One short line per answered request, instead of Fastify's two with whole request and reply. */
 class OneLinePerRequest extends LogController {
   incomingRequest(): void {}
@@ -81,8 +87,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   const requestTimeoutMs = config.requestTimeoutSeconds * 1000;
   const app = Fastify({
     logger: {
-      level: config.logLevel,
-      redact: { paths: REDACT, censor: '[redacted]' },
+      ...logOptions(config),
       ...(deps.logStream ? { stream: deps.logStream } : {}),
     },
     logController: new OneLinePerRequest(),
@@ -122,6 +127,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   const ctx: AppContext = {
     config,
     db: deps.db,
+    writer: deps.writer ?? writerCalls(deps.db),
     now,
     sms: deps.sms ?? createSmsSender(config.sms, deps.db, app.log, now),
     requireUser,

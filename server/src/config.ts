@@ -64,6 +64,8 @@ export interface Config {
   uploads: { maxBytes: number; maxPixels: number };
   push: PushConfig;
   overload: { maxEventLoopDelayMs: number; maxHeapUsedBytes: number; maxInFlight: number };
+  /** HTTP processes; above 1 a primary process holds the database writer and forks them. */
+  httpWorkers: number;
 }
 
 export class ConfigError extends Error {
@@ -185,6 +187,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxHeapUsedBytes: int('OVERLOAD_HEAP_MB', 0, 0, 1_000_000) * 1024 * 1024,
       maxInFlight: int('OVERLOAD_MAX_IN_FLIGHT', 256, 1, 100_000),
     },
+    httpWorkers: int('HTTP_WORKERS', 1, 1, 64),
   };
   if (problems.length > 0) throw new ConfigError(problems);
   return config;
@@ -221,4 +224,14 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
     }
   }
   return addresses;
+}
+
+/** The warning for a development server that other machines can reach; null when it is not one. */
+export function developmentExposure(config: Config): string | null {
+  const loopback = config.host === 'localhost' || config.host === '::1' || /^127\./.test(config.host);
+  if (config.mode !== 'development' || loopback) return null;
+  return (
+    `Development mode on ${config.host}: other machines can reach this server, which has demo data and an SMS console. ` +
+    'The code outbox answers loopback clients only; use APP_MODE=production for anything public.'
+  );
 }

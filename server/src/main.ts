@@ -1,11 +1,14 @@
+import cluster from 'node:cluster';
 import crypto from 'node:crypto';
 import { buildApp } from './app';
-import { ConfigError, loadConfig, type Config } from './config';
+import { ConfigError, developmentExposure, loadConfig, type Config } from './config';
 import { openConfiguredDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { startScheduler } from './domain/scheduler';
 import { createNoticeRunner } from './domain/pushNotices';
 import { createPushSender } from './services/push';
+import { runPrimary } from './cluster/primary';
+import { runWorker } from './cluster/worker';
 
 const SHUTDOWN_GRACE_MS = 20_000;
 
@@ -20,12 +23,17 @@ async function main(): Promise<void> {
     }
     throw err;
   }
+  // forked by a primary of ours (HTTP_WORKERS above 1), which passed the settings on
+  if (cluster.isWorker) return runWorker(config);
 
   let generatedToken: string | null = null;
   if (!config.adminToken) {
     // only reachable in development: production refuses to start without a token
     generatedToken = crypto.randomBytes(24).toString('base64url');
     config = { ...config, adminToken: generatedToken };
+  }
+  if (config.httpWorkers > 1) {
+    return runPrimary(config, generatedToken);
   }
 
   const db = openConfiguredDatabase(config);
@@ -53,18 +61,10 @@ async function main(): Promise<void> {
   process.once('SIGINT', () => void shutdown('SIGINT'));
   process.once('SIGTERM', () => void shutdown('SIGTERM'));
 
-  if (config.mode === 'development' && !isLoopbackHost(config.host)) {
-    app.log.warn(
-      `Development mode on ${config.host}: other machines can reach this server, which has demo data and an SMS console. ` +
-        'The code outbox answers loopback clients only; use APP_MODE=production for anything public.',
-    );
-  }
+  const exposed = developmentExposure(config);
+  if (exposed) app.log.warn(exposed);
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, ${config.databaseUrl ? 'database PostgreSQL' : 'database SQLite'}, data in ${config.dataDir}`);
-}
-
-function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\./.test(host);
 }
 
 main().catch((err: unknown) => {

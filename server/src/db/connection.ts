@@ -24,7 +24,7 @@ export function openDatabase(dataDir: string, options: OpenOptions = {}): Databa
   });
 }
 
-function configure(sqlite: SQLite.Database): void {
+export function configure(sqlite: SQLite.Database): void {
   if (!sqlite.readonly) sqlite.pragma('journal_mode = WAL');
   // WAL with NORMAL (what a reopened file gets) may lose the last commits on a power cut:
   // confirmed bets and credits must survive one.

@@ -28,7 +28,8 @@ import {
  * which in WAL mode flushes only at checkpoints (the frames reach the WAL file, not yet the
  * disk), and the batch is answered only after an fdatasync of the WAL in libuv's thread pool:
  * the guarantee of FULL, whose flush would otherwise block every request for its length.
- * Flushes that queue up are merged. Checkpoints flush both files and block while they do, so
+ * Flushes that queue up are merged, and a batch that falls due while one runs stays open until
+ * it ends: under load a batch grows to what arrives during a flush. Checkpoints flush both files and block while they do, so
  * the writer never runs one: a worker thread does, on a connection of its own.
  *
  * Reads outside a transaction go to a third, read-only connection: in WAL mode it sees every
@@ -38,7 +39,11 @@ export interface GroupCommitOptions {
   file: string;
   /** Pragmas and other set-up, run on both connections. */
   onOpen(db: SQLite.Database): void;
-  /** How long a batch stays open for more work after its first member. */
+  /**
+   * How long a batch stays open for more work after its first member; 0 (the default) keeps it
+   * open for the rest of the event loop's turn only, which costs a lone commit no wait: under
+   * load batches grow anyway, while a flush runs.
+   */
   windowMs?: number;
   /** A batch commits as soon as this many members have finished. */
   maxBatch?: number;
@@ -110,7 +115,7 @@ const STATEMENT_CACHE_SIZE = 500;
  * Kysely prepares every query afresh; preparing is a large share of a bet's cost, and the
  * app issues the same few hundred statements over and over, so prepared ones are kept.
  */
-class StatementCache {
+export class StatementCache {
   private readonly cache = new Map<string, SQLite.Statement>();
   constructor(readonly db: SQLite.Database) {}
   prepare(sql: string): SQLite.Statement {
@@ -124,7 +129,7 @@ class StatementCache {
   }
 }
 
-function run(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
+export function run(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
   return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
@@ -146,7 +151,7 @@ export class GroupCommitDriver implements Driver {
   private checkpointer: Worker | null = null;
 
   constructor(private readonly options: GroupCommitOptions) {
-    this.windowMs = options.windowMs ?? 1;
+    this.windowMs = options.windowMs ?? 0;
     this.maxBatch = options.maxBatch ?? 256;
   }
 
@@ -290,7 +295,7 @@ export class GroupCommitDriver implements Driver {
       const batch = newBatch();
       const due = () => {
         batch.due = true;
-        if (this.batch === batch && this.holder === null) this.commit();
+        if (this.batch === batch && this.holder === null && !this.flushing) this.commit();
       };
       // 0: no wait beyond the work already read from the sockets in this turn of the loop
       batch.timer = this.windowMs > 0 ? setTimeout(due, this.windowMs) : setImmediate(due);
@@ -311,7 +316,9 @@ export class GroupCommitDriver implements Driver {
     }
     batch.members++;
     this.holder = null;
-    if (batch.due || batch.members >= this.maxBatch || batch.failure) this.commit();
+    // while a flush runs, a due batch stays open: it could not reach the disk before the next
+    // flush anyway, and members that join it meanwhile save a COMMIT of their own
+    if ((batch.due && !this.flushing) || batch.members >= this.maxBatch || batch.failure) this.commit();
     this.handOn();
     return batch;
   }
@@ -364,7 +371,8 @@ export class GroupCommitDriver implements Driver {
         if (err) batch.reject(err);
         else batch.resolve();
       }
-      this.flush();
+      if (this.batch?.due && this.holder === null) this.commit();
+      else this.flush();
     });
   }
 }

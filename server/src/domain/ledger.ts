@@ -44,16 +44,17 @@ export async function postEntry(
   const { userId, type, amountPaise } = entry;
   if (!Number.isSafeInteger(amountPaise) || amountPaise <= 0) throw new Error(`ledger amount must be positive paise, got ${amountPaise}`);
   const direction = ENTRY_TYPES[type];
+  let balanceAfter: number | undefined;
   if (direction === 'debit') {
-    const ok = await repo.subtractFromBalanceIfCovered(trx, userId, amountPaise);
-    if (!ok) {
+    balanceAfter = await repo.subtractFromBalanceIfCovered(trx, userId, amountPaise);
+    if (balanceAfter === undefined) {
       if ((await repo.walletBalance(trx, userId)) === undefined) throw new Error(`no wallet for user ${userId}`);
       throw new InsufficientBalanceError();
     }
-  } else if (!(await repo.addToBalance(trx, userId, amountPaise))) {
-    throw new Error(`no wallet for user ${userId}`);
+  } else {
+    balanceAfter = await repo.addToBalance(trx, userId, amountPaise);
+    if (balanceAfter === undefined) throw new Error(`no wallet for user ${userId}`);
   }
-  const balanceAfter = (await repo.walletBalance(trx, userId)) as number;
   const entryId = await repo.insertEntry(trx, {
     user_id: userId,
     type,

@@ -4,6 +4,7 @@ import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import type { Clock } from '../domain/time';
 import type { SmsSender } from '../services/sms';
+import type { WriterCalls } from '../cluster/writerCalls';
 
 export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
 
@@ -13,6 +14,8 @@ type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 export interface AppContext {
   config: Config;
   db: Database;
+  /** The hot writes and the development shortcuts: through the writer process in a cluster. */
+  writer: WriterCalls;
   now: Clock;
   sms: SmsSender;
   requireUser: Guard;

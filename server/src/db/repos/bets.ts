@@ -26,8 +26,16 @@ export async function insertColorBets(
   db: Executor,
   rows: { entry_id: number; user_id: number; round_id: number; color: string; amount: number; multiplier: number; created_at: number }[],
 ) {
-  await games(db).insertInto('color_bets').values(rows).execute();
+  if (rows.length === 1) {
+    const r = rows[0];
+    await colorBet(db, r.entry_id, r.user_id, r.round_id, r.color, r.amount, r.multiplier, r.created_at);
+  } else await games(db).insertInto('color_bets').values(rows).execute();
 }
+
+const colorBet = reusable(
+  (db, entry_id: number, user_id: number, round_id: number, color: string, amount: number, multiplier: number, created_at: number) =>
+    games(db).insertInto('color_bets').values({ entry_id, user_id, round_id, color, amount, multiplier, created_at }),
+);
 
 export const pendingDigitBets = (db: Executor, slotId: number) =>
   games(db).selectFrom('digit_bets').selectAll().where('slot_id', '=', slotId).where('status', '=', 'Pending').orderBy('id').execute();

@@ -1,13 +1,15 @@
 import type { Executor } from '../schema';
 import { isPostgres } from '../postgres';
 import { games, type ColorRoundRow } from './gameTables';
+import { reusable } from '../reusableQuery';
 
 /** A new row: everything but what the database or a later declaration fills in. */
 export type NewRound = Omit<ColorRoundRow, 'id' | 'winning_color' | 'declared_at'>;
 
 export const latestRound = (db: Executor) => games(db).selectFrom('color_rounds').selectAll().orderBy('start_at', 'desc').limit(1).executeTakeFirst();
 
-export const findRound = (db: Executor, id: number) => games(db).selectFrom('color_rounds').selectAll().where('id', '=', id).executeTakeFirst();
+const roundById = reusable((db, id: number) => games(db).selectFrom('color_rounds').selectAll().where('id', '=', id));
+export const findRound = async (db: Executor, id: number): Promise<ColorRoundRow | undefined> => (await roundById(db, id)).rows[0];
 
 /** Creates the round unless one starts at that instant; either way answers the stored row. */
 export async function ensureRound(db: Executor, round: NewRound) {
@@ -45,8 +47,11 @@ export async function endRoundAt(db: Executor, id: number, at: number): Promise<
 }
 
 /** True while the round is undeclared, holding it against a declaration (see holdUndeclaredSlot). */
+const roundDeclared = reusable((db, id: number) => {
+  const q = games(db).selectFrom('color_rounds').select('declared_at').where('id', '=', id);
+  return isPostgres(db) ? q.forShare() : q;
+});
+
 export async function holdUndeclaredRound(db: Executor, id: number): Promise<boolean> {
-  let q = games(db).selectFrom('color_rounds').select('declared_at').where('id', '=', id);
-  if (isPostgres(db)) q = q.forShare();
-  return (await q.executeTakeFirst())?.declared_at === null;
+  return (await roundDeclared(db, id)).rows[0]?.declared_at === null;
 }

@@ -69,8 +69,12 @@ export async function moveSlotTo(db: Executor, id: number, at: number): Promise<
  * commits, so a declaration waits for the bet and then settles it, or the bet sees the
  * declaration and is refused; SQLite's one writer at a time gives the same order.
  */
+// the branch is per database, not per argument, as reusable() allows
+const slotDeclared = reusable((db, id: number) => {
+  const q = games(db).selectFrom('digit_slots').select('declared_at').where('id', '=', id);
+  return isPostgres(db) ? q.forShare() : q;
+});
+
 export async function holdUndeclaredSlot(db: Executor, id: number): Promise<boolean> {
-  let q = games(db).selectFrom('digit_slots').select('declared_at').where('id', '=', id);
-  if (isPostgres(db)) q = q.forShare();
-  return (await q.executeTakeFirst())?.declared_at === null;
+  return (await slotDeclared(db, id)).rows[0]?.declared_at === null;
 }

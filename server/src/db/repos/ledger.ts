@@ -11,14 +11,16 @@ const credit = reusable((db, userId: number, amount: number) =>
   db
     .updateTable('wallets')
     .set((eb) => ({ balance: eb('balance', '+', amount) }))
-    .where('user_id', '=', userId),
+    .where('user_id', '=', userId)
+    .returning('balance'),
 );
 const debitIfCovered = reusable((db, userId: number, amount: number, covered: number) =>
   db
     .updateTable('wallets')
     .set((eb) => ({ balance: eb('balance', '-', amount) }))
     .where('user_id', '=', userId)
-    .where('balance', '>=', covered),
+    .where('balance', '>=', covered)
+    .returning('balance'),
 );
 const entry = reusable(
   (db, user_id: number, type: string, amount: number, balance_after: number, reference: string | null, note: string, created_at: number) =>
@@ -30,13 +32,18 @@ export async function walletBalance(db: Executor, userId: number): Promise<numbe
   return row === undefined ? undefined : Number(row.balance);
 }
 
-export async function addToBalance(db: Executor, userId: number, amount: number): Promise<boolean> {
-  return Number((await credit(db, userId, amount)).numAffectedRows) === 1;
+// the new balance comes back with the change: no second read of the wallet
+
+/** The balance after the credit; undefined when the player has no wallet. */
+export async function addToBalance(db: Executor, userId: number, amount: number): Promise<number | undefined> {
+  const [row] = (await credit(db, userId, amount)).rows;
+  return row === undefined ? undefined : Number(row.balance);
 }
 
-/** The debit only happens when the balance covers it; false means nothing changed. */
-export async function subtractFromBalanceIfCovered(db: Executor, userId: number, amount: number): Promise<boolean> {
-  return Number((await debitIfCovered(db, userId, amount, amount)).numAffectedRows) === 1;
+/** The debit only happens when the balance covers it: the balance after it, or undefined when nothing changed. */
+export async function subtractFromBalanceIfCovered(db: Executor, userId: number, amount: number): Promise<number | undefined> {
+  const [row] = (await debitIfCovered(db, userId, amount, amount)).rows;
+  return row === undefined ? undefined : Number(row.balance);
 }
 
 export async function insertEntry(

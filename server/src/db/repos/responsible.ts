@@ -1,6 +1,7 @@
 import type { Kysely, Selectable, Transaction } from 'kysely';
 import type { DB, Executor } from '../schema';
 import type { PaymentTables } from './paymentTables';
+import { reusable } from '../reusableQuery';
 
 export interface ResponsiblePlayTable {
   user_id: number;
@@ -33,8 +34,8 @@ export const EMPTY_RESPONSIBLE: ResponsibleValues = {
   stopped_until: null,
 };
 
-export const findResponsible = (db: Executor, userId: number) =>
-  rp(db).selectFrom('responsible_play').selectAll().where('user_id', '=', userId).executeTakeFirst();
+const responsibleOf = reusable((db, userId: number) => rp(db).selectFrom('responsible_play').selectAll().where('user_id', '=', userId));
+export const findResponsible = async (db: Executor, userId: number) => (await responsibleOf(db, userId)).rows[0];
 
 /** Insert or replace the player's row (portable: no upsert syntax needed). */
 export async function saveResponsible(db: Executor, userId: number, values: ResponsibleValues, now: number): Promise<void> {

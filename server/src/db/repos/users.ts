@@ -1,10 +1,11 @@
 import type { Selectable } from 'kysely';
 import type { Executor, UsersTable } from '../schema';
+import { reusable } from '../reusableQuery';
 
 export type UserRow = Selectable<UsersTable>;
 
-export const findUserById = (db: Executor, id: number) =>
-  db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+const userById = reusable((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
+export const findUserById = async (db: Executor, id: number): Promise<UserRow | undefined> => (await userById(db, id)).rows[0];
 
 export const findUserByPhone = (db: Executor, phone: string) =>
   db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();

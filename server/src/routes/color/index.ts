@@ -1,7 +1,7 @@
 import { BetPlacedAnswer, ChartQuery, ColorRecentChartQuery, ColorResultsAnswer, CurrentRoundAnswer, Envelope, MyColorBetsAnswer, PlaceColorBetRequest } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
-import { colorChart, currentRound, myColorBets, placeColorBet, recentColorResults } from '../../domain/colorGame';
+import { colorChart, currentRound, myColorBets, recentColorResults } from '../../domain/colorGame';
 import { idempotencyKeyOf } from '../../domain/idempotency';
 
 export function registerColorRoutes(app: App, ctx: AppContext): void {
@@ -17,7 +17,7 @@ export function registerColorRoutes(app: App, ctx: AppContext): void {
     { preHandler: ctx.requirePlayer, schema: { body: PlaceColorBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
     async (request) => {
       const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
-      return { data: await placeColorBet(db, { userId: userId(request), body: request.body, idempotencyKey, now: now() }) };
+      return { data: await ctx.writer.placeColorBet({ userId: userId(request), body: request.body, idempotencyKey, now: now() }) };
     },
   );
 

@@ -3,7 +3,6 @@ import type { App, AppContext } from '../../http/context';
 import { listOutbox } from '../../db/repos/outbox';
 import { forbidden } from '../../domain/errors';
 import { formatIst } from '../../domain/time';
-import { finishColorRoundNow, finishDigitSlotNow } from '../../domain/finishNow';
 
 /** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6. */
 export const isLoopback = (ip: string): boolean => /^(::ffff:)?127\./.test(ip) || ip === '::1';
@@ -20,11 +19,11 @@ export function registerDevRoutes(app: App, ctx: AppContext): void {
   // An operator's shortcut for test runs: the round or slot ends now instead of on the clock.
   const guarded = { preHandler: ctx.requireAdmin };
   app.post('/api/dev/color/finish', { ...guarded, schema: { response: { 200: Envelope(FinishedRoundAnswer) } } }, async () => ({
-    data: await finishColorRoundNow(ctx.db, ctx.now(), ctx.config.colorRoundSeconds),
+    data: await ctx.writer.finishColorRoundNow(ctx.now(), ctx.config.colorRoundSeconds),
   }));
   app.post(
     '/api/dev/draws/:id/finish',
     { ...guarded, schema: { params: FinishSlotParams, response: { 200: Envelope(FinishedSlotAnswer) } } },
-    async (request) => ({ data: await finishDigitSlotNow(ctx.db, request.params.id, ctx.now()) }),
+    async (request) => ({ data: await ctx.writer.finishDigitSlotNow(request.params.id, ctx.now()) }),
   );
 }

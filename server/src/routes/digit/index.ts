@@ -13,7 +13,7 @@ import {
 } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
-import { digitChart, listGames, myDigitBets, placeDigitBet, recentDigitResults } from '../../domain/digitGame';
+import { digitChart, listGames, myDigitBets, recentDigitResults } from '../../domain/digitGame';
 import { transactionDetail } from '../../domain/digitTransactionDetail';
 import { idempotencyKeyOf } from '../../domain/idempotency';
 import { getSetting } from '../../domain/settings';
@@ -38,7 +38,7 @@ export function registerDigitRoutes(app: App, ctx: AppContext): void {
     { preHandler: ctx.requirePlayer, schema: { body: PlaceDigitBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
     async (request) => {
       const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
-      return { data: await placeDigitBet(db, { userId: userId(request), body: request.body, idempotencyKey, now: now() }) };
+      return { data: await ctx.writer.placeDigitBet({ userId: userId(request), body: request.body, idempotencyKey, now: now() }) };
     },
   );
 
