@@ -13,10 +13,14 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('several servers on one database', () => {
   test('the per-address sign-in limit is one budget, whichever server a try reaches', async () => {
     const store = await makeTestDatabase();
-    const dbs = [store.open(), store.open()];
-    await migrateToLatest(dbs[0]);
+    // Two apps, each with its own connections on PostgreSQL. On SQLite they share one writer:
+    // two writers of one file in one thread would wait on each other's lock with the thread
+    // blocked (separate server processes do not), and the cluster tests cover processes.
+    const first = store.open();
+    const dbs = onPostgres ? [first, store.open()] : [first];
+    await migrateToLatest(first);
     const config = loadConfig({ DATA_DIR: store.dataDir, WEB_DIR: path.join(store.dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN, LOGIN_MAX_PER_ADDRESS: '4' });
-    const apps = await Promise.all(dbs.map((db) => buildApp(config, { db, now: makeClock() })));
+    const apps = await Promise.all([0, 1].map((i) => buildApp(config, { db: dbs[i] ?? first, now: makeClock() })));
     try {
       const statuses: number[] = [];
       for (let i = 0; i < 8; i++) {
