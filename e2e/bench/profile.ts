@@ -159,6 +159,7 @@ async function main() {
         performance.mark('text-shown');
       });
       watch.observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => { window.__lcp = list.getEntries().at(-1).startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
     })()`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -168,8 +169,12 @@ async function main() {
     await browser.startTracing(page, { categories: CATEGORIES.split(',') });
     await page.goto(`${server.base}${path}`, { waitUntil: 'commit' });
     await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForTimeout(500);
+    // long enough for an entry fade to finish, so that the largest paint is the final one
+    await page.waitForTimeout(1500);
     const dom = await page.evaluate(() => ({
+      // An element drawn transparent (an entry fade) is not painted content until it shows.
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+      lcp: (window as unknown as { __lcp?: number }).__lcp ?? NaN,
       elements: document.getElementsByTagName('*').length,
       svg: document.querySelectorAll('svg *').length,
       styleRules: Array.from(document.styleSheets).reduce((n, s) => n + s.cssRules.length, 0),
@@ -192,6 +197,7 @@ async function main() {
     const ms = (us: number) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
 
     console.log(`${minimal ? 'minimal app' : 'app'}: first script runs at ${ms(from - nav.ts)}, text in the document at ${ms(to - nav.ts)} (from navigation start)`);
+    console.log(`first contentful paint ${ms(dom.fcp * 1000)}, largest contentful paint ${ms(dom.lcp * 1000)}`);
     console.log(`DOM at the end: ${dom.elements} elements, ${dom.svg} inside <svg>, ${dom.styleRules} CSS rules`);
 
     const kinds = selfTimes(main, from, to, (e) => kindOf(e.name));
