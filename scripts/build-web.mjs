@@ -96,10 +96,11 @@ export function routeChunks(dir, routes = FIRST_SCREEN_ROUTES) {
  * order Expo's static pages use: the runtime defines their modules, the entry then finds them
  * and skips the fetch), then removes the source maps that told which chunks those are.
  */
-function linkRouteChunks(dir) {
+function linkRouteChunks(dir, { keepMaps = false } = {}) {
   const chunks = routeChunks(dir);
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   for (const map of readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
+    if (keepMaps) continue;
     rmSync(join(jsDir, map));
     const js = join(jsDir, map.replace(/\.map$/, ''));
     writeFileSync(js, readFileSync(js, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S*/g, ''));
@@ -161,13 +162,18 @@ export function printBundleSize({ compare = false } = {}) {
   console.log(`ratio (gzip): ${(ours.gz / minimal.gz).toFixed(2)}, (brotli): ${(ours.br / minimal.br).toFixed(2)}`);
 }
 
+/** The app's export as buildWeb makes it, into `out`; `keepMaps` leaves the source maps beside it (for profiles). */
+export function buildLinkedWeb(out, { keepMaps = false } = {}) {
+  exportWeb(mobile, out, ['--source-maps', 'external']);
+  linkRouteChunks(out, { keepMaps });
+  precompress(out);
+}
+
 export function buildWeb({ force = false, compare = false } = {}) {
   if (!force && !webBuildIsStale()) return;
   console.log('building the web app...');
   rmSync(dist, { recursive: true, force: true });
-  exportWeb(mobile, 'dist', ['--source-maps', 'external']);
-  linkRouteChunks(dist);
-  precompress(dist);
+  buildLinkedWeb(dist);
   printBundleSize({ compare });
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Animation } from '@/constants/theme';
@@ -11,12 +11,22 @@ export interface AnimatedScreenProps {
   testID?: string;
 }
 
+// On the web the screen drawn at launch shows at once: its first paint is what a fresh load
+// waits for, and the fade, driven from script there, would start it transparent.
+let launchScreenDrawn = false;
+
 /** Fades a screen's content in while it rises by 12, once, when first shown. */
 export function AnimatedScreen({ children, style, delay = 0, testID }: AnimatedScreenProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const offset = useRef(new Animated.Value(12)).current;
+  const [still] = useState(() => {
+    const first = Platform.OS === 'web' && !launchScreenDrawn;
+    launchScreenDrawn = true;
+    return first;
+  });
+  const opacity = useRef(new Animated.Value(still ? 1 : 0)).current;
+  const offset = useRef(new Animated.Value(still ? 0 : 12)).current;
 
   useEffect(() => {
+    if (still) return;
     const useNativeDriver = Platform.OS !== 'web';
     const entry = Animated.parallel([
       Animated.timing(opacity, { toValue: 1, duration: Animation.base, delay, useNativeDriver }),

@@ -67,8 +67,33 @@ export function FormField({
 }
 
 /** The text input of an InputBox, in the account screens' type and placeholder colour. */
-export function FieldInput({ style, ...props }: TextInputProps) {
-  return <TextInput placeholderTextColor={Colors.textMuted} {...props} style={[fieldStyles.input, style]} />;
+export function FieldInput({ style, autoFocus, ...props }: TextInputProps) {
+  const input = useRef<TextInput>(null);
+  // On the web a focus during the first commit forces a layout of the whole page before it can
+  // paint: focus once the page has been drawn instead.
+  const focusAfterPaint = Platform.OS === 'web' && autoFocus === true;
+  useEffect(() => {
+    if (!focusAfterPaint) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => input.current?.focus());
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+    // Once, as autoFocus does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <TextInput
+      ref={input}
+      placeholderTextColor={Colors.textMuted}
+      autoFocus={focusAfterPaint ? false : autoFocus}
+      {...props}
+      style={[fieldStyles.input, style]}
+    />
+  );
 }
 
 /** A password input: hidden while `hidden`, never capitalised or corrected. */

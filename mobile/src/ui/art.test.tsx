@@ -4,6 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import { AnimatedScreen } from './AnimatedScreen';
 import { Logo } from './Logo';
 import { PatternBackground } from './PatternBackground';
+import { LogoMark } from './art/LogoMark';
+import { el, toMarkup } from './art/svgNodes';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -48,5 +50,25 @@ describe('AnimatedScreen', () => {
     );
     expect(screen.getByText('Profile')).toBeTruthy();
     expect(flat('entry')).toMatchObject({ flex: 1 });
+  });
+});
+
+describe('drawings', () => {
+  it('writes markup an image can show: namespace, SVG attribute spelling, escaped values', () => {
+    const markup = toMarkup(
+      el('svg', { viewBox: '0 0 10 10' }, el('linearGradient', { id: 'g', gradientUnits: 'userSpaceOnUse' }, el('stop', { offset: 0, stopColor: '#FFF' })), el('path', { d: 'M0 0', strokeWidth: 2, title: 'a "b" <c> & d' })),
+    );
+    expect(markup).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><linearGradient id="g" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#FFF"/></linearGradient>' +
+        '<path d="M0 0" stroke-width="2" title="a &quot;b&quot; &lt;c> &amp; d"/></svg>',
+    );
+  });
+
+  it('gives the native gradients their stops (a gradient reads them from its direct children)', () => {
+    const { toJSON } = render(<LogoMark size={90} />);
+    const gradients = JSON.stringify(toJSON()).match(/"gradient":\[[^\]]*\]/g) ?? [];
+    expect(gradients).toHaveLength(3);
+    // react-native-svg packs each stop as [offset, colour]; missing stops come out black at offset 0
+    for (const g of gradients) expect(g).not.toMatch(/^"gradient":\[0,-16777216,0,-16777216/);
   });
 });

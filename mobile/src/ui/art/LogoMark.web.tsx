@@ -1,0 +1,12 @@
+import { dataUri } from './svgNodes';
+import { logoMark } from './drawings';
+import type { LogoMarkProps } from './LogoMark';
+
+// One image instead of some sixty SVG elements, and no react-native-svg in the first script.
+// An image is a document of its own, so fixed gradient ids cannot clash.
+const SOURCE = dataUri(logoMark('l'));
+
+/** The Mirvane Vuvez emblem, as an image of the same drawing. */
+export function LogoMark({ size }: LogoMarkProps) {
+  return <img src={SOURCE} width={size} height={size} alt="" aria-hidden draggable={false} style={{ display: 'block' }} />;
+}

@@ -1,0 +1,35 @@
+import type { ReactNode } from 'react';
+import { Text, type TextProps } from 'react-native';
+
+export interface WebIconProps<Name extends string> extends TextProps {
+  name: Name;
+  size?: number;
+  color?: string;
+  children?: ReactNode;
+}
+
+/**
+ * An icon family for the web without expo-font and expo-asset: a CSS font face declared once
+ * and a text of the glyph, as the vector-icons family draws it. `block` keeps the glyph
+ * unseen until the font is in, as the family's empty text before loading does.
+ */
+export function webIconSet<Map extends Record<string, number>>(glyphMap: Map, fontFamily: string, fontUrl: string) {
+  if (typeof document !== 'undefined') {
+    const face = document.createElement('style');
+    face.textContent = `@font-face{font-family:${fontFamily};src:url(${JSON.stringify(fontUrl)});font-display:block}`;
+    document.head.appendChild(face);
+  }
+  const fixed = { fontFamily, fontWeight: 'normal', fontStyle: 'normal' } as const;
+
+  function Icon({ name, size = 12, color, style, children, ...props }: WebIconProps<Extract<keyof Map, string>>) {
+    const code = glyphMap[name];
+    return (
+      <Text selectable={false} allowFontScaling={false} {...props} style={[{ fontSize: size, color }, style, fixed]}>
+        {code === undefined ? '?' : String.fromCodePoint(code)}
+        {children}
+      </Text>
+    );
+  }
+  Icon.glyphMap = glyphMap;
+  return Icon;
+}
