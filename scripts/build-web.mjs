@@ -60,6 +60,16 @@ function precompress(dir) {
   }
 }
 
+/** The group a source belongs to: a package name, or the app's folder two levels down (the file itself with `byFile`). */
+export function sourceGroup(source, byFile = false) {
+  const path = source.replace(/^.*?(?=node_modules\/|src\/)/, '');
+  if (byFile) return path;
+  const pkg = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
+  if (pkg) return pkg[pkg.length - 1].replace('node_modules/', '');
+  const app = path.match(/^src\/[^/]+\/[^/]+/);
+  return app ? app[0] : path;
+}
+
 /** The scripts index.html loads before the first screen can draw, with their sizes. */
 export function firstScreenScript(dir = dist) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');

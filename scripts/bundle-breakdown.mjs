@@ -11,22 +11,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb, minimalApp, mobile, routeChunks } from './build-web.mjs';
+import { exportWeb, minimalApp, mobile, routeChunks, sourceGroup } from './build-web.mjs';
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const top = Number(option('--top') ?? 40);
 const byFile = args.includes('--files');
 
-/** The group a source belongs to: a package name, or the app's folder two levels down. */
-function groupOf(source) {
-  const path = source.replace(/^.*?(?=node_modules\/|src\/)/, '');
-  if (byFile) return path;
-  const pkg = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
-  if (pkg) return pkg[pkg.length - 1].replace('node_modules/', '');
-  const app = path.match(/^src\/[^/]+\/[^/]+/);
-  return app ? app[0] : path;
-}
+const groupOf = (source) => sourceGroup(source, byFile);
 
 /** Splits one generated script into the text each group produced. */
 function attribute(code, map, into) {

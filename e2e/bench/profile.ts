@@ -13,7 +13,7 @@ import { launchBrowser, phonePage } from '../lib/browser';
 import { startServer } from '../lib/server';
 import { FAST_4G } from './throttle';
 // @ts-expect-error the build script is plain JavaScript
-import { buildLinkedWeb, exportWeb, minimalApp } from '../../scripts/build-web.mjs';
+import { buildLinkedWeb, exportWeb, minimalApp, sourceGroup } from '../../scripts/build-web.mjs';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -102,15 +102,7 @@ function samples(events: TraceEvent[], pid: number, tid: number) {
   return { nodes, out };
 }
 
-/** The group a source belongs to: a package name, or the app's folder two levels down. */
-function groupOf(source: string): string {
-  const path = source.replace(/^.*?(?=node_modules\/|src\/)/, '');
-  if (byFile) return path;
-  const pkg = path.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/g);
-  if (pkg) return pkg[pkg.length - 1].replace('node_modules/', '');
-  const app = path.match(/^src\/[^/]+\/[^/]+/);
-  return app ? app[0] : path;
-}
+const groupOf = (source: string): string => sourceGroup(source, byFile);
 
 /** Maps a generated position of a served script to its group, through the export's source maps. */
 function sourceMapper(dir: string) {
