@@ -1,18 +1,6 @@
 import SQLite from 'better-sqlite3';
-import {
-  CompiledQuery,
-  SelectQueryNode,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  type DatabaseConnection,
-  type Dialect,
-  type Driver,
-  type Kysely,
-  type QueryCompiler,
-  type QueryResult,
-} from 'kysely';
-import { run, StatementCache } from '../db/groupCommit';
+import { CompiledQuery, SelectQueryNode, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
+import { ReadOnlyConnection, run, SqliteDialectParts } from '../db/groupCommit';
 import type { WriterLink } from './writerLink';
 
 /** What crosses the channel for a query: bigints as numbers, so JSON can carry it too. */
@@ -33,31 +21,22 @@ const fromWireResult = (r: WireResult): QueryResult<unknown> =>
  * own (WAL shows it every committed batch), everything else goes to the primary, whose write
  * connection runs each transaction as a member of its group commit.
  */
-export class WorkerSqliteDialect implements Dialect {
-  constructor(private readonly options: { file: string; onOpen(db: SQLite.Database): void; link: WriterLink }) {}
+export class WorkerSqliteDialect extends SqliteDialectParts {
+  constructor(private readonly options: { file: string; onOpen(db: SQLite.Database): void; link: WriterLink }) {
+    super();
+  }
   createDriver(): Driver {
     return new WorkerDriver(this.options);
-  }
-  createQueryCompiler(): QueryCompiler {
-    return new SqliteQueryCompiler();
-  }
-  createAdapter() {
-    return new SqliteAdapter();
-  }
-  createIntrospector(db: Kysely<unknown>) {
-    return new SqliteIntrospector(db);
   }
 }
 
 class WorkerDriver implements Driver {
-  private reader!: StatementCache;
+  private reader!: ReadOnlyConnection;
   private nextTransaction = 1;
   constructor(private readonly options: { file: string; onOpen(db: SQLite.Database): void; link: WriterLink }) {}
 
   async init(): Promise<void> {
-    const reader = new SQLite(this.options.file, { readonly: true });
-    this.options.onOpen(reader);
-    this.reader = new StatementCache(reader);
+    this.reader = new ReadOnlyConnection(this.options.file, this.options.onOpen);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -104,7 +83,7 @@ class WorkerDriver implements Driver {
       const result = (await this.options.link.request({ k: 'query', t: lease.transaction, o: first, s: query.sql, p: query.parameters })) as WireResult;
       return fromWireResult(result);
     }
-    const forReader = this.readerStatement(query.sql);
+    const forReader = this.reader.statementFor(query.sql);
     if (forReader) return run(forReader, query.parameters);
     return fromWireResult((await this.options.link.request({ k: 'lone', s: query.sql, p: query.parameters })) as WireResult);
   }
@@ -123,16 +102,6 @@ class WorkerDriver implements Driver {
     lease.transaction = null;
     if (transaction === null || !opened) return;
     await this.options.link.request({ k: 'end', t: transaction, commit });
-  }
-
-  /** The statement on the read connection when it only reads; null when it writes. */
-  private readerStatement(sql: string): SQLite.Statement | null {
-    try {
-      const statement = this.reader.prepare(sql);
-      return statement.readonly ? statement : null;
-    } catch {
-      return null;
-    }
   }
 }
 

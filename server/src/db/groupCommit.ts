@@ -71,11 +71,9 @@ const CHECKPOINTER = `
 
 const OUTER = 'group_member';
 
-export class GroupCommitDialect implements Dialect {
-  constructor(private readonly options: GroupCommitOptions) {}
-  createDriver(): Driver {
-    return new GroupCommitDriver(this.options);
-  }
+/** The SQLite parts of a dialect; a subclass brings its driver. */
+export abstract class SqliteDialectParts implements Dialect {
+  abstract createDriver(): Driver;
   createQueryCompiler(): QueryCompiler {
     return new SqliteQueryCompiler();
   }
@@ -84,6 +82,15 @@ export class GroupCommitDialect implements Dialect {
   }
   createIntrospector(db: Kysely<unknown>) {
     return new SqliteIntrospector(db);
+  }
+}
+
+export class GroupCommitDialect extends SqliteDialectParts {
+  constructor(private readonly options: GroupCommitOptions) {
+    super();
+  }
+  createDriver(): Driver {
+    return new GroupCommitDriver(this.options);
   }
 }
 
@@ -129,6 +136,25 @@ export class StatementCache {
   }
 }
 
+/** A read-only connection of its own: in WAL mode it sees every committed batch and never waits behind an open one. */
+export class ReadOnlyConnection extends StatementCache {
+  constructor(file: string, onOpen: (db: SQLite.Database) => void) {
+    const db = new SQLite(file, { readonly: true });
+    onOpen(db);
+    super(db);
+  }
+
+  /** The statement here when it only reads; null when it writes. */
+  statementFor(sql: string): SQLite.Statement | null {
+    try {
+      const statement = this.prepare(sql);
+      return statement.readonly ? statement : null;
+    } catch {
+      return null;
+    }
+  }
+}
+
 export function run(statement: SQLite.Statement, parameters: readonly unknown[]): QueryResult<unknown> {
   if (statement.reader) return { rows: statement.all(parameters) };
   const { changes, lastInsertRowid } = statement.run(parameters);
@@ -137,7 +163,7 @@ export function run(statement: SQLite.Statement, parameters: readonly unknown[])
 
 export class GroupCommitDriver implements Driver {
   private writer!: StatementCache;
-  private reader!: StatementCache;
+  private reader!: ReadOnlyConnection;
   private readonly windowMs: number;
   private readonly maxBatch: number;
   /** The lease that may use the write connection now; others queue. */
@@ -168,9 +194,7 @@ export class GroupCommitDriver implements Driver {
       workerData: { module: pathToFileURL(createRequire(import.meta.url).resolve('better-sqlite3')).href, file: this.options.file, everyMs: this.options.checkpointEveryMs ?? 200 },
     });
     this.checkpointer.unref();
-    const reader = new SQLite(this.options.file, { readonly: true });
-    this.options.onOpen(reader);
-    this.reader = new StatementCache(reader);
+    this.reader = new ReadOnlyConnection(this.options.file, this.options.onOpen);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -230,7 +254,7 @@ export class GroupCommitDriver implements Driver {
   /** A query of a lease: its transaction's, a lone read, or a lone write made a batch member. */
   async execute(lease: Lease, query: CompiledQuery): Promise<QueryResult<unknown>> {
     if (lease.batch) return this.onWriter(lease, query);
-    const forReader = this.readerStatement(query.sql);
+    const forReader = this.reader.statementFor(query.sql);
     if (forReader) return run(forReader, query.parameters);
     await this.beginTransaction(lease);
     let result: QueryResult<unknown>;
@@ -248,16 +272,6 @@ export class GroupCommitDriver implements Driver {
     if (!SelectQueryNode.is(query.query)) throw new Error('Only select queries can be streamed');
     const db = lease.batch ? this.inTransaction(lease) : this.reader;
     for (const row of db.prepare(query.sql).iterate(query.parameters)) yield { rows: [row] };
-  }
-
-  /** The statement on the read connection when it only reads; null when it writes. */
-  private readerStatement(sql: string): SQLite.Statement | null {
-    try {
-      const statement = this.reader.prepare(sql);
-      return statement.readonly ? statement : null;
-    } catch {
-      return null;
-    }
   }
 
   private onWriter(lease: Lease, query: CompiledQuery): QueryResult<unknown> {
