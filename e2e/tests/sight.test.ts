@@ -74,6 +74,11 @@ describe('what a player sees', () => {
         await page.getByTestId('play-mode-color').click();
         await page.getByTestId('color-submit').waitFor();
         assert.deepEqual(await coveredPointsOf(page, 'color-submit'), [], `${lang}: the colour submit is covered`);
+        if (lang === 'ur') {
+          // the amount stands at the start, the right, as wide as its text
+          const total = await page.getByTestId('color-total').boundingBox();
+          assert.ok(total && total.x > 390 / 2, 'the colour total stands on the right');
+        }
         await page.getByTestId('play-mode-digit').click();
       }
     });

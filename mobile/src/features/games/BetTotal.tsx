@@ -9,7 +9,7 @@ export function BetTotal({ total, t, testID, style }: { total: number; t: Transl
   const totalText = `${t('coins')} ${total}`;
   const ltr = useLtrIsolate();
   return (
-    <View style={style}>
+    <View style={[styles.box, style]}>
       <Text style={styles.total} testID={testID} accessibilityLabel={totalText}>
         {ltr(totalText)}
       </Text>
@@ -19,6 +19,9 @@ export function BetTotal({ total, t, testID, style }: { total: number; t: Transl
 }
 
 const styles = StyleSheet.create({
+  // each line as wide as its text, at the start side: a left-to-right amount in a right-to-left
+  // page would otherwise sit at the left of a full-width line
+  box: { alignItems: 'flex-start' },
   total: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.extrabold },
   caption: { color: Colors.textSecondary, fontSize: FontSize.sm },
 });
