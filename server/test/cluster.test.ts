@@ -35,6 +35,15 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
   }
 }
 
+/**
+ * The test draw declares a result every minute and refuses bets in the 6 s before it: a burst
+ * starts early in a minute, so it cannot meet that window.
+ */
+async function clearOfTheLock(): Promise<void> {
+  const intoMinute = () => Date.now() % 60_000;
+  while (intoMinute() < 1_000 || intoMinute() > 40_000) await sleep(200);
+}
+
 const balanceOf = async (base: string, p: Player) => (await call(base, 'GET', '/api/user/wallet.php', { token: p.token })).body?.data?.balance as number;
 
 describe('HTTP workers in front of one writer (the server process with HTTP_WORKERS)', () => {
@@ -57,6 +66,7 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
   test('concurrent bets from many players keep every balance exact, and one key replayed on every worker places one bet', async () => {
     const players = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(server.base, `96000000${String(i).padStart(2, '0')}`)));
     const BETS = 25;
+    await clearOfTheLock();
     // fresh connections, spread by the primary over the workers
     const answers = await Promise.all(
       players.flatMap((p) =>
@@ -78,6 +88,7 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
     const [p] = players;
     const key = crypto.randomUUID();
     const body = { game_id: world.drawId, bets: [{ number: '42', amount: 100 }] };
+    await clearOfTheLock();
     const replays = await Promise.all(Array.from({ length: 12 }, () => call(server.base, 'POST', '/api/user/games/place-bet.php', { token: p.token, key, body })));
     assert.deepEqual(new Set(replays.map((r) => JSON.stringify([r.status, r.body]))).size, 1, JSON.stringify(replays.map((r) => r.status)));
     assert.equal(replays[0].status, 200);
@@ -108,6 +119,7 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
       ];
       const answers = [];
       for (const [i, { base, world: w }] of worlds.entries()) {
+        await clearOfTheLock();
         const p = await signUp(base, `97000000${i}0`);
         const round = (await call(base, 'GET', '/api/user/color/current.php', { token: p.token })).body?.data?.current as { id: number };
         const digit = (bets: unknown, opts: { key?: string; token?: string | null } = {}) =>
