@@ -7,6 +7,7 @@ import { startServer, type Server } from '../faults/processes';
 import { AckLog, call, drive, findViolations, retryUnanswered, setUpWorld, signUp, type Player } from '../faults/world';
 import { migrateToLatest } from '../src/db/migrate';
 import { checkLedgerInvariant } from '../src/domain/ledger';
+import { parseIst } from '../src/domain/time';
 import type { Frame, Reply } from '../src/cluster/ipc';
 import { WriterHost } from '../src/cluster/writerHost';
 import { writerCalls } from '../src/cluster/writerCalls';
@@ -42,6 +43,19 @@ async function until(what: string, check: () => boolean | Promise<boolean>, ms =
 async function clearOfTheLock(): Promise<void> {
   const intoMinute = () => Date.now() % 60_000;
   while (intoMinute() < 1_000 || intoMinute() > 40_000) await sleep(200);
+}
+
+/** The running colour round, started afresh when it is within 10 s of its lock (rounds here are 60 s, 30 of them locked). */
+async function openColourRound(base: string, token: string): Promise<{ id: number }> {
+  type Round = { id: number; end_time: string; lock_seconds: number } | null;
+  const current = async () => (await call(base, 'GET', '/api/user/color/current.php', { token })).body?.data?.current as Round;
+  let round = await current();
+  if (!round || (parseIst(round.end_time) as number) - round.lock_seconds * 1000 - Date.now() < 10_000) {
+    await call(base, 'POST', '/api/dev/color/finish', {});
+    round = await current();
+  }
+  if (!round) throw new Error('no colour round runs');
+  return round;
 }
 
 const balanceOf = async (base: string, p: Player) => (await call(base, 'GET', '/api/user/wallet.php', { token: p.token })).body?.data?.balance as number;
@@ -121,7 +135,7 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
       for (const [i, { base, world: w }] of worlds.entries()) {
         await clearOfTheLock();
         const p = await signUp(base, `97000000${i}0`);
-        const round = (await call(base, 'GET', '/api/user/color/current.php', { token: p.token })).body?.data?.current as { id: number };
+        const round = await openColourRound(base, p.token);
         const digit = (bets: unknown, opts: { key?: string; token?: string | null } = {}) =>
           call(base, 'POST', '/api/user/games/place-bet.php', { token: opts.token === null ? undefined : (opts.token ?? p.token), key: opts.key, body: { game_id: w.drawId, bets } });
         const key = crypto.randomUUID();
