@@ -78,6 +78,15 @@ const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '.
 
 type Env = Record<string, string | undefined>;
 
+/**
+ * Long, varied, and not one short block over and over ("abcdefghij" four times has ten
+ * different characters but is guessed like a ten-character word).
+ */
+export function isStrongToken(token: string): boolean {
+  if (token.length < 32 || new Set(token).size < 16) return false;
+  return !/^(.+?)\1+$/s.test(token);
+}
+
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const problems: string[] = [];
   const text = (name: string, fallback: string): string => {
@@ -137,8 +146,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
 
   if (mode === 'production') {
     if (!adminToken) problems.push('ADMIN_TOKEN is required in production mode');
-    else if (adminToken.length < 32 || new Set(adminToken).size < 10) {
-      problems.push('ADMIN_TOKEN must be at least 32 characters with at least 10 different ones in production mode');
+    else if (!isStrongToken(adminToken)) {
+      problems.push('ADMIN_TOKEN must be at least 32 characters with at least 16 different ones, not a short block repeated, in production mode');
     }
     if (push.provider === 'outbox') problems.push('production mode needs a real push sender: PUSH_PROVIDER=expo');
     if (sms.provider === 'console') problems.push('production mode needs a real SMS sender: set SMS_PROVIDER=http with SMS_API_URL and SMS_API_KEY');

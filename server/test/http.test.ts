@@ -192,7 +192,7 @@ describe('settings and modes', () => {
     assert.ok(prod.some((p) => p.includes('SMS')));
     assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http' }).some((p) => p.includes('SMS_API_KEY')));
     const sender = { SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' };
-    const weakTokens = ['short', 'a'.repeat(64), 'abababababababababababababababab', ADMIN_TOKEN.slice(0, 31)];
+    const weakTokens = ['short', 'a'.repeat(64), 'abababababababababababababababab', ADMIN_TOKEN.slice(0, 31), 'abcdefghij'.repeat(4), '0123456789abcdef'.repeat(2), 'abcdefghijklmn'.repeat(3)];
     for (const token of weakTokens) {
       assert.ok(problems({ APP_MODE: 'production', ...sender, ADMIN_TOKEN: token }).some((p) => p.includes('ADMIN_TOKEN')), token);
     }
