@@ -219,6 +219,9 @@ describe('development outbox', () => {
     const proxied = await makeApp({ TRUST_PROXY: '1' });
     try {
       assert.equal((await outbox('127.0.0.1', { 'x-forwarded-for': '203.0.113.9' }, proxied.app)).statusCode, 403);
+      // a direct client naming itself loopback
+      assert.equal((await outbox('203.0.113.9', { 'x-forwarded-for': '127.0.0.1' }, proxied.app)).statusCode, 403);
+      assert.equal((await outbox('127.0.0.1', { 'x-forwarded-for': '127.0.0.1' }, proxied.app)).statusCode, 200);
     } finally {
       await proxied.close();
     }

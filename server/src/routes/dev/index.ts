@@ -10,8 +10,10 @@ export const isLoopback = (ip: string): boolean => /^(::ffff:)?127\./.test(ip) |
 /** Registered in development mode only. */
 export function registerDevRoutes(app: App, ctx: AppContext): void {
   app.get('/api/dev/outbox', { schema: { querystring: OutboxQuery, response: { 200: Envelope(OutboxAnswer) } } }, async (request) => {
-    // the outbox holds every sign-in code: a server listening on a public address must not hand them out
-    if (!isLoopback(request.ip)) throw forbidden('The outbox is only served to this machine.');
+    // the outbox holds every sign-in code: a server listening on a public address must not hand them out.
+    // A forwarded address is the client's own word, so the socket must be this machine too; and
+    // through a proxy on this machine the client it names must be as well.
+    if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopback(request.ip)) throw forbidden('The outbox is only served to this machine.');
     const rows = await listOutbox(ctx.db, request.query.to, 100);
     return { data: { items: rows.map((r) => ({ to: r.to_phone, text: r.text, created_at: formatIst(r.created_at) })) } };
   });
