@@ -1,6 +1,6 @@
 import { test, describe, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
-import { postEntry } from '../src/domain/ledger';
+import { ENTRY_TYPES, postEntry } from '../src/domain/ledger';
 import { currentSession, SESSION_GAP_MS } from '../src/domain/responsiblePlay';
 import { admin, get, json, makeApp, post, PROFILE, signUp, lastCode, type TestApp } from './helpers';
 import { jpeg } from './images';
@@ -178,7 +178,7 @@ describe('sessions and net results', () => {
     }
   });
 
-  test('net results add up a ledger made here, per India date range', async () => {
+  test('net results add up a ledger of every entry type, per India date range', async () => {
     const { token, user } = await signUp(t, '9876543210');
     const at = (day: number, hour: number) => Date.UTC(2026, 2, day, hour) - 5.5 * HOUR; // India wall clock
     const entries: [string, number, number][] = [
@@ -191,9 +191,12 @@ describe('sessions and net results', () => {
       ['withdrawal_refund', 20_000, at(10, 5)],
       ['withdrawal', 10_000, at(11, 6)],
       ['admin_credit', 1_000, at(11, 7)],
+      ['referral_bonus', 700, at(11, 8)],
       ['admin_debit', 2_000, at(11, 23)],
       ['game_play', 70_000, at(12, 0)], // the day after: outside
     ];
+    // every kind of entry, so that a renamed or new type cannot fall out of the sums unseen
+    assert.deepEqual(new Set(entries.map(([type]) => type)), new Set(Object.keys(ENTRY_TYPES)));
     for (const [type, paise, now] of entries) {
       await postEntry(t.db, { userId: user.id, type: type as 'deposit', amountPaise: paise, now });
     }
@@ -206,7 +209,7 @@ describe('sessions and net results', () => {
       staked: 300,
       won: 450.5,
       net: 150.5,
-      other_credits: 60,
+      other_credits: 67,
       other_debits: 20,
     });
     assert.equal((await get(t.app, '/api/user/net-results.php?from=2026-03-11&to=2026-03-10', token)).statusCode, 422);

@@ -178,7 +178,7 @@ export async function uploadOverLimit(db: Executor, userId: number, amountPaise:
   return [a.remainingToday, a.remainingMonth].some((room) => room !== null && amountPaise > room);
 }
 
-const OTHER_CREDITS = ['bonus', 'referral_commission', 'admin_credit'];
+const OTHER_CREDITS = ['bonus', 'referral_bonus', 'admin_credit'];
 
 /** Sums of the player's ledger for the India dates from..to, both included. */
 export async function netResults(db: Executor, userId: number, from: string, to: string): Promise<NetResultsAnswer> {
