@@ -97,31 +97,62 @@ describe('wrong codes per number per day', () => {
 });
 
 describe('a failed SMS send', () => {
-  test('withdraws the code, leaves the resend wait and the send budget untouched, and answers a readable 502', async () => {
+  test('counts against the per-number and per-address send limits, answers a readable 502 and leaves no usable code', async () => {
     let failing = true;
     const sent: string[] = [];
+    let attempts = 0;
     const flaky = await makeApp({}, {
       sms: {
         async send(_to, text) {
+          attempts += 1;
           if (failing) throw new Error('provider down');
           sent.push(text);
         },
       },
     });
     try {
-      for (let i = 0; i < 6; i++) {
-        const res = await post(flaky.app, '/api/user/send-otp.php', { phone: PHONE });
-        assert.equal(res.statusCode, 502);
-        assert.match(json<Failure>(res).message, /could not send the OTP/);
+      // one number from one address, past the resend wait each time, within one window: the number's budget of 5
+      const answers = [];
+      for (let i = 0; i < 25; i++) {
+        answers.push(await post(flaky.app, '/api/user/send-otp.php', { phone: PHONE }));
+        flaky.clock.advance(31_000);
       }
-      assert.equal((await flaky.db.selectFrom('otp_codes').select('id').execute()).length, 0, 'no code stays behind');
+      assert.deepEqual(statuses(answers), { 502: 5, 429: 20 });
+      assert.match(json<Failure>(answers[0]).message, /could not send the OTP/);
+      assert.equal(attempts, 5, 'the provider saw only the budget');
+      // many numbers from one address: the address's budget of 30
+      attempts = 0;
+      flaky.clock.advance(3600_000);
+      const spread = await Promise.all(Array.from({ length: 40 }, (_, i) => post(flaky.app, '/api/user/send-otp.php', { phone: `90000001${String(i).padStart(2, '0')}` })));
+      assert.deepEqual(statuses(spread), { 502: 30, 429: 10 });
+      assert.equal(attempts, 30);
+
       failing = false;
-      const res = await post(flaky.app, '/api/user/send-otp.php', { phone: PHONE });
-      assert.equal(res.statusCode, 200, 'no wait, no spent budget');
+      flaky.clock.advance(3600_000);
+      assert.equal((await post(flaky.app, '/api/user/send-otp.php', { phone: PHONE })).statusCode, 200);
       const code = /(\d{4})/.exec(sent[0])?.[1] as string;
       assert.equal((await post(flaky.app, '/api/user/verify-otp.php', { phone: PHONE, otp: code })).statusCode, 200);
     } finally {
       await flaky.close();
+    }
+  });
+
+  test('an unsent code cannot be used', async () => {
+    let lastText = '';
+    const failing = await makeApp({}, {
+      sms: {
+        async send(_to, text) {
+          lastText = text;
+          throw new Error('provider down');
+        },
+      },
+    });
+    try {
+      assert.equal((await post(failing.app, '/api/user/send-otp.php', { phone: PHONE })).statusCode, 502);
+      const code = /(\d{4})/.exec(lastText)?.[1] as string;
+      assert.equal((await post(failing.app, '/api/user/verify-otp.php', { phone: PHONE, otp: code })).statusCode, 400);
+    } finally {
+      await failing.close();
     }
   });
 });

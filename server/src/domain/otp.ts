@@ -63,9 +63,12 @@ export async function issueCode(trx: Executor, phone: string, ip: string, now: n
   return { id, code };
 }
 
-/** A code whose SMS never left: it cannot be used and does not count towards the send limits. */
-export async function withdrawCode(trx: Executor, codeId: number): Promise<void> {
-  await otp.deleteCode(trx, codeId);
+/**
+ * A code whose SMS never left cannot be used, but it still counts as a send: otherwise a
+ * failing provider would let anyone hammer it without limit.
+ */
+export async function markUnsent(trx: Executor, codeId: number, now: number): Promise<void> {
+  await otp.closeCode(trx, codeId, now, 'unsent');
 }
 
 export type CodeCheck = { ok: true } | { ok: false; error: AppError };

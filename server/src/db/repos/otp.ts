@@ -40,10 +40,6 @@ export async function insertCode(
   return row.id;
 }
 
-export async function deleteCode(db: Executor, codeId: number) {
-  await db.deleteFrom('otp_codes').where('id', '=', codeId).execute();
-}
-
 export async function recordWrongTry(db: Executor, codeId: number, maxTries: number, now: number): Promise<number> {
   const row = await db
     .updateTable('otp_codes')

@@ -17,7 +17,7 @@ import type { App, AppContext } from '../../http/context';
 import * as users from '../../db/repos/users';
 import { deleteUserSessions } from '../../db/repos/sessions';
 import { badGateway, badRequest, unprocessable } from '../../domain/errors';
-import { consumeCode, issueCode, OTP_TTL_MS, withdrawCode } from '../../domain/otp';
+import { consumeCode, issueCode, markUnsent, OTP_TTL_MS } from '../../domain/otp';
 import { passwordProblem } from '../../domain/profileRules';
 import { hashPassword, verifyPassword } from '../../domain/secrets';
 import { endSession, openSession } from '../../domain/sessions';
@@ -49,8 +49,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     try {
       await ctx.sms.send(phone, `Your Mirvane Vuvez code is ${issued.code}. It expires in 5 minutes.`);
     } catch (err) {
-      // the player did not get this code, so it must not use up a send or the resend wait
-      await withdrawCode(db, issued.id);
+      await markUnsent(db, issued.id, now());
       request.log.error({ err }, 'SMS send failed');
       throw badGateway('We could not send the OTP right now. Please try again in a minute.');
     }
