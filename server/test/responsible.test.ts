@@ -2,6 +2,7 @@ import { test, describe, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { ENTRY_TYPES, postEntry } from '../src/domain/ledger';
 import { currentSession, SESSION_GAP_MS } from '../src/domain/responsiblePlay';
+import { submitDeposit } from '../src/domain/deposits';
 import { admin, get, json, makeApp, post, PROFILE, signUp, lastCode, type TestApp } from './helpers';
 import { jpeg } from './images';
 import { addChannel, assertLedgerSound, configure, credit, upload, type Data } from './paymentHelpers';
@@ -115,6 +116,20 @@ describe('deposit limits', () => {
     assert.equal((await state(token)).deposit_remaining_today, 400);
     t.clock.advance(7 * HOUR);
     assert.equal((await state(token)).deposit_remaining_today, 1000);
+  });
+});
+
+describe('uploads at the same moment', () => {
+  test('five ₹400 uploads at once under a ₹500 daily limit: the four past it are flagged', async () => {
+    const { token, user } = await player();
+    const channel = await addChannel(t);
+    await change(token, { action: 'limits', daily_limit: 500 });
+    // straight to the domain: the route also keeps a player to two uploads in progress
+    const one = () =>
+      submitDeposit(t.db, { userId: user.id, fields: { channel_id: String(channel.id), amount: '400' }, screenshot: jpeg(), dataDir: t.dataDir, maxPixels: 40_000_000, now: t.clock() });
+    await Promise.all(Array.from({ length: 5 }, one));
+    const rows = await t.db.selectFrom('deposits').select(['over_limit']).where('user_id', '=', user.id).orderBy('id').execute();
+    assert.deepEqual(rows.map((r) => r.over_limit), [0, 1, 1, 1, 1]);
   });
 });
 

@@ -14,7 +14,7 @@ import { paiseToRupees, rupeesToPaise } from './money';
 import { creditRegistrationBonus } from './registrationBonus';
 import { creditFriendBonus } from './referrals';
 import { checkScreenshot } from './screenshots';
-import { uploadOverLimit } from './responsiblePlay';
+import { assertAgeConfirmed, uploadOverLimit } from './responsiblePlay';
 import { getSetting } from './settings';
 import { formatIst } from './time';
 
@@ -60,6 +60,9 @@ export interface DepositUpload {
   now: number;
 }
 
+export const tooManyUploads = () =>
+  tooMany('You have sent many payment screenshots in a short time. If your coins have not arrived, please tap Contact Now or WhatsApp below.');
+
 const matches = (value: string | undefined, pattern: string) => value !== undefined && new RegExp(pattern).test(value);
 
 /**
@@ -82,7 +85,7 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
   const channel = await findChannel(db, Number(fields.channel_id));
   if (!channel) throw unprocessable('This payment channel does not exist. Please choose another.');
   const kind = checkScreenshot(up.screenshot, up.maxPixels);
-  const overLimit = await uploadOverLimit(db, up.userId, amount, up.now);
+  await assertAgeConfirmed(db, up.userId);
 
   const dir = screenshotDir(up.dataDir);
   await fs.mkdir(dir, { recursive: true });
@@ -92,11 +95,10 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
     // inside the try: a write that fails part-way (a full disk) must leave no partial file
     await fs.writeFile(file, up.screenshot, { flag: 'wx' });
     const row = await db.transaction().execute(async (trx) => {
-      // counted inside the transaction so that parallel uploads cannot all slip under the limit
+      // counted inside the transaction so that parallel uploads cannot all slip under the limits
       await serializeOn(trx, `deposit_uploads:${up.userId}`);
-      if ((await deposits.uploadsSince(trx, up.userId, up.now - HOUR_MS)) >= settings.uploads_per_hour) {
-        throw tooMany('You have sent many payment screenshots in a short time. If your coins have not arrived, please tap Contact Now or WhatsApp below.');
-      }
+      if ((await deposits.uploadsSince(trx, up.userId, up.now - HOUR_MS)) >= settings.uploads_per_hour) throw tooManyUploads();
+      const overLimit = await uploadOverLimit(trx, up.userId, amount, up.now);
       return deposits.insertDeposit(trx, {
         user_id: up.userId,
         channel_id: channel.id,

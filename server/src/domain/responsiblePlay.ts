@@ -150,7 +150,7 @@ export async function changeResponsible(db: Executor, userId: number, req: Respo
 
 export const AGE_REFUSAL = 'Please confirm that you are 18 or over to play or deposit.';
 
-async function assertAge(db: Executor, userId: number): Promise<void> {
+export async function assertAgeConfirmed(db: Executor, userId: number): Promise<void> {
   const user = await findUserById(db, userId);
   if (!user || user.age_confirmed !== 1) throw forbidden(AGE_REFUSAL);
 }
@@ -163,16 +163,18 @@ function exclusionProblem(row: Row, now: number): string | null {
 
 /** Bets: age confirmed, not excluded, not stopped for today. */
 export async function assertMayBet(db: Executor, userId: number, now: number): Promise<void> {
-  await assertAge(db, userId);
+  await assertAgeConfirmed(db, userId);
   const row = await rowOf(db, userId);
   const excluded = exclusionProblem(row, now);
   if (excluded) throw forbidden(excluded);
   if (row.stopped_until !== null && now < row.stopped_until) throw forbidden('You chose to stop for today. You can play again after midnight.');
 }
 
-/** Uploads: the age must be confirmed; limits and exclusion only flag, since the player has paid. */
+/**
+ * Uploads: limits and exclusion only flag, since the player has paid. Run it in the locked
+ * transaction that records the upload, so that parallel uploads each see the others.
+ */
 export async function uploadOverLimit(db: Executor, userId: number, amountPaise: number, now: number): Promise<boolean> {
-  await assertAge(db, userId);
   const a = await depositAllowance(db, userId, now);
   if (exclusionProblem({ ...repo.EMPTY_RESPONSIBLE, excluded_until: a.excludedUntil }, now)) return true;
   return [a.remainingToday, a.remainingMonth].some((room) => room !== null && amountPaise > room);
