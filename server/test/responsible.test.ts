@@ -119,6 +119,20 @@ describe('deposit limits', () => {
   });
 });
 
+describe('changes at the same moment', () => {
+  test('an exclusion sent with six limit changes at once is kept, every time, and none answers 500', async () => {
+    for (let trial = 0; trial < 8; trial++) {
+      const { token } = await player(`98765000${String(trial).padStart(2, '0')}`);
+      const changes = [{ action: 'exclude', period: '30d' }, ...Array.from({ length: 6 }, (_, i) => ({ action: 'limits', daily_limit: 500 - i * 10, monthly_limit: 5000 + i }))];
+      const answers = await Promise.all(changes.map((body) => change(token, body)));
+      assert.deepEqual(answers.map((a) => a.statusCode), changes.map(() => 200), `trial ${trial}`);
+      const after = await state(token);
+      assert.equal(after.excluded_until, '2026-04-09 17:30:00', `trial ${trial}`);
+      assert.equal((await bet(token)).statusCode, 403, `trial ${trial}`);
+    }
+  });
+});
+
 describe('uploads at the same moment', () => {
   test('five ₹400 uploads at once under a ₹500 daily limit: the four past it are flagged', async () => {
     const { token, user } = await player();

@@ -1,6 +1,7 @@
 import type { NetResultsAnswer, ResponsibleAnswer, ResponsibleRequest } from '@mv/contract';
 import type { Executor } from '../db/schema';
 import * as repo from '../db/repos/responsible';
+import { serializeOn } from '../db/locks';
 import { findUserById } from '../db/repos/users';
 import { forbidden, unprocessable } from './errors';
 import { paiseToRupees } from './money';
@@ -121,7 +122,12 @@ export async function responsibleState(db: Executor, userId: number, now: number
   };
 }
 
+/**
+ * Read, change and write under the player's lock: on PostgreSQL two changes at once would each
+ * read the old row, and the later write would drop what the earlier one confirmed (an exclusion).
+ */
 export async function changeResponsible(db: Executor, userId: number, req: ResponsibleRequest, now: number): Promise<void> {
+  await serializeOn(db, `responsible:${userId}`);
   let row = await rowOf(db, userId);
   switch (req.action) {
     case 'limits': {

@@ -37,12 +37,13 @@ export const EMPTY_RESPONSIBLE: ResponsibleValues = {
 const responsibleOf = reusable((db, userId: number) => rp(db).selectFrom('responsible_play').selectAll().where('user_id', '=', userId));
 export const findResponsible = async (db: Executor, userId: number) => (await responsibleOf(db, userId)).rows[0];
 
-/** Insert or replace the player's row (portable: no upsert syntax needed). */
+/** Inserts or replaces the player's row in one statement, so that two first writes cannot collide. */
 export async function saveResponsible(db: Executor, userId: number, values: ResponsibleValues, now: number): Promise<void> {
-  const res = await rp(db).updateTable('responsible_play').set({ ...values, updated_at: now }).where('user_id', '=', userId).executeTakeFirst();
-  if (Number(res.numUpdatedRows) === 0) {
-    await rp(db).insertInto('responsible_play').values({ user_id: userId, ...values, updated_at: now }).execute();
-  }
+  await rp(db)
+    .insertInto('responsible_play')
+    .values({ user_id: userId, ...values, updated_at: now })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ ...values, updated_at: now }))
+    .execute();
 }
 
 /** Paise deposited (pending or approved: both were paid) from `since` on. */
