@@ -1,6 +1,8 @@
 import { test, describe, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import net from 'node:net';
+import { PassThrough } from 'node:stream';
 import { depositBonusPaise, screenshotDir } from '../src/domain/deposits';
 import { admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
 import { heic, jpeg, png, pngClaiming, webp } from './images';
@@ -104,6 +106,63 @@ describe('deposit uploads', () => {
 
     assert.equal(await depositCount(), 0);
     assert.deepEqual(storedFiles(), []);
+  });
+
+  test('a malformed form answers a readable 400 and logs no error; a client that leaves mid-body is logged as such', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk: Buffer) => (log += chunk.toString()));
+    const errors = () => log.split('\n').filter((l) => l !== '' && JSON.parse(l).level >= 50);
+    const logged = await makeApp({ LOG_LEVEL: 'info' }, { logStream: stream });
+    try {
+      const { token } = await signUp(logged, '9876543210');
+      const channel = await addChannel(logged);
+      const b = 'formboundary42';
+      const field = (name: string, value: string) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      const fileHead = `--${b}\r\nContent-Disposition: form-data; name="screenshot"; filename="s.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
+      const fields = field('channel_id', String(channel.id)) + field('amount', '150');
+      const image = jpeg().toString('latin1');
+      const cases: [string, string, string][] = [
+        ['no closing boundary', `multipart/form-data; boundary=${b}`, fields + fileHead + image + '\r\n'],
+        ['a file part cut short', `multipart/form-data; boundary=${b}`, fields + fileHead + image.slice(0, 20)],
+        ['a broken part header', `multipart/form-data; boundary=${b}`, `--${b}\r\nContent-Disposition form-data\r\n` + image],
+        ['a multipart type without a boundary', 'multipart/form-data', fields + fileHead + image + `\r\n--${b}--\r\n`],
+      ];
+      for (const [label, type, body] of cases) {
+        const res = await logged.app.inject({
+          method: 'POST',
+          url: '/api/user/recharge/submit.php',
+          payload: Buffer.from(body, 'latin1'),
+          headers: { 'content-type': type, authorization: `Bearer ${token}` },
+        });
+        assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
+        assert.match(json<{ message: string }>(res).message, /could not be read|form/, label);
+      }
+      assert.deepEqual(errors(), [], 'nothing logged as an error');
+
+      // half a form over a real socket, then the client is gone
+      const address = await logged.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = new URL(address);
+      await new Promise<void>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          const body = fields + fileHead + image;
+          socket.write(
+            `POST /api/user/recharge/submit.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+              `Content-Type: multipart/form-data; boundary=${b}\r\nContent-Length: ${body.length + 100000}\r\n\r\n`,
+          );
+          socket.write(Buffer.from(body, 'latin1'), () => setTimeout(() => socket.destroy(), 100));
+        });
+        socket.on('close', () => resolve());
+        socket.on('error', reject);
+      });
+      for (let i = 0; i < 50 && !log.includes('client disconnected during the upload'); i++) await new Promise((r) => setTimeout(r, 20));
+      assert.match(log, /client disconnected during the upload/);
+      assert.equal(log.includes('storage or database unavailable'), false);
+      assert.deepEqual(errors(), []);
+      assert.equal((await logged.db.selectFrom('deposits' as never).select('id' as never).execute()).length, 0);
+    } finally {
+      await logged.close();
+    }
   });
 
   test('a channel turned off after the sheet opened is accepted and flagged for the operator', async () => {

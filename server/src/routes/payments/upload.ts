@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import multipart from '@fastify/multipart';
 import { RechargeSubmittedAnswer } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
@@ -11,6 +12,12 @@ const isTextField = (name: string): name is keyof UploadFields => TEXT_FIELDS.ha
 
 const statusOf = (err: unknown): number | undefined =>
   err !== null && typeof err === 'object' && typeof (err as { statusCode?: unknown }).statusCode === 'number' ? (err as { statusCode: number }).statusCode : undefined;
+
+/** The client hung up before its body was complete: its trouble, not the server's. */
+const clientLeft = (raw: IncomingMessage, err: unknown) => {
+  const code = err !== null && typeof err === 'object' ? (err as { code?: unknown }).code : undefined;
+  return raw.aborted || (raw.destroyed && !raw.complete) || code === 'ECONNRESET' || code === 'ECONNABORTED' || code === 'FST_MP_PREMATURE_CLOSE';
+};
 
 const isFileTooLarge = (err: unknown) => err !== null && typeof err === 'object' && (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
 
@@ -51,10 +58,14 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
         } catch (err) {
           if (err instanceof AppError) throw err;
           if (isFileTooLarge(err)) throw new AppError(413, `The screenshot is larger than ${megabytes} MB. Please upload a smaller image.`);
-          const status = statusOf(err);
-          if (status === 413) throw new AppError(413, 'The upload has too many parts. Send the amount, the channel and one screenshot.');
-          if (status !== undefined && status < 500) throw badRequest('The upload could not be read. Please try again.');
-          throw err;
+          if (statusOf(err) === 413) throw new AppError(413, 'The upload has too many parts. Send the amount, the channel and one screenshot.');
+          if (clientLeft(request.raw, err)) {
+            request.log.info('client disconnected during the upload');
+            throw new AppError(400, 'The upload was interrupted. Please try again.');
+          }
+          // the form is only parsed into memory here, so whatever else fails is the body itself
+          request.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'malformed upload');
+          throw badRequest('The upload could not be read. Please try again.');
         }
         if (problem) throw problem;
 
