@@ -4,9 +4,10 @@ import fs from 'node:fs';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
 import { depositBonusPaise, screenshotDir } from '../src/domain/deposits';
+import type { PaymentTables } from '../src/db/repos/paymentTables';
 import { admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
 import { heic, jpeg, png, pngClaiming, webp } from './images';
-import { addChannel, assertLedgerSound, balanceOf, configure, turnOff, upload, type Data } from './paymentHelpers';
+import { addChannel, assertLedgerSound, balanceOf, bearer, configure, formOf, turnOff, upload, type Data } from './paymentHelpers';
 
 const MAX_BYTES = 64 * 1024;
 
@@ -159,10 +160,46 @@ describe('deposit uploads', () => {
       assert.match(log, /client disconnected during the upload/);
       assert.equal(log.includes('storage or database unavailable'), false);
       assert.deepEqual(errors(), []);
-      assert.equal((await logged.db.selectFrom('deposits' as never).select('id' as never).execute()).length, 0);
+      assert.equal((await logged.db.withTables<PaymentTables>().selectFrom('deposits').select('id').execute()).length, 0);
     } finally {
       await logged.close();
     }
+  });
+
+  test('a player has at most two uploads in progress, and the hourly limit refuses before the body is read', async () => {
+    const { token } = await signUp(t, '9876543210');
+    const channel = await addChannel(t);
+    const form = async (amount: number) => {
+      const encoded = new Response(formOf({ channel_id: channel.id, amount, file: jpeg() }));
+      return { type: encoded.headers.get('content-type') as string, bytes: Buffer.from(await encoded.arrayBuffer()) };
+    };
+    /** An upload whose body arrives only when `finish` is called. */
+    const slow = async (amount: number) => {
+      const { type, bytes } = await form(amount);
+      const body = new PassThrough();
+      body.write(bytes.subarray(0, 100));
+      const answer = t.app.inject({ method: 'POST', url: '/api/user/recharge/submit.php', payload: body, headers: { 'content-type': type, ...bearer(token) } });
+      return { answer, finish: () => body.end(bytes.subarray(100)) };
+    };
+    const first = await slow(101);
+    const second = await slow(102);
+    await new Promise((r) => setTimeout(r, 50));
+    const third = await slow(103);
+    const refused = await third.answer;
+    assert.equal(refused.statusCode, 429);
+    assert.match(json<{ message: string }>(refused).message, /still being sent/);
+    first.finish();
+    second.finish();
+    assert.deepEqual([(await first.answer).statusCode, (await second.answer).statusCode], [200, 200]);
+    assert.equal((await upload(t, token, { channel_id: channel.id, amount: 104, file: jpeg() })).statusCode, 200, 'room again');
+
+    // the hour's budget spent: a body that never ends is refused all the same
+    await configure(t, { deposit: { uploads_per_hour: 3 } });
+    const endless = await slow(105);
+    const limited = await endless.answer;
+    assert.equal(limited.statusCode, 429);
+    assert.match(json<{ message: string }>(limited).message, /Contact Now or WhatsApp/);
+    assert.equal(storedFiles().length, 3);
   });
 
   test('a channel turned off after the sheet opened is accepted and flagged for the operator', async () => {

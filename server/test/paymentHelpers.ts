@@ -31,14 +31,18 @@ export interface UploadParts {
 }
 
 /** The form as the app sends it: text fields first, then the `screenshot` file part. */
-export async function upload(t: TestApp, token: string | null, parts: UploadParts) {
+export function formOf(parts: UploadParts): FormData {
   const form = new FormData();
   if (parts.channel_id !== undefined) form.append('channel_id', String(parts.channel_id));
   if (parts.amount !== undefined) form.append('amount', String(parts.amount));
   if (parts.utr !== undefined) form.append('utr', parts.utr);
   for (const [k, v] of Object.entries(parts.extra ?? {})) form.append(k, v);
   if (parts.file) form.append('screenshot', new Blob([new Uint8Array(parts.file)], { type: parts.type ?? 'image/jpeg' }), parts.name ?? 'screenshot.jpg');
-  const encoded = new Response(form);
+  return form;
+}
+
+export async function upload(t: TestApp, token: string | null, parts: UploadParts) {
+  const encoded = new Response(formOf(parts));
   return t.app.inject({
     method: 'POST',
     url: '/api/user/recharge/submit.php',

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { ENTRY_TYPES, postEntry } from '../src/domain/ledger';
 import { currentSession, SESSION_GAP_MS } from '../src/domain/responsiblePlay';
 import { submitDeposit } from '../src/domain/deposits';
+import type { PaymentTables } from '../src/db/repos/paymentTables';
 import { admin, get, json, makeApp, post, PROFILE, signUp, lastCode, type TestApp } from './helpers';
 import { jpeg } from './images';
 import { addChannel, assertLedgerSound, configure, credit, upload, type Data } from './paymentHelpers';
@@ -142,7 +143,7 @@ describe('uploads at the same moment', () => {
     const one = () =>
       submitDeposit(t.db, { userId: user.id, fields: { channel_id: String(channel.id), amount: '400' }, screenshot: jpeg(), dataDir: t.dataDir, maxPixels: 40_000_000, now: t.clock() });
     await Promise.all(Array.from({ length: 5 }, one));
-    const rows = await t.db.selectFrom('deposits').select(['over_limit']).where('user_id', '=', user.id).orderBy('id').execute();
+    const rows = await t.db.withTables<PaymentTables>().selectFrom('deposits').select(['over_limit']).where('user_id', '=', user.id).orderBy('id').execute();
     assert.deepEqual(rows.map((r) => r.over_limit), [0, 1, 1, 1, 1]);
   });
 });

@@ -63,6 +63,12 @@ export interface DepositUpload {
 export const tooManyUploads = () =>
   tooMany('You have sent many payment screenshots in a short time. If your coins have not arrived, please tap Contact Now or WhatsApp below.');
 
+/** The hourly limit, read before the upload's body is: the transaction that records it counts again. */
+export async function assertUploadRoom(db: Executor, userId: number, now: number): Promise<void> {
+  const { uploads_per_hour } = await getSetting(db, 'deposit');
+  if ((await deposits.uploadsSince(db, userId, now - HOUR_MS)) >= uploads_per_hour) throw tooManyUploads();
+}
+
 const matches = (value: string | undefined, pattern: string) => value !== undefined && new RegExp(pattern).test(value);
 
 /**

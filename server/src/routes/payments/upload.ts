@@ -1,10 +1,15 @@
 import type { IncomingMessage } from 'node:http';
 import multipart from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
 import { RechargeSubmittedAnswer } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import { AppError, badRequest } from '../../domain/errors';
-import { submitDeposit, type UploadFields } from '../../domain/deposits';
+import { assertUploadRoom, submitDeposit, type UploadFields } from '../../domain/deposits';
+import { InProgressLimit } from '../../http/inProgressLimit';
+
+/** A phone sends one screenshot at a time; two leave room for a retry while the first is still arriving. */
+const UPLOADS_IN_PROGRESS_PER_PLAYER = 2;
 
 const TEXT_FIELDS = new Set<keyof UploadFields>(['channel_id', 'amount', 'utr']);
 
@@ -23,11 +28,13 @@ const isFileTooLarge = (err: unknown) => err !== null && typeof err === 'object'
 
 /**
  * The screenshot upload, in its own scope so that multipart parsing exists for this one route.
- * The whole form is read before anything is judged, so every refusal leaves the stream drained.
+ * Only the player's own limits are judged before the body is read; once reading starts, the
+ * whole form is read before anything else is judged, so those refusals leave the stream drained.
  */
 export function registerUploadRoute(app: App, ctx: AppContext): void {
   const { maxBytes, maxPixels } = ctx.config.uploads;
   const megabytes = Math.round((maxBytes / (1024 * 1024)) * 10) / 10;
+  const inProgress = new InProgressLimit(UPLOADS_IN_PROGRESS_PER_PLAYER);
 
   app.register(async (scope) => {
     await scope.register(multipart, { throwFileSizeLimit: true });
@@ -37,41 +44,54 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
       { preHandler: ctx.requirePlayer, schema: { response: { 200: RechargeSubmittedAnswer } } },
       async (request) => {
         if (!request.isMultipart()) throw badRequest('Send the deposit as a form with the payment screenshot.');
-        const fields: UploadFields = {};
-        let screenshot: Buffer | null = null;
-        let problem: AppError | null = null;
+        const player = userId(request);
+        // both refusals come before the body is read: a flood of large uploads costs no memory
+        const release = inProgress.tryEnter(player);
+        if (!release) throw new AppError(429, 'Your earlier screenshot uploads are still being sent. Please wait for them to finish, then try again.');
         try {
-          for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 6, parts: 8, fieldSize: 200 } })) {
-            if (part.type === 'file') {
-              if (part.fieldname !== 'screenshot') {
-                part.file.resume();
-                problem ??= badRequest('Send the image as the field "screenshot".');
-                continue;
-              }
-              screenshot = await part.toBuffer();
-            } else if (!isTextField(part.fieldname) || fields[part.fieldname] !== undefined || typeof part.value !== 'string' || part.valueTruncated) {
-              problem ??= badRequest(`The form field "${part.fieldname.slice(0, 40)}" is not expected here.`);
-            } else {
-              fields[part.fieldname] = part.value;
-            }
-          }
-        } catch (err) {
-          if (err instanceof AppError) throw err;
-          if (isFileTooLarge(err)) throw new AppError(413, `The screenshot is larger than ${megabytes} MB. Please upload a smaller image.`);
-          if (statusOf(err) === 413) throw new AppError(413, 'The upload has too many parts. Send the amount, the channel and one screenshot.');
-          if (clientLeft(request.raw, err)) {
-            request.log.info('client disconnected during the upload');
-            throw new AppError(400, 'The upload was interrupted. Please try again.');
-          }
-          // the form is only parsed into memory here, so whatever else fails is the body itself
-          request.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'malformed upload');
-          throw badRequest('The upload could not be read. Please try again.');
+          await assertUploadRoom(ctx.db, player, ctx.now());
+          return await receiveUpload(request, player);
+        } finally {
+          release();
         }
-        if (problem) throw problem;
-
-        const data = await submitDeposit(ctx.db, { userId: userId(request), fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now() });
-        return { data, message: 'Submitted for verification. Your coins will be added once the payment is confirmed.' };
       },
     );
+
+    async function receiveUpload(request: FastifyRequest, player: number) {
+      const fields: UploadFields = {};
+      let screenshot: Buffer | null = null;
+      let problem: AppError | null = null;
+      try {
+        for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 6, parts: 8, fieldSize: 200 } })) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'screenshot') {
+              part.file.resume();
+              problem ??= badRequest('Send the image as the field "screenshot".');
+              continue;
+            }
+            screenshot = await part.toBuffer();
+          } else if (!isTextField(part.fieldname) || fields[part.fieldname] !== undefined || typeof part.value !== 'string' || part.valueTruncated) {
+            problem ??= badRequest(`The form field "${part.fieldname.slice(0, 40)}" is not expected here.`);
+          } else {
+            fields[part.fieldname] = part.value;
+          }
+        }
+      } catch (err) {
+        if (err instanceof AppError) throw err;
+        if (isFileTooLarge(err)) throw new AppError(413, `The screenshot is larger than ${megabytes} MB. Please upload a smaller image.`);
+        if (statusOf(err) === 413) throw new AppError(413, 'The upload has too many parts. Send the amount, the channel and one screenshot.');
+        if (clientLeft(request.raw, err)) {
+          request.log.info('client disconnected during the upload');
+          throw new AppError(400, 'The upload was interrupted. Please try again.');
+        }
+        // the form is only parsed into memory here, so whatever else fails is the body itself
+        request.log.info({ reason: err instanceof Error ? err.message : String(err) }, 'malformed upload');
+        throw badRequest('The upload could not be read. Please try again.');
+      }
+      if (problem) throw problem;
+
+      const data = await submitDeposit(ctx.db, { userId: player, fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now() });
+      return { data, message: 'Submitted for verification. Your coins will be added once the payment is confirmed.' };
+    }
   });
 }
