@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Phone, Rupees, SingleLineText } from './common';
+import { Phone, RowId, Rupees, SingleLineText } from './common';
 import { UserRecord } from './user';
 
 export const AdminUser = Type.Object({
@@ -18,7 +18,7 @@ export type AdminUsersAnswer = Static<typeof AdminUsersAnswer>;
 
 export const WalletAdjustRequest = Type.Object(
   {
-    user_id: Type.Integer({ minimum: 1 }),
+    user_id: RowId,
     /** Rupees, at most two decimals; positive credits, negative debits. */
     amount: Type.Number({ minimum: -10000000, maximum: 10000000 }),
     note: Type.Optional(SingleLineText({ maxLength: 500 })),

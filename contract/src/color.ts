@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Rupees, Timestamp } from './common';
+import { RowId, Rupees, Timestamp } from './common';
 
 export const ColorWeights = Type.Object({ red: Type.Integer(), green: Type.Integer(), violet: Type.Integer() });
 export const ColorMultipliers = Type.Object({ red: Type.Number(), green: Type.Number(), violet: Type.Number() });
@@ -45,7 +45,7 @@ export type ColorRecentChartQuery = Static<typeof ColorRecentChartQuery>;
 export const ColorBetPick = Type.Object({ color: Type.String({ maxLength: 20 }), amount: Type.Number() }, { additionalProperties: false });
 export const PlaceColorBetRequest = Type.Object(
   {
-    round_id: Type.Integer({ minimum: 1 }),
+    round_id: RowId,
     bets: Type.Array(ColorBetPick, { minItems: 1, maxItems: 10 }),
   },
   { additionalProperties: false },

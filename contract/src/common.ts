@@ -8,6 +8,16 @@ export type ErrorAnswer = Static<typeof ErrorAnswer>;
 export const Envelope = <T extends TSchema>(data: T) => Type.Object({ data });
 export type Enveloped<T> = { data: T };
 
+/**
+ * Row ids are 32-bit on PostgreSQL (INTEGER), so an id sent in is at most 2^31 - 1: a larger
+ * one is an invalid field (400), never a query the database refuses.
+ */
+export const MAX_ROW_ID = 2147483647;
+export const RowId = Type.Integer({ minimum: 1, maximum: MAX_ROW_ID });
+/** 1 to 2147483647 written as digits. */
+export const ROW_ID_PATTERN =
+  '^(?:[1-9][0-9]{0,8}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+
 /** Ten digits, no country code. */
 export const Phone = Type.String({ pattern: '^[0-9]{10}$' });
 

@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Phone, Timestamp } from './common';
+import { Phone, RowId, Timestamp } from './common';
 
 export const OutboxQuery = Type.Object({ to: Type.Optional(Phone) }, { additionalProperties: false });
 export type OutboxQuery = Static<typeof OutboxQuery>;
@@ -21,5 +21,5 @@ export type FinishedRoundAnswer = Static<typeof FinishedRoundAnswer>;
 export const FinishedSlotAnswer = Type.Object({ slot_id: Type.Integer(), winning_number: Type.String() });
 export type FinishedSlotAnswer = Static<typeof FinishedSlotAnswer>;
 
-export const FinishSlotParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const FinishSlotParams = Type.Object({ id: RowId });
 export type FinishSlotParams = Static<typeof FinishSlotParams>;

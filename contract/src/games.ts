@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Rupees, SingleLineText, Timestamp } from './common';
+import { RowId, Rupees, SingleLineText, Timestamp } from './common';
 
 export const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
 
@@ -65,7 +65,7 @@ export type ChartQuery = Static<typeof ChartQuery>;
 export const DigitBetPick = Type.Object({ number: Type.String({ maxLength: 3 }), amount: Type.Number() }, { additionalProperties: false });
 export const PlaceDigitBetRequest = Type.Object(
   {
-    game_id: Type.Integer({ minimum: 1 }),
+    game_id: RowId,
     bets: Type.Array(DigitBetPick, { minItems: 1, maxItems: 100 }),
   },
   { additionalProperties: false },
@@ -128,7 +128,7 @@ export type DrawInput = Static<typeof DrawInput>;
 export const DrawUpdate = Type.Partial(DrawInput, { additionalProperties: false });
 export type DrawUpdate = Static<typeof DrawUpdate>;
 
-export const DrawIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const DrawIdParams = Type.Object({ id: RowId });
 export type DrawIdParams = Static<typeof DrawIdParams>;
 
 export const AdminDraw = Type.Object({
@@ -148,7 +148,7 @@ export type AdminDraw = Static<typeof AdminDraw>;
 export const AdminDrawsAnswer = Type.Object({ items: Type.Array(AdminDraw) });
 export type AdminDrawsAnswer = Static<typeof AdminDrawsAnswer>;
 
-export const TransactionDetailQuery = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const TransactionDetailQuery = Type.Object({ id: RowId });
 export type TransactionDetailQuery = Static<typeof TransactionDetailQuery>;
 
 export const DetailBet = Type.Object({

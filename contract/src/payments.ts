@@ -1,5 +1,5 @@
 import { Type, type Static } from 'typebox';
-import { Rupees, Timestamp } from './common';
+import { ROW_ID_PATTERN, RowId, Rupees, Timestamp } from './common';
 import { AdminUser } from './admin';
 import { ResponsibleAnswer } from './responsible';
 
@@ -11,7 +11,7 @@ const NO_CONTROL = '^[^\\u0000-\\u001f\\u007f\\u202a-\\u202e\\u2066-\\u2069]*$';
 export const FreeText = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength, pattern: NO_CONTROL });
 
 /** An id as the app sends it: a number, or the numeric text an answer gave. */
-export const IdValue = Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^[1-9][0-9]{0,14}$' })]);
+export const IdValue = Type.Union([RowId, Type.String({ pattern: ROW_ID_PATTERN })]);
 export type IdValue = Static<typeof IdValue>;
 
 /** Formats the app checks too; the server repeats them. */
@@ -21,7 +21,7 @@ export const IFSC_PATTERN = '^[A-Z]{4}0[A-Z0-9]{6}$';
 
 /** The upload's text fields, as multipart sends them. */
 export const RECHARGE_FIELD_PATTERNS = {
-  channel_id: '^[1-9][0-9]{0,9}$',
+  channel_id: ROW_ID_PATTERN,
   amount: '^[0-9]{1,8}(\\.[0-9]{1,2})?$',
   utr: '^[A-Za-z0-9\\-]{0,50}$',
 } as const;
@@ -153,7 +153,7 @@ export const WithdrawRequestedAnswer = Type.Object({
 });
 export type WithdrawRequestedAnswer = Static<typeof WithdrawRequestedAnswer>;
 
-export const WithdrawStatusQuery = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const WithdrawStatusQuery = Type.Object({ id: RowId });
 export type WithdrawStatusQuery = Static<typeof WithdrawStatusQuery>;
 
 export const WithdrawStatusAnswer = Type.Object({
@@ -351,7 +351,7 @@ export const ChannelUpdateRequest = Type.Object(
 );
 export type ChannelUpdateRequest = Static<typeof ChannelUpdateRequest>;
 
-export const AdminIdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) });
+export const AdminIdParams = Type.Object({ id: RowId });
 export type AdminIdParams = Static<typeof AdminIdParams>;
 
 export const AdminLedgerEntry = Type.Object({
