@@ -70,6 +70,21 @@ describe('push tokens and the switch', () => {
     ]);
   });
 
+  test("logout drops that session's tokens only, and a signed-out phone gets no more notices", async () => {
+    const { a, b } = await drawAndPlayers();
+    // a second device of a's
+    const other = json<Data<{ token: string }>>(await post(t.app, '/api/user/login.php', { phone: '9876543210', password: 'secret12' })).data.token;
+    await saveToken(other, { token: token(4) });
+    assert.equal((await post(t.app, '/api/user/logout.php', {}, a.token)).statusCode, 200);
+    // b signs in on c's phone: the token moves to b, and stops when b signs out
+    await saveToken(b.token, { token: token(3) });
+    assert.equal((await post(t.app, '/api/user/logout.php', {}, b.token)).statusCode, 200);
+    const sender = new RecordingSender();
+    await pass(sender);
+    assert.deepEqual(sender.sent.map((m) => m.to).sort(), [token(4)]);
+    assert.deepEqual((await tokenRows()).map((r) => [r.token, r.user_id]), [[token(4), a.user.id]]);
+  });
+
   test('refuses a missing sign-in, a token of another service and an unknown language', async () => {
     const a = await signUp(t, '9876543210');
     assert.equal((await saveToken('', { token: token(1) })).statusCode, 401);

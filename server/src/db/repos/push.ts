@@ -5,6 +5,8 @@ import { games, type GameTables } from './gameTables';
 export interface PushTokensTable {
   token: string;
   user_id: number;
+  /** Ending this session deletes the token (a foreign key with ON DELETE CASCADE). */
+  session_id: number | null;
   language: string;
   created_at: number;
   updated_at: number;
@@ -42,12 +44,13 @@ export interface Recipient {
   language: string;
 }
 
-/** A token belongs to one player: saving it for another moves it. */
-export async function saveToken(db: Executor, row: { token: string; user_id: number; language: string; now: number }) {
+/** A token belongs to one player's session: saving it for another moves it. */
+export async function saveToken(db: Executor, row: { token: string; user_id: number; session_id: number; language: string; now: number }) {
+  const owner = { user_id: row.user_id, session_id: row.session_id, language: row.language, updated_at: row.now };
   await push(db)
     .insertInto('push_tokens')
-    .values({ token: row.token, user_id: row.user_id, language: row.language, created_at: row.now, updated_at: row.now })
-    .onConflict((oc) => oc.column('token').doUpdateSet({ user_id: row.user_id, language: row.language, updated_at: row.now }))
+    .values({ token: row.token, ...owner, created_at: row.now })
+    .onConflict((oc) => oc.column('token').doUpdateSet(owner))
     .execute();
 }
 

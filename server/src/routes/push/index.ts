@@ -2,6 +2,7 @@ import { Envelope, PushToggleAnswer, PushToggleRequest, PushTokenAnswer, PushTok
 import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import * as push from '../../db/repos/push';
+import { unauthorized } from '../../domain/errors';
 
 export function registerPushRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
@@ -11,7 +12,9 @@ export function registerPushRoutes(app: App, ctx: AppContext): void {
     { schema: { body: PushTokenRequest, response: { 200: Envelope(PushTokenAnswer) } }, preHandler: ctx.requireUser },
     async (request) => {
       const { token, language } = request.body;
-      await push.saveToken(db, { token, user_id: userId(request), language: language ?? 'en', now: now() });
+      const session = request.auth?.sessionId;
+      if (session === undefined) throw unauthorized();
+      await push.saveToken(db, { token, user_id: userId(request), session_id: session, language: language ?? 'en', now: now() });
       return { data: { saved: true } };
     },
   );
