@@ -1,4 +1,4 @@
-import { DepositSetting, RegistrationBonusSetting, WithdrawSetting } from '@mv/contract';
+import { DepositSetting, ReferralFriendBonusSetting, RegistrationBonusSetting, WithdrawSetting } from '@mv/contract';
 
 /**
  * The operator's money settings. Bonuses are off until an operator turns them on: a default
@@ -24,4 +24,5 @@ export const DEVELOPMENT_PAYMENT_SETTINGS = {
   deposit: { min_deposit: 100, bonus_percent: 5, bonus_threshold: 300, uploads_per_hour: 10 } satisfies DepositSetting,
   withdraw: { min_withdrawal: 100, max_withdrawal: 40000, conditions: '' } satisfies WithdrawSetting,
   registration_bonus: { amount: 50 } satisfies RegistrationBonusSetting,
+  referral_friend_bonus: { amount: 50 } satisfies ReferralFriendBonusSetting,
 };

@@ -57,9 +57,10 @@ export const SETTINGS = {
     schema: SupportSetting,
     defaults: {} as SupportSetting,
   },
+  // off like every bonus until an operator turns it on (development seeds one)
   referral_friend_bonus: {
     schema: ReferralFriendBonusSetting,
-    defaults: { amount: 50 } satisfies ReferralFriendBonusSetting,
+    defaults: { amount: 0 } satisfies ReferralFriendBonusSetting,
   },
   ...PAYMENT_SETTINGS,
 } satisfies Record<string, SettingDefinition>;
