@@ -6,5 +6,9 @@ export const WalletAnswer = Type.Object({
   total_deposited: Rupees,
   total_withdrawn: Rupees,
   total_winnings: Rupees,
+  /** What a withdrawal may take now: the balance less the bonus still to be played. */
+  withdrawable: Rupees,
+  /** Bonus credits not yet staked once. */
+  bonus_unplayed: Rupees,
 });
 export type WalletAnswer = Static<typeof WalletAnswer>;

@@ -15,7 +15,7 @@ test('ids of 2^31 and more are answered 4xx on every route that takes one', asyn
     const player = { authorization: `Bearer ${token}` };
     const operator = { authorization: `Bearer ${ADMIN_TOKEN}` };
     const draw = { name: 'Fuzz', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 90 };
-    const routes: [string, (id: number | string) => { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string; payload?: object; headers: object }][] = [
+    const routes: [string, (id: number | string) => { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; url: string; payload?: object; headers: Record<string, string> }][] = [
       ['digit bet', (id) => ({ method: 'POST', url: '/api/user/games/place-bet.php', payload: { game_id: id, bets: [{ number: '07', amount: 10 }] }, headers: player })],
       ['colour bet', (id) => ({ method: 'POST', url: '/api/user/color/place-bet.php', payload: { round_id: id, bets: [{ color: 'red', amount: 10 }] }, headers: player })],
       ['method delete', (id) => ({ method: 'POST', url: '/api/user/payment-methods/delete.php', payload: { id }, headers: player })],

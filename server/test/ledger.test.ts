@@ -72,7 +72,7 @@ describe('ledger', () => {
       await postEntry(trx, { userId: user.id, type: 'game_win', amountPaise: 1234, now });
     });
     const wallet = json<Data>(await get(t.app, '/api/user/wallet.php', token)).data;
-    assert.deepEqual(wallet, { balance: 411.84, total_deposited: 500, total_withdrawn: 100.5, total_winnings: 12.34 });
+    assert.deepEqual(wallet, { balance: 411.84, total_deposited: 500, total_withdrawn: 100.5, total_winnings: 12.34, withdrawable: 411.84, bonus_unplayed: 0 });
   });
 
   test('rupee amounts convert to paise only with at most two decimals', () => {

@@ -1,10 +1,12 @@
 import { test, describe, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { checkLedgerInvariant, postEntry } from '../src/domain/ledger';
-import { creditFriendBonus, creditReferralCommissions } from '../src/domain/referrals';
-import { schedulerTick } from '../src/domain/scheduler';
+import { commissionOf, creditFriendBonus, creditReferralDays } from '../src/domain/referrals';
+import { schedulerTick, startScheduler } from '../src/domain/scheduler';
+import { digitResult } from '../src/domain/fairness';
+import { loadConfig } from '../src/config';
 import { parseIst } from '../src/domain/time';
-import { admin, crashOnEntry, get, json, makeApp, signUp, stopCrashing, type TestApp } from './helpers';
+import { admin, get, json, makeApp, signUp, type TestApp } from './helpers';
 import { addChannel, upload } from './paymentHelpers';
 import { jpeg } from './images';
 
@@ -28,101 +30,122 @@ const entriesOf = (userId: number, type: string) =>
 const fund = (userId: number, amount: number) => admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: userId, amount, note: 'seed' });
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** A referrer, a friend who plays both games, a friend who never plays, and a player nobody referred. */
+/** A referrer, two friends who play, a friend who never plays, and a player nobody referred. */
 async function setUp() {
   const referrer = await signUp(t, '9876500001');
   const code = referrer.user.referral_code;
-  const player = await signUp(t, '9876500002', { full_name: 'Ravi Kumar', referral_code: code });
+  const evens = await signUp(t, '9876500002', { full_name: 'Ravi Kumar', referral_code: code });
+  const loser = await signUp(t, '9876500005', { full_name: 'Sita Iyer', referral_code: code });
   t.clock.advance(60_000);
   const idle = await signUp(t, '9876500003', { full_name: 'Meena Das', referral_code: ` ${code} ` });
   const stranger = await signUp(t, '9876500004');
-  for (const p of [player, stranger]) await fund(p.user.id, 1000);
-
+  for (const p of [evens, loser, stranger]) await fund(p.user.id, 1000);
+  // pays twice the stake, so a winning and a losing pick of one amount break even
   const draw = json<Data<{ id: number }>>(
-    await admin(t.app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 45 }),
+    await admin(t.app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 2 }),
   ).data.id;
-  const digit = (token: string, bets: { number: string; amount: number }[]) =>
-    t.app.inject({ method: 'POST', url: '/api/user/games/place-bet.php', payload: { game_id: draw, bets }, headers: bearer(token) });
-  assert.equal((await digit(player.token, [{ number: '07', amount: 100 }, { number: '08', amount: 50 }])).statusCode, 200);
-  assert.equal((await digit(stranger.token, [{ number: '07', amount: 200 }])).statusCode, 200);
-
-  const round = json<Data<{ current: { id: number } }>>(await get(t.app, '/api/user/color/current.php', player.token)).data.current;
-  const color = await t.app.inject({ method: 'POST', url: '/api/user/color/place-bet.php', payload: { round_id: round.id, bets: [{ color: 'red', amount: 10 }] }, headers: bearer(player.token) });
-  assert.equal(color.statusCode, 200, color.body);
-  return { referrer, player, idle, stranger };
+  return { referrer, evens, loser, idle, stranger, draw };
 }
 
+/** The winning and a losing number of the draw's next slot, read from its seed. */
+async function nextNumbers(token: string) {
+  await get(t.app, '/api/user/games/list.php', token);
+  const slot = await t.db
+    .withTables<{ digit_slots: { id: number; seed: string; min_number: number; max_number: number; slot_at: number } }>()
+    .selectFrom('digit_slots')
+    .selectAll()
+    .where('slot_at', '>', t.clock())
+    .orderBy('slot_at')
+    .executeTakeFirstOrThrow();
+  const win = digitResult(slot.seed, slot.id, slot.min_number, slot.max_number);
+  return { win, lose: win === '00' ? '01' : '00', slotAt: slot.slot_at };
+}
+
+const betDigit = async (draw: number, token: string, bets: { number: string; amount: number }[]) => {
+  const res = await t.app.inject({ method: 'POST', url: '/api/user/games/place-bet.php', payload: { game_id: draw, bets }, headers: bearer(token) });
+  assert.equal(res.statusCode, 200, res.body);
+  return json<Data<{ transaction_id: number }>>(res).data.transaction_id;
+};
+const moveTo = async (text: string) => {
+  t.clock.set(ist(text));
+  await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
+};
+const commissions = async (userId: number) => (await entriesOf(userId, 'referral_bonus')).map((e) => [e.amount, e.reference]);
+
 describe('referral commission', () => {
-  test('10 % of each settled stake of a referred player, once per bet, however often settlement runs', async () => {
-    const { referrer, player, stranger } = await setUp();
-    // nothing is paid while the bets are open
-    await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
-    assert.deepEqual(await entriesOf(referrer.user.id, 'referral_bonus'), []);
-
-    t.clock.advance(ist('2026-03-10 18:00:00') - t.clock());
-    await Promise.all([schedulerTick(t.db, t.clock(), ROUND_SECONDS), schedulerTick(t.db, t.clock(), ROUND_SECONDS)]);
-    await schedulerTick(t.db, t.clock() + 1000, ROUND_SECONDS);
-
-    // one entry per placed bet: ₹15 for the two digit picks, ₹1 for the colour bet
-    const paid = await entriesOf(referrer.user.id, 'referral_bonus');
-    assert.deepEqual(paid.map((e) => [e.amount, e.reference]).sort(), [[100, `referral_friend:${player.user.id}`], [1500, `referral_friend:${player.user.id}`]]);
-    const balance = await t.db.selectFrom('wallets').select('balance').where('user_id', '=', referrer.user.id).executeTakeFirstOrThrow();
-    assert.equal(Number(balance.balance), 1600);
-
-    // a settlement handed the same bets again pays nothing more
-    const games = t.db.withTables<{ digit_bets: Bet; color_bets: Bet }>();
-    const digitBets = await games.selectFrom('digit_bets').select(['id', 'user_id', 'entry_id', 'amount']).execute();
-    const colorBets = await games.selectFrom('color_bets').select(['id', 'user_id', 'entry_id', 'amount']).execute();
-    await t.db.transaction().execute(async (trx) => {
-      await creditReferralCommissions(trx, 'digit', digitBets, t.clock());
-      await creditReferralCommissions(trx, 'color', colorBets, t.clock());
-    });
-    assert.equal((await entriesOf(referrer.user.id, 'referral_bonus')).length, 2);
-
-    // the stranger's bet paid nobody
-    const all = await t.db.selectFrom('ledger_entries').select('user_id').where('type', '=', 'referral_bonus').execute();
-    assert.ok(all.every((e) => e.user_id === referrer.user.id));
-    assert.equal((await entriesOf(stranger.user.id, 'referral_bonus')).length, 0);
-    assert.deepEqual((await checkLedgerInvariant(t.db)).problems, []);
+  test('10 % of each friend\'s net loss per India day, rounded down to the paisa, once, after the day closes', () => {
+    const cases: [number, number][] = [[0, 0], [-5000, 0], [9, 0], [10, 1], [12345, 1234], [11300, 1130]];
+    for (const [loss, paid] of cases) assert.equal(Math.max(0, commissionOf(loss)), paid, `loss ${loss}`);
   });
 
-  test('is paid in the settling transaction: a failed commission leaves the slot undeclared and unpaid', async () => {
-    const { referrer, player } = await setUp();
-    await crashOnEntry(t.db, 'referral_bonus');
-    t.clock.advance(ist('2026-03-10 18:00:00') - t.clock());
-    await assert.rejects(schedulerTick(t.db, t.clock(), ROUND_SECONDS), /crash/);
-    const slot = await t.db.withTables<{ digit_slots: { declared_at: number | null } }>().selectFrom('digit_slots').select('declared_at').executeTakeFirstOrThrow();
-    assert.equal(slot.declared_at, null);
-    assert.deepEqual(await entriesOf(player.user.id, 'game_win'), []);
+  test('a day whose payouts equal its stakes pays nothing; a day of net loss pays 10 % of it once, caught up after a stop', async () => {
+    const { referrer, evens, loser, idle, stranger, draw } = await setUp();
+    const n = await nextNumbers(referrer.token);
+    await betDigit(draw, evens.token, [{ number: n.win, amount: 10 }, { number: n.lose, amount: 10 }]);
+    // stakes 133, payout 20: a loss of ₹113
+    await betDigit(draw, loser.token, [{ number: n.win, amount: 10 }, { number: n.lose, amount: 100 }]);
+    await betDigit(draw, loser.token, [{ number: n.lose, amount: 23 }]);
+    await betDigit(draw, stranger.token, [{ number: n.lose, amount: 500 }]);
+    await moveTo('2026-03-10 18:00:00');
 
-    await stopCrashing(t.db);
-    await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
-    await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
-    assert.equal((await entriesOf(referrer.user.id, 'referral_bonus')).length, 2);
+    // not before the day has closed
+    for (const at of ['2026-03-10 23:59:59', '2026-03-11 00:00:30']) {
+      assert.equal((await creditReferralDays(t.db, ist(at))).credited, 0, at);
+    }
+    assert.deepEqual(await commissions(referrer.user.id), []);
+    const runs = await Promise.all([creditReferralDays(t.db, ist('2026-03-11 00:01:01')), creditReferralDays(t.db, ist('2026-03-11 00:01:01'))]);
+    assert.equal(runs[0].credited + runs[1].credited, 1);
+    await creditReferralDays(t.db, ist('2026-03-11 00:05:00'));
+    assert.deepEqual(await commissions(referrer.user.id), [[1130, `referral_friend:${loser.user.id}`]]);
+
+    // the next day the player who broke even loses ₹90, of which ₹40 was paid per stake before the change
+    await moveTo('2026-03-11 09:30:00');
+    const m = await nextNumbers(referrer.token);
+    await betDigit(draw, evens.token, [{ number: m.lose, amount: 50 }]);
+    const paidPerStake = await betDigit(draw, evens.token, [{ number: m.lose, amount: 40 }]);
+    const games = t.db.withTables<{ digit_bets: Bet }>();
+    const old = await games.selectFrom('digit_bets').select(['id', 'entry_id']).where('entry_id', '=', paidPerStake).executeTakeFirstOrThrow();
+    await t.db
+      .withTables<{ referral_commissions: { referrer_id: number; friend_id: number; game: string; bet_id: number; stake: number; amount: number; entry_id: number; created_at: number } }>()
+      .insertInto('referral_commissions')
+      .values({ referrer_id: referrer.user.id, friend_id: evens.user.id, game: 'digit', bet_id: old.id, stake: 4000, amount: 400, entry_id: old.entry_id, created_at: t.clock() })
+      .execute();
+    await moveTo('2026-03-11 10:00:00');
+
+    // the server was down for two days: the scheduler catches up when it starts
+    t.clock.set(ist('2026-03-13 08:00:00'));
+    // production mode: no demo draws seeded into the picture
+    const config = { ...loadConfig({ DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' }), mode: 'production' as const };
+    const scheduler = await startScheduler({ db: t.db, config, now: t.clock, log: t.app.log, everyMs: 60_000 });
+    await scheduler.stop();
+    assert.deepEqual((await commissions(referrer.user.id)).sort(), [[1130, `referral_friend:${loser.user.id}`], [500, `referral_friend:${evens.user.id}`]].sort());
+    assert.deepEqual(await entriesOf(stranger.user.id, 'referral_bonus'), []);
     assert.deepEqual((await checkLedgerInvariant(t.db)).problems, []);
+
+    const summary = json<Data<{ total_earnings: number; referred_users: { id: number; earned_from: number }[] }>>(await get(t.app, '/api/user/referrals.php', referrer.token)).data;
+    assert.equal(summary.total_earnings, 16.3);
+    const earned = new Map(summary.referred_users.map((u) => [u.id, u.earned_from]));
+    assert.deepEqual([earned.get(evens.user.id), earned.get(loser.user.id), earned.get(idle.user.id)], [5, 11.3, 0]);
   });
 });
 
 describe('referral summary', () => {
-  test('counts every friend, played or not, newest first with masked phones and what each earned', async () => {
-    const { referrer, player, idle } = await setUp();
-    t.clock.advance(ist('2026-03-10 18:00:00') - t.clock());
-    await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
-
+  test('counts every friend, played or not, newest first with masked phones', async () => {
+    const { referrer, evens, loser, idle } = await setUp();
     const res = await get(t.app, '/api/user/referrals.php', referrer.token);
     assert.equal(res.statusCode, 200);
-    const data = json<Data>(res).data;
-    assert.deepEqual(data, {
-      total_referrals: 2,
-      total_earnings: 16,
+    assert.deepEqual(json<Data>(res).data, {
+      total_referrals: 3,
+      total_earnings: 0,
       referred_users: [
         { id: idle.user.id, full_name: 'Meena Das', user_code: idle.user.user_code, phone: '******0003', created_at: '2026-03-10 17:31:00', earned_from: 0 },
-        { id: player.user.id, full_name: 'Ravi Kumar', user_code: player.user.user_code, phone: '******0002', created_at: '2026-03-10 17:30:00', earned_from: 16 },
+        { id: loser.user.id, full_name: 'Sita Iyer', user_code: loser.user.user_code, phone: '******0005', created_at: '2026-03-10 17:30:00', earned_from: 0 },
+        { id: evens.user.id, full_name: 'Ravi Kumar', user_code: evens.user.user_code, phone: '******0002', created_at: '2026-03-10 17:30:00', earned_from: 0 },
       ],
     });
 
     // a friend's own summary is empty, and the call needs a session
-    assert.deepEqual(json<Data>(await get(t.app, '/api/user/referrals.php', player.token)).data, { total_referrals: 0, total_earnings: 0, referred_users: [] });
+    assert.deepEqual(json<Data>(await get(t.app, '/api/user/referrals.php', evens.token)).data, { total_referrals: 0, total_earnings: 0, referred_users: [] });
     assert.equal((await get(t.app, '/api/user/referrals.php')).statusCode, 401);
   });
 });

@@ -1,5 +1,6 @@
 import { test, describe, beforeEach, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
+import { postEntry, type EntryType } from '../src/domain/ledger';
 import { AUTO_FAIL_NOTE, failOverdueWithdrawals } from '../src/domain/withdrawals';
 import { admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
 import { assertLedgerSound, balanceOf, bearer, configure, credit, type Data } from './paymentHelpers';
@@ -184,5 +185,47 @@ describe('withdrawal outcomes', () => {
     assert.deepEqual([await refunds(approved), await refunds(rejected), await refunds(open)], [0, 1, 1]);
     assert.equal(await balanceOf(t, player.id), 900);
     assert.equal((await decide(open, 'approve')).statusCode, 409);
+  });
+});
+
+describe('bonus play-through', () => {
+  const book = (type: EntryType, rupees: number) => t.db.transaction().execute((trx) => postEntry(trx, { userId: player.id, type, amountPaise: rupees * 100, now: t.clock() }));
+  const wallet = async () => {
+    const data = json<Data<{ balance: number; withdrawable: number; bonus_unplayed: number }>>(await get(t.app, '/api/user/wallet.php', player.token)).data;
+    return [data.balance, data.withdrawable, data.bonus_unplayed];
+  };
+
+  test('a bonus is withdrawable only once staked after it; the refusal says how much is still to be played', async () => {
+    // the ₹1000 credited at sign-up is the player's own; a stake before the bonus plays none of it
+    await book('game_play', 200);
+    await book('bonus', 300);
+    await book('referral_bonus', 50);
+    assert.deepEqual(await wallet(), [1150, 850, 300]);
+    const refused = await ask({ amount: 900, ...UPI });
+    assert.equal(refused.statusCode, 422);
+    assert.match(json<{ message: string }>(refused).message, /₹300 of bonus is still to be played.*up to ₹850/);
+    assert.equal(await balanceOf(t, player.id), 1150, 'nothing debited');
+
+    await book('game_play', 120);
+    await book('game_win', 40);
+    assert.deepEqual(await wallet(), [1070, 890, 180]);
+    await withdraw(890);
+    assert.deepEqual(await wallet(), [180, 0, 180]);
+  });
+
+  test('capped at the balance after every debit, so it resets at zero; a refusal and a race take no bonus either', async () => {
+    await book('bonus', 500);
+    // the operator takes ₹1200 back: only ₹300 is left, all of it bonus
+    await book('admin_debit', 1200);
+    assert.deepEqual(await wallet(), [300, 0, 300]);
+    await book('game_play', 300);
+    assert.deepEqual(await wallet(), [0, 0, 0]);
+    await book('deposit', 600);
+    assert.deepEqual(await wallet(), [600, 600, 0], 'a fresh deposit owes nothing to an old bonus');
+
+    await book('bonus', 200);
+    const answers = await Promise.all([ask({ amount: 400, ...UPI }), ask({ amount: 400, ...UPI })]);
+    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 422]);
+    assert.deepEqual(await wallet(), [400, 200, 200]);
   });
 });

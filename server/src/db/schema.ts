@@ -52,6 +52,8 @@ export interface SignInAttemptsTable {
 export interface WalletsTable {
   user_id: number;
   balance: Generated<number>;
+  /** Bonus credits not yet staked: at most the balance; the rest of the balance is withdrawable. */
+  bonus_unplayed: Generated<number>;
   created_at: number;
 }
 

@@ -12,7 +12,6 @@ import { colorResult, newSeed, seedHash, type Color } from './fairness';
 import { notFound, unprocessable } from './errors';
 import { runOnce } from './idempotency';
 import { byPlayer, checkAmount, checkWholeRupees, istMonth, mergePicks } from './digitGame';
-import { creditReferralCommissions } from './referrals';
 
 /** Bets close this long before a round ends. */
 export const COLOR_LOCK_MS = 30_000;
@@ -169,7 +168,6 @@ export async function declareColorRound(db: Database, round: ColorRoundRow, now:
       for (const b of won) await bets.settleColorBet(trx, b.id, 'Won', prizeOf(b), entry.entryId);
     }
     await bets.settleColorBets(trx, lost, 'Lost');
-    await creditReferralCommissions(trx, 'color', pending, now);
     return true;
   });
 }

@@ -13,7 +13,6 @@ import { digitResult, newSeed, seedHash } from './fairness';
 import { istDayStart, resultInstants, slotInfo } from './digitSchedule';
 import { notFound, unprocessable } from './errors';
 import { runOnce } from './idempotency';
-import { creditReferralCommissions } from './referrals';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Missed instants without bets are filled in this far back after a long stop. */
@@ -200,7 +199,6 @@ export async function declareDigitSlot(db: Database, slot: DigitSlotRow, now: nu
       for (const b of won) await bets.settleDigitBet(trx, b.id, 'Won', b.amount * b.payout_rate, entry.entryId);
     }
     await bets.settleDigitBets(trx, lost, 'Lost', 0, null);
-    await creditReferralCommissions(trx, 'digit', pending, now);
     return true;
   });
 }

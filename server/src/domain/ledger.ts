@@ -21,6 +21,12 @@ export const ENTRY_TYPES = {
 
 export type EntryType = keyof typeof ENTRY_TYPES;
 
+/**
+ * Credits that must be staked once before they can be withdrawn: the registration, deposit and
+ * friend bonuses. Referral commissions and operator credits are the player's money at once.
+ */
+const BONUS_TYPES: ReadonlySet<EntryType> = new Set(['bonus']);
+
 export class InsufficientBalanceError extends Error {
   constructor() {
     super('Insufficient balance');
@@ -46,13 +52,17 @@ export async function postEntry(
   const direction = ENTRY_TYPES[type];
   let balanceAfter: number | undefined;
   if (direction === 'debit') {
-    balanceAfter = await repo.subtractFromBalanceIfCovered(trx, userId, amountPaise);
+    // a stake plays bonus through; a withdrawal may take only what is not unplayed bonus
+    balanceAfter = await repo.subtractFromBalanceIfCovered(trx, userId, amountPaise, {
+      stake: type === 'game_play' ? amountPaise : 0,
+      withdrawal: type === 'withdrawal',
+    });
     if (balanceAfter === undefined) {
       if ((await repo.walletBalance(trx, userId)) === undefined) throw new Error(`no wallet for user ${userId}`);
       throw new InsufficientBalanceError();
     }
   } else {
-    balanceAfter = await repo.addToBalance(trx, userId, amountPaise);
+    balanceAfter = await repo.addToBalance(trx, userId, amountPaise, BONUS_TYPES.has(type) ? amountPaise : 0);
     if (balanceAfter === undefined) throw new Error(`no wallet for user ${userId}`);
   }
   const entryId = await repo.insertEntry(trx, {
@@ -78,14 +88,25 @@ export interface WalletSummary {
   total_deposited: number;
   total_withdrawn: number;
   total_winnings: number;
+  withdrawable: number;
+  bonus_unplayed: number;
+}
+
+/** Paise a withdrawal may take now, and the bonus still to be played. */
+export async function withdrawableOf(db: Executor, userId: number): Promise<{ withdrawable: number; bonusUnplayed: number }> {
+  const wallet = (await repo.walletState(db, userId)) ?? { balance: 0, bonusUnplayed: 0 };
+  return { withdrawable: Math.max(0, wallet.balance - wallet.bonusUnplayed), bonusUnplayed: wallet.bonusUnplayed };
 }
 
 export async function walletSummary(db: Executor, userId: number): Promise<WalletSummary> {
   const balance = (await repo.walletBalance(db, userId)) ?? 0;
+  const { withdrawable, bonusUnplayed } = await withdrawableOf(db, userId);
   const sums = await repo.sumsByType(db, userId);
   const sum = (t: EntryType) => sums.get(t) ?? 0;
   return {
     balance: paiseToRupees(balance),
+    withdrawable: paiseToRupees(withdrawable),
+    bonus_unplayed: paiseToRupees(bonusUnplayed),
     total_deposited: paiseToRupees(sum('deposit')),
     // a refunded withdrawal is money that never left
     total_withdrawn: paiseToRupees(-(sum('withdrawal') + sum('withdrawal_refund'))),
@@ -98,11 +119,12 @@ export interface InvariantReport {
   problems: string[];
 }
 
-/** Each balance equals the sum of its entries and its latest balance_after; none is negative. */
+/** Each balance equals the sum of its entries and its latest balance_after; none is negative or below its unplayed bonus. */
 export async function checkLedgerInvariant(db: Database | Executor): Promise<InvariantReport> {
   const problems: string[] = [];
   for (const w of await repo.walletMismatches(db)) {
     if (w.balance < 0) problems.push(`wallet ${w.userId} is negative: ${w.balance}`);
+    if (w.bonusUnplayed > w.balance) problems.push(`wallet ${w.userId} holds ${w.balance} but ${w.bonusUnplayed} of it is unplayed bonus`);
     if (w.balance !== w.entriesSum) problems.push(`wallet ${w.userId} holds ${w.balance} but its entries sum to ${w.entriesSum}`);
     if (w.lastBalanceAfter !== null && w.lastBalanceAfter !== w.balance) {
       problems.push(`wallet ${w.userId} holds ${w.balance} but its last entry says ${w.lastBalanceAfter}`);

@@ -1,5 +1,6 @@
 import type { ReferralsAnswer } from '@mv/contract';
-import type { Executor } from '../db/schema';
+import type { Database, Executor } from '../db/schema';
+import { serializeOn } from '../db/locks';
 import * as repo from '../db/repos/referrals';
 import { findUserById } from '../db/repos/users';
 import { maskPhone } from './masking';
@@ -11,56 +12,59 @@ import { formatIst } from './time';
 /** Fixed, not a setting: every language's texts promise exactly "10%". */
 export const COMMISSION_PERCENT = 10;
 
-export type BetGame = 'digit' | 'color';
+export const commissionOf = (netLossPaise: number): number => Math.floor((netLossPaise * COMMISSION_PERCENT) / 100);
 
-/** The part of a settled bet the commission reads; amounts in paise. */
-export interface SettledBet {
-  id: number;
-  user_id: number;
-  entry_id: number;
-  amount: number;
-}
+const DAY_MS = 24 * 60 * 60 * 1000;
+const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
+/** A result declared just before midnight may commit just after it: a day is credited this long after it ends. */
+export const DAY_CLOSE_GRACE_MS = 60 * 1000;
+const MARK = 'referral_commission_through';
 
-export const commissionOf = (stakePaise: number): number => Math.floor((stakePaise * COMMISSION_PERCENT) / 100);
+/** Days since 1970-01-01 in India, and back. */
+const istDayOf = (ms: number) => Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
+const istDayText = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+const istDayStartOf = (day: number) => day * DAY_MS - IST_OFFSET_MS;
+
+/** The last India day whose commission may be credited at `now`. */
+export const lastClosedDay = (now: number) => istDayOf(now - DAY_CLOSE_GRACE_MS) - 1;
 
 /**
- * Credits each referrer 10 % of the stakes of its friends' bets that the caller has just
- * settled, inside the settling transaction. Bets that already paid are skipped, so a repeated
- * settlement pays nothing more. One entry per friend's placed bet, however many picks it held.
+ * Pays each referrer 10 % of every referred friend's net loss (stakes less payouts, by the
+ * time the bets settled) over each India day that has closed since the last run, rounded down
+ * to the paisa, as one `referral_bonus` entry per friend and day. A day where the friend won,
+ * or broke even, pays nothing: the commission comes out of what the house kept, so a friend
+ * and a referrer together cannot turn money over against the house. Catches up every day
+ * missed while the server was down; the (referrer, friend, day) key pays each at most once,
+ * also when two servers run it at the same moment.
  */
-export async function creditReferralCommissions(trx: Executor, game: BetGame, settled: SettledBet[], now: number): Promise<void> {
-  const friends = await repo.referrersOf(trx, [...new Set(settled.map((b) => b.user_id))]);
-  if (friends.size === 0) return;
-  const candidates = settled.filter((b) => friends.has(b.user_id) && commissionOf(b.amount) > 0);
-  const paid = await repo.commissionedBetIds(trx, game, candidates.map((b) => b.id));
-  const byEntry = new Map<number, SettledBet[]>();
-  for (const bet of candidates) if (!paid.has(bet.id)) byEntry.set(bet.entry_id, [...(byEntry.get(bet.entry_id) ?? []), bet]);
-
-  for (const group of byEntry.values()) {
-    const friendId = group[0].user_id;
-    const { referrerId, userCode } = friends.get(friendId)!;
-    const entry = await postEntry(trx, {
-      userId: referrerId,
-      type: 'referral_bonus',
-      amountPaise: group.reduce((sum, b) => sum + commissionOf(b.amount), 0),
-      reference: `referral_friend:${friendId}`,
-      note: `Referral commission · ${game === 'digit' ? 'digit' : 'colour'} bet of ${userCode}`,
-      now,
-    });
-    await repo.insertCommissions(
-      trx,
-      group.map((b) => ({
-        referrer_id: referrerId,
-        friend_id: friendId,
-        game,
-        bet_id: b.id,
-        stake: b.amount,
-        amount: commissionOf(b.amount),
-        entry_id: entry.entryId,
-        created_at: now,
-      })),
-    );
-  }
+export async function creditReferralDays(db: Database, now: number): Promise<{ through: number; credited: number }> {
+  const through = lastClosedDay(now);
+  return db.transaction().execute(async (trx) => {
+    await serializeOn(trx, MARK);
+    const done = await repo.jobMark(trx, MARK);
+    if (done !== undefined && done >= through) return { through: done, credited: 0 };
+    // the first run looks at every earlier day; bets paid per stake before this rule are skipped
+    const from = done === undefined ? 0 : istDayStartOf(done + 1);
+    let credited = 0;
+    for (const f of await repo.friendDays(trx, IST_OFFSET_MS, from, istDayStartOf(through + 1))) {
+      const amount = commissionOf(f.staked - f.won);
+      if (amount <= 0) continue;
+      const key = { referrer_id: f.referrer_id, friend_id: f.friend_id, day: istDayText(f.day) };
+      if (!(await repo.claimDayCommission(trx, { ...key, staked: f.staked, won: f.won, amount, created_at: now }))) continue;
+      const entry = await postEntry(trx, {
+        userId: f.referrer_id,
+        type: 'referral_bonus',
+        amountPaise: amount,
+        reference: `referral_friend:${f.friend_id}`,
+        note: `Referral commission · ${f.user_code} · ${key.day}`,
+        now,
+      });
+      await repo.setDayCommissionEntry(trx, key, entry.entryId);
+      credited += 1;
+    }
+    await repo.setJobMark(trx, MARK, through, now);
+    return { through, credited };
+  });
 }
 
 /**
@@ -90,16 +94,17 @@ export async function creditFriendBonus(trx: Executor, userId: number, now: numb
 
 export async function referralSummary(db: Executor, referrerId: number): Promise<ReferralsAnswer> {
   const friends = await repo.friendsOf(db, referrerId);
+  const earned = await repo.referralBonusByReference(db, referrerId);
   return {
     total_referrals: friends.length,
-    total_earnings: paiseToRupees(await repo.referralBonusTotal(db, referrerId)),
+    total_earnings: paiseToRupees([...earned.values()].reduce((sum, v) => sum + v, 0)),
     referred_users: friends.map((f) => ({
       id: f.id,
       full_name: f.full_name,
       user_code: f.user_code,
       phone: maskPhone(f.phone),
       created_at: formatIst(f.registered_at ?? f.created_at),
-      earned_from: paiseToRupees(Number(f.earned)),
+      earned_from: paiseToRupees(earned.get(`referral_friend:${f.id}`) ?? 0),
     })),
   };
 }

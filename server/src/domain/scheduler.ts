@@ -6,6 +6,7 @@ import { declareDueDigitSlots } from './digitGame';
 import { seedDevelopmentDraws } from './digitDraws';
 import type { NoticeRunner } from './pushNotices';
 import type { Clock } from './time';
+import { creditReferralDays, lastClosedDay } from './referrals';
 import { failOverdueWithdrawals } from './withdrawals';
 
 export interface TickReport {
@@ -44,6 +45,14 @@ export async function startScheduler(opts: {
     const seeded = await seedDevelopmentDraws(db, now());
     if (seeded > 0) log.info(`seeded ${seeded} development draws`);
   }
+  // once a day, just after midnight in India, and at start for every day missed while down
+  let referralDaysThrough: number | null = null;
+  const creditClosedReferralDays = async () => {
+    if (referralDaysThrough !== null && referralDaysThrough >= lastClosedDay(now())) return;
+    const { through, credited } = await creditReferralDays(db, now());
+    referralDaysThrough = through;
+    if (credited) log.info(`credited ${credited} daily referral commissions`);
+  };
   let running: Promise<void> | null = null;
   const run = () => {
     // a slow pass (a long catch-up) is not overlapped by the next one
@@ -59,6 +68,8 @@ export async function startScheduler(opts: {
         if (failed) log.info(`failed and refunded ${failed} withdrawals past their time limit`);
       })
       .catch((err: unknown) => log.error({ err }, 'withdrawal time-limit pass failed'))
+      .then(() => creditClosedReferralDays())
+      .catch((err: unknown) => log.error({ err }, 'referral commission pass failed'))
       .finally(() => {
         running = null;
         opts.notices?.afterTick();

@@ -6,7 +6,7 @@ import type { WithdrawalRow } from '../db/repos/paymentTables';
 import { insertAdminLog } from '../db/repos/adminLog';
 import { conflict, notFound, unprocessable } from './errors';
 import { runOnce } from './idempotency';
-import { postEntry, refuseOverdraft } from './ledger';
+import { postEntry, refuseOverdraft, withdrawableOf } from './ledger';
 import { paiseToRupees } from './money';
 import { methodLabel } from './paymentMethods';
 import { getSetting } from './settings';
@@ -49,6 +49,7 @@ export async function requestWithdrawal(db: Database, ask: WithdrawalAsk): Promi
         if (!method) throw unprocessable('Choose one of your saved payment methods.');
 
         const amount = body.amount * 100;
+        await assertPlayedThrough(trx, userId, amount);
         const row = await withdrawals.insertWithdrawal(trx, {
           user_id: userId,
           amount,
@@ -73,6 +74,19 @@ export async function requestWithdrawal(db: Database, ask: WithdrawalAsk): Promi
       }),
     )
     .catch(refuseOverdraft);
+}
+
+/**
+ * Bonus credits leave only once staked: a request above the withdrawable amount is refused
+ * with what is still to be played. The debit itself re-checks this, so requests racing each
+ * other cannot take the bonus either.
+ */
+async function assertPlayedThrough(trx: Executor, userId: number, amountPaise: number): Promise<void> {
+  const { withdrawable, bonusUnplayed } = await withdrawableOf(trx, userId);
+  if (bonusUnplayed === 0 || amountPaise <= withdrawable) return;
+  throw unprocessable(
+    `₹${paiseToRupees(bonusUnplayed)} of bonus is still to be played: bet it once before withdrawing it. You can withdraw up to ₹${paiseToRupees(withdrawable)} now.`,
+  );
 }
 
 /**

@@ -3,3 +3,30 @@
 -- this have none and stay until the app registers them again at its next start.
 ALTER TABLE push_tokens ADD COLUMN session_id INTEGER REFERENCES sessions(id) ON DELETE CASCADE;
 CREATE INDEX push_tokens_session ON push_tokens(session_id);
+
+-- The referral commission is 10 % of a referred friend's net loss over each India day, once
+-- per referrer, friend and day; the key makes a second credit of the same day impossible.
+-- Only days with a loss have a row.
+CREATE TABLE referral_day_commissions (
+  referrer_id INTEGER NOT NULL REFERENCES users(id),
+  friend_id INTEGER NOT NULL REFERENCES users(id),
+  day TEXT NOT NULL,
+  staked BIGINT NOT NULL,
+  won BIGINT NOT NULL,
+  amount BIGINT NOT NULL CHECK (amount > 0),
+  entry_id INTEGER REFERENCES ledger_entries(id),
+  created_at BIGINT NOT NULL,
+  PRIMARY KEY (referrer_id, friend_id, day)
+);
+
+-- How far a background job has got, for jobs that must catch up after a stop.
+CREATE TABLE job_marks (
+  name TEXT PRIMARY KEY,
+  value BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL
+);
+
+-- Bonus credits must be staked once before they can be withdrawn. This is the part of the
+-- balance still to be played: bonuses add to it, stakes take from it, and it never exceeds the
+-- balance (so it resets at zero). Wallets from before start with nothing to play through.
+ALTER TABLE wallets ADD COLUMN bonus_unplayed BIGINT NOT NULL DEFAULT 0 CHECK (bonus_unplayed >= 0);
