@@ -12,6 +12,10 @@ export type WalletFields = {
   totalDeposited: number;
   totalWithdrawn: number;
   totalWinnings: number;
+  /** What a withdrawal may take now; null until the backend has said (then the balance counts). */
+  withdrawable: number | null;
+  /** Bonus credits not yet staked once; they cannot be withdrawn. */
+  bonusUnplayed: number;
   loading: boolean;
 };
 
@@ -25,7 +29,7 @@ export type WalletActions = {
 
 export type WalletState = WalletFields & WalletActions;
 
-const EMPTY: WalletFields = { balance: 0, totalDeposited: 0, totalWithdrawn: 0, totalWinnings: 0, loading: false };
+const EMPTY: WalletFields = { balance: 0, totalDeposited: 0, totalWithdrawn: 0, totalWinnings: 0, withdrawable: null, bonusUnplayed: 0, loading: false };
 
 /** A wire amount as a number: numeric text is converted, anything else is 0. */
 export function toAmount(value: unknown): number {
@@ -50,6 +54,8 @@ export function walletFromAnswer(answer: unknown): Omit<WalletFields, 'loading'>
     totalDeposited: toAmount(data.total_deposited),
     totalWithdrawn: toAmount(data.total_withdrawn),
     totalWinnings: toAmount(data.total_winnings),
+    withdrawable: data.withdrawable === undefined || data.withdrawable === null ? null : toAmount(data.withdrawable),
+    bonusUnplayed: toAmount(data.bonus_unplayed),
   };
 }
 
@@ -104,7 +110,8 @@ export const useWallet = create<WalletState>()(
       name: WALLET_STORAGE_KEY,
       version: 0,
       storage: createJSONStorage(() => kvStore),
-      partialize: ({ balance, totalDeposited, totalWithdrawn, totalWinnings, loading }): WalletFields => ({
+      // the withdrawable amount is not kept: it is read afresh before any withdrawal
+      partialize: ({ balance, totalDeposited, totalWithdrawn, totalWinnings, loading }) => ({
         balance,
         totalDeposited,
         totalWithdrawn,

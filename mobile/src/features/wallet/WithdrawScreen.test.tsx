@@ -70,7 +70,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ now: START });
   jest.clearAllMocks();
   await resetPlatform();
-  useWallet.setState({ balance: 0 });
+  useWallet.setState({ balance: 0, withdrawable: null, bonusUnplayed: 0 });
   mocked.getWallet.mockResolvedValue({ data: { balance: 1000 } });
   mocked.getPaymentMethods.mockResolvedValue({ data: { items: [UPI, BANK] } });
   mocked.getWithdrawConfig.mockResolvedValue({ data: { min_withdrawal: 200, max_withdrawal: 5000, conditions: '' } });
@@ -97,6 +97,24 @@ describe('the form', () => {
     expect(screen.getByTestId('withdraw-over-balance')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('withdraw-amount'), '12a34567');
     expect(screen.getByTestId('withdraw-amount').props.value).toBe('123456');
+  });
+
+  it('checks against what is withdrawable and says how much bonus is still to be played', async () => {
+    mocked.getWallet.mockResolvedValue({ data: { balance: 1000, withdrawable: 699.5, bonus_unplayed: 300.5 } });
+    await open();
+    const line = () => screen.getByTestId('withdraw-bonus-unplayed');
+    expect(line()).toHaveTextContent(/₹300\.50 of bonus is still to be played\. You can withdraw ₹699\.50 now\.$/);
+    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '700');
+    expect(submitDisabled()).toBe(true);
+    expect(screen.queryByTestId('withdraw-over-balance')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('withdraw-amount'), '699');
+    expect(submitDisabled()).toBe(false);
+  });
+
+  it('shows no bonus line once everything is played through', async () => {
+    mocked.getWallet.mockResolvedValue({ data: { balance: 1000, withdrawable: 1000, bonus_unplayed: 0 } });
+    await open();
+    expect(screen.queryByTestId('withdraw-bonus-unplayed')).toBeNull();
   });
 
   it('offers to add a method when none is saved, and keeps the button off', async () => {

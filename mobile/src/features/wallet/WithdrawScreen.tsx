@@ -20,6 +20,7 @@ import { useWithdrawTracking } from '@/features/wallet/useWithdrawTracking';
 import { WithdrawMethodCard } from '@/features/wallet/WithdrawMethodCard';
 import { WithdrawStatusSheet } from '@/features/wallet/WithdrawStatusSheet';
 import { cleanAmountText } from '@/features/wallet/withdrawFormat';
+import { BonusToPlayLine } from './BonusToPlayLine';
 import { LatestDeposit } from './LatestDeposit';
 
 const LEAVE_AFTER_MS = 1800;
@@ -28,6 +29,10 @@ export default function WithdrawScreen() {
   const t = useT();
   const router = useRouter();
   const balance = useWallet((s) => s.balance);
+  // bonus credits must be played through before they can leave; an older answer without the
+  // figure leaves the whole balance withdrawable
+  const withdrawable = useWallet((s) => s.withdrawable) ?? balance;
+  const bonusUnplayed = useWallet((s) => s.bonusUnplayed);
   const setup = useWithdrawSetup();
   const tracking = useWithdrawTracking();
   const { methods, selectedId, config } = setup;
@@ -56,7 +61,8 @@ export default function WithdrawScreen() {
   const amount = amountText === '' ? 0 : parseInt(amountText, 10);
   const selected = methods.find((method) => method.id === selectedId) ?? null;
   const overBalance = amount > balance;
-  const canSend = amount >= config.min && !overBalance && !!selected;
+  const overWithdrawable = !overBalance && amount > withdrawable;
+  const canSend = amount >= config.min && !overBalance && !overWithdrawable && !!selected;
 
   const handleWithdraw = async () => {
     if (!canSend || !selected || busy.current) return;
@@ -137,6 +143,7 @@ export default function WithdrawScreen() {
                 <Text style={styles.alertText}>{t('amount_exceeds_balance')}</Text>
               </View>
             ) : null}
+            <BonusToPlayLine bonus={bonusUnplayed} withdrawable={withdrawable} over={overWithdrawable} />
           </View>
 
           <WithdrawMethodCard

@@ -2,11 +2,22 @@ import {
   WITHDRAW_LIMIT_MS,
   cleanAmountText,
   formatCountdown,
+  formatRupees,
   parsePendingWithdraw,
   remainingSecondsUp,
   withdrawConfigFrom,
   withdrawOutcome,
 } from './withdrawFormat';
+
+describe('rupee amounts', () => {
+  it.each([
+    [105, '105'],
+    [50.5, '50.50'],
+    [0.05, '0.05'],
+    [-3, '0'],
+    [Number.NaN, '0'],
+  ])('%p reads %p', (amount, text) => expect(formatRupees(amount)).toBe(text));
+});
 
 describe('withdraw countdown', () => {
   it.each([

@@ -104,3 +104,9 @@ export function parsePendingWithdraw(text: string | null): PendingWithdraw | nul
   const start = numberOr0(startTime);
   return numericId && start ? { id: numericId, startTime: start } : null;
 }
+
+/** A rupee amount as the withdraw screen writes it: whole rupees bare, else two decimals ("50.50"). */
+export function formatRupees(amount: number): string {
+  const n = Math.max(0, numberOr0(amount));
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
