@@ -4,13 +4,19 @@ import { PasswordText, UserRecord } from './user';
 
 export const OtpCode = Type.String({ pattern: '^[0-9]{4}$' });
 
+/**
+ * What a successful sign-in answered the device as `device_token`, sent back in later sign-in
+ * bodies: that device's wrong passwords and codes then count against its own budget.
+ */
+const DeviceToken = Type.Optional(Type.String({ minLength: 1, maxLength: 200 }));
+
 export const CheckPhoneRequest = Type.Object({ phone: Phone }, { additionalProperties: false });
 export type CheckPhoneRequest = Static<typeof CheckPhoneRequest>;
 
 export const CheckPhoneAnswer = Type.Object({ exists: Type.Boolean(), has_password: Type.Boolean() });
 export type CheckPhoneAnswer = Static<typeof CheckPhoneAnswer>;
 
-export const SendOtpRequest = Type.Object({ phone: Phone }, { additionalProperties: false });
+export const SendOtpRequest = Type.Object({ phone: Phone, device_token: DeviceToken }, { additionalProperties: false });
 export type SendOtpRequest = Static<typeof SendOtpRequest>;
 
 export const SendOtpAnswer = Type.Object({
@@ -22,30 +28,32 @@ export const SendOtpAnswer = Type.Object({
 });
 export type SendOtpAnswer = Static<typeof SendOtpAnswer>;
 
-export const VerifyOtpRequest = Type.Object({ phone: Phone, otp: OtpCode }, { additionalProperties: false });
+export const VerifyOtpRequest = Type.Object({ phone: Phone, otp: OtpCode, device_token: DeviceToken }, { additionalProperties: false });
 export type VerifyOtpRequest = Static<typeof VerifyOtpRequest>;
 
 export const VerifyOtpAnswer = Type.Object({
   token: Type.String(),
   user: UserRecord,
   is_new_user: Type.Boolean(),
+  /** Kept in the device's secure store and sent in later sign-in bodies. */
+  device_token: Type.String(),
 });
 export type VerifyOtpAnswer = Static<typeof VerifyOtpAnswer>;
 
 export const LoginRequest = Type.Object(
-  { phone: Phone, password: Type.String({ minLength: 1, maxLength: 200 }) },
+  { phone: Phone, password: Type.String({ minLength: 1, maxLength: 200 }), device_token: DeviceToken },
   { additionalProperties: false },
 );
 export type LoginRequest = Static<typeof LoginRequest>;
 
-export const SessionAnswer = Type.Object({ token: Type.String(), user: UserRecord });
+export const SessionAnswer = Type.Object({ token: Type.String(), user: UserRecord, device_token: Type.String() });
 export type SessionAnswer = Static<typeof SessionAnswer>;
 
 export const LoginAnswer = SessionAnswer;
 export type LoginAnswer = SessionAnswer;
 
 export const ResetPasswordRequest = Type.Object(
-  { phone: Phone, otp: OtpCode, new_password: PasswordText },
+  { phone: Phone, otp: OtpCode, new_password: PasswordText, device_token: DeviceToken },
   { additionalProperties: false },
 );
 export type ResetPasswordRequest = Static<typeof ResetPasswordRequest>;

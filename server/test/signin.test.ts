@@ -96,6 +96,66 @@ describe('wrong codes per number per day', () => {
   });
 });
 
+describe("a device that signed in before has its own budget", () => {
+  const deviceTokenOf = async (body: Record<string, unknown>) => {
+    const res = await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password, ...body });
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ data: { device_token: string } }>(res).data.device_token;
+  };
+
+  test('wrong passwords from anywhere else cannot lock the owner out; the device keeps its token and spends only its own tries', async () => {
+    await signUp(t, PHONE);
+    const device = await deviceTokenOf({});
+    assert.match(device, /^dv1\./);
+    assert.equal(await deviceTokenOf({ device_token: device }), device, 'the same device keeps its token');
+    await signUp(t, '9000000009');
+    const othersDevice = json<{ data: { device_token: string } }>(await post(t.app, '/api/user/login.php', { phone: '9000000009', password: PROFILE.password })).data.device_token;
+
+    // guesses from many addresses, some with made-up or another account's tokens
+    const forged = `${device.slice(0, -4)}AAAA`;
+    const guesses = await inParallel(20, 5, (i, ip) =>
+      postFrom(t.app, ip, '/api/user/login.php', { phone: PHONE, password: `wrong-${i}`, ...(i % 3 === 0 ? { device_token: i % 2 ? forged : othersDevice } : {}) }),
+    );
+    assert.deepEqual(statuses(guesses), { 400: 10, 429: 10 });
+    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 429, 'the shared budget is spent');
+    // the owner signs in on the known device all the same
+    await deviceTokenOf({ device_token: device });
+
+    // the device's own wrong tries meet its own limit
+    const own = [];
+    for (let i = 0; i < 11; i++) own.push(await post(t.app, '/api/user/login.php', { phone: PHONE, password: `typo-${i}`, device_token: device }));
+    assert.deepEqual(statuses(own), { 400: 10, 429: 1 });
+  });
+
+  test('wrong codes from elsewhere cannot block code sign-in or reset on the known device', async () => {
+    await signUp(t, PHONE);
+    const device = await deviceTokenOf({});
+    // three codes, each guessed wrong five times from other addresses: the number's daily cap
+    for (let round = 0; round < 3; round++) {
+      t.clock.advance(31_000);
+      assert.equal((await postFrom(t.app, '10.9.9.9', '/api/user/send-otp.php', { phone: PHONE })).statusCode, 200);
+      const code = await lastCode(t.app, PHONE);
+      for (let i = 0; i < 5; i++) await postFrom(t.app, `10.8.${round}.${i}`, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) });
+    }
+    t.clock.advance(31_000);
+    const blocked = await post(t.app, '/api/user/send-otp.php', { phone: PHONE });
+    assert.equal(blocked.statusCode, 429);
+    assert.match(json<Failure>(blocked).message, /wrong OTPs for this number/);
+
+    assert.equal((await post(t.app, '/api/user/send-otp.php', { phone: PHONE, device_token: device })).statusCode, 200);
+    const signIn = await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: await lastCode(t.app, PHONE), device_token: device });
+    assert.equal(signIn.statusCode, 200, signIn.body);
+    assert.equal(json<{ data: { device_token: string } }>(signIn).data.device_token, device);
+
+    t.clock.advance(31_000);
+    assert.equal((await post(t.app, '/api/user/send-otp.php', { phone: PHONE, device_token: device })).statusCode, 200);
+    const reset = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: await lastCode(t.app, PHONE), new_password: 'newsecret1', device_token: device });
+    assert.equal(reset.statusCode, 200, reset.body);
+    // without the token the number stays blocked
+    assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: '1234' })).statusCode, 429);
+  });
+});
+
 describe('a failed SMS send', () => {
   test('counts against the per-number and per-address send limits, answers a readable 502 and leaves no usable code', async () => {
     let failing = true;

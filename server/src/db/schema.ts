@@ -33,12 +33,15 @@ export interface OtpCodesTable {
   tries: Generated<number>;
   closed_at: number | null;
   closed_reason: string | null;
+  /** The signed-in-before device that asked for it; null for anyone else. */
+  device: string | null;
 }
 
 export interface OtpFailuresTable {
   id: Generated<number>;
   phone: string;
   ip: string;
+  device: string | null;
   created_at: number;
 }
 

@@ -14,8 +14,8 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
  * codes an hour against one number from many addresses; this daily cap holds it to a few.
  * Null when the number may try, else the refusal, saying when it may try again.
  */
-async function dailyCapRefusal(trx: Executor, phone: string, now: number, limits: OtpLimits): Promise<AppError | null> {
-  const times = await otp.failureTimesForPhoneSince(trx, phone, now - DAY_MS);
+async function dailyCapRefusal(trx: Executor, phone: string, device: string | null, now: number, limits: OtpLimits): Promise<AppError | null> {
+  const times = await otp.failureTimesForPhoneSince(trx, phone, now - DAY_MS, device);
   if (times.length < limits.wrongPerNumberDayMax) return null;
   // the number may try again once enough of these wrong codes are a day old
   const freeAt = times[times.length - limits.wrongPerNumberDayMax] + DAY_MS;
@@ -35,31 +35,42 @@ async function lockCounters(trx: Executor, phone: string, ip: string) {
   await serializeOn(trx, `otp_ip:${ip}`);
 }
 
+/**
+ * Who is asking: the client's address, and the device when it carried a valid device token
+ * for this number's account. A known device's sends and wrong codes are counted apart from
+ * the number's shared budget (see deviceTokens.ts).
+ */
+export interface CodeAsker {
+  ip: string;
+  device: string | null;
+}
+
 export interface IssuedCode {
   id: number;
   code: string;
 }
 
 /** Checks the send limits and stores a fresh code, closing older open ones. Run in a transaction. */
-export async function issueCode(trx: Executor, phone: string, ip: string, now: number, limits: OtpLimits): Promise<IssuedCode> {
+export async function issueCode(trx: Executor, phone: string, asker: CodeAsker, now: number, limits: OtpLimits): Promise<IssuedCode> {
+  const { ip, device } = asker;
   await lockCounters(trx, phone, ip);
   const last = await otp.latestCodeForPhone(trx, phone);
   if (last && now - last.created_at < limits.resendSeconds * 1000) {
     const wait = Math.ceil((limits.resendSeconds * 1000 - (now - last.created_at)) / 1000);
     throw tooMany(`Please wait ${wait} seconds before asking for a new OTP.`);
   }
-  if ((await otp.countCodesForPhoneSince(trx, phone, now - limits.perNumberWindowMinutes * MINUTE_MS)) >= limits.perNumberMax) {
+  if ((await otp.countCodesForPhoneSince(trx, phone, now - limits.perNumberWindowMinutes * MINUTE_MS, device)) >= limits.perNumberMax) {
     throw tooMany('Too many OTP requests for this number. Please try again later.');
   }
   if ((await otp.countCodesForIpSince(trx, ip, now - limits.perAddressWindowMinutes * MINUTE_MS)) >= limits.perAddressMax) {
     throw tooMany('Too many OTP requests. Please try again later.');
   }
   // a code that could not be tried anyway would only spend an SMS
-  const capped = await dailyCapRefusal(trx, phone, now, limits);
+  const capped = await dailyCapRefusal(trx, phone, device, now, limits);
   if (capped) throw capped;
   await otp.closeOpenCodes(trx, phone, now, 'replaced');
   const code = newOtpCode();
-  const id = await otp.insertCode(trx, { phone, code_hash: hashCode(phone, code), ip, created_at: now, expires_at: now + OTP_TTL_MS });
+  const id = await otp.insertCode(trx, { phone, code_hash: hashCode(phone, code), ip, device, created_at: now, expires_at: now + OTP_TTL_MS });
   return { id, code };
 }
 
@@ -78,13 +89,14 @@ export type CodeCheck = { ok: true } | { ok: false; error: AppError };
  * and counts against the address; these counts must persist even though the request fails, so
  * the caller commits them and throws the returned error afterwards.
  */
-export async function consumeCode(trx: Executor, phone: string, code: string, ip: string, now: number, limits: OtpLimits): Promise<CodeCheck> {
+export async function consumeCode(trx: Executor, phone: string, code: string, asker: CodeAsker, now: number, limits: OtpLimits): Promise<CodeCheck> {
+  const { ip, device } = asker;
   const fail = (error: AppError): CodeCheck => ({ ok: false, error });
   await lockCounters(trx, phone, ip);
   if ((await otp.countFailuresForIpSince(trx, ip, now - limits.triesPerAddressWindowMinutes * MINUTE_MS)) >= limits.triesPerAddressMax) {
     return fail(tooMany('Too many wrong OTP attempts. Please try again later.'));
   }
-  const capped = await dailyCapRefusal(trx, phone, now, limits);
+  const capped = await dailyCapRefusal(trx, phone, device, now, limits);
   if (capped) return fail(capped);
   const row = await otp.latestCodeForPhone(trx, phone);
   if (!row || (row.closed_at !== null && row.closed_reason !== 'tries')) {
@@ -96,7 +108,7 @@ export async function consumeCode(trx: Executor, phone: string, code: string, ip
     return fail(badRequest('OTP expired. Please request a new one.'));
   }
   if (!safeEqual(row.code_hash, hashCode(phone, code))) {
-    await otp.insertFailure(trx, { phone, ip, created_at: now });
+    await otp.insertFailure(trx, { phone, ip, device, created_at: now });
     const tries = await otp.recordWrongTry(trx, row.id, limits.maxTries, now);
     const left = limits.maxTries - tries;
     return fail(badRequest(left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Invalid OTP. Please request a new one.'));

@@ -30,3 +30,18 @@ CREATE TABLE job_marks (
 -- balance still to be played: bonuses add to it, stakes take from it, and it never exceeds the
 -- balance (so it resets at zero). Wallets from before start with nothing to play through.
 ALTER TABLE wallets ADD COLUMN bonus_unplayed BIGINT NOT NULL DEFAULT 0 CHECK (bonus_unplayed >= 0);
+
+-- A device that has signed in before carries a signed device token; its wrong codes and its
+-- sends count against its own budget, not the number's shared one, so attackers elsewhere
+-- cannot lock the owner out. NULL: a request without a valid device token.
+ALTER TABLE otp_failures ADD COLUMN device TEXT;
+ALTER TABLE otp_codes ADD COLUMN device TEXT;
+CREATE INDEX otp_failures_device ON otp_failures(device, created_at);
+CREATE INDEX otp_codes_device ON otp_codes(device, created_at);
+
+-- Keys the servers share, made at first use (the device tokens' signing key).
+CREATE TABLE server_keys (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL,
+  created_at BIGINT NOT NULL
+);

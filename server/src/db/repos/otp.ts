@@ -1,10 +1,12 @@
 import type { Executor } from '../schema';
 
-export async function countCodesForPhoneSince(db: Executor, phone: string, since: number): Promise<number> {
+/** Codes sent for a number since `since`: those a device asked for (`device`), or those of no known device (null). */
+export async function countCodesForPhoneSince(db: Executor, phone: string, since: number, device: string | null = null): Promise<number> {
   const row = await db
     .selectFrom('otp_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('phone', '=', phone)
+    .where('device', device === null ? 'is' : '=', device)
     .where('created_at', '>', since)
     .executeTakeFirstOrThrow();
   return Number(row.n);
@@ -34,7 +36,7 @@ export async function closeOpenCodes(db: Executor, phone: string, now: number, r
 
 export async function insertCode(
   db: Executor,
-  values: { phone: string; code_hash: string; ip: string; created_at: number; expires_at: number },
+  values: { phone: string; code_hash: string; ip: string; device: string | null; created_at: number; expires_at: number },
 ): Promise<number> {
   const row = await db.insertInto('otp_codes').values(values).returning('id').executeTakeFirstOrThrow();
   return row.id;
@@ -63,7 +65,7 @@ export async function closeCode(db: Executor, codeId: number, now: number, reaso
   return Number(res.numUpdatedRows) === 1;
 }
 
-export async function insertFailure(db: Executor, values: { phone: string; ip: string; created_at: number }) {
+export async function insertFailure(db: Executor, values: { phone: string; ip: string; device: string | null; created_at: number }) {
   await db.insertInto('otp_failures').values(values).execute();
 }
 
@@ -77,12 +79,13 @@ export async function countFailuresForIpSince(db: Executor, ip: string, since: n
   return Number(row.n);
 }
 
-/** The times of a number's wrong codes since `since`, oldest first. */
-export async function failureTimesForPhoneSince(db: Executor, phone: string, since: number): Promise<number[]> {
+/** The times of a number's wrong codes since `since`, oldest first: one device's (`device`), or those of no known device (null). */
+export async function failureTimesForPhoneSince(db: Executor, phone: string, since: number, device: string | null = null): Promise<number[]> {
   const rows = await db
     .selectFrom('otp_failures')
     .select('created_at')
     .where('phone', '=', phone)
+    .where('device', device === null ? 'is' : '=', device)
     .where('created_at', '>', since)
     .orderBy('created_at')
     .execute();

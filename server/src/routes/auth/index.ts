@@ -17,7 +17,8 @@ import type { App, AppContext } from '../../http/context';
 import * as users from '../../db/repos/users';
 import { deleteUserSessions } from '../../db/repos/sessions';
 import { badGateway, badRequest, unprocessable } from '../../domain/errors';
-import { consumeCode, issueCode, markUnsent, OTP_TTL_MS } from '../../domain/otp';
+import { deviceOf, deviceTokenAfterSignIn } from '../../domain/deviceTokens';
+import { consumeCode, issueCode, markUnsent, OTP_TTL_MS, type CodeAsker } from '../../domain/otp';
 import { passwordProblem } from '../../domain/profileRules';
 import { hashPassword, verifyPassword } from '../../domain/secrets';
 import { endSession, openSession } from '../../domain/sessions';
@@ -43,9 +44,17 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     },
   );
 
+  /** The address, and the device when the body carries a valid device token for the number's account. */
+  async function askerOf(ip: string, phone: string, deviceToken: string | undefined): Promise<CodeAsker> {
+    if (!deviceToken) return { ip, device: null };
+    const user = await users.findUserByPhone(db, phone);
+    return { ip, device: await deviceOf(db, deviceToken, user?.id, now()) };
+  }
+
   app.post('/api/user/send-otp.php', { schema: { body: SendOtpRequest, response: { 200: Envelope(SendOtpAnswer) } } }, async (request) => {
-    const { phone } = request.body;
-    const issued = await db.transaction().execute((trx) => issueCode(trx, phone, request.ip, now(), config.otp));
+    const { phone, device_token } = request.body;
+    const asker = await askerOf(request.ip, phone, device_token);
+    const issued = await db.transaction().execute((trx) => issueCode(trx, phone, asker, now(), config.otp));
     try {
       await ctx.sms.send(phone, `Your Mirvane Vuvez code is ${issued.code}. It expires in 5 minutes.`);
     } catch (err) {
@@ -60,22 +69,25 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     '/api/user/verify-otp.php',
     { schema: { body: VerifyOtpRequest, response: { 200: Envelope(VerifyOtpAnswer) } }, config: ctx.signInLimit },
     async (request) => {
-      const { phone, otp } = request.body;
+      const { phone, otp, device_token } = request.body;
+      const asker = await askerOf(request.ip, phone, device_token);
       const outcome = await db.transaction().execute(async (trx) => {
         const t = now();
-        const check = await consumeCode(trx, phone, otp, request.ip, t, config.otp);
+        const check = await consumeCode(trx, phone, otp, asker, t, config.otp);
         if (!check.ok) return check;
         const user = (await users.findUserByPhone(trx, phone)) ?? (await createAccount(trx, phone, t));
         const token = await openSession(trx, user.id, t, config);
         return { ok: true as const, token, user };
       });
       if (!outcome.ok) throw outcome.error;
-      return { data: { token: outcome.token, user: toUserRecord(outcome.user), is_new_user: !isRegistered(outcome.user) } };
+      const device = await deviceTokenAfterSignIn(db, device_token, outcome.user.id, now());
+      return { data: { token: outcome.token, user: toUserRecord(outcome.user), is_new_user: !isRegistered(outcome.user), device_token: device } };
     },
   );
 
   // Guesses spread over many addresses still meet this per-number limit; a right password
-  // gives its try back, so the owner signing in now and then is never held up.
+  // gives its try back, so the owner signing in now and then is never held up. A device that
+  // signed in before has a budget of its own, which guesses from elsewhere cannot spend.
   const wrongPasswords: AttemptLimit = {
     kind: 'login',
     max: WRONG_PASSWORDS_PER_NUMBER,
@@ -87,16 +99,17 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     '/api/user/login.php',
     { schema: { body: LoginRequest, response: { 200: Envelope(LoginAnswer) } }, config: ctx.signInLimit },
     async (request) => {
-      const { phone, password } = request.body;
+      const { phone, password, device_token } = request.body;
       const user = await users.findUserByPhone(db, phone);
       if (user && !isRegistered(user)) throw unprocessable(INCOMPLETE);
-      const attempt = await reserveAttempt(db, wrongPasswords, phone, now());
+      const device = await deviceOf(db, device_token, user?.id, now());
+      const attempt = await reserveAttempt(db, wrongPasswords, device === null ? phone : `device:${device}`, now());
       if (!user || !(await verifyPassword(password, user.password_hash))) {
         throw badRequest('Incorrect mobile number or password');
       }
       await releaseAttempt(db, attempt);
       const token = await openSession(db, user.id, now(), config);
-      return { data: { token, user: toUserRecord(user) } };
+      return { data: { token, user: toUserRecord(user), device_token: await deviceTokenAfterSignIn(db, device_token, user.id, now()) } };
     },
   );
 
@@ -104,16 +117,17 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
     '/api/user/reset-password.php',
     { schema: { body: ResetPasswordRequest, response: { 200: Envelope(ResetPasswordAnswer) } }, config: ctx.signInLimit },
     async (request) => {
-      const { phone, otp, new_password } = request.body;
+      const { phone, otp, new_password, device_token } = request.body;
       const problem = passwordProblem(new_password);
       if (problem) throw badRequest(problem);
       const known = await users.findUserByPhone(db, phone);
       if (!known) throw unprocessable('No account is registered with this number.');
       if (!isRegistered(known)) throw unprocessable(INCOMPLETE);
       const passwordHash = await hashPassword(new_password);
+      const asker = { ip: request.ip, device: await deviceOf(db, device_token, known.id, now()) };
       const outcome = await db.transaction().execute(async (trx) => {
         const t = now();
-        const check = await consumeCode(trx, phone, otp, request.ip, t, config.otp);
+        const check = await consumeCode(trx, phone, otp, asker, t, config.otp);
         if (!check.ok) return check;
         await users.setPasswordHash(trx, known.id, passwordHash);
         // whoever held the old password loses their sessions
@@ -122,7 +136,7 @@ export function registerAuthRoutes(app: App, ctx: AppContext): void {
         return { ok: true as const, token };
       });
       if (!outcome.ok) throw outcome.error;
-      return { data: { token: outcome.token, user: toUserRecord(known) } };
+      return { data: { token: outcome.token, user: toUserRecord(known), device_token: await deviceTokenAfterSignIn(db, device_token, known.id, now()) } };
     },
   );
 
