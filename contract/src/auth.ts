@@ -35,8 +35,8 @@ export const VerifyOtpAnswer = Type.Object({
   token: Type.String(),
   user: UserRecord,
   is_new_user: Type.Boolean(),
-  /** Kept in the device's secure store and sent in later sign-in bodies. */
-  device_token: Type.String(),
+  /** Kept in the device's secure store and sent in later sign-in bodies (the server always sends one). */
+  device_token: Type.Optional(Type.String()),
 });
 export type VerifyOtpAnswer = Static<typeof VerifyOtpAnswer>;
 
@@ -46,7 +46,7 @@ export const LoginRequest = Type.Object(
 );
 export type LoginRequest = Static<typeof LoginRequest>;
 
-export const SessionAnswer = Type.Object({ token: Type.String(), user: UserRecord, device_token: Type.String() });
+export const SessionAnswer = Type.Object({ token: Type.String(), user: UserRecord, device_token: Type.Optional(Type.String()) });
 export type SessionAnswer = Static<typeof SessionAnswer>;
 
 export const LoginAnswer = SessionAnswer;

@@ -7,6 +7,7 @@ import { runInThisContext } from 'node:vm';
 import { ApiError } from './errors';
 import { apiClient, type FetchLike } from './client';
 import * as api from './endpoints';
+import { DEVICE_TOKEN_KEY } from './deviceToken';
 import { TOKEN_KEY } from './token';
 import { uploadRechargeScreenshot } from './upload';
 import { secureSet } from '@/platform/secureStore';
@@ -256,6 +257,24 @@ describe('catalogue', () => {
     expect(last().method).toBe(method);
     expect(last().url).toBe(url);
     if (body) expect(json(last())).toEqual(body);
+  });
+
+  it('sign-in bodies carry the stored device token, and leave it out when there is none', async () => {
+    const calls: [() => Promise<unknown>, Record<string, unknown>][] = [
+      [() => api.sendOtp('9876543210'), { phone: '9876543210' }],
+      [() => api.verifyOtp('9876543210', '1234'), { phone: '9876543210', otp: '1234' }],
+      [() => api.loginWithPassword('9876543210', 'secret1'), { phone: '9876543210', password: 'secret1' }],
+      [() => api.resetPassword('9876543210', '1234', 'secret1'), { phone: '9876543210', otp: '1234', new_password: 'secret1' }],
+    ];
+    for (const [call, body] of calls) {
+      await call();
+      expect(json(last())).toEqual(body);
+    }
+    await secureSet(DEVICE_TOKEN_KEY, 'dv1.7.abc.sig');
+    for (const [call, body] of calls) {
+      await call();
+      expect(json(last())).toEqual({ ...body, device_token: 'dv1.7.abc.sig' });
+    }
   });
 
   it('keeps fields of the other method type out', async () => {

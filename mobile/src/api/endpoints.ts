@@ -1,3 +1,4 @@
+import { withDeviceToken } from '@/api/deviceToken';
 import { newRequestId } from '@/api/requestId';
 import { apiClient } from './client';
 import type {
@@ -41,13 +42,14 @@ const postOnce = <T>(path: string, body: unknown, idempotencyKey?: string): Answ
 
 export const getMaintenance = <T = MaintenanceAnswer>() => get<T>('/api/maintenance.php');
 export const checkPhone = <T = CheckPhoneAnswer>(phone: string) => post<T>('/api/user/check-phone.php', { phone });
-export const sendOtp = <T = SendOtpAnswer>(phone: string) => post<T>('/api/user/send-otp.php', { phone });
-export const verifyOtp = (phone: string, code: string) =>
-  post<VerifyOtpAnswer>('/api/user/verify-otp.php', { phone, otp: code });
-export const loginWithPassword = (phone: string, password: string) =>
-  post<SessionAnswer>('/api/user/login.php', { phone, password });
-export const resetPassword = (phone: string, code: string, newPassword: string) =>
-  post<SessionAnswer>('/api/user/reset-password.php', { phone, otp: code, new_password: newPassword });
+// The sign-in bodies carry the device token a previous sign-in answered, when there is one.
+export const sendOtp = async <T = SendOtpAnswer>(phone: string) => post<T>('/api/user/send-otp.php', await withDeviceToken({ phone }));
+export const verifyOtp = async (phone: string, code: string) =>
+  post<VerifyOtpAnswer>('/api/user/verify-otp.php', await withDeviceToken({ phone, otp: code }));
+export const loginWithPassword = async (phone: string, password: string) =>
+  post<SessionAnswer>('/api/user/login.php', await withDeviceToken({ phone, password }));
+export const resetPassword = async (phone: string, code: string, newPassword: string) =>
+  post<SessionAnswer>('/api/user/reset-password.php', await withDeviceToken({ phone, otp: code, new_password: newPassword }));
 export const registerProfile = (profile: RegistrationProfile) =>
   post<RegisterAnswer>('/api/user/register.php', profile);
 export const getMe = () => get<UserRecord>('/api/user/me.php');

@@ -1,6 +1,8 @@
 import * as api from '@/api/endpoints';
 import { ApiError } from '@/api/errors';
+import { DEVICE_TOKEN_KEY } from '@/api/deviceToken';
 import { TOKEN_KEY } from '@/api/token';
+import { secureSet } from '@/platform/secureStore';
 import type { Envelope, UserRecord } from '@/api/types';
 import { flushPromises, kvEntries, resetAuthStore, resetPlatform, secureEntries } from '@/platform/testing';
 import { AUTH_STORAGE_KEY, useAuth, whenAuthHydrated } from './auth';
@@ -190,6 +192,27 @@ describe('saved session', () => {
       version: 0,
     });
     expect(secure).toEqual({});
+  });
+});
+
+describe('device token', () => {
+  it.each([
+    ['passwordLogin', () => useAuth.getState().passwordLogin('9876543210', 'secret1'), () => mocked.loginWithPassword],
+    ['resetPassword', () => useAuth.getState().resetPassword('9876543210', '1234', 'secret1'), () => mocked.resetPassword],
+  ] as const)('%s keeps the device token in the secure store, and it outlives a sign-out', async (_name, signIn, endpoint) => {
+    endpoint().mockResolvedValue({ data: { token: 'tok-4', user: USER, device_token: 'dv1.7.abc.sig' } });
+    await signIn();
+    useAuth.getState().logout();
+    await flushPromises();
+    expect(secureEntries()).toEqual({ [DEVICE_TOKEN_KEY]: 'dv1.7.abc.sig' });
+  });
+
+  it('an answer without one leaves a stored token as it was', async () => {
+    await secureSet(DEVICE_TOKEN_KEY, 'dv1.7.old.sig');
+    mocked.verifyOtp.mockResolvedValue({ data: { token: 'tok-5', user: USER, is_new_user: false } });
+    await useAuth.getState().sendOtp('9876543210');
+    await useAuth.getState().verifyOtp('1234');
+    expect(secureEntries()[DEVICE_TOKEN_KEY]).toBe('dv1.7.old.sig');
   });
 });
 

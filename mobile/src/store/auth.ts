@@ -3,6 +3,7 @@ import { createJSONStorage, persist, type StateStorage } from 'zustand/middlewar
 import { onUnauthorized } from '@/api/client';
 import * as api from '@/api/endpoints';
 import { ApiError } from '@/api/errors';
+import { keepDeviceToken } from '@/api/deviceToken';
 import { deleteToken, writeToken } from '@/api/token';
 import type { ProfileUpdate, RegistrationProfile, SessionAnswer, UserRecord } from '@/api/types';
 import { kvStore } from '@/platform/kvStore';
@@ -127,7 +128,7 @@ export const useAuth = create<AuthState>()(
     (set, get) => {
       async function startSession(data: SessionAnswer | undefined, isLoggedIn: boolean) {
         const { token, user } = sessionOf(data);
-        await writeToken(token);
+        await Promise.all([writeToken(token), keepDeviceToken(data?.device_token)]);
         sessionEpoch += 1;
         set({ token, user, isLoggedIn, sessionEnded: false, ...profileOf(user, get().phone) });
       }
