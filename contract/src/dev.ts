@@ -21,5 +21,9 @@ export type FinishedRoundAnswer = Static<typeof FinishedRoundAnswer>;
 export const FinishedSlotAnswer = Type.Object({ slot_id: Type.Integer(), winning_number: Type.String() });
 export type FinishedSlotAnswer = Static<typeof FinishedSlotAnswer>;
 
+/** The India day closed early and how many commissions it credited. */
+export const ClosedReferralDayAnswer = Type.Object({ day: Type.String(), credited: Type.Integer() });
+export type ClosedReferralDayAnswer = Static<typeof ClosedReferralDayAnswer>;
+
 export const FinishSlotParams = Type.Object({ id: RowId });
 export type FinishSlotParams = Static<typeof FinishSlotParams>;

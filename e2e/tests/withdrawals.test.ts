@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { adminCall, call, openColourRound, signUp, type Session } from '../lib/api';
 import { appSuite } from '../lib/suite';
 import { approveInConsole } from '../lib/console';
+import { seenTexts } from '../lib/sight';
 
 interface Method {
   id: number;
@@ -18,6 +19,11 @@ interface PendingWithdrawal {
   user_id: number;
   amount: number;
 }
+
+const SCREENSHOT = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
+  'base64',
+);
 
 // Stacked screens keep the ones below mounted, so each lookup names its screen.
 const onScreen = (page: Page, screen: string, id: string) => page.getByTestId(screen).getByTestId(id);
@@ -127,6 +133,28 @@ describe('withdrawals, saved methods and the statement', () => {
     });
   });
 
+  it('offers only what is withdrawable while deposit and registration bonuses are still to be played', async () => {
+    const session = await signUp(app.base);
+    await saveUpi(session, 'meena@ybl');
+    // development pays a 5 % deposit bonus and the ₹50 registration bonus with the first deposit
+    await approvedDeposit(session, 1000);
+    await app.flow('withdraw-bonus-unplayed', session, async (page) => {
+      await page.goto(app.base + '/withdraw');
+      const line = onScreen(page, 'screen-withdraw', 'withdraw-bonus-unplayed');
+      await line.getByText('₹100 of bonus is still to be played. You can withdraw ₹1000 now.').waitFor();
+      // seen by the player: nothing opaque is drawn over it
+      assert.ok((await seenTexts(page, 'withdraw-bonus-unplayed')).includes('₹100 of bonus is still to be played. You can withdraw ₹1000 now.'));
+      await page.getByTestId('withdraw-amount').fill('1050');
+      assert.equal(await page.getByTestId('withdraw-submit').isDisabled(), true, 'above what is withdrawable');
+      assert.equal(await page.getByTestId('withdraw-over-balance').count(), 0, 'within the balance');
+      await page.getByTestId('withdraw-amount').fill('1000');
+      await page.getByTestId('withdraw-submit').click();
+      await page.getByTestId('withdraw-status-pending').waitFor();
+    });
+    const wallet = await call<{ balance: number; withdrawable: number; bonus_unplayed: number }>(app.base, 'GET', '/api/user/wallet.php', undefined, session.token);
+    assert.deepEqual([wallet.balance, wallet.withdrawable, wallet.bonus_unplayed], [100, 0, 100]);
+  });
+
   it('files every entry under its category', async () => {
     const session = await fundedPlayer(1000);
     await saveUpi(session, 'ravi@ybl');
@@ -176,6 +204,19 @@ describe('withdrawals, saved methods and the statement', () => {
       await sheet.getByTestId('tx-detail-amount').getByText('+ ₹ 150').waitFor();
     });
   });
+
+  /** A deposit uploaded as the app sends it, then approved by the operator. */
+  async function approvedDeposit(session: Session, amount: number): Promise<void> {
+    const { channels } = await call<{ channels: { id: number }[] }>(app.base, 'GET', '/api/user/recharge/channels.php', undefined, session.token);
+    const form = new FormData();
+    form.append('channel_id', String(channels[0].id));
+    form.append('amount', String(amount));
+    form.append('screenshot', new Blob([SCREENSHOT], { type: 'image/png' }), 'payment.png');
+    const res = await fetch(app.base + '/api/user/recharge/submit.php', { method: 'POST', headers: { Authorization: `Bearer ${session.token}` }, body: form });
+    const answer = (await res.json()) as { data: { id: number } };
+    assert.equal(res.status, 200, JSON.stringify(answer));
+    await adminCall(app.base, 'POST', `/api/admin/deposits/${answer.data.id}/approve`, {});
+  }
 
   /** A colour bet through the API; a round about to lock is ended at once for a fresh one. */
   async function colourBet(session: Session, amount: number): Promise<void> {

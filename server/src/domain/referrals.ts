@@ -21,8 +21,8 @@ export const DAY_CLOSE_GRACE_MS = 60 * 1000;
 const MARK = 'referral_commission_through';
 
 /** Days since 1970-01-01 in India, and back. */
-const istDayOf = (ms: number) => Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
-const istDayText = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
+export const istDayOf = (ms: number) => Math.floor((ms + IST_OFFSET_MS) / DAY_MS);
+export const istDayText = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10);
 const istDayStartOf = (day: number) => day * DAY_MS - IST_OFFSET_MS;
 
 /** The last India day whose commission may be credited at `now`. */
@@ -37,8 +37,9 @@ export const lastClosedDay = (now: number) => istDayOf(now - DAY_CLOSE_GRACE_MS)
  * missed while the server was down; the (referrer, friend, day) key pays each at most once,
  * also when two servers run it at the same moment.
  */
-export async function creditReferralDays(db: Database, now: number): Promise<{ through: number; credited: number }> {
-  const through = lastClosedDay(now);
+export async function creditReferralDays(db: Database, now: number, opts: { closeToday?: boolean } = {}): Promise<{ through: number; credited: number }> {
+  // closeToday: the development shortcut that ends the running day early, for test runs
+  const through = opts.closeToday ? istDayOf(now) : lastClosedDay(now);
   return db.transaction().execute(async (trx) => {
     await serializeOn(trx, MARK);
     const done = await repo.jobMark(trx, MARK);

@@ -1,7 +1,8 @@
-import { Envelope, FinishedRoundAnswer, FinishedSlotAnswer, FinishSlotParams, OutboxAnswer, OutboxQuery } from '@mv/contract';
+import { ClosedReferralDayAnswer, Envelope, FinishedRoundAnswer, FinishedSlotAnswer, FinishSlotParams, OutboxAnswer, OutboxQuery } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
 import { listOutbox } from '../../db/repos/outbox';
 import { forbidden } from '../../domain/errors';
+import { creditReferralDays, istDayText } from '../../domain/referrals';
 import { formatIst } from '../../domain/time';
 
 /** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6. */
@@ -23,6 +24,11 @@ export function registerDevRoutes(app: App, ctx: AppContext): void {
   app.post('/api/dev/color/finish', { ...guarded, schema: { response: { 200: Envelope(FinishedRoundAnswer) } } }, async () => ({
     data: await ctx.writer.finishColorRoundNow(ctx.now(), ctx.config.colorRoundSeconds),
   }));
+  // The day's referral commissions now instead of after midnight; the day then counts as closed.
+  app.post('/api/dev/referrals/close-day', { ...guarded, schema: { response: { 200: Envelope(ClosedReferralDayAnswer) } } }, async () => {
+    const { through, credited } = await creditReferralDays(ctx.db, ctx.now(), { closeToday: true });
+    return { data: { day: istDayText(through), credited } };
+  });
   app.post(
     '/api/dev/draws/:id/finish',
     { ...guarded, schema: { params: FinishSlotParams, response: { 200: Envelope(FinishedSlotAnswer) } } },
