@@ -394,7 +394,7 @@ const dictionary: Dictionary = {
   failed: 'தோல்வி',
   copied: 'நகலெடுக்கப்பட்டது!',
   amount_exceeds_balance: 'தொகை உங்கள் இருப்பை விட அதிகம்',
-  withdraw_bonus_unplayed: '₹{bonus} போனஸ் இன்னும் விளையாட வேண்டியுள்ளது. இப்போது நீங்கள் ₹{amount} எடுக்கலாம்.',
+  withdraw_bonus_unplayed: 'இன்னும் விளையாட வேண்டிய போனஸ்: ₹{bonus}. இப்போது எடுக்கக்கூடியது: ₹{amount}.',
   why_refer: 'ஏன் பரிந்துரைக்க வேண்டும்?',
   perk_lifetime: 'நண்பர்களின் விளையாட்டில் வாழ்நாள் 10% கமிஷன்',
   perk_instant: 'கமிஷன் தினமும் வரவு',

@@ -25,6 +25,6 @@ export function BonusToPlayLine({ bonus, withdrawable, over }: { bonus: number; 
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'flex-start', gap: Spacing.xs, marginTop: Spacing.sm },
-  text: { flexShrink: 1, fontSize: FontSize.sm, fontWeight: FontWeight.semibold, lineHeight: 18 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs, marginTop: Spacing.sm },
+  text: { flexShrink: 1, fontSize: FontSize.md, fontWeight: FontWeight.semibold, lineHeight: 18 },
 });
