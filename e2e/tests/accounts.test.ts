@@ -92,6 +92,29 @@ describe('accounts', () => {
     });
   });
 
+  it('a phone that signed in before keeps signing in while guesses from elsewhere have spent the number\'s tries', async () => {
+    const session = await signUp(app.base);
+    const phone = session.user.phone;
+    await app.flow('device-budget', null, async (page) => {
+      await openLogin(page);
+      await passwordLogin(page, phone, session.password);
+      await page.waitForURL(/\/home$/);
+      const device = await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_device_token`);
+      assert.match(device ?? '', /^dv1\./, 'the sign-in left a device token');
+      await signOut(page);
+      assert.equal(await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_device_token`), device, 'kept after signing out');
+
+      // someone else spends the number's ten tries
+      const guess = () =>
+        fetch(`${app.base}/api/user/login.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password: 'guess-123' }) });
+      for (let i = 0; i < 10; i++) await guess();
+      assert.equal((await guess()).status, 429);
+
+      await passwordLogin(page, phone, session.password);
+      await page.waitForURL(/\/home$/);
+    });
+  });
+
   it('a profile name edit survives a reload, and a changed password is the one that signs in', async () => {
     const session = await signUp(app.base);
     const phone = session.user.phone;
