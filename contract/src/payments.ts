@@ -259,6 +259,13 @@ const PlayerOfItem = {
   full_name: Type.String(),
 };
 
+/** The player a queue item or adjustment belongs to, for the link to their page. */
+export const AdminPlayerRef = Type.Object({ id: Type.Integer(), phone: Type.String(), name: Type.String() });
+export type AdminPlayerRef = Static<typeof AdminPlayerRef>;
+
+/** Who decided: an operator's name, "automation token", or null while pending. */
+const DecidedBy = Type.Union([Type.String(), Type.Null()]);
+
 export const AdminDeposit = Type.Object({
   id: Type.Integer(),
   ...PlayerOfItem,
@@ -276,6 +283,10 @@ export const AdminDeposit = Type.Object({
   bonus: Rupees,
   created_at: Timestamp,
   decided_at: Type.Union([Timestamp, Type.Null()]),
+  decided_by: DecidedBy,
+  user: AdminPlayerRef,
+  /** an earlier deposit with the same screenshot bytes: an approved one first, else the earliest */
+  duplicate_of: Type.Union([Type.Object({ id: Type.Integer(), user_id: Type.Integer(), status: DepositStatus }), Type.Null()]),
 });
 export type AdminDeposit = Static<typeof AdminDeposit>;
 
@@ -299,6 +310,10 @@ export const AdminWithdrawal = Type.Object({
   admin_note: Type.String(),
   created_at: Timestamp,
   decided_at: Type.Union([Timestamp, Type.Null()]),
+  decided_by: DecidedBy,
+  user: AdminPlayerRef,
+  /** so that bonus abuse stands out: all time, in rupees */
+  player_summary: Type.Object({ balance: Rupees, deposits_approved: Rupees, stakes: Rupees, bonuses: Rupees }),
 });
 export type AdminWithdrawal = Static<typeof AdminWithdrawal>;
 
