@@ -22,10 +22,10 @@ export const OPERATOR_PASSWORD_MIN = 12;
 
 export const OperatorSessionRequest = Type.Object(
   {
-    name: Type.String({ minLength: 1, maxLength: 32 }),
-    password: Type.String({ minLength: 1, maxLength: 200 }),
-    /** The authenticator's six digits. */
-    code: Type.String({ pattern: '^[0-9]{6}$' }),
+    name: Type.String({ maxLength: 32 }),
+    password: Type.String({ maxLength: 200 }),
+    /** The authenticator's six digits; anything else is refused as a wrong code. */
+    code: Type.String({ maxLength: 10 }),
   },
   { additionalProperties: false },
 );
@@ -42,7 +42,8 @@ export type OperatorSessionAnswer = Static<typeof OperatorSessionAnswer>;
 
 /** PUT /api/admin/session/password; answers OperatorSessionAnswer. */
 export const PasswordChangeRequest = Type.Object(
-  { new_password: Type.String({ minLength: OPERATOR_PASSWORD_MIN, maxLength: 200 }) },
+  // at least OPERATOR_PASSWORD_MIN characters: checked by the server, which names the rule
+  { new_password: Type.String({ maxLength: 200 }) },
   { additionalProperties: false },
 );
 export type PasswordChangeRequest = Static<typeof PasswordChangeRequest>;

@@ -4,6 +4,7 @@ import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import { AppError, badRequest } from '../../domain/errors';
 import { submitDeposit, type UploadFields } from '../../domain/deposits';
+import { idempotencyKeyOf } from '../../domain/idempotency';
 
 const TEXT_FIELDS = new Set<keyof UploadFields>(['channel_id', 'amount', 'utr']);
 
@@ -57,8 +58,9 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
           throw err;
         }
         if (problem) throw problem;
+        const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
 
-        const data = await submitDeposit(ctx.db, { userId: userId(request), fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now() });
+        const data = await submitDeposit(ctx.db, { userId: userId(request), fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now(), idempotencyKey });
         return { data, message: 'Submitted for verification. Your coins will be added once the payment is confirmed.' };
       },
     );
