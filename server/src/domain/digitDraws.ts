@@ -26,8 +26,8 @@ export function toAdminDraw(row: DrawRow): AdminDraw {
 function checkWindow(openTime: string, closeTime: string, intervalMin: number): void {
   const open = timeOfDayMs(openTime) as number;
   const close = timeOfDayMs(closeTime) as number;
-  if (close <= open) throw unprocessable('The closing time must be later than the opening time on the same day.');
-  if (close - open < intervalMin * 60_000) throw unprocessable('The window must be at least one result interval long.');
+  if (close <= open) throw unprocessable('close_time: must be later than open_time on the same day.');
+  if (close - open < intervalMin * 60_000) throw unprocessable('result_interval_min: the window from open_time to close_time must hold at least one interval.');
 }
 
 export async function createDraw(db: Database, input: DrawInput, now: number, by: string): Promise<AdminDraw> {

@@ -149,11 +149,13 @@ async function reserveNameTry(db: Database, key: string, now: number): Promise<v
   });
 }
 
-async function refuseSignIn(db: Database, ask: SignInAsk, reason: string, message = WRONG): Promise<never> {
+/** Logged under the operator's own spelling of the name when there is one, else as typed. */
+async function refuseSignIn(db: Database, ask: SignInAsk, row: OperatorRow | undefined, reason: string, message = WRONG): Promise<never> {
+  const name = row?.name ?? ask.name;
   await insertAdminLog(db, {
-    operator: ask.name,
+    operator: name,
     action: 'sign_in_failed',
-    target: `operator:${ask.name}`,
+    target: `operator:${name}`,
     old_value: null,
     new_value: { reason, ip: ask.ip },
     created_at: ask.now,
@@ -171,13 +173,13 @@ export async function signIn(db: Database, ask: SignInAsk): Promise<{ token: str
   const row = await repo.findOperatorByName(db, ask.name);
   decoyHash ??= hashPassword(newOneTimePassword());
   const passwordRight = await verifyPassword(ask.password, row?.password_hash ?? (await decoyHash));
-  if (!row || !passwordRight) return refuseSignIn(db, ask, row ? 'wrong password' : 'unknown name');
-  if (row.state !== 'active') return refuseSignIn(db, ask, 'disabled');
+  if (!row || !passwordRight) return refuseSignIn(db, ask, row, row ? 'wrong password' : 'unknown name');
+  if (row.state !== 'active') return refuseSignIn(db, ask, row, 'disabled');
   if (row.password_expires_at !== null && row.password_expires_at <= ask.now) {
-    return refuseSignIn(db, ask, 'one-time password expired', 'This one-time password has expired. Ask an admin to reset your account.');
+    return refuseSignIn(db, ask, row, 'one-time password expired', 'This one-time password has expired. Ask an admin to reset your account.');
   }
   const step = totpStep(row.totp_secret, ask.code, ask.now);
-  if (step === null) return refuseSignIn(db, ask, 'wrong code');
+  if (step === null) return refuseSignIn(db, ask, row, 'wrong code');
 
   const token = newToken();
   const signedIn = await db.transaction().execute(async (trx) => {
@@ -188,7 +190,7 @@ export async function signIn(db: Database, ask: SignInAsk): Promise<{ token: str
     await insertAdminLog(trx, { operator: row.name, action: 'sign_in', target: `operator:${row.name}`, old_value: null, new_value: { ip: ask.ip }, created_at: ask.now });
     return sessionId;
   });
-  if (signedIn === null) return refuseSignIn(db, ask, 'code used before');
+  if (signedIn === null) return refuseSignIn(db, ask, row, 'code used before');
   return {
     token,
     actor: { name: row.name, role: row.role, operatorId: row.id, sessionId: signedIn, mustChangePassword: row.must_change_password === 1 },
