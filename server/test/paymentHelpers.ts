@@ -31,7 +31,7 @@ export interface UploadParts {
 }
 
 /** The form as the app sends it: text fields first, then the `screenshot` file part. */
-export async function upload(t: TestApp, token: string | null, parts: UploadParts) {
+export async function upload(t: TestApp, token: string | null, parts: UploadParts, headers: Record<string, string> = {}) {
   const form = new FormData();
   if (parts.channel_id !== undefined) form.append('channel_id', String(parts.channel_id));
   if (parts.amount !== undefined) form.append('amount', String(parts.amount));
@@ -43,7 +43,7 @@ export async function upload(t: TestApp, token: string | null, parts: UploadPart
     method: 'POST',
     url: '/api/user/recharge/submit.php',
     payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type') as string, ...(token ? bearer(token) : {}) },
+    headers: { 'content-type': encoded.headers.get('content-type') as string, ...(token ? bearer(token) : {}), ...headers },
   });
 }
 
