@@ -1,7 +1,5 @@
 import { Type, type Static } from 'typebox';
 import { Rupees, Timestamp } from './common';
-import { AdminUser } from './admin';
-import { ResponsibleAnswer } from './responsible';
 
 // Control characters and the bidirectional overrides and isolates, which can make an
 // operator read a name or note differently from what was stored.
@@ -380,12 +378,3 @@ export const AdminLedgerEntry = Type.Object({
   reference: Type.String(),
   created_at: Timestamp,
 });
-
-export const AdminUserDetailAnswer = Type.Object({
-  user: AdminUser,
-  balance: Rupees,
-  entries: Type.Array(AdminLedgerEntry),
-  /** the player's own limits and exclusion; operators read them and cannot lift an exclusion */
-  responsible: ResponsibleAnswer,
-});
-export type AdminUserDetailAnswer = Static<typeof AdminUserDetailAnswer>;

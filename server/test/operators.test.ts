@@ -110,7 +110,7 @@ describe('operator sign-in with password and TOTP', () => {
 describe('sign-in limits', () => {
   beforeEach(async () => {
     await t.db.deleteFrom('sign_in_attempts').execute();
-    await t.db.deleteFrom('rate_limit_hits').execute();
+    await t.db.withTables<{ rate_limit_hits: { bucket: string } }>().deleteFrom('rate_limit_hits').execute();
   });
 
   test('wrong sign-ins for one name wait longer each time, from any address, but never lock the operator out', async () => {
