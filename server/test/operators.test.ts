@@ -188,3 +188,32 @@ describe('the role table', () => {
     }
   });
 });
+
+describe('the session cookie behind a trusted proxy', () => {
+  test('is Secure when the proxy says the request came over HTTPS, and not when an untrusted client says so', async () => {
+    const proxied = await makeApp({ TRUST_PROXY: '1' });
+    try {
+      const op = await addOperator(proxied.db, 'test', 'via-proxy', 'support', proxied.clock());
+      const secret = secretOf(op.totp_uri);
+      const res = await proxied.app.inject({
+        method: 'POST',
+        url: '/api/admin/session',
+        payload: { name: 'via-proxy', password: op.password, code: totpCode(secret, proxied.clock()) },
+        headers: { 'x-forwarded-proto': 'https' },
+      });
+      assert.equal(res.statusCode, 200, res.body);
+      assert.match(String(res.headers['set-cookie']), /; Secure/);
+    } finally {
+      await proxied.close();
+    }
+    const op = await made('direct');
+    const direct = await t.app.inject({
+      method: 'POST',
+      url: '/api/admin/session',
+      payload: { name: 'direct', password: op.password, code: totpCode(op.secret, t.clock()) },
+      headers: { 'x-forwarded-proto': 'https' },
+    });
+    assert.equal(direct.statusCode, 200);
+    assert.doesNotMatch(String(direct.headers['set-cookie']), /Secure/);
+  });
+});
