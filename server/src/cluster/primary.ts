@@ -28,7 +28,8 @@ export async function runPrimary(config: Config, generatedToken: string | null):
   const log = pino(logOptions(config));
   const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
-  await hashStoredScreenshots(db, config.dataDir);
+  const hashed = await hashStoredScreenshots(db, config.dataDir);
+  if (hashed > 0) log.info(`hashed the screenshots of ${hashed} deposits stored before hashes were kept`);
   const exposed = developmentExposure(config);
   if (exposed) log.warn(exposed);
   if (generatedToken) log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
