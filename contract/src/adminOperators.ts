@@ -60,7 +60,8 @@ export type Operator = Static<typeof Operator>;
 export const OperatorsAnswer = Type.Object({ items: Type.Array(Operator) });
 export type OperatorsAnswer = Static<typeof OperatorsAnswer>;
 
-export const OperatorCreateRequest = Type.Object({ name: OperatorName, role: OperatorRole }, { additionalProperties: false });
+/** Name and role are checked by the server, whose refusals name the field (OPERATOR_NAME_PATTERN, OPERATOR_ROLES). */
+export const OperatorCreateRequest = Type.Object({ name: Type.String({ maxLength: 32 }), role: Type.String({ maxLength: 20 }) }, { additionalProperties: false });
 export type OperatorCreateRequest = Static<typeof OperatorCreateRequest>;
 
 export const OperatorNameParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 32 }) });

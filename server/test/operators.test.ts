@@ -50,6 +50,19 @@ describe('operator sign-in with password and TOTP', () => {
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/admin/session', headers: { cookie } })).statusCode, 200);
     assert.equal((await admin(t.app, 'POST', '/api/admin/operators/asha/disable')).statusCode, 403, 'the automation token manages no operators');
     const boss = await operator(t, 'boss', 'admin');
+    for (const [body, status, message] of [
+      [{ name: 'new one', role: 'support' }, 400, /^name: /],
+      [{ name: 'newone', role: 'owner' }, 400, /^role: /],
+      [{ name: 'ASHA', role: 'support' }, 409, /already exists/],
+    ] as const) {
+      const res = await boss.call('POST', '/api/admin/operators', body);
+      assert.equal(res.statusCode, status, res.body);
+      assert.match(json<{ message: string }>(res).message, message);
+    }
+    const added = json<{ data: { name: string; password: string; totp_uri: string } }>(await boss.call('POST', '/api/admin/operators', { name: 'newone', role: 'support' })).data;
+    assert.match(added.totp_uri, /^otpauth:\/\/totp\/Mirvane%20Vuvez:newone\?secret=[A-Z2-7]+&issuer=Mirvane%20Vuvez&algorithm=SHA1&digits=6&period=30$/);
+    const listed = json<{ data: { items: { name: string; role: string; state: string }[] } }>(await boss.call('GET', '/api/admin/operators')).data.items;
+    assert.deepEqual(listed.find((o) => o.name === 'newone'), { ...listed.find((o) => o.name === 'newone'), role: 'support', state: 'active' });
     assert.equal((await boss.call('POST', '/api/admin/operators/asha/disable')).statusCode, 200);
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/admin/session', headers: { cookie } })).statusCode, 401, 'disabling ends the sessions');
     t.clock.advance(2 * STEP);

@@ -63,7 +63,7 @@ export function totpStep(secretBase32: string, code: string, timestamp: number):
 }
 
 export function checkRole(role: string): OperatorRole {
-  if (!(OPERATOR_ROLES as readonly string[]).includes(role)) throw badRequest(`role must be one of ${OPERATOR_ROLES.join(', ')}.`);
+  if (!(OPERATOR_ROLES as readonly string[]).includes(role)) throw badRequest(`role: one of ${OPERATOR_ROLES.join(', ')}.`);
   return role as OperatorRole;
 }
 
