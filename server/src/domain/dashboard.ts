@@ -24,7 +24,8 @@ export async function dashboard(db: Executor, query: { from?: string; to?: strin
     repo.activePlayers(db, range.start, range.end),
     repo.registrations(db, range.start, range.end),
     repo.pendingQueue(db),
-    repo.ledgerDaily(db, chartStart, chartEnd, ['deposit', 'game_play', 'game_win']),
+    // one indexed range per day: cheaper than grouping two weeks of rows by a computed day
+    Promise.all(days.map(async (d) => ({ day: repo.dayNumber(d.start), sums: await repo.ledgerSums(db, d.start, d.end, ['deposit', 'game_play', 'game_win']) }))),
     repo.approvedWithdrawalsDaily(db, chartStart, chartEnd),
   ]);
   const total = (type: string) => Number(sums.find((s) => s.type === type)?.total ?? 0);
@@ -37,11 +38,13 @@ export async function dashboard(db: Executor, query: { from?: string; to?: strin
     if (!d) byDay.set(n, (d = { deposits: 0, withdrawals: 0, stakes: 0, payouts: 0 }));
     return d;
   };
-  for (const r of daily) {
-    const d = dayOf(Number(r.day));
-    if (r.type === 'deposit') d.deposits += Number(r.total);
-    else if (r.type === 'game_play') d.stakes -= Number(r.total);
-    else d.payouts += Number(r.total);
+  for (const { day, sums: daySums } of daily) {
+    const d = dayOf(day);
+    for (const r of daySums) {
+      if (r.type === 'deposit') d.deposits += Number(r.total);
+      else if (r.type === 'game_play') d.stakes -= Number(r.total);
+      else d.payouts += Number(r.total);
+    }
   }
   for (const r of dailyWithdrawals) dayOf(Number(r.day)).withdrawals += Number(r.total);
 

@@ -75,4 +75,5 @@ CREATE TABLE user_notes (
 );
 
 CREATE INDEX user_notes_user ON user_notes(user_id, id);
-CREATE INDEX ledger_entries_type_created ON ledger_entries(type, created_at);
+-- covers the dashboard's sums by type and time, so they read the index alone
+CREATE INDEX ledger_entries_type_created ON ledger_entries(type, created_at, user_id, amount);

@@ -22,16 +22,6 @@ export const ledgerSums = (db: Executor, start: number, end: number, types: stri
     .groupBy('type')
     .execute();
 
-export const ledgerDaily = (db: Executor, start: number, end: number, types: string[]) =>
-  db
-    .selectFrom('ledger_entries')
-    .select(['type', istDay('created_at').as('day'), sql<string>`SUM(amount)`.as('total')])
-    .where('type', 'in', types)
-    .where('created_at', '>=', start)
-    .where('created_at', '<', end)
-    .groupBy(['type', istDay('created_at')])
-    .execute();
-
 export async function activePlayers(db: Executor, start: number, end: number): Promise<number> {
   const row = await db
     .selectFrom('ledger_entries')
