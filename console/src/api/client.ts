@@ -15,6 +15,11 @@ export class ApiError extends Error {
 
 const TIMEOUT_MS = 20_000;
 
+/** The field a refusal starts with, as in "payout_rate: must be at least 1" or "mirvane.max: …". */
+export function fieldNamedIn(message: string): string | undefined {
+  return /^([a-z_][a-z0-9_]*(?:\.[a-z0-9_]+)*): /.exec(message)?.[1];
+}
+
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
 /** What a call answered: its data, and whether it was accepted for later (202). */
@@ -41,7 +46,7 @@ export async function request<T>(method: Method, path: string, body?: unknown): 
   const json = (await res.json().catch(() => null)) as (Partial<Enveloped<T>> & Partial<ErrorAnswer> & { field?: unknown }) | null;
   if (!res.ok) {
     const message = typeof json?.message === 'string' && json.message ? json.message : `The server answered ${res.status}.`;
-    throw new ApiError(message, res.status, typeof json?.field === 'string' ? json.field : undefined);
+    throw new ApiError(message, res.status, typeof json?.field === 'string' ? json.field : fieldNamedIn(message));
   }
   return { data: json?.data as T, status: res.status };
 }
@@ -62,6 +67,15 @@ export function query(params: Record<string, string | number | undefined | null>
 }
 
 export const SESSION_KEY = ['session'] as const;
+
+/**
+ * A new operator, or the same one now past the one-time password: nothing read before (under
+ * another role, or refused with 403) may stand.
+ */
+export function startSession(client: QueryClient, operator: unknown): void {
+  client.removeQueries({ predicate: (q) => q.queryKey[0] !== SESSION_KEY[0] });
+  client.setQueryData(SESSION_KEY, operator);
+}
 
 function onCallError(client: () => QueryClient, error: unknown): void {
   if (!(error instanceof ApiError)) return;

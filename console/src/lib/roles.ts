@@ -10,7 +10,7 @@ const ABILITIES = {
   adjustBalance: ['admin', 'finance'],
   export: ['admin', 'finance'],
   suspend: ['admin', 'support'],
-  readAudit: ['admin', 'finance', 'support'],
+  readAudit: ['admin', 'support'],
   manageGames: ['admin'],
   manageSettings: ['admin'],
   manageOperators: ['admin'],

@@ -54,3 +54,13 @@ describe('update link', () => {
   for (const url of ok) it(`takes ${JSON.stringify(url)}`, () => assert.equal(updateUrlProblem(url), null));
   for (const url of refused) it(`refuses ${url}`, () => assert.notEqual(updateUrlProblem(url), null));
 });
+
+describe('the field a refusal names', () => {
+  it('is the leading name, dotted for a nested one, and nothing for a plain sentence', async () => {
+    const { fieldNamedIn } = await import('../api/client');
+    assert.equal(fieldNamedIn('payout_rate: must be at least 1'), 'payout_rate');
+    assert.equal(fieldNamedIn('mirvane.max: must be at most 10000000'), 'mirvane.max');
+    assert.equal(fieldNamedIn('This deposit was already approved.'), undefined);
+    assert.equal(fieldNamedIn('Note: the round length applies next round'), undefined);
+  });
+});

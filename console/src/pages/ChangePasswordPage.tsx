@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import type { OperatorSessionAnswer, PasswordChangeRequest } from '@mv/contract';
 import { PASSWORD_MIN } from '../lib/wire';
-import { api, SESSION_KEY } from '../api/client';
+import { api, startSession } from '../api/client';
 import { useSession } from '../api/session';
 import { Notice, type NoticeValue } from '../ui/Notice';
 
@@ -24,7 +24,7 @@ export function ChangePasswordPage() {
     try {
       const body: PasswordChangeRequest = { new_password: password };
       const next = await api.put<OperatorSessionAnswer>('/api/admin/session/password', body);
-      client.setQueryData(SESSION_KEY, next);
+      startSession(client, next);
       navigate('/', { replace: true });
     } catch (err) {
       setNotice({ kind: 'error', text: (err as Error).message });

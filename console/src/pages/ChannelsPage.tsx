@@ -4,7 +4,7 @@ import type { AdminChannel, AdminChannelsAnswer, ChannelCreateRequest } from '@m
 import { api } from '../api/client';
 import { useRole } from '../api/session';
 import { can } from '../lib/roles';
-import { LoadError, Notice } from '../ui/Notice';
+import { LoadError, Notice, type NoticeValue } from '../ui/Notice';
 import { useAction } from '../ui/useAction';
 
 type Fields = Pick<ChannelCreateRequest, 'label' | 'upi_id' | 'holder_name'>;
@@ -15,12 +15,14 @@ export function ChannelsPage() {
   const list = useQuery({ queryKey: ['channels'], queryFn: () => api.get<AdminChannelsAnswer>('/api/admin/channels') });
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [editing, setEditing] = useState<AdminChannel | null>(null);
+  const notice = useState<NoticeValue | null>(null);
   const save = useAction(
     ({ id, body }: { id: number | null; body: Fields }) => (id === null ? api.post<AdminChannel>('/api/admin/channels', body) : api.put<AdminChannel>(`/api/admin/channels/${id}`, body)),
-    { invalidate: [['channels']], done: ({ id, body }) => (id === null ? `Channel "${body.label}" added.` : `Channel "${body.label}" saved.`) },
+    { invalidate: [['channels']], notice, done: ({ id, body }) => (id === null ? `Channel "${body.label}" added.` : `Channel "${body.label}" saved.`) },
   );
   const turnOff = useAction((c: AdminChannel) => api.delete(`/api/admin/channels/${c.id}`), {
     invalidate: [['channels']],
+    notice,
     done: (c) => `Channel "${c.label}" turned off.`,
   });
   const manage = can(role, 'manageChannels');
@@ -39,7 +41,7 @@ export function ChannelsPage() {
   return (
     <section>
       <h1>Payment channels</h1>
-      <Notice value={save.notice ?? turnOff.notice} testId="channels-message" />
+      <Notice value={notice[0]} testId="channels-message" />
       <LoadError error={list.error} />
       {manage && (
         <form className="card grid-form" onSubmit={(e) => void submit(e)} aria-label={editing ? 'Edit channel' : 'Add channel'}>

@@ -5,7 +5,7 @@ import type { Operator, OperatorCreateRequest, OperatorCredentials, OperatorRole
 import { api } from '../api/client';
 import { shortTime } from '../lib/format';
 import { ROLES } from '../lib/wire';
-import { LoadError, Notice } from '../ui/Notice';
+import { LoadError, Notice, type NoticeValue } from '../ui/Notice';
 import { useAction } from '../ui/useAction';
 
 export function OperatorsPage() {
@@ -13,10 +13,12 @@ export function OperatorsPage() {
   const [form, setForm] = useState<OperatorCreateRequest>({ name: '', role: 'support' });
   // the one-time password and secret: held only while this page shows them
   const [shown, setShown] = useState<OperatorCredentials | null>(null);
-  const add = useAction((body: OperatorCreateRequest) => api.post<OperatorCredentials>('/api/admin/operators', body), { invalidate: [['operators']] });
-  const reset = useAction((o: Operator) => api.post<OperatorCredentials>(`/api/admin/operators/${encodeURIComponent(o.name)}/reset`), { invalidate: [['operators']] });
+  const notice = useState<NoticeValue | null>(null);
+  const add = useAction((body: OperatorCreateRequest) => api.post<OperatorCredentials>('/api/admin/operators', body), { invalidate: [['operators']], notice });
+  const reset = useAction((o: Operator) => api.post<OperatorCredentials>(`/api/admin/operators/${encodeURIComponent(o.name)}/reset`), { invalidate: [['operators']], notice });
   const disable = useAction((o: Operator) => api.post<Operator>(`/api/admin/operators/${encodeURIComponent(o.name)}/disable`), {
     invalidate: [['operators']],
+    notice,
     done: (o) => `${o.name} is disabled and signed out.`,
   });
 
@@ -37,7 +39,7 @@ export function OperatorsPage() {
     <section>
       <h1>Operators</h1>
       {shown && <Credentials value={shown} onDone={() => setShown(null)} />}
-      <Notice value={add.notice ?? reset.notice ?? disable.notice} testId="operators-message" />
+      <Notice value={notice[0]} testId="operators-message" />
       <LoadError error={list.error} />
       <form className="row card" onSubmit={(e) => void submit(e)} aria-label="Add operator">
         <label className="grow">

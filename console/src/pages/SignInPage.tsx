@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { Navigate, useLocation, useNavigate } from 'react-router';
 import type { OperatorSessionAnswer, OperatorSessionRequest } from '@mv/contract';
-import { api, SESSION_KEY } from '../api/client';
+import { api, startSession } from '../api/client';
 import { useSession } from '../api/session';
 import { Notice, type NoticeValue } from '../ui/Notice';
 
@@ -24,7 +24,7 @@ export function SignInPage() {
     setNotice(null);
     try {
       const operator = await api.post<OperatorSessionAnswer>('/api/admin/session', form);
-      client.setQueryData(SESSION_KEY, operator);
+      startSession(client, operator);
       navigate(operator.must_change_password ? '/password' : from, { replace: true });
     } catch (err) {
       setNotice({ kind: 'error', text: (err as Error).message });

@@ -25,7 +25,7 @@ export function DaysChart({ days }: { days: DashboardDay[] }) {
         maintainAspectRatio: false,
         animation: false,
         plugins: { tooltip: { callbacks: { label: (item) => `${item.dataset.label}: ${rupees(Number(item.raw))}` } } },
-        scales: { y: { ticks: { callback: (value) => `₹${Number(value).toLocaleString('en-IN')}` } } },
+        scales: { y: { beginAtZero: true, ticks: { precision: 0, callback: (value) => `₹${Number(value).toLocaleString('en-IN')}` } } },
       },
     });
     return () => chart.destroy();

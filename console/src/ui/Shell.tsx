@@ -10,11 +10,12 @@ import { LoadError } from './Notice';
 export const PENDING_KEY = ['pending'] as const;
 
 /** Pending counts for the tabs: the dashboard's `pending`, polled while the console is open. */
-export function usePending() {
+export function usePending(enabled = true) {
   return useQuery({
     queryKey: PENDING_KEY,
     queryFn: async () => (await api.get<DashboardAnswer>('/api/admin/dashboard')).pending,
     refetchInterval: 30_000,
+    enabled,
   });
 }
 
@@ -68,7 +69,8 @@ export function Shell() {
 function Header({ operator }: { operator: OperatorSessionAnswer }) {
   const client = useQueryClient();
   const navigate = useNavigate();
-  const pending = usePending();
+  // nothing but the session answers until a one-time password is replaced
+  const pending = usePending(!operator.must_change_password);
   async function signOut() {
     await api.delete('/api/admin/session').catch(() => undefined);
     client.clear();
@@ -93,7 +95,11 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
             return (
               <NavLink key={tab.to} to={tab.to} end={tab.to === '/'} data-testid={`tab-${tab.label.toLowerCase()}`}>
                 {tab.label}
-                {n ? <span className="count" aria-label={`${n} pending`}>{n}</span> : null}
+                {n ? (
+                  <span className="count" title={`${n} pending`} data-testid={`count-${tab.count}`}>
+                    {n}
+                  </span>
+                ) : null}
               </NavLink>
             );
           })}

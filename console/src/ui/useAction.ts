@@ -1,5 +1,5 @@
 import { useMutation, useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useState } from 'react';
+import { useState, type Dispatch, type SetStateAction } from 'react';
 import type { NoticeValue } from './Notice';
 
 interface ActionOptions<A, R> {
@@ -7,15 +7,20 @@ interface ActionOptions<A, R> {
   invalidate?: QueryKey[];
   /** the text shown when it worked */
   done?: (args: A, result: R) => string;
+  /** one notice shared by the actions of a page, so the latest outcome is the one shown */
+  notice?: NoticeState;
 }
+
+export type NoticeState = [NoticeValue | null, Dispatch<SetStateAction<NoticeValue | null>>];
 
 /**
  * An operator action: asks for confirmation first (every change does), then calls the server
  * and keeps the outcome to show, the server's own message when it refused.
  */
-export function useAction<A, R>(call: (args: A) => Promise<R>, { invalidate = [], done }: ActionOptions<A, R> = {}) {
+export function useAction<A, R>(call: (args: A) => Promise<R>, { invalidate = [], done, notice: shared }: ActionOptions<A, R> = {}) {
   const client = useQueryClient();
-  const [notice, setNotice] = useState<NoticeValue | null>(null);
+  const own = useState<NoticeValue | null>(null);
+  const [notice, setNotice] = shared ?? own;
   const mutation = useMutation({
     mutationFn: call,
     onSuccess: (result, args) => setNotice(done ? { kind: 'ok', text: done(args, result) } : null),

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import type { AdminDraw, AdminDrawsAnswer, DrawInput } from '@mv/contract';
 import { ApiError, api } from '../../api/client';
-import { LoadError, Notice } from '../../ui/Notice';
+import { LoadError, Notice, type NoticeValue } from '../../ui/Notice';
 import { useAction } from '../../ui/useAction';
 
 type GameType = DrawInput['game_type'];
@@ -19,11 +19,12 @@ export function DrawsSection() {
   const draws = useDraws();
   const [editing, setEditing] = useState<AdminDraw | null>(null);
   const [form, setForm] = useState<DrawInput>(EMPTY);
+  const notice = useState<NoticeValue | null>(null);
   const save = useAction(
     ({ id, body }: { id: number | null; body: DrawInput }) => (id === null ? api.post<AdminDraw>('/api/admin/draws', body) : api.put<AdminDraw>(`/api/admin/draws/${id}`, body)),
-    { invalidate: [DRAWS_KEY], done: ({ id, body }) => `Draw "${body.name}" ${id === null ? 'created' : 'saved'}.` },
+    { invalidate: [DRAWS_KEY], notice, done: ({ id, body }) => `Draw "${body.name}" ${id === null ? 'created' : 'saved'}.` },
   );
-  const turnOff = useAction((d: AdminDraw) => api.delete(`/api/admin/draws/${d.id}`), { invalidate: [DRAWS_KEY], done: (d) => `Draw "${d.name}" turned off.` });
+  const turnOff = useAction((d: AdminDraw) => api.delete(`/api/admin/draws/${d.id}`), { invalidate: [DRAWS_KEY], notice, done: (d) => `Draw "${d.name}" turned off.` });
   // a refusal that names a field of the form is shown beside that field, any other above the list
   const named = save.error instanceof ApiError ? save.error.field : undefined;
   const fieldError = named && named in EMPTY ? named : undefined;
@@ -56,7 +57,7 @@ export function DrawsSection() {
   return (
     <div className="card">
       <h2>Digit draws</h2>
-      <Notice value={turnOff.notice ?? (fieldError ? null : save.notice)} testId="draws-message" />
+      <Notice value={fieldError ? null : notice[0]} testId="draws-message" />
       <LoadError error={draws.error} />
       <div className="table-wrap">
         <table data-testid="draws-list">

@@ -20,9 +20,9 @@ export function SlotsSection() {
   return (
     <div className="card">
       <h2>Today's slots</h2>
-      <label className="row">
-        Draw
-        <select value={drawId ?? ''} onChange={(e) => setChosen(Number(e.target.value))}>
+      <div className="row inline">
+        <label htmlFor="slots-draw">Draw</label>
+        <select id="slots-draw" className="auto" value={drawId ?? ''} onChange={(e) => setChosen(Number(e.target.value))}>
           {draws.data?.items.map((d) => (
             <option key={d.id} value={d.id}>
               {d.name}
@@ -30,12 +30,12 @@ export function SlotsSection() {
             </option>
           ))}
         </select>
-      </label>
+      </div>
       <LoadError error={slots.error} />
       {slots.data && (
         <>
           <p data-testid="next-max-payout">
-            {slots.data.next_max_payout === null ? 'No result is due today.' : `The next result could cost at most ${rupees(slots.data.next_max_payout)}.`}
+            {slots.data.next_max_payout === null ? 'Nothing is staked on a result still to come today.' : `The next result could cost at most ${rupees(slots.data.next_max_payout)}.`}
           </p>
           <div className="table-wrap">
             <table data-testid="slots-list">

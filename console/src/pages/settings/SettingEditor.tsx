@@ -25,7 +25,7 @@ function uiSchemaFor(schema: RJSFSchema): UiSchema {
     if (typeof sub !== 'object') continue;
     const child: UiSchema = sub.type === 'object' ? uiSchemaFor(sub) : {};
     child['ui:title'] = humanise(key);
-    if (sub.type === 'string' && (sub.maxLength ?? 0) > 200 && key !== 'update_url') child['ui:widget'] = 'textarea';
+    if (sub.type === 'string' && (sub.maxLength ?? 0) > 200 && !key.endsWith('_url')) child['ui:widget'] = 'textarea';
     delete child['ui:submitButtonOptions'];
     ui[key] = child;
   }
@@ -39,6 +39,11 @@ const checks: Record<string, CustomValidator<Value>> = {
     return errors;
   },
 };
+
+/** An error schema holding `message` at a dotted field path ("mirvane.max"). */
+function errorAt(path: string[], message: string): ErrorSchema {
+  return path.reduceRight<ErrorSchema>((inner, key) => ({ [key]: inner }) as ErrorSchema, { __errors: [message] } as ErrorSchema);
+}
 
 /** One setting's form, drawn from the JSON Schema the server sends with it. */
 export function SettingEditor({ name }: { name: string }) {
@@ -56,7 +61,7 @@ export function SettingEditor({ name }: { name: string }) {
   const value = draft ?? (item.value as Value);
   const named = save.error instanceof ApiError ? save.error.field : undefined;
   // the server's refusal, under the field it named when it named one
-  const extraErrors = named ? ({ [named]: { __errors: [save.error!.message] } } as ErrorSchema) : undefined;
+  const extraErrors = named ? errorAt(named.split('.'), save.error!.message) : undefined;
 
   async function submit(formData: Value) {
     const result = await save.run(formData, `Save "${humanise(name)}"? The app uses the new value at once.`);
@@ -75,6 +80,8 @@ export function SettingEditor({ name }: { name: string }) {
         customValidate={checks[name]}
         extraErrors={extraErrors}
         showErrorList={false}
+        // a required true/false field would have to be ticked: the server checks the values instead
+        noHtml5Validate
         onChange={(e) => setDraft(e.formData ?? null)}
         onSubmit={(e) => void submit(e.formData ?? {})}
         idPrefix={`setting-${name}`}
