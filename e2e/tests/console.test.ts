@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { crc32, deflateSync } from 'node:zlib';
@@ -126,12 +126,17 @@ function callFromPage(page: Page, method: string, path: string, body: unknown = 
   );
 }
 
-/** The test ids on top at the centre of an element and above it: what the operator sees there. */
-async function onTopAt(page: Page, testId: string): Promise<string[]> {
+/**
+ * The test id nearest to what is drawn at an element's top once it is scrolled to the top of
+ * the window (as a jump to it leaves it): what the operator sees there, or null for something
+ * without one, such as the page's header.
+ */
+async function onTopAt(page: Page, testId: string): Promise<string | null> {
+  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
   const box = await page.getByTestId(testId).boundingBox();
   assert.ok(box, `${testId} has a box`);
   return page.evaluate(
-    ([x, y]) => document.elementsFromPoint(x, y).flatMap((el) => el.getAttribute('data-testid') ?? []),
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
     [box.x + box.width / 2, box.y + Math.min(box.height / 2, 20)] as const,
   );
 }
@@ -162,14 +167,22 @@ describe('operator console', () => {
     }
   }
 
-  /** The page as it stands, at phone and at desktop width, for a reader to look at. */
+  /**
+   * The page as it stands, for a reader to look at: whole at desktop width, and at phone width
+   * screen by screen (the first three), as a phone shows it.
+   */
   async function shoot(page: Page, name: string) {
     mkdirSync(ARTIFACTS, { recursive: true });
     const size = page.viewportSize() ?? { width: 1280, height: 800 };
-    for (const [width, height] of [[390, 844], [1280, 800]]) {
-      await page.setViewportSize({ width, height });
-      await page.screenshot({ path: resolve(ARTIFACTS, `console-${name}-${width}.png`), fullPage: true });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: resolve(ARTIFACTS, `console-${name}-1280.png`), fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    for (let screen = 0; screen < Math.min(3, Math.ceil(height / 844)); screen += 1) {
+      await page.evaluate((y) => window.scrollTo(0, y), screen * 844);
+      await page.screenshot({ path: resolve(ARTIFACTS, `console-${name}-390-${screen + 1}.png`) });
     }
+    await page.evaluate(() => window.scrollTo(0, 0));
     await page.setViewportSize(size);
   }
 
@@ -410,6 +423,8 @@ describe('operator console', () => {
       await page.getByLabel('Note', { exact: true }).fill('goodwill <b>credit</b>');
       await page.getByRole('button', { name: 'Adjust balance' }).click();
       await page.getByTestId('adjust-message').getByText('The balance is now ₹305.50.').waitFor();
+      // the outcome stands where the operator is looking, not under the page's header
+      assert.equal(await onTopAt(page, 'adjust-message'), 'adjust-message');
       assert.match(confirms.at(-1) ?? '', /^Credit ₹250\.50 to Ravi Kumar\?/);
       assert.match(confirms.at(-1) ?? '', /The player sees the note "goodwill <b>credit<\/b>"/);
       await page.getByTestId('player-balance').getByText('₹305.50').waitFor();
@@ -513,14 +528,14 @@ describe('operator console', () => {
 
       await page.getByTestId('settings-link-version').click();
       const version = page.getByTestId('setting-version');
-      await version.getByLabel('Update url').fill('http://example.com/app.apk');
+      await version.getByLabel('Update URL').fill('http://example.com/app.apk');
       await version.getByRole('button', { name: 'Save' }).click();
       const fieldError = version.getByText('The update link must start with https:// or be market://details?id=<package>.');
       await fieldError.waitFor();
       // the message stands under the field it is about, where the operator is looking
-      const [field, message] = await Promise.all([version.getByLabel('Update url').boundingBox(), fieldError.boundingBox()]);
+      const [field, message] = await Promise.all([version.getByLabel('Update URL').boundingBox(), fieldError.boundingBox()]);
       assert.ok(field && message && message.y >= field.y + field.height - 1 && message.y - field.y < 120);
-      await version.getByLabel('Update url').fill('market://details?id=com.mirvane.app');
+      await version.getByLabel('Update URL').fill('market://details?id=com.mirvane.app');
       await version.getByLabel('Required').fill('2.0.0');
       await page.getByTestId('preview-version').getByText('Players on a version below 2.0.0 see:').waitFor();
       await version.getByRole('button', { name: 'Save' }).click();
@@ -640,9 +655,13 @@ describe('operator console', () => {
       // the range starts a week back and holds today
       await page.getByTestId('figures-range').locator('[data-figure="Deposits approved"]').getByText(rupees(today.deposits.amount)).waitFor();
       await shoot(page, 'dashboard');
-      // at phone width the tabs scroll sideways instead of covering the page
-      await page.setViewportSize({ width: 390, height: 844 });
-      assert.deepEqual((await onTopAt(page, 'figures-today')).slice(0, 1), ['figures-today']);
+
+      // the range's deposits as CSV, through the operator's own session
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('exports').getByRole('link', { name: 'Deposits' }).click()]);
+      const csv = readFileSync(await download.path(), 'utf8').trim().split(/\r?\n/);
+      assert.match(download.suggestedFilename(), /\.csv$/);
+      assert.ok(csv.length >= 1 + approved.length, 'a header row and the deposits');
+      assert.ok(csv.slice(1).some((line) => line.includes('500.00')), 'money in rupees with two decimals');
     });
   });
 

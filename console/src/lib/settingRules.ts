@@ -11,8 +11,8 @@ export function updateUrlProblem(url: string): string | null {
   return 'The update link must start with https:// or be market://details?id=<package>.';
 }
 
-/** "second_approval_above" → "Second approval above". */
+/** "second_approval_above" → "Second approval above"; "update_url" → "Update URL". */
 export function humanise(key: string): string {
-  const words = key.replace(/_/g, ' ');
+  const words = key.replace(/_/g, ' ').replace(/\burl\b/g, 'URL').replace(/\bcolor\b/g, 'colour');
   return words.charAt(0).toUpperCase() + words.slice(1);
 }

@@ -1,8 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
-import type { DashboardAnswer } from '@mv/contract';
+import type { DashboardAnswer, ExportKind } from '@mv/contract';
 import { api, query } from '../api/client';
+import { useRole } from '../api/session';
+import { can } from '../lib/roles';
 import { count, duration, istDaysBefore, istToday, rupees } from '../lib/format';
 import { DaysChart } from '../ui/DaysChart';
 import { LoadError } from '../ui/Notice';
@@ -46,7 +48,30 @@ export function DashboardPage() {
       </form>
       <LoadError error={ranged.error} />
       {ranged.data && <Figures data={ranged.data} testId="figures-range" />}
+      <Exports from={range.from} to={range.to} />
     </section>
+  );
+}
+
+const EXPORTS: [ExportKind, string][] = [
+  ['ledger', 'Ledger'],
+  ['deposits', 'Deposits'],
+  ['withdrawals', 'Withdrawals'],
+];
+
+/** The range as CSV files, streamed by the server; the session cookie goes with the link. */
+function Exports({ from, to }: { from: string; to: string }) {
+  const role = useRole();
+  if (!can(role, 'export')) return null;
+  return (
+    <p className="row exports" data-testid="exports">
+      Download {from} to {to} as CSV:
+      {EXPORTS.map(([kind, label]) => (
+        <a key={kind} className="button quiet" href={`/api/admin/exports/${kind}.csv${query({ from, to })}`} download>
+          {label}
+        </a>
+      ))}
+    </p>
   );
 }
 
@@ -72,10 +97,12 @@ function PendingTile({ label, to, n, oldest, promise }: { label: string; to: str
   );
 }
 
+const plural = (n: number, noun: string) => `${count(n)} ${noun}${n === 1 ? '' : 's'}`;
+
 function Figures({ data, testId }: { data: DashboardAnswer; testId: string }) {
   const figures: [string, string, string?][] = [
-    ['Deposits approved', rupees(data.deposits.amount), `${count(data.deposits.count)} deposits`],
-    ['Withdrawals paid', rupees(data.withdrawals.amount), `${count(data.withdrawals.count)} withdrawals`],
+    ['Deposits approved', rupees(data.deposits.amount), plural(data.deposits.count, 'deposit')],
+    ['Withdrawals paid', rupees(data.withdrawals.amount), plural(data.withdrawals.count, 'withdrawal')],
     ['Stakes', rupees(data.stakes)],
     ['Payouts', rupees(data.payouts)],
     ['Gross gaming revenue', rupees(data.ggr)],
