@@ -54,9 +54,16 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
   },
   {
-    // the operator console's page script runs in the browser, as an ES module
-    files: ['server/console/**/*.js'],
-    languageOptions: { sourceType: 'module', globals: { ...globals.browser } },
+    files: ['console/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    languageOptions: { globals: { ...globals.browser } },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      // the contract's schemas would pull TypeBox into the bundle: the console takes types only
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: '@mv/contract', message: 'Import types only from the contract.', allowTypeImports: true }] }],
+    },
   },
   {
     files: ['mobile/**/*.test.{ts,tsx}', 'mobile/jest.setup.ts'],

@@ -9,6 +9,8 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
+import { buildConsole } from './build-console.mjs';
+
 const scripts = dirname(fileURLToPath(import.meta.url));
 export const mobile = join(scripts, '..', 'mobile');
 const dist = join(mobile, 'dist');
@@ -188,5 +190,8 @@ export function buildWeb({ force = false, compare = false } = {}) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb({ force: process.argv.includes('--force'), compare: process.argv.includes('--compare') });
+  const force = process.argv.includes('--force');
+  buildWeb({ force, compare: process.argv.includes('--compare') });
+  // the operator console is served beside the app; tests and `npm start` need both
+  buildConsole({ force });
 }

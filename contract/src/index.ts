@@ -4,6 +4,8 @@ export * from './auth';
 export * from './wallet';
 export * from './maintenance';
 export * from './admin';
+export * from './adminOperators';
+export * from './adminConsole';
 export * from './dev';
 export * from './games';
 export * from './color';

@@ -1,7 +1,5 @@
 import { Type, type Static } from 'typebox';
 import { ROW_ID_PATTERN, RowId, Rupees, Timestamp } from './common';
-import { AdminUser } from './admin';
-import { ResponsibleAnswer } from './responsible';
 
 // Control characters and the bidirectional overrides and isolates, which can make an
 // operator read a name or note differently from what was stored.
@@ -259,6 +257,13 @@ const PlayerOfItem = {
   full_name: Type.String(),
 };
 
+/** The player a queue item or adjustment belongs to, for the link to their page. */
+export const AdminPlayerRef = Type.Object({ id: Type.Integer(), phone: Type.String(), name: Type.String() });
+export type AdminPlayerRef = Static<typeof AdminPlayerRef>;
+
+/** Who decided: an operator's name, "automation token", or null while pending. */
+const DecidedBy = Type.Union([Type.String(), Type.Null()]);
+
 export const AdminDeposit = Type.Object({
   id: Type.Integer(),
   ...PlayerOfItem,
@@ -276,6 +281,10 @@ export const AdminDeposit = Type.Object({
   bonus: Rupees,
   created_at: Timestamp,
   decided_at: Type.Union([Timestamp, Type.Null()]),
+  decided_by: DecidedBy,
+  user: AdminPlayerRef,
+  /** an earlier deposit with the same screenshot bytes: an approved one first, else the earliest */
+  duplicate_of: Type.Union([Type.Object({ id: Type.Integer(), user_id: Type.Integer(), status: DepositStatus }), Type.Null()]),
 });
 export type AdminDeposit = Static<typeof AdminDeposit>;
 
@@ -299,6 +308,10 @@ export const AdminWithdrawal = Type.Object({
   admin_note: Type.String(),
   created_at: Timestamp,
   decided_at: Type.Union([Timestamp, Type.Null()]),
+  decided_by: DecidedBy,
+  user: AdminPlayerRef,
+  /** so that bonus abuse stands out: all time, in rupees */
+  player_summary: Type.Object({ balance: Rupees, deposits_approved: Rupees, stakes: Rupees, bonuses: Rupees }),
 });
 export type AdminWithdrawal = Static<typeof AdminWithdrawal>;
 
@@ -365,12 +378,3 @@ export const AdminLedgerEntry = Type.Object({
   reference: Type.String(),
   created_at: Timestamp,
 });
-
-export const AdminUserDetailAnswer = Type.Object({
-  user: AdminUser,
-  balance: Rupees,
-  entries: Type.Array(AdminLedgerEntry),
-  /** the player's own limits and exclusion; operators read them and cannot lift an exclusion */
-  responsible: ResponsibleAnswer,
-});
-export type AdminUserDetailAnswer = Static<typeof AdminUserDetailAnswer>;

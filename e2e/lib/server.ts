@@ -5,10 +5,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 const ROOT = resolve(import.meta.dirname, '..', '..');
+export const ROOT_DIR = ROOT;
 export const ADMIN_TOKEN = 'e2e-operator-token';
 
 export interface RunningServer {
   base: string;
+  /** The settings it runs with (its DATA_DIR among them), for the project's own commands. */
+  env: Record<string, string>;
   stop(): Promise<void>;
 }
 
@@ -27,19 +30,19 @@ function freePort(): Promise<number> {
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'mv-e2e-'));
+  const settings: Record<string, string> = {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    DATA_DIR: dataDir,
+    APP_MODE: 'development',
+    ADMIN_TOKEN,
+    WEB_DIR: join(ROOT, 'mobile', 'dist'),
+    LOG_LEVEL: 'warn',
+    ...env,
+  };
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      APP_MODE: 'development',
-      ADMIN_TOKEN,
-      WEB_DIR: join(ROOT, 'mobile', 'dist'),
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
+    env: { ...process.env, ...settings },
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   const base = `http://127.0.0.1:${port}`;
@@ -60,6 +63,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   exited.catch(() => undefined);
   return {
     base,
+    env: settings,
     async stop() {
       if (child.exitCode === null) {
         const gone = new Promise((r) => child.once('exit', r));

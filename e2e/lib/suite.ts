@@ -8,6 +8,8 @@ import { startServer, type RunningServer } from './server';
 export interface AppSuite {
   /** The backend's origin, once the suite has started. */
   readonly base: string;
+  /** The running backend itself, for the project's own commands against its database. */
+  readonly server: RunningServer;
   /**
    * Runs one flow in a fresh phone-sized page, signed in as `session` when given; on failure
    * the page's screenshot is kept under `name`.
@@ -32,6 +34,10 @@ export function appSuite(env: Record<string, string> = {}): AppSuite {
     get base() {
       if (!server) throw new Error('the suite has not started');
       return server.base;
+    },
+    get server() {
+      if (!server) throw new Error('the suite has not started');
+      return server;
     },
     async flow(name, session, run) {
       if (!browser) throw new Error('the suite has not started');

@@ -1,21 +1,19 @@
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import { crc32, deflateSync } from 'node:zlib';
+import { Secret, TOTP } from 'otpauth';
 import type { Browser, Page } from 'playwright-core';
 
-import { randomUUID } from 'node:crypto';
-
 import { adminCall, call, signUp, type Session } from '../lib/api';
-import { launchBrowser, withScreenshot } from '../lib/browser';
+import { launchBrowser, phonePage, storeSession, withScreenshot } from '../lib/browser';
+import { consolePage, signInToConsole, type ConsolePage } from '../lib/console';
+import { addOperator, nextCode, type OperatorLogin } from '../lib/operators';
 import { ADMIN_TOKEN, startServer, type RunningServer } from '../lib/server';
 
 const ARTIFACTS = resolve(import.meta.dirname, '..', 'artifacts');
-
-interface AdminUser {
-  id: number;
-  balance: number;
-}
 
 interface Channel {
   id: number;
@@ -25,39 +23,47 @@ interface Channel {
   active: boolean;
 }
 
-interface Reviewed {
-  id: number;
-  status: string;
-  reject_reason?: string;
-  admin_note?: string;
-}
+let shade = 0;
 
-// a real 8×8 PNG: the upload is judged by its first bytes and its pixel count
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEklEQVR4nGP4z8CAFWEXHbQSACj/P8Fu7N9hAAAAAElFTkSuQmCC',
-  'base64',
-);
+/** A real 8×8 PNG of its own colour: the server flags a screenshot whose bytes it has seen before. */
+function uniquePng(): Buffer {
+  shade += 1;
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(body.length + 8);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), body.length + 4);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(8, 0);
+  header.writeUInt32BE(8, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(24, shade % 256)]);
+  row[1] = Math.floor(shade / 256);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+}
 
 let utrCounter = 0;
 
 /** A pending deposit sent as the app sends it: multipart text fields and the screenshot. */
-async function submitDeposit(base: string, session: Session, channelId: number, amount: number): Promise<number> {
+async function submitDeposit(base: string, session: Session, channelId: number, amount: number, png = uniquePng()): Promise<number> {
   utrCounter += 1;
   const form = new FormData();
   form.append('channel_id', String(channelId));
   form.append('amount', String(amount));
   form.append('utr', `4${String(Date.now()).slice(-8)}${String(utrCounter).padStart(3, '0')}`);
-  form.append('screenshot', new Blob([PNG], { type: 'image/png' }), 'payment.png');
+  form.append('screenshot', new Blob([new Uint8Array(png)], { type: 'image/png' }), 'payment.png');
   const res = await fetch(base + '/api/user/recharge/submit.php', {
     method: 'POST',
-    headers: { Authorization: `Bearer ${session.token}` },
+    headers: { Authorization: `Bearer ${session.token}`, 'Idempotency-Key': randomUUID() },
     body: form,
   });
-  const json = (await res.json()) as { data?: { id?: number; deposit_id?: number }; message?: string };
-  if (!res.ok) throw new Error(`deposit upload → ${res.status}: ${json.message}`);
-  const id = json.data?.id ?? json.data?.deposit_id;
-  if (typeof id !== 'number') throw new Error(`no deposit id in ${JSON.stringify(json)}`);
-  return id;
+  const json = (await res.json()) as { data?: { id?: number }; message?: string };
+  if (!res.ok || typeof json.data?.id !== 'number') throw new Error(`deposit upload → ${res.status}: ${json.message}`);
+  return json.data.id;
 }
 
 async function requestUpiWithdrawal(base: string, session: Session, upiId: string, amount: number): Promise<number> {
@@ -71,284 +77,624 @@ async function requestUpiWithdrawal(base: string, session: Session, upiId: strin
   return json.data.withdrawal_id;
 }
 
-async function findReviewed(base: string, kind: 'deposits' | 'withdrawals', status: string, id: number): Promise<Reviewed | undefined> {
-  const { items } = await adminCall<{ items: Reviewed[] }>(base, 'GET', `/api/admin/${kind}?status=${status}&page=1`);
-  return items.find((item) => item.id === id);
+/** A digit bet as the app places it; a pick that meets the lock before a result goes to the next one. */
+async function placeDigitBet(base: string, session: Session, gameId: number, bets: { number: string; amount: number }[]): Promise<void> {
+  for (let attempt = 0; ; attempt += 1) {
+    const res = await fetch(base + '/api/user/games/place-bet.php', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() },
+      body: JSON.stringify({ game_id: gameId, bets }),
+    });
+    if (res.ok) return;
+    if (attempt === 3) throw new Error(`digit bet → ${res.status}: ${((await res.json()) as { message?: string }).message}`);
+    await new Promise((r) => setTimeout(r, 15_000));
+  }
 }
 
-async function balanceOf(base: string, phone: string): Promise<number> {
-  const [user] = (await adminCall<{ items: AdminUser[] }>(base, 'GET', `/api/admin/users?phone=${phone}`)).items;
-  return user.balance;
+async function balanceOf(base: string, userId: number): Promise<number> {
+  return (await adminCall<{ balance: number }>(base, 'GET', `/api/admin/users/${userId}`)).balance;
+}
+
+/** Waits for a condition of the test's own state, such as the count of confirmations asked. */
+async function until(done: () => boolean, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Polls a check of the server's state until it holds. */
+async function eventually(check: () => Promise<boolean>, ms = 5000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const rupees = (n: number) => `₹${n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** A call made from the page with the operator's own session cookie, as a hand-made request would be. */
+function callFromPage(page: Page, method: string, path: string, body: unknown = {}) {
+  return page.evaluate(
+    async ([m, p, b]) => {
+      const res = await fetch(p, m === 'GET' ? {} : { method: m, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+      return { status: res.status, body: (await res.json()) as { message?: string } };
+    },
+    [method, path, body] as const,
+  );
+}
+
+/**
+ * The test id nearest to what is drawn at an element's top once it is scrolled to the top of
+ * the window (as a jump to it leaves it): what the operator sees there, or null for something
+ * without one, such as the page's header.
+ */
+async function onTopAt(page: Page, testId: string): Promise<string | null> {
+  await page.getByTestId(testId).evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} has a box`);
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
+    [box.x + box.width / 2, box.y + Math.min(box.height / 2, 20)] as const,
+  );
 }
 
 describe('operator console', () => {
   let server: RunningServer;
   let browser: Browser;
+  let admin: OperatorLogin;
+  let finance: OperatorLogin;
 
   before(async () => {
     [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+    [admin, finance] = await Promise.all([addOperator(server, 'admin', 'asha'), addOperator(server, 'finance', 'farhan')]);
   });
   after(async () => {
     await browser?.close();
     await server?.stop();
   });
 
-  /** A desktop-sized page (the operator's) that accepts every confirmation and records its text. */
-  async function flow(name: string, run: (page: Page, confirms: string[]) => Promise<void>, width = 1280, height = 800) {
-    const context = await browser.newContext({ viewport: { width, height }, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
-    const page = await context.newPage();
-    const confirms: string[] = [];
-    const errors: string[] = [];
-    page.on('dialog', (dialog) => {
-      confirms.push(dialog.message());
-      void dialog.accept();
-    });
-    page.on('pageerror', (err) => errors.push(err.message));
-    // the browser only logs what the content policy blocks: a page that breaks it must fail here
-    page.on('console', (msg) => {
-      if (/Content Security Policy|Refused to/i.test(msg.text())) errors.push(msg.text());
-    });
+  /** One operator window; it fails on any script error or content-policy refusal. */
+  async function flow(name: string, run: (c: ConsolePage) => Promise<void>, width = 1280, height = 800) {
+    const c = await consolePage(browser, width, height);
     try {
-      await withScreenshot(page, name, () => run(page, confirms));
-      assert.deepEqual(errors, [], 'no script errors or policy violations');
+      await withScreenshot(c.page, name, () => run(c));
+      assert.deepEqual(c.errors, [], 'no script errors or policy violations');
     } finally {
-      await context.close();
+      await c.context.close();
     }
   }
 
-  async function signIn(page: Page, token = ADMIN_TOKEN) {
-    await page.goto(server.base + '/admin');
-    await page.locator('#token').fill(token);
-    await page.getByRole('button', { name: 'Sign in' }).click();
+  /**
+   * The page as it stands, for a reader to look at: whole at desktop width, and at phone width
+   * screen by screen (the first three), as a phone shows it.
+   */
+  async function shoot(page: Page, name: string) {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const size = page.viewportSize() ?? { width: 1280, height: 800 };
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: resolve(ARTIFACTS, `console-${name}-1280.png`), fullPage: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    const height = await page.evaluate(() => document.documentElement.scrollHeight);
+    for (let screen = 0; screen < Math.min(3, Math.ceil(height / 844)); screen += 1) {
+      await page.evaluate((y) => window.scrollTo(0, y), screen * 844);
+      await page.screenshot({ path: resolve(ARTIFACTS, `console-${name}-390-${screen + 1}.png`) });
+    }
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.setViewportSize(size);
   }
 
-  const keep = (page: Page, file: string) => {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    return page.screenshot({ path: resolve(ARTIFACTS, file), fullPage: true });
-  };
+  it('an operator made with the command line signs in with password and code, must replace the one-time password, and signs out', async () => {
+    const login = await addOperator(server, 'admin');
+    await flow('console-sign-in', async ({ page, context }) => {
+      await page.goto(server.base + '/admin/deposits');
+      await page.waitForURL(/\/admin\/sign-in$/);
+      await shoot(page, 'sign-in');
 
-  it('a wrong token shows the server message; the right one is kept for the tab only, never in the address; a 401 asks again', async () => {
-    const wrong = await fetch(server.base + '/api/admin/settings/maintenance', { headers: { Authorization: 'Bearer nope' } });
-    assert.equal(wrong.status, 401);
-    const { message } = (await wrong.json()) as { message: string };
+      // a code from well outside the accepted window
+      await page.getByLabel('Name').fill(login.name);
+      await page.getByLabel('Password').fill(login.password);
+      await page.getByLabel('Code from the authenticator app').fill(login.totp.generate({ timestamp: Date.now() + 10 * 60_000 }));
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      const refusal = page.getByTestId('sign-in-message');
+      await refusal.waitFor();
+      assert.ok(((await refusal.textContent()) ?? '').length > 0);
+      assert.match(page.url(), /\/admin\/sign-in$/);
 
-    await flow('console-sign-in', async (page) => {
-      await signIn(page, 'nope');
-      await page.locator('#sign-in-message').getByText(message, { exact: true }).waitFor();
-      assert.equal(await page.evaluate(() => sessionStorage.length), 0);
-      assert.ok(await page.locator('#tabs').isHidden());
+      await page.getByLabel('Password').fill(login.password);
+      await page.getByLabel('Code from the authenticator app').fill(await nextCode(login));
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.waitForURL(/\/admin\/password$/);
+      const [cookie] = await context.cookies();
+      assert.deepEqual(cookie && { httpOnly: cookie.httpOnly, sameSite: cookie.sameSite }, { httpOnly: true, sameSite: 'Strict' });
+      assert.equal(await page.evaluate(() => document.cookie), '', 'the session is out of the script’s reach');
+      // until the one-time password is replaced, the server answers nothing else
+      assert.equal((await callFromPage(page, 'GET', '/api/admin/dashboard')).status, 403);
+      await page.goto(server.base + '/admin/players');
+      await page.waitForURL(/\/admin\/password$/);
+      await shoot(page, 'password');
 
-      await signIn(page);
-      await page.locator('#tabs').waitFor();
-      assert.ok(!page.url().includes(ADMIN_TOKEN));
-      assert.deepEqual(await page.evaluate(() => Object.values(sessionStorage)), [ADMIN_TOKEN]);
-      assert.equal(await page.evaluate(() => localStorage.length), 0);
+      await page.getByLabel(/^New password \(at least/).fill('too short');
+      await page.getByLabel('New password again').fill('too short');
+      await page.getByRole('button', { name: 'Save password' }).click();
+      await page.getByTestId('password-message').getByText('The password needs at least 12 characters.').waitFor();
+      const chosen = 'a long one of my own';
+      await page.getByLabel(/^New password \(at least/).fill(chosen);
+      await page.getByLabel('New password again').fill(chosen);
+      await page.getByRole('button', { name: 'Save password' }).click();
+      await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
+      assert.match((await page.getByTestId('operator').textContent()) ?? '', new RegExp(`${login.name}\\s*admin`));
+      login.password = chosen;
 
-      await page.reload();
-      await page.locator('#tabs').waitFor();
+      await page.getByRole('button', { name: 'Sign out' }).click();
+      await page.waitForURL(/\/admin\/sign-in$/);
+      assert.equal((await callFromPage(page, 'GET', '/api/admin/session')).status, 401);
 
-      // the token stops working mid-session: the next call brings the form back with the reason
-      await page.evaluate(() => {
-        for (const key of Object.keys(sessionStorage)) sessionStorage.setItem(key, 'revoked');
-      });
-      await page.locator('a[data-tab="players"]').click();
-      await page.getByRole('button', { name: 'Search' }).click();
-      await page.locator('#sign-in-message').getByText(message, { exact: true }).waitFor();
-      assert.ok(await page.locator('#players').isHidden());
+      // a deep link, loaded afresh, asks for sign-in and then opens where it pointed
+      await page.goto(server.base + '/admin/audit?kind=sign_in');
+      await page.waitForURL(/\/admin\/sign-in$/);
+      await page.getByLabel('Name').fill(login.name);
+      await page.getByLabel('Password').fill(login.password);
+      await page.getByLabel('Code from the authenticator app').fill(await nextCode(login));
+      await page.getByRole('button', { name: 'Sign in' }).click();
+      await page.waitForURL(/\/admin\/audit\?kind=sign_in$/);
+      await page.getByTestId('audit-list').locator('tbody tr', { hasText: login.name }).first().waitFor();
     });
   });
 
-  it('finds a player by phone and adjusts the balance with a note; a refused debit shows the server message', async () => {
-    const session = await signUp(server.base, undefined, 'Ravi Kumar');
-    await flow('console-players', async (page, confirms) => {
-      await signIn(page);
-      await page.locator('a[data-tab="players"]').click();
-      await page.locator('#player-phone').fill(session.user.phone);
-      await page.getByRole('button', { name: 'Search' }).click();
-      await page.locator('#player-name').getByText('Ravi Kumar').waitFor();
-      assert.equal(await page.locator('#player-balance').textContent(), '₹0.00');
-
-      await page.locator('#adjust-amount').fill('250.50');
-      await page.locator('#adjust-note').fill('goodwill <b>credit</b>');
-      await page.getByRole('button', { name: 'Adjust balance' }).click();
-      await page.locator('#player-message').getByText('The balance is now ₹250.50.').waitFor();
-      assert.match(confirms.at(-1) ?? '', /Credit ₹250\.50 to Ravi Kumar/);
-      assert.equal(await page.locator('#player-balance').textContent(), '₹250.50');
-
-      assert.equal(await balanceOf(server.base, session.user.phone), 250.5);
-      // the note is the operator's own text, yet it goes in as text, never as markup
-      const entry = page.locator('#player-entries tbody tr', { hasText: 'admin_credit' });
-      await entry.waitFor();
-      assert.equal(await entry.locator('td').last().textContent(), 'goodwill <b>credit</b>');
-      assert.equal(await page.locator('#player-entries b').count(), 0);
-
-      await page.locator('#adjust-amount').fill('-1000');
-      await page.locator('#adjust-note').fill('too much');
-      await page.getByRole('button', { name: 'Adjust balance' }).click();
-      const refused = await fetch(server.base + '/api/admin/wallet/adjust', {
-        method: 'POST',
-        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ user_id: session.user.id, amount: -1000, note: 'too much' }),
-      });
-      assert.ok(!refused.ok);
-      const { message } = (await refused.json()) as { message: string };
-      await page.locator('#player-message.error').getByText(message, { exact: true }).waitFor();
-      assert.equal(await page.locator('#player-balance').textContent(), '₹250.50');
-      await keep(page, 'console-players-1280.png');
-    });
-  });
-  it("flags a deposit paid over the player's limit and shows the limits and break, which the operator cannot lift", async () => {
-    const session = await signUp(server.base, undefined, 'Kiran Rao');
-    await call(server.base, 'POST', '/api/user/responsible.php', { action: 'limits', daily_limit: 100 }, session.token);
-    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Limit UPI', upi_id: 'limit@okicici', holder_name: 'Mirvane Ops' });
-    const id = await submitDeposit(server.base, session, channel.id, 500);
-    await call(server.base, 'POST', '/api/user/responsible.php', { action: 'exclude', period: '7d' }, session.token);
-
-    await flow('console-responsible', async (page) => {
-      await signIn(page);
-      const card = page.locator(`#deposits-list li.card[data-id="${id}"]`);
-      await card.locator('.over-limit').waitFor();
-
-      await page.locator('a[data-tab="players"]').click();
-      await page.locator('#player-phone').fill(session.user.phone);
-      await page.getByRole('button', { name: 'Search' }).click();
-      await page.locator('#player-name').getByText('Kiran Rao').waitFor();
-      const shown = page.locator('#player-responsible');
-      await shown.locator('dd.excluded').waitFor();
-      const text = (await shown.textContent()) ?? '';
-      assert.match(text, /Daily limit₹100\.00/);
-      assert.match(text, /Self-exclusionuntil \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} IST/);
-      assert.equal(await page.locator('#player-detail').getByRole('button', { name: /exclusion|break|lift/i }).count(), 0);
-      await keep(page, 'console-responsible-1280.png');
-    });
-  });
-
-  it('adds, edits and turns off a payment channel', async () => {
-    await flow('console-channels', async (page, confirms) => {
-      await signIn(page);
-      await page.locator('a[data-tab="channels"]').click();
-      await page.locator('#channel-label').fill('Counter UPI');
-      await page.locator('#channel-upi').fill('counter@okaxis');
-      await page.locator('#channel-holder').fill('Mirvane Payments');
-      await page.getByRole('button', { name: 'Add channel' }).click();
-      const card = page.locator('#channels-list li.card', { hasText: 'counter@okaxis' });
-      await card.waitFor();
-      assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
-      await card.locator('img.qr').waitFor();
-      assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
-
-      await card.getByRole('button', { name: 'Edit' }).click();
-      await page.locator('#channel-label').fill('Counter UPI 2');
-      await page.getByRole('button', { name: 'Save changes' }).click();
-      await page.locator('#channels-list li.card', { hasText: 'Counter UPI 2' }).waitFor();
-
-      await page.locator('#channels-list li.card', { hasText: 'Counter UPI 2' }).getByRole('button', { name: 'Turn off' }).click();
-      await page.locator('#channels .message').getByText('Channel "Counter UPI 2" turned off.').waitFor();
-      const { items } = await adminCall<{ items: Channel[] }>(server.base, 'GET', '/api/admin/channels');
-      const saved = items.find((c) => c.upi_id === 'counter@okaxis');
-      assert.deepEqual(saved && { label: saved.label, holder_name: saved.holder_name, active: saved.active }, {
-        label: 'Counter UPI 2',
-        holder_name: 'Mirvane Payments',
-        active: false,
-      });
-      await page.locator('#channels-list li.card.off', { hasText: 'Counter UPI 2' }).waitFor();
-    });
-  });
-
-  it('reviews pending deposits oldest first: ages past the promise, a turned-off channel, approve, reject with a reason, and one decided elsewhere', async () => {
+  it('a finance operator approves a deposit and the balance follows; the same screenshot again needs a second confirmation; a reason is needed to reject', async () => {
     const session = await signUp(server.base, undefined, 'Meena Iyer');
-    const main = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Main UPI', upi_id: 'main@okicici', holder_name: 'Mirvane Ops' });
-    const spare = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Spare UPI', upi_id: 'spare@okicici', holder_name: 'Mirvane Ops' });
-    const first = await submitDeposit(server.base, session, main.id, 500);
-    // the player's sheet still showed the spare channel when the operator turned it off
-    await adminCall(server.base, 'DELETE', `/api/admin/channels/${spare.id}`);
-    const second = await submitDeposit(server.base, session, spare.id, 700);
-    const third = await submitDeposit(server.base, session, main.id, 900);
+    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Main UPI', upi_id: 'main@okicici', holder_name: 'Mirvane Ops' });
+    const png = uniquePng();
+    const first = await submitDeposit(server.base, session, channel.id, 500, png);
+    const again = await submitDeposit(server.base, session, channel.id, 500, png);
+    const third = await submitDeposit(server.base, session, channel.id, 900);
+    const elsewhere = await submitDeposit(server.base, session, channel.id, 300);
 
-    await flow('console-deposits', async (page, confirms) => {
-      await page.clock.install();
-      await signIn(page);
-      const card = (id: number) => page.locator(`#deposits-list li.card[data-id="${id}"]`);
+    await flow('console-deposits', async ({ page, confirms, replies }) => {
+      await signInToConsole(page, server.base, finance);
+      assert.equal(await page.getByTestId('count-deposits').textContent(), '4');
+      await page.getByTestId('tab-deposits').click();
+      const card = (id: number) => page.getByTestId(`deposit-${id}`);
       await card(first).waitFor();
-      const order = await page.locator('#deposits-list li.card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-id'))));
-      assert.deepEqual(order.filter((id) => [first, second, third].includes(id)), [first, second, third]);
-
-      assert.equal(await card(second).locator('.flag').textContent(), 'Channel was off when sent');
-      assert.equal(await card(first).locator('.flag').count(), 0);
+      const order = await page.getByTestId('deposits-list').locator('li.card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-id'))));
+      assert.deepEqual(order, [first, again, third, elsewhere], 'oldest first');
       assert.ok(await card(first).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 8), 'the screenshot loads');
+      await card(first).getByRole('link', { name: 'Meena Iyer' }).waitFor();
+      assert.equal(await card(first).locator('.duplicate-flag').count(), 0);
+      await card(again).locator('.duplicate-flag', { hasText: `Same screenshot as deposit #${first}` }).waitFor();
       assert.doesNotMatch((await card(first).locator('.age').textContent()) ?? '', /past/);
-      assert.equal(await page.locator('#deposits-list li.card.late').count(), 0);
 
+      // the page's own clock jumps past the promise; the ages redraw on their next tick
+      await page.clock.install();
       await page.clock.fastForward('05:30');
       await card(first).locator('.age', { hasText: 'past the 5-minute promise' }).waitFor();
-      assert.equal(await card(first).evaluate((c) => c.classList.contains('late')), true);
-      await keep(page, 'console-deposits-1280.png');
-      await page.setViewportSize({ width: 390, height: 844 });
-      await keep(page, 'console-deposits-390.png');
-      await page.setViewportSize({ width: 1280, height: 800 });
+      await shoot(page, 'deposits');
 
-      const before = await balanceOf(server.base, session.user.phone);
+      const before = await balanceOf(server.base, session.user.id);
       await card(first).getByRole('button', { name: 'Approve' }).click();
-      await page.locator('#deposits .message').getByText(`Deposit #${first} approved.`).waitFor();
+      await page.getByTestId('deposits-message').getByText(`Deposit #${first} approved.`).waitFor();
       assert.match(confirms.at(-1) ?? '', new RegExp(`Approve deposit #${first} of ₹500\\.00 from Meena Iyer`));
       await card(first).waitFor({ state: 'detached' });
-      assert.equal((await findReviewed(server.base, 'deposits', 'Approved', first))?.status, 'Approved');
-      assert.ok((await balanceOf(server.base, session.user.phone)) >= before + 500);
+      const after = await balanceOf(server.base, session.user.id);
+      assert.ok(after >= before + 500, 'the deposit is credited');
+
+      // the duplicate: declining the second question leaves it pending
+      await card(again).locator('.duplicate-flag', { hasText: 'Approved' }).waitFor();
+      const asked = confirms.length;
+      replies.push(true, false);
+      await card(again).getByRole('button', { name: 'Approve' }).click();
+      await until(() => confirms.length === asked + 2);
+      assert.equal(await balanceOf(server.base, session.user.id), after);
+      assert.match(confirms.at(-1) ?? '', new RegExp(`same as deposit #${first} .*Approved.*anyway`));
+      await card(again).waitFor();
 
       // no reason: refused before anything is asked or sent
-      const asked = confirms.length;
-      await card(second).getByRole('button', { name: 'Reject' }).click();
-      await page.locator('#deposits .message.error').getByText(/reason/).waitFor();
-      assert.equal(confirms.length, asked);
-      await card(second).getByRole('textbox').fill('UTR not found in the bank statement');
-      await card(second).getByRole('button', { name: 'Reject' }).click();
-      await page.locator('#deposits .message').getByText(`Deposit #${second} rejected.`).waitFor();
-      assert.equal((await findReviewed(server.base, 'deposits', 'Rejected', second))?.reject_reason, 'UTR not found in the bank statement');
+      const beforeReject = confirms.length;
+      await card(third).getByRole('button', { name: 'Reject' }).click();
+      await page.getByTestId('deposits-message').getByText(/reason/).waitFor();
+      assert.equal(confirms.length, beforeReject);
+      await card(third).getByRole('textbox').fill('UTR not found in the bank statement');
+      await card(third).getByRole('button', { name: 'Reject' }).click();
+      await page.getByTestId('deposits-message').getByText(`Deposit #${third} rejected.`).waitFor();
 
-      // another operator approves the third while this page still shows it
-      await adminCall(server.base, 'POST', `/api/admin/deposits/${third}/approve`, {});
-      const conflict = await fetch(`${server.base}/api/admin/deposits/${third}/approve`, {
+      // decided elsewhere while this page still shows it: the server's refusal is shown
+      await adminCall(server.base, 'POST', `/api/admin/deposits/${elsewhere}/approve`, {});
+      const conflict = await fetch(`${server.base}/api/admin/deposits/${elsewhere}/approve`, {
         method: 'POST',
         headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
         body: '{}',
       });
-      assert.equal(conflict.status, 409);
       const { message } = (await conflict.json()) as { message: string };
-      await card(third).getByRole('button', { name: 'Approve' }).click();
-      await page.locator('#deposits .message.error').getByText(message, { exact: true }).waitFor();
-      await card(third).waitFor({ state: 'detached' });
+      await card(elsewhere).getByRole('button', { name: 'Approve' }).click();
+      await page.getByTestId('deposits-message').getByText(message, { exact: true }).waitFor();
+      await card(elsewhere).waitFor({ state: 'detached' });
+
+      // decided items say who decided them
+      await page.getByRole('button', { name: 'Rejected', exact: true }).click();
+      await card(third).getByTestId('decided-by').getByText(`by ${finance.name}`).waitFor();
+      await page.getByRole('button', { name: 'Approved', exact: true }).click();
+      await card(elsewhere).getByTestId('decided-by').getByText('by automation token').waitFor();
+
+      // the player's page shows the balance the server holds
+      await card(first).getByRole('link', { name: 'Meena Iyer' }).click();
+      await page.getByTestId('player-balance').getByText(rupees(await balanceOf(server.base, session.user.id))).waitFor();
     });
   });
 
-  it('shows a withdrawal with its UPI ID; rejects one with a note (refunded) and approves another', async () => {
+  it('withdrawals show the method and the player summary; one is rejected with a note and refunded, another approved', async () => {
     const session = await signUp(server.base, undefined, 'Kiran Rao');
     await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
     await call(server.base, 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: 'kiran@okhdfc', is_default: true }, session.token);
     const rejected = await requestUpiWithdrawal(server.base, session, 'kiran@okhdfc', 300);
     const approved = await requestUpiWithdrawal(server.base, session, 'kiran@okhdfc', 200);
-    assert.equal(await balanceOf(server.base, session.user.phone), 500);
 
-    await flow('console-withdrawals', async (page) => {
-      await signIn(page);
-      await page.locator('a[data-tab="withdrawals"]').click();
-      const card = (id: number) => page.locator(`#withdrawals-list li.card[data-id="${id}"]`);
+    await flow('console-withdrawals', async ({ page }) => {
+      await signInToConsole(page, server.base, finance);
+      await page.getByTestId('tab-withdrawals').click();
+      const card = (id: number) => page.getByTestId(`withdrawal-${id}`);
       await card(rejected).getByText('kiran@okhdfc').waitFor();
-      await card(rejected).getByText(/Kiran Rao/).waitFor();
-      await keep(page, 'console-withdrawals-1280.png');
+      const summary = (await card(rejected).getByTestId('player-summary').textContent()) ?? '';
+      assert.match(summary, /Balance₹500\.00/);
+      assert.match(summary, /Deposits approved₹0\.00/);
+      await shoot(page, 'withdrawals');
 
       await card(rejected).getByRole('button', { name: 'Reject' }).click();
-      await page.locator('#withdrawals .message.error').getByText(/note/).waitFor();
+      await page.getByTestId('withdrawals-message').getByText(/note/).waitFor();
       await card(rejected).getByRole('textbox').fill('UPI ID does not accept payments');
       await card(rejected).getByRole('button', { name: 'Reject' }).click();
-      await page.locator('#withdrawals .message').getByText(`Withdrawal #${rejected} rejected and refunded.`).waitFor();
-      await card(rejected).waitFor({ state: 'detached' });
-      assert.equal((await findReviewed(server.base, 'withdrawals', 'Rejected', rejected))?.admin_note, 'UPI ID does not accept payments');
-      assert.equal(await balanceOf(server.base, session.user.phone), 800);
+      await page.getByTestId('withdrawals-message').getByText(`Withdrawal #${rejected} rejected and refunded.`).waitFor();
+      assert.equal(await balanceOf(server.base, session.user.id), 800);
 
       await card(approved).getByRole('button', { name: 'Approve' }).click();
-      await page.locator('#withdrawals .message').getByText(`Withdrawal #${approved} approved.`).waitFor();
-      assert.equal((await findReviewed(server.base, 'withdrawals', 'Approved', approved))?.status, 'Approved');
-      assert.equal(await balanceOf(server.base, session.user.phone), 800);
+      await page.getByTestId('withdrawals-message').getByText(`Withdrawal #${approved} approved.`).waitFor();
+      assert.equal(await balanceOf(server.base, session.user.id), 800);
+      await page.getByRole('button', { name: 'Approved', exact: true }).click();
+      await card(approved).getByTestId('decided-by').getByText(`by ${finance.name}`).waitFor();
+    });
+  });
+
+  it('a support operator sees the queue without Approve buttons, and the server refuses the call', async () => {
+    const support = await addOperator(server, 'support');
+    const session = await signUp(server.base, undefined, 'Sunil Das');
+    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Support test', upi_id: 'support@okicici', holder_name: 'Mirvane Ops' });
+    const id = await submitDeposit(server.base, session, channel.id, 400);
+
+    await flow('console-support', async ({ page }) => {
+      await signInToConsole(page, server.base, support);
+      const tabs = await page.getByRole('navigation', { name: 'Console pages' }).getByRole('link').allTextContents();
+      assert.deepEqual(
+        tabs.map((t) => t.replace(/\d+$/, '')),
+        ['Dashboard', 'Deposits', 'Withdrawals', 'Channels', 'Players', 'Audit'],
+      );
+      await page.getByTestId('tab-deposits').click();
+      await page.getByTestId(`deposit-${id}`).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Approve', exact: true }).count(), 0);
+      assert.equal(await page.getByRole('button', { name: 'Reject', exact: true }).count(), 0);
+
+      const refused = await callFromPage(page, 'POST', `/api/admin/deposits/${id}/approve`);
+      assert.equal(refused.status, 403);
+      assert.ok(refused.body.message);
+      assert.equal((await adminCall<{ items: { id: number }[] }>(server.base, 'GET', '/api/admin/deposits?status=Pending')).items.some((d) => d.id === id), true);
+
+      // support may suspend a player, with a reason, and lift it again
+      await page.getByTestId(`deposit-${id}`).getByRole('link', { name: 'Sunil Das' }).click();
+      await page.getByLabel('Reason').fill('Shared account reported');
+      await page.getByRole('button', { name: 'Suspend player' }).click();
+      await page.getByTestId('suspension').getByText(/Shared account reported/).waitFor();
+      const login = await fetch(server.base + '/api/user/login.php', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ phone: session.user.phone, password: session.password }),
+      });
+      assert.ok(!login.ok, 'a suspended player cannot sign in');
+      await page.getByLabel('Reason').fill('Checked: not shared');
+      await page.getByRole('button', { name: 'Lift suspension' }).click();
+      await page.getByTestId('suspension').waitFor({ state: 'detached' });
+      assert.equal(await page.getByLabel('Amount in rupees (negative to debit)').count(), 0, 'support makes no money decisions');
+    });
+  });
+
+  it('a player found by four digits of the phone: ledger paged to its start, a note, an adjustment whose note the player sees, and one that waits for a second operator', async () => {
+    const session = await signUp(server.base, undefined, 'Ravi Kumar');
+    // more entries than one page holds
+    for (let i = 0; i < 55; i += 1) await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1, note: `entry ${i}` });
+
+    await flow('console-players', async ({ page, confirms }) => {
+      await signInToConsole(page, server.base, finance);
+      await page.getByTestId('tab-players').click();
+      await page.getByLabel('Phone digits, name, player code or UTR').fill(session.user.phone.slice(-6));
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByTestId('players-list').getByRole('link', { name: 'Ravi Kumar' }).click();
+      await page.getByTestId('player-name').getByText('Ravi Kumar').waitFor();
+      await page.getByTestId('player-balance').getByText('₹55.00').waitFor();
+
+      const rows = page.getByTestId('player-entries').locator('tbody tr');
+      await rows.nth(49).waitFor();
+      assert.equal(await rows.count(), 50);
+      await page.getByRole('button', { name: 'Older' }).first().click();
+      await rows.nth(54).waitFor();
+      await page.getByText('That is the start.').first().waitFor();
+
+      await page.getByText('The note is shown to the player in their statement.').waitFor();
+      await page.getByLabel('Amount in rupees (negative to debit)').fill('250.50');
+      await page.getByLabel('Note', { exact: true }).fill('goodwill <b>credit</b>');
+      await page.getByRole('button', { name: 'Adjust balance' }).click();
+      await page.getByTestId('adjust-message').getByText('The balance is now ₹305.50.').waitFor();
+      // the outcome stands where the operator is looking, not under the page's header
+      assert.equal(await onTopAt(page, 'adjust-message'), 'adjust-message');
+      assert.match(confirms.at(-1) ?? '', /^Credit ₹250\.50 to Ravi Kumar\?/);
+      assert.match(confirms.at(-1) ?? '', /The player sees the note "goodwill <b>credit<\/b>"/);
+      await page.getByTestId('player-balance').getByText('₹305.50').waitFor();
+      // the operator's text goes in as text, never as markup
+      await page.getByTestId('player-entries').getByText('goodwill <b>credit</b>', { exact: true }).waitFor();
+      assert.equal(await page.getByTestId('player-entries').locator('b').count(), 0);
+
+      await page.getByLabel('Amount in rupees (negative to debit)').fill('-1000');
+      await page.getByLabel('Note', { exact: true }).fill('too much');
+      await page.getByRole('button', { name: 'Adjust balance' }).click();
+      await page.getByTestId('adjust-message').and(page.getByRole('alert')).waitFor();
+      await page.getByTestId('player-balance').getByText('₹305.50').waitFor();
+
+      await page.getByLabel('New note (operators only)').fill('Called about a late deposit');
+      await page.getByRole('button', { name: 'Add note' }).click();
+      await page.getByTestId('notes').getByText('Called about a late deposit').waitFor();
+      await page.getByTestId('notes').getByText(new RegExp(finance.name)).waitFor();
+
+      // above the second-approval limit: nothing moves until another operator agrees
+      await page.getByLabel('Amount in rupees (negative to debit)').fill('20000');
+      await page.getByLabel('Note', { exact: true }).fill('tournament prize');
+      await page.getByRole('button', { name: 'Adjust balance' }).click();
+      await page.getByTestId('adjust-message').getByText(/Waiting for a second operator's approval/).waitFor();
+      assert.equal(await balanceOf(server.base, session.user.id), 305.5);
+      await shoot(page, 'player');
+
+      await page.getByTestId('tab-approvals').click();
+      const item = page.getByTestId('adjustments-list').locator('li', { hasText: 'Ravi Kumar' });
+      await item.getByText('You asked for this one').waitFor();
+      assert.equal(await item.getByRole('button', { name: 'Approve' }).count(), 0);
+    });
+
+    await flow('console-approvals', async ({ page }) => {
+      await signInToConsole(page, server.base, admin);
+      await page.getByTestId('tab-approvals').click();
+      const item = page.getByTestId('adjustments-list').locator('li', { hasText: 'Ravi Kumar' });
+      await item.getByText('Credit ₹20,000.00').waitFor();
+      await shoot(page, 'approvals');
+      await item.getByRole('button', { name: 'Approve' }).click();
+      await page.getByTestId('approvals-message').getByText(/approved and applied/).waitFor();
+      assert.equal(await balanceOf(server.base, session.user.id), 20305.5);
+    });
+  });
+
+  it('payment channels: add, edit, turn off', async () => {
+    await flow('console-channels', async ({ page, confirms }) => {
+      await signInToConsole(page, server.base, finance);
+      await page.getByTestId('tab-channels').click();
+      await page.getByLabel('Label').fill('Counter UPI');
+      await page.getByLabel('UPI ID').fill('counter@okaxis');
+      await page.getByLabel('Holder name').fill('Mirvane Payments');
+      await page.getByRole('button', { name: 'Add channel' }).click();
+      const card = page.getByTestId('channels-list').locator('li', { hasText: 'counter@okaxis' });
+      await card.waitFor();
+      assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
+      assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
+
+      await card.getByRole('button', { name: 'Edit' }).click();
+      await page.getByLabel('Label').fill('Counter UPI 2');
+      await page.getByRole('button', { name: 'Save changes' }).click();
+      await card.getByText('Counter UPI 2').waitFor();
+      await shoot(page, 'channels');
+      await card.getByRole('button', { name: 'Turn off' }).click();
+      await page.getByTestId('channels-message').getByText('Channel "Counter UPI 2" turned off.').waitFor();
+      const { items } = await adminCall<{ items: Channel[] }>(server.base, 'GET', '/api/admin/channels');
+      const saved = items.find((c) => c.upi_id === 'counter@okaxis');
+      assert.deepEqual(saved && { label: saved.label, active: saved.active }, { label: 'Counter UPI 2', active: false });
+    });
+  });
+
+  it('maintenance set in Settings, with its preview, covers the app; a bad update link is refused under its field', async () => {
+    const session = await signUp(server.base);
+    await flow('console-settings', async ({ page }) => {
+      await signInToConsole(page, server.base, admin);
+      await page.getByTestId('tab-settings').click();
+      await page.getByTestId('settings-link-maintenance').click();
+      const form = page.getByTestId('setting-maintenance');
+      await form.getByLabel('Title').fill('Back at six');
+      await form.getByLabel('Message').fill('We are moving servers.');
+      await form.getByLabel('Enabled').check();
+      const preview = page.getByTestId('preview-maintenance');
+      await preview.getByText('Back at six').waitFor();
+      await preview.getByText('Players see this now instead of the app:').waitFor();
+      await form.getByRole('button', { name: 'Save' }).click();
+      await page.getByTestId('setting-message').getByText('Setting "Maintenance" saved.').waitFor();
+      await shoot(page, 'settings-maintenance');
+
+      const { context, page: app } = await phonePage(browser);
+      try {
+        await storeSession(context, session);
+        await app.goto(server.base + '/home');
+        await app.getByTestId('screen-maintenance').waitFor({ timeout: 15_000 });
+        assert.equal(await app.getByTestId('maintenance-title').textContent(), 'Back at six');
+      } finally {
+        await context.close();
+      }
+      await form.getByLabel('Enabled').uncheck();
+      await page.getByTestId('preview-maintenance').getByText(/^Maintenance is off/).waitFor();
+      await form.getByRole('button', { name: 'Save' }).click();
+      await eventually(async () => !(await adminCall<{ enabled: boolean }>(server.base, 'GET', '/api/admin/settings/maintenance')).enabled);
+
+      await page.getByTestId('settings-link-version').click();
+      const version = page.getByTestId('setting-version');
+      await version.getByLabel('Update URL').fill('http://example.com/app.apk');
+      await version.getByRole('button', { name: 'Save' }).click();
+      const fieldError = version.getByText('The update link must start with https:// or be market://details?id=<package>.');
+      await fieldError.waitFor();
+      // the message stands under the field it is about, where the operator is looking
+      const [field, message] = await Promise.all([version.getByLabel('Update URL').boundingBox(), fieldError.boundingBox()]);
+      assert.ok(field && message && message.y >= field.y + field.height - 1 && message.y - field.y < 120);
+      await version.getByLabel('Update URL').fill('market://details?id=com.mirvane.app');
+      await version.getByLabel('Required').fill('2.0.0');
+      await page.getByTestId('preview-version').getByText('Players on a version below 2.0.0 see:').waitFor();
+      await version.getByRole('button', { name: 'Save' }).click();
+      await page.getByTestId('setting-message').getByText('Setting "Version" saved.').waitFor();
+      assert.equal((await adminCall<{ update_url: string }>(server.base, 'GET', '/api/admin/settings/version')).update_url, 'market://details?id=com.mirvane.app');
+      await shoot(page, 'settings-version');
+      await adminCall(server.base, 'PUT', '/api/admin/settings/version', { required: '1.0.0' });
+    });
+  });
+
+  it('Games: creates a draw, names a refused field, shows today’s slots; colour settings show the return to player as typed and confirm one above 100 %', async () => {
+    const bettor = await signUp(server.base, undefined, 'Pooja Nair');
+    await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: bettor.user.id, amount: 100, note: 'e2e funds' });
+    const quick = (await adminCall<{ items: { id: number; name: string }[] }>(server.base, 'GET', '/api/admin/draws')).items.find((d) => d.name === 'Mirvane Quick');
+    assert.ok(quick);
+    await placeDigitBet(server.base, bettor, quick.id, [{ number: '07', amount: 10 }, { number: '12', amount: 20 }]);
+
+    await flow('console-games', async ({ page, confirms }) => {
+      await signInToConsole(page, server.base, admin);
+      await page.getByTestId('tab-games').click();
+      const form = page.getByRole('form', { name: 'New draw' });
+      await form.getByLabel('Name').fill('E2E Evening');
+      await form.getByLabel('Type').selectOption('evening');
+      await form.getByLabel('Opens (IST)').fill('00:05');
+      await form.getByLabel('Closes (IST)').fill('23:55');
+      await form.getByLabel('Result every (minutes)').fill('30');
+      await form.getByLabel('Pays (× stake)').fill('0');
+      await form.getByRole('button', { name: 'Create draw' }).click();
+      const refused = await fetch(server.base + '/api/admin/draws', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ name: 'E2E Evening', game_type: 'evening', open_time: '00:05', close_time: '23:55', result_interval_min: 30, payout_rate: 0, active: true }),
+      });
+      assert.equal(refused.status, 400);
+      const { message: refusal } = (await refused.json()) as { message: string };
+      await page.getByRole('alert').getByText(refusal, { exact: true }).waitFor();
+      assert.equal((await adminCall<{ items: { name: string }[] }>(server.base, 'GET', '/api/admin/draws')).items.some((d) => d.name === 'E2E Evening'), false);
+
+      await form.getByLabel('Pays (× stake)').fill('90');
+      await form.getByRole('button', { name: 'Create draw' }).click();
+      await page.getByTestId('draws-message').getByText('Draw "E2E Evening" created.').waitFor();
+      assert.match(confirms.at(-1) ?? '', /Create draw "E2E Evening", 00:05–23:55, a result every 30 min, paying 90×/);
+      const created = (await adminCall<{ items: { id: number; name: string; payout_rate: number }[] }>(server.base, 'GET', '/api/admin/draws')).items.find((d) => d.name === 'E2E Evening');
+      assert.ok(created);
+      assert.equal(created.payout_rate, 90);
+      await page.getByTestId('draws-list').getByText('E2E Evening').waitFor();
+
+      // the quick draw of development mode has a result every few minutes all day
+      await page.getByLabel('Draw', { exact: true }).selectOption({ label: 'Mirvane Quick' });
+      // the quick draw pays 45×: the biggest stake on one number, ₹20, could cost ₹900
+      const slot = page.getByTestId('slots-list').locator('tbody tr', { hasText: '12: ₹20.00' });
+      await slot.getByText('07: ₹10.00 · 12: ₹20.00').waitFor();
+      await slot.getByText('₹900.00', { exact: true }).waitFor();
+      await slot.getByText('₹30.00', { exact: true }).waitFor();
+      await page.getByTestId('next-max-payout').waitFor();
+
+      const summary = page.getByTestId('rtp-summary');
+      await summary.getByText('Return to player: 90.0 % at most').waitFor();
+      await page.getByLabel('red multiplier').fill('2.4');
+      await summary.getByText(/108\.0 % at most \(red\).*more than the stakes/).waitFor();
+      assert.equal(await page.getByTestId('rtp-green').textContent(), '90.0 %');
+      await shoot(page, 'games');
+      await page.getByRole('button', { name: 'Save colour settings' }).click();
+      await page.getByTestId('color-message').getByText(/Colour settings saved/).waitFor();
+      assert.match(confirms.at(-1) ?? '', /red bets would return 108\.0 %.*Save anyway/);
+      assert.equal((await adminCall<{ multipliers: { red: number } }>(server.base, 'GET', '/api/admin/settings/color')).multipliers.red, 2.4);
+      await adminCall(server.base, 'PUT', '/api/admin/settings/color', { multipliers: { red: 2, green: 2, violet: 4.5 } });
+    });
+  });
+
+  it('the audit trail lists the approval under the operator’s name, filtered by kind and player, paged', async () => {
+    await flow('console-audit', async ({ page }) => {
+      await signInToConsole(page, server.base, admin);
+      await page.getByTestId('tab-audit').click();
+      await page.getByLabel('Kind').selectOption('deposit_approve');
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await page.waitForURL(/kind=deposit_approve/);
+      const rows = page.getByTestId('audit-list').locator('tbody tr');
+      await rows.first().waitFor();
+      const operators = await rows.locator('td:nth-child(2)').allTextContents();
+      assert.ok(operators.includes(finance.name), `the approval is under ${finance.name}: ${operators.join(', ')}`);
+      assert.ok(operators.includes('automation token'));
+      assert.deepEqual([...new Set(await rows.locator('td:nth-child(3)').allTextContents())], ['deposit_approve']);
+      await shoot(page, 'audit');
+
+      // everything: more rows than one page
+      await page.getByLabel('Kind').selectOption('');
+      await page.getByRole('button', { name: 'Filter' }).click();
+      await rows.nth(49).waitFor();
+      await page.getByRole('button', { name: 'Older' }).click();
+      await rows.nth(50).waitFor();
+    });
+  });
+
+  it('the dashboard shows the day’s figures as the server sums them, the pending queues and the 14-day chart', async () => {
+    const today = await adminCall<{
+      deposits: { count: number; amount: number };
+      withdrawals: { count: number; amount: number };
+      registrations: number;
+      pending: { deposits: number };
+    }>(server.base, 'GET', '/api/admin/dashboard');
+    const approved = (await adminCall<{ items: { amount: number }[] }>(server.base, 'GET', '/api/admin/deposits?status=Approved')).items;
+    assert.equal(today.deposits.count, approved.length);
+    assert.equal(today.deposits.amount, approved.reduce((sum, d) => sum + d.amount, 0));
+    assert.ok(today.deposits.count >= 2 && today.withdrawals.count >= 1 && today.registrations >= 5);
+
+    await flow('console-dashboard', async ({ page }) => {
+      await signInToConsole(page, server.base, finance);
+      const figure = (label: string) => page.getByTestId('figures-today').locator(`[data-figure="${label}"]`);
+      await figure('Deposits approved').getByText(rupees(today.deposits.amount)).waitFor();
+      await figure('Deposits approved').getByText(`${today.deposits.count} deposits`).waitFor();
+      await figure('Withdrawals paid').getByText(rupees(today.withdrawals.amount)).waitFor();
+      await figure('Registrations').getByText(String(today.registrations), { exact: true }).waitFor();
+      await page.getByTestId('pending').getByText(String(today.pending.deposits), { exact: true }).first().waitFor();
+      const chart = await page.getByTestId('days-chart').locator('canvas').boundingBox();
+      assert.ok(chart && chart.width > 300 && chart.height > 200, 'the chart is drawn');
+      // the range starts a week back and holds today
+      await page.getByTestId('figures-range').locator('[data-figure="Deposits approved"]').getByText(rupees(today.deposits.amount)).waitFor();
+      await shoot(page, 'dashboard');
+
+      // the range's deposits as CSV, through the operator's own session
+      const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('exports').getByRole('link', { name: 'Deposits' }).click()]);
+      const csv = readFileSync(await download.path(), 'utf8').trim().split(/\r?\n/);
+      assert.match(download.suggestedFilename(), /\.csv$/);
+      assert.ok(csv.length >= 1 + approved.length, 'a header row and the deposits');
+      assert.ok(csv.slice(1).some((line) => line.includes('500.00')), 'money in rupees with two decimals');
+    });
+  });
+
+  it('an admin adds an operator: the one-time password, QR code and secret are shown once and work; a reset replaces them; disabling ends the session', async () => {
+    await flow('console-operators', async ({ page }) => {
+      await signInToConsole(page, server.base, admin);
+      await page.getByTestId('tab-operators').click();
+      await page.getByLabel('Name').fill('neha');
+      await page.getByLabel('Role').selectOption('support');
+      await page.getByRole('button', { name: 'Add operator' }).click();
+      const shown = page.getByTestId('credentials');
+      await shown.waitFor();
+      assert.ok(await page.getByTestId('totp-qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 100)), 'the QR code is drawn');
+      const password = ((await page.getByTestId('one-time-password').textContent()) ?? '').trim();
+      const secret = ((await page.getByTestId('totp-secret').textContent()) ?? '').replace(/\s/g, '');
+      await shoot(page, 'operators');
+      await shown.getByRole('button', { name: 'Done, hide them' }).click();
+      await shown.waitFor({ state: 'detached' });
+      await page.getByTestId('operators-list').getByText('neha').waitFor();
+
+      const neha: OperatorLogin = { name: 'neha', role: 'support', password, totp: new TOTP({ secret: Secret.fromBase32(secret) }), lastStep: 0 };
+      const other = await consolePage(browser);
+      try {
+        await signInToConsole(other.page, server.base, neha);
+        await page.getByTestId('operators-list').locator('tr', { hasText: 'neha' }).getByRole('button', { name: 'Disable' }).click();
+        await page.getByTestId('operators-message').getByText('neha is disabled and signed out.').waitFor();
+        await other.page.getByTestId('tab-players').click();
+        await other.page.getByLabel('Phone digits, name, player code or UTR').fill('9999');
+        await other.page.getByRole('button', { name: 'Search' }).click();
+        await other.page.waitForURL(/\/admin\/sign-in$/);
+      } finally {
+        await other.context.close();
+      }
     });
   });
 });

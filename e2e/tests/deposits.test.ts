@@ -68,7 +68,7 @@ describe('deposits', () => {
 
       const deposit = await pendingDepositOf(app.base, session);
       assert.equal(deposit.amount, 1000);
-      await approveInConsole(page, app.base, 'deposits', deposit.id);
+      await approveInConsole(page, app.server, 'deposits', deposit.id);
 
       // Add coins never refreshes the wallet; the home tab does when it comes back into view.
       await addCoins(page, 'header-back').click();

@@ -122,7 +122,7 @@ describe('withdrawals, saved methods and the statement', () => {
 
       const withdrawal = await pendingWithdrawalOf(session);
       assert.equal(withdrawal.amount, 400);
-      await approveInConsole(page, app.base, 'withdrawals', withdrawal.id);
+      await approveInConsole(page, app.server, 'withdrawals', withdrawal.id);
       await page.getByTestId('withdraw-status-title').getByText('Withdrawal Approved').waitFor({ timeout: 10_000 });
       // Nothing is left for the next visit.
       assert.equal(await page.evaluate(() => localStorage.getItem('@mirvanesatta/pending_withdraw')), null);

@@ -276,7 +276,7 @@ async function main() {
   const { port } = app.server.address() as AddressInfo;
   let batchedRate = 0;
   try {
-    const draw = await createDraw(db, { name: 'Bench', game_type: 'afternoon', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 45 }, NOW);
+    const draw = await createDraw(db, { name: 'Bench', game_type: 'afternoon', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 45 }, NOW, 'bench');
     const httpPlayers = await makePlayers(db, players, 0);
     const directPlayers = await makePlayers(db, players, 100_000);
     const openPlayers = await makePlayers(db, OPEN_LOOP_PLAYERS, 200_000);
@@ -398,7 +398,7 @@ async function clusterRun(workers: number, batchedRate: number): Promise<void> {
   if (slotInfo(schedule, now).remainingMs < 30 * 60_000) throw new Error('the cluster lines need a draw open for the next half hour: run before 23:00 IST');
   const setup = openDatabase(dataDir);
   await migrateToLatest(setup);
-  const draw = await createDraw(setup, { name: 'Bench', game_type: 'afternoon', ...schedule, payout_rate: 45 }, now);
+  const draw = await createDraw(setup, { name: 'Bench', game_type: 'afternoon', ...schedule, payout_rate: 45 }, now, 'bench');
   const closedPlayers = await makePlayers(setup, players, 0, now);
   const openPlayers = await makePlayers(setup, OPEN_LOOP_PLAYERS, 200_000, now);
   await setup.destroy();

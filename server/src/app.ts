@@ -8,12 +8,14 @@ import type { Config } from './config';
 import type { Database } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors';
-import { makeRequireAdmin, makeRequirePlayer, makeRequireUser } from './http/auth';
+import { makeRequirePlayer, makeRequireUser } from './http/auth';
+import { makeOperatorAccess } from './http/operatorAuth';
 import { assertStrictBody } from './http/strictBodies';
 import { SECURITY_HEADERS, HSTS, fixedHeaders } from './http/securityHeaders';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { guardAgainstOverload } from './http/overload';
 import type { App, AppContext } from './http/context';
+import type { Permission } from './domain/access';
 import { createSmsSender, type SmsSender } from './services/sms';
 import { registerAuthRoutes } from './routes/auth';
 import { registerUserRoutes } from './routes/user';
@@ -31,7 +33,6 @@ import { registerPaymentRoutes } from './routes/payments';
 import { registerStatementRoutes } from './routes/wallet/statement';
 import { registerConsoleRoutes } from './routes/console';
 import { registerPushRoutes } from './routes/push';
-import { unauthorized } from './domain/errors';
 import { writerCalls, type WriterCalls } from './cluster/writerCalls';
 
 export interface AppDeps {
@@ -44,6 +45,17 @@ export interface AppDeps {
   /** Where log lines go; standard output when absent. */
   logStream?: NodeJS.WritableStream;
 }
+
+export interface OperatorRoute {
+  method: string;
+  url: string;
+  permission: Permission;
+}
+
+const operatorRoutesByApp = new WeakMap<object, OperatorRoute[]>();
+
+/** Every /api/admin route with what it needs; the role table test walks them. */
+export const operatorRoutesOf = (app: App): readonly OperatorRoute[] => operatorRoutesByApp.get(app) ?? [];
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 // An idle connection, kept alive or not, is closed after this long.
@@ -113,6 +125,16 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   app.addHook('onRoute', (route) => assertStrictBody(route.method, route.url, route.schema?.body));
 
   app.decorateRequest('auth', null);
+  app.decorateRequest('operator', null);
+  const operatorRoutes: OperatorRoute[] = [];
+  operatorRoutesByApp.set(app, operatorRoutes);
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/admin/')) return;
+    const permission = route.config?.permission;
+    // an operator route without a permission would be open to every role
+    if (!permission) throw new Error(`${route.method} ${route.url} names no operator permission`);
+    for (const method of [route.method].flat()) if (method !== 'HEAD') operatorRoutes.push({ method, url: route.url, permission });
+  });
   installErrorHandling(app);
 
   await guardAgainstOverload(app, config.overload);
@@ -132,11 +154,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
     sms: deps.sms ?? createSmsSender(config.sms, deps.db, app.log, now),
     requireUser,
     requirePlayer: makeRequirePlayer(requireUser),
-    requireAdmin: config.adminToken
-      ? makeRequireAdmin(config.adminToken)
-      : async () => {
-          throw unauthorized('Operator token required.');
-        },
+    operator: makeOperatorAccess(deps.db, config.adminToken, now),
     signInLimit: { rateLimit: { max: config.loginPerAddressMax, timeWindow: config.loginPerAddressWindowMinutes * 60 * 1000 } },
   };
 

@@ -4,6 +4,7 @@ import { buildApp } from './app';
 import { ConfigError, developmentExposure, loadConfig, type Config } from './config';
 import { openConfiguredDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
+import { hashStoredScreenshots } from './domain/deposits';
 import { startScheduler } from './domain/scheduler';
 import { createNoticeRunner } from './domain/pushNotices';
 import { createPushSender } from './services/push';
@@ -38,7 +39,9 @@ async function main(): Promise<void> {
 
   const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
+  const hashed = await hashStoredScreenshots(db, config.dataDir);
   const app = await buildApp(config, { db });
+  if (hashed > 0) app.log.info(`hashed the screenshots of ${hashed} deposits stored before hashes were kept`);
   if (generatedToken) app.log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
   const sender = createPushSender(config.push, db, app.log, Date.now);
   const notices = createNoticeRunner({ db, sender, now: Date.now, log: app.log });

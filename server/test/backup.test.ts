@@ -20,6 +20,7 @@ describe('SQLite backup and restore', { skip: onPostgres && 'PostgreSQL has pg_d
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-backup-'));
     try {
       const players = await Promise.all(['9000000001', '9000000002', '9000000003'].map((p) => signUp(t, p)));
+      await admin(t.app, 'PUT', '/api/admin/settings/adjustments', { second_approval_above: 1000000 });
       for (const p of players) await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: p.user.id, amount: 100000, note: 'funds' });
       const round = json<{ data: { current: { id: number } } }>(await get(t.app, '/api/user/color/current.php', players[0].token)).data.current.id;
       let loading = true;

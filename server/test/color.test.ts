@@ -107,7 +107,7 @@ describe('colour rounds', () => {
     assert.equal(await bal(b.user.id), 60 * 100);
 
     // weights that make violet all but certain (one chance in 500 000 otherwise)
-    await admin(t.app, 'PUT', '/api/admin/settings/color', { weights: { red: 1, green: 1, violet: 1000000 } });
+    await admin(t.app, 'PUT', '/api/admin/settings/color', { weights: { red: 1, green: 1, violet: 1000000 }, confirm_rtp: true });
     t.clock.advance(180_000);
     await tick();
     const violetRound = (await current(a.token)).current.id;

@@ -174,7 +174,7 @@ describe('digit game', () => {
     const list = json<Data<{ items: Record<string, unknown>[] }>>(await admin(t.app, 'GET', '/api/admin/draws')).data.items;
     assert.equal(list.length, 1);
     const log = await t.db.selectFrom('admin_log').selectAll().orderBy('id').execute();
-    assert.deepEqual(log.map((l) => l.action), ['draw_create', 'draw_update', 'draw_update']);
+    assert.deepEqual(log.map((l) => l.action), ['draw_create', 'draw_update', 'draw_off']);
     assert.equal(JSON.parse(log[1].old_value as string).payout_rate, 45);
     assert.equal(JSON.parse(log[1].new_value as string).payout_rate, 50);
 

@@ -54,7 +54,7 @@ beforeEach(async () => {
   await migrateToLatest(setup);
   await setup.destroy();
   db = openDatabase(dir, { commitWindowMs: WINDOW_MS });
-  draw = (await createDraw(db, { name: 'Batch', game_type: 'afternoon', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 45 }, NOW)).id;
+  draw = (await createDraw(db, { name: 'Batch', game_type: 'afternoon', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 45 }, NOW, 'test')).id;
 });
 afterEach(async () => {
   await db.destroy();

@@ -88,6 +88,7 @@ describe('money calls need a finished registration', () => {
 describe('the per-pick maximum holds per number', () => {
   test('repeating a number or a colour adds up its amounts before the limits', async () => {
     const { token, user } = await signUp(t, '9876543210');
+    await admin(t.app, 'PUT', '/api/admin/settings/adjustments', { second_approval_above: 100_000 });
     await credit(user.id, 100_000);
     const draw = json<Data<{ id: number }>>(await admin(t.app, 'POST', '/api/admin/draws', DRAW)).data.id;
     const round = await roundId(token);

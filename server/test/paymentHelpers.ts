@@ -41,13 +41,13 @@ export function formOf(parts: UploadParts): FormData {
   return form;
 }
 
-export async function upload(t: TestApp, token: string | null, parts: UploadParts) {
+export async function upload(t: TestApp, token: string | null, parts: UploadParts, headers: Record<string, string> = {}) {
   const encoded = new Response(formOf(parts));
   return t.app.inject({
     method: 'POST',
     url: '/api/user/recharge/submit.php',
     payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type') as string, ...(token ? bearer(token) : {}) },
+    headers: { 'content-type': encoded.headers.get('content-type') as string, ...(token ? bearer(token) : {}), ...headers },
   });
 }
 

@@ -136,15 +136,27 @@ describe('live feed and the operator view of a player', () => {
     assert.equal(istMidnight(parseIst('2026-03-11 00:00:00') as number), parseIst('2026-03-11 00:00:00'));
   });
 
-  test('the operator sees a player with the balance and the last 20 entries', async () => {
+  test('the operator sees a player with the balance and pages their ledger back to its start', async () => {
     const { user } = await signUp(t, '9876543210');
     for (let i = 1; i <= 25; i++) await credit(t, user.id, 10);
     await credit(t, user.id, -7.5);
     const res = await admin(t.app, 'GET', `/api/admin/users/${user.id}`);
     assert.equal(res.statusCode, 200, res.body);
-    const data = json<Data<{ user: { phone: string; balance: number }; balance: number; entries: { type: string; amount: number; balance_after: number; note: string }[] }>>(res).data;
-    assert.deepEqual([data.user.phone, data.balance, data.user.balance, data.entries.length], ['9876543210', 242.5, 242.5, 20]);
-    assert.deepEqual([data.entries[0].type, data.entries[0].amount, data.entries[0].balance_after, data.entries[0].note], ['admin_debit', -7.5, 242.5, 'test funds']);
+    const data = json<Data<{ user: { phone: string; balance: number }; balance: number }>>(res).data;
+    assert.deepEqual([data.user.phone, data.balance, data.user.balance], ['9876543210', 242.5, 242.5]);
+
+    type Page = { items: { id: number; type: string; amount: number; balance_after: number; note: string }[]; next_before: number | null };
+    const seen: Page['items'] = [];
+    let before: number | null | undefined;
+    do {
+      const page = json<Data<Page>>(await admin(t.app, 'GET', `/api/admin/users/${user.id}/ledger?limit=10${before ? `&before=${before}` : ''}`)).data;
+      seen.push(...page.items);
+      before = page.next_before;
+    } while (before !== null);
+    assert.equal(seen.length, 26);
+    assert.deepEqual([seen[0].type, seen[0].amount, seen[0].balance_after, seen[0].note], ['admin_debit', -7.5, 242.5, 'test funds']);
+    assert.deepEqual([seen[25].amount, seen[25].balance_after], [10, 10]);
+    assert.ok(seen.every((e, i) => i === 0 || e.id < seen[i - 1].id));
     assert.equal((await admin(t.app, 'GET', '/api/admin/users/999')).statusCode, 404);
     assert.equal((await get(t.app, `/api/admin/users/${user.id}`)).statusCode, 401);
   });

@@ -343,6 +343,9 @@ describe('screenshot upload', () => {
     await uploadRechargeScreenshot({ channelId: 4, amount: 50, utr: ' 1234 ', image });
     expect(last().headers.authorization).toBe('Bearer tok-1');
     expect(last().body).toMatch(/name="utr"\r\n\r\n1234\r\n/);
+    expect(last().headers).not.toHaveProperty('idempotency-key');
+    await uploadRechargeScreenshot({ channelId: 4, amount: 50, image, idempotencyKey: 'k-1' });
+    expect(last().headers['idempotency-key']).toBe('k-1');
   });
 
   it.each([

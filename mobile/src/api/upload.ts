@@ -8,6 +8,8 @@ export type RechargeUpload = {
   amount: number;
   utr?: string;
   image: PickedImage;
+  /** Made once per submission and sent again with its retries, so a lost answer makes no second deposit. */
+  idempotencyKey?: string;
 };
 
 export type RechargeUploadResult = {
@@ -16,7 +18,7 @@ export type RechargeUploadResult = {
   body: unknown;
 };
 
-function rechargeForm({ channelId, amount, utr, image }: RechargeUpload): FormData {
+function rechargeForm({ channelId, amount, utr, image }: Omit<RechargeUpload, 'idempotencyKey'>): FormData {
   const form = new FormData();
   form.append('channel_id', String(channelId));
   form.append('amount', String(amount));
@@ -45,6 +47,7 @@ export async function uploadRechargeScreenshot(upload: RechargeUpload): Promise<
   }
   const headers: Record<string, string> = { Accept: 'application/json', 'X-Requested-With': 'ver.orozivaduvu.dad' };
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (upload.idempotencyKey) headers['Idempotency-Key'] = upload.idempotencyKey;
 
   let response: Response;
   let text: string;

@@ -4,6 +4,7 @@ import { logOptions } from '../app';
 import { developmentExposure, type Config } from '../config';
 import { openConfiguredDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
+import { hashStoredScreenshots } from '../domain/deposits';
 import { createNoticeRunner } from '../domain/pushNotices';
 import { startScheduler } from '../domain/scheduler';
 import { createPushSender } from '../services/push';
@@ -27,6 +28,8 @@ export async function runPrimary(config: Config, generatedToken: string | null):
   const log = pino(logOptions(config));
   const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
+  const hashed = await hashStoredScreenshots(db, config.dataDir);
+  if (hashed > 0) log.info(`hashed the screenshots of ${hashed} deposits stored before hashes were kept`);
   const exposed = developmentExposure(config);
   if (exposed) log.warn(exposed);
   if (generatedToken) log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);

@@ -84,6 +84,8 @@ export interface AdminLogTable {
   old_value: string | null;
   new_value: string | null;
   created_at: number;
+  operator: Generated<string>;
+  user_id: number | null;
 }
 
 export interface SmsOutboxTable {

@@ -8,8 +8,10 @@ import { findChannel } from '../db/repos/channels';
 import { serializeOn } from '../db/locks';
 import type { DepositRow } from '../db/repos/paymentTables';
 import { insertAdminLog } from '../db/repos/adminLog';
+import { depositsWithHashes } from '../db/repos/queueReads';
 import { badRequest, conflict, notFound, tooMany, unprocessable } from './errors';
 import { postEntry } from './ledger';
+import { runOnce } from './idempotency';
 import { paiseToRupees, rupeesToPaise } from './money';
 import { creditRegistrationBonus } from './registrationBonus';
 import { creditFriendBonus } from './referrals';
@@ -58,6 +60,8 @@ export interface DepositUpload {
   dataDir: string;
   maxPixels: number;
   now: number;
+  /** the Idempotency-Key header: a retry with the same key and upload makes no second deposit */
+  idempotencyKey?: string | null;
 }
 
 export const tooManyUploads = () =>
@@ -68,6 +72,8 @@ export async function assertUploadRoom(db: Executor, userId: number, now: number
   const { uploads_per_hour } = await getSetting(db, 'deposit');
   if ((await deposits.uploadsSince(db, userId, now - HOUR_MS)) >= uploads_per_hour) throw tooManyUploads();
 }
+
+export const screenshotHash = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest('hex');
 
 const matches = (value: string | undefined, pattern: string) => value !== undefined && new RegExp(pattern).test(value);
 
@@ -97,15 +103,19 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
   await fs.mkdir(dir, { recursive: true });
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
   const file = path.join(dir, name);
+  const sha256 = screenshotHash(up.screenshot);
+  // the same screenshot bytes and fields under the same key are the same submission
+  const repeat = { userId: up.userId, key: up.idempotencyKey ?? null, operation: 'deposit', body: { ...fields, utr, screenshot: sha256 }, now: up.now };
+  let stored = false;
   try {
     // inside the try: a write that fails part-way (a full disk) must leave no partial file
     await fs.writeFile(file, up.screenshot, { flag: 'wx' });
-    const row = await db.transaction().execute(async (trx) => {
+    const answer = await db.transaction().execute(async (trx) => runOnce(trx, repeat, async () => {
       // counted inside the transaction so that parallel uploads cannot all slip under the limits
       await serializeOn(trx, `deposit_uploads:${up.userId}`);
       if ((await deposits.uploadsSince(trx, up.userId, up.now - HOUR_MS)) >= settings.uploads_per_hour) throw tooManyUploads();
       const overLimit = await uploadOverLimit(trx, up.userId, amount, up.now);
-      return deposits.insertDeposit(trx, {
+      const row = await deposits.insertDeposit(trx, {
         user_id: up.userId,
         channel_id: channel.id,
         channel_label: channel.label,
@@ -113,11 +123,16 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
         amount,
         utr,
         screenshot_name: name,
+        screenshot_sha256: sha256,
         over_limit: overLimit ? 1 : 0,
         created_at: up.now,
       });
-    });
-    return toMyRecharge(row);
+      stored = true;
+      return toMyRecharge(row);
+    }));
+    // a repeat answers the first deposit; the file written for it is not needed
+    if (!stored) await fs.rm(file, { force: true });
+    return answer;
   } catch (err) {
     await fs.rm(file, { force: true });
     throw err;
@@ -125,8 +140,19 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
 }
 
 type ReviewRow = DepositRow & { phone: string; user_code: string; full_name: string };
+type Match = { id: number; user_id: number; status: DepositStatus };
 
-const toAdminDeposit = (row: ReviewRow): AdminDeposit => ({
+/**
+ * The deposit a screenshot was already used for: an approved one first (approving the copy would
+ * pay twice), else the earliest earlier one; null when the bytes are new.
+ */
+export function duplicateOf(row: Pick<DepositRow, 'id'>, sameBytes: Match[]): Match | null {
+  const others = sameBytes.filter((d) => d.id !== row.id);
+  const match = others.find((d) => d.status === 'Approved') ?? others.find((d) => d.id < row.id);
+  return match ? { id: match.id, user_id: match.user_id, status: match.status } : null;
+}
+
+const toAdminDeposit = (row: ReviewRow, sameBytes: Match[]): AdminDeposit => ({
   id: row.id,
   user_id: row.user_id,
   phone: row.phone,
@@ -144,13 +170,21 @@ const toAdminDeposit = (row: ReviewRow): AdminDeposit => ({
   bonus: paiseToRupees(row.bonus),
   created_at: formatIst(row.created_at),
   decided_at: row.decided_at === null ? null : formatIst(row.decided_at),
+  decided_by: row.decided_by,
+  user: { id: row.user_id, phone: row.phone, name: row.full_name },
+  duplicate_of: duplicateOf(row, sameBytes),
 });
 
 export const REVIEW_PAGE_SIZE = 20;
 
 export async function depositsForReview(db: Executor, status: DepositStatus | undefined, page: number) {
   const rows = await deposits.depositsForReview(db, status, (page - 1) * REVIEW_PAGE_SIZE, REVIEW_PAGE_SIZE + 1);
-  return { items: rows.slice(0, REVIEW_PAGE_SIZE).map(toAdminDeposit), page, has_more: rows.length > REVIEW_PAGE_SIZE };
+  const shown = rows.slice(0, REVIEW_PAGE_SIZE);
+  const hashes = [...new Set(shown.map((r) => r.screenshot_sha256).filter((h): h is string => h !== null))];
+  const byHash = new Map<string, Match[]>();
+  for (const d of await depositsWithHashes(db, hashes)) byHash.set(d.screenshot_sha256 as string, [...(byHash.get(d.screenshot_sha256 as string) ?? []), d]);
+  const items = shown.map((r) => toAdminDeposit(r, r.screenshot_sha256 === null ? [] : (byHash.get(r.screenshot_sha256) ?? [])));
+  return { items, page, has_more: rows.length > REVIEW_PAGE_SIZE };
 }
 
 async function pendingDeposit(trx: Executor, id: number): Promise<DepositRow> {
@@ -166,10 +200,10 @@ async function pendingDeposit(trx: Executor, id: number): Promise<DepositRow> {
  * the transaction that marks it approved: a second approval or a racing rejection finds it
  * decided and changes nothing.
  */
-export async function approveDeposit(db: Database, id: number, now: number): Promise<{ id: number; status: DepositStatus }> {
+export async function approveDeposit(db: Database, id: number, now: number, by: string): Promise<{ id: number; status: DepositStatus }> {
   return db.transaction().execute(async (trx) => {
     const row = await pendingDeposit(trx, id);
-    if (!(await deposits.decideDeposit(trx, id, { status: 'Approved', reject_reason: '', decided_at: now }))) {
+    if (!(await deposits.decideDeposit(trx, id, { status: 'Approved', reject_reason: '', decided_at: now, decided_by: by }))) {
       throw conflict('This deposit was already decided.');
     }
     const reference = `deposit:${id}`;
@@ -183,6 +217,8 @@ export async function approveDeposit(db: Database, id: number, now: number): Pro
     await creditFriendBonus(trx, row.user_id, now);
     await deposits.recordCredit(trx, id, entry.entryId, bonus);
     await insertAdminLog(trx, {
+      operator: by,
+      user_id: row.user_id,
       action: 'deposit_approve',
       target: `deposit:${id}`,
       old_value: { status: row.status },
@@ -193,15 +229,17 @@ export async function approveDeposit(db: Database, id: number, now: number): Pro
   });
 }
 
-export async function rejectDeposit(db: Database, id: number, reason: string, now: number): Promise<{ id: number; status: DepositStatus }> {
+export async function rejectDeposit(db: Database, id: number, reason: string, now: number, by: string): Promise<{ id: number; status: DepositStatus }> {
   const text = reason.trim();
   if (text === '') throw unprocessable('Write the reason the player will see.');
   return db.transaction().execute(async (trx) => {
     const row = await pendingDeposit(trx, id);
-    if (!(await deposits.decideDeposit(trx, id, { status: 'Rejected', reject_reason: text, decided_at: now }))) {
+    if (!(await deposits.decideDeposit(trx, id, { status: 'Rejected', reject_reason: text, decided_at: now, decided_by: by }))) {
       throw conflict('This deposit was already decided.');
     }
     await insertAdminLog(trx, {
+      operator: by,
+      user_id: row.user_id,
       action: 'deposit_reject',
       target: `deposit:${id}`,
       old_value: { status: row.status },
@@ -210,4 +248,23 @@ export async function rejectDeposit(db: Database, id: number, reason: string, no
     });
     return { id, status: 'Rejected' as const };
   });
+}
+
+
+/**
+ * Hashes the screenshots of deposits stored before hashes were kept, so that the duplicate check
+ * covers them too. Runs at start, after the migrations; a second start finds nothing to do. A
+ * deposit whose file is gone gets a mark of its own ("missing:<id>"), which matches no other.
+ */
+export async function hashStoredScreenshots(db: Database, dataDir: string): Promise<number> {
+  let done = 0;
+  for (;;) {
+    const batch = await deposits.depositsWithoutHash(db, 200);
+    if (batch.length === 0) return done;
+    for (const row of batch) {
+      const bytes = await fs.readFile(path.join(screenshotDir(dataDir), row.screenshot_name)).catch(() => null);
+      await deposits.setScreenshotHash(db, row.id, bytes === null ? `missing:${row.id}` : screenshotHash(bytes));
+      done += 1;
+    }
+  }
 }

@@ -26,11 +26,11 @@ export function toAdminDraw(row: DrawRow): AdminDraw {
 function checkWindow(openTime: string, closeTime: string, intervalMin: number): void {
   const open = timeOfDayMs(openTime) as number;
   const close = timeOfDayMs(closeTime) as number;
-  if (close <= open) throw unprocessable('The closing time must be later than the opening time on the same day.');
-  if (close - open < intervalMin * 60_000) throw unprocessable('The window must be at least one result interval long.');
+  if (close <= open) throw unprocessable('close_time: must be later than open_time on the same day.');
+  if (close - open < intervalMin * 60_000) throw unprocessable('result_interval_min: the window from open_time to close_time must hold at least one interval.');
 }
 
-export async function createDraw(db: Database, input: DrawInput, now: number): Promise<AdminDraw> {
+export async function createDraw(db: Database, input: DrawInput, now: number, by: string): Promise<AdminDraw> {
   const open_time = normalTime(input.open_time) as string;
   const close_time = normalTime(input.close_time) as string;
   checkWindow(open_time, close_time, input.result_interval_min);
@@ -47,12 +47,12 @@ export async function createDraw(db: Database, input: DrawInput, now: number): P
       updated_at: now,
     });
     const draw = toAdminDraw(row);
-    await insertAdminLog(trx, { action: 'draw_create', target: `draw:${row.id}`, old_value: null, new_value: draw, created_at: now });
+    await insertAdminLog(trx, { operator: by, action: 'draw_create', target: `draw:${row.id}`, old_value: null, new_value: draw, created_at: now });
     return draw;
   });
 }
 
-export async function changeDraw(db: Database, id: number, change: DrawUpdate, now: number): Promise<AdminDraw> {
+export async function changeDraw(db: Database, id: number, change: DrawUpdate, now: number, by: string, action = 'draw_update'): Promise<AdminDraw> {
   return db.transaction().execute(async (trx) => {
     const old = await drawsRepo.findDraw(trx, id);
     if (!old) throw notFound('Draw not found');
@@ -66,14 +66,14 @@ export async function changeDraw(db: Database, id: number, change: DrawUpdate, n
     checkWindow(next.open_time ?? old.open_time, next.close_time ?? old.close_time, next.result_interval_min ?? old.result_interval_min);
     const row = await drawsRepo.updateDraw(trx, id, { ...next, ...(active !== undefined ? { active: active ? 1 : 0 } : {}), updated_at: now });
     const draw = toAdminDraw(row as DrawRow);
-    await insertAdminLog(trx, { action: 'draw_update', target: `draw:${id}`, old_value: toAdminDraw(old), new_value: draw, created_at: now });
+    await insertAdminLog(trx, { operator: by, action, target: `draw:${id}`, old_value: toAdminDraw(old), new_value: draw, created_at: now });
     return draw;
   });
 }
 
 /** Deactivation keeps the draw and its slots: bets already placed are still declared and settled. */
-export async function deactivateDraw(db: Database, id: number, now: number): Promise<AdminDraw> {
-  return changeDraw(db, id, { active: false }, now);
+export async function deactivateDraw(db: Database, id: number, now: number, by: string): Promise<AdminDraw> {
+  return changeDraw(db, id, { active: false }, now, by, 'draw_off');
 }
 
 export const listAdminDraws = async (db: Executor) => (await drawsRepo.listDraws(db, false)).map(toAdminDraw);
@@ -89,6 +89,6 @@ export const DEVELOPMENT_DRAWS: DrawInput[] = [
 /** Demo draws for a development run; only into an empty table, so a restart adds nothing. */
 export async function seedDevelopmentDraws(db: Database, now: number): Promise<number> {
   if ((await drawsRepo.countDraws(db)) > 0) return 0;
-  for (const d of DEVELOPMENT_DRAWS) await createDraw(db, d, now);
+  for (const d of DEVELOPMENT_DRAWS) await createDraw(db, d, now, 'development seed');
   return DEVELOPMENT_DRAWS.length;
 }

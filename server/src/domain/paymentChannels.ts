@@ -55,7 +55,7 @@ function cleaned(fields: ChannelUpdateRequest): ChannelUpdateRequest {
 
 const logged = (row: ChannelRow) => ({ label: row.label, upi_id: row.upi_id, holder_name: row.holder_name, active: row.active === 1 });
 
-export async function createChannel(db: Database, body: ChannelCreateRequest, now: number): Promise<ChannelRow> {
+export async function createChannel(db: Database, body: ChannelCreateRequest, now: number, by: string): Promise<ChannelRow> {
   const fields = cleaned(body);
   return db.transaction().execute(async (trx) => {
     const row = await channels.insertChannel(trx, {
@@ -66,12 +66,12 @@ export async function createChannel(db: Database, body: ChannelCreateRequest, no
       qr_key: newQrKey(),
       now,
     });
-    await insertAdminLog(trx, { action: 'channel_create', target: `channel:${row.id}`, old_value: null, new_value: logged(row), created_at: now });
+    await insertAdminLog(trx, { operator: by, action: 'channel_create', target: `channel:${row.id}`, old_value: null, new_value: logged(row), created_at: now });
     return row;
   });
 }
 
-export async function updateChannel(db: Database, id: number, body: ChannelUpdateRequest, now: number, action = 'channel_update'): Promise<ChannelRow> {
+export async function updateChannel(db: Database, id: number, body: ChannelUpdateRequest, now: number, by: string, action = 'channel_update'): Promise<ChannelRow> {
   const fields = cleaned(body);
   return db.transaction().execute(async (trx) => {
     const old = await channels.findChannel(trx, id);
@@ -84,7 +84,7 @@ export async function updateChannel(db: Database, id: number, body: ChannelUpdat
       { ...text, ...(active === undefined ? {} : { active: active ? 1 : 0 }), ...(payeeChanged ? { qr_key: newQrKey() } : {}) },
       now,
     )) as ChannelRow;
-    await insertAdminLog(trx, { action, target: `channel:${id}`, old_value: logged(old), new_value: logged(row), created_at: now });
+    await insertAdminLog(trx, { operator: by, action, target: `channel:${id}`, old_value: logged(old), new_value: logged(row), created_at: now });
     return row;
   });
 }

@@ -1,6 +1,10 @@
 import type { Executor } from '../db/schema';
 import * as sessions from '../db/repos/sessions';
 import { hashToken, newToken } from './secrets';
+import { findSuspension } from '../db/repos/players';
+import { forbidden } from './errors';
+
+export const SUSPENDED_MESSAGE = 'This account is suspended. Please contact support.';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // The sliding expiry moves at most once an hour, so ordinary requests read the session
@@ -17,7 +21,9 @@ export interface SessionLifetime {
 const expiryAt = (createdAt: number, now: number, life: SessionLifetime) =>
   Math.min(now + life.tokenTtlDays * DAY_MS, createdAt + life.sessionMaxDays * DAY_MS);
 
+/** Every way of signing in opens its session here, so a suspended player is refused on each. */
 export async function openSession(db: Executor, userId: number, now: number, life: SessionLifetime): Promise<string> {
+  if (await findSuspension(db, userId)) throw forbidden(SUSPENDED_MESSAGE);
   const token = newToken();
   await sessions.insertSession(db, { user_id: userId, token_hash: hashToken(token), created_at: now, expires_at: expiryAt(now, now, life) });
   return token;

@@ -1,4 +1,4 @@
-import { BetLimitsSetting, ColorSetting, MaintenanceSetting, ReferralFriendBonusSetting, VersionSetting } from '@mv/contract';
+import { AdjustmentsSetting, BetLimitsSetting, ColorSetting, MaintenanceSetting, ReferralFriendBonusSetting, VersionSetting } from '@mv/contract';
 import type { TSchema } from 'typebox';
 import type { Executor } from '../db/schema';
 import { readSetting, writeSetting } from '../db/repos/settings';
@@ -14,6 +14,26 @@ interface SettingDefinition {
 
 // Rounds store multipliers in tenths: a value with a finer part would be paid rounded.
 const inTenths = (m: number) => Math.abs(m * 10 - Math.round(m * 10)) < 1e-9;
+
+// The app opens this to update: the store, or a page of ours. Anything else (http:, javascript:,
+// intent:) must not reach a player's tap.
+const UPDATE_URL = /^(https:\/\/[^\s]+|market:\/\/details\?id=[A-Za-z0-9._]+)$/;
+
+const COLORS = ['red', 'green', 'violet'] as const;
+
+/** What a bet on each colour pays back on average, in per cent of its stake. */
+export function colorReturns(value: ColorSetting): Record<(typeof COLORS)[number], number> {
+  const total = value.weights.red + value.weights.green + value.weights.violet;
+  const rtp = (c: (typeof COLORS)[number]) => Math.round(((value.weights[c] * value.multipliers[c]) / total) * 1000) / 10;
+  return { red: rtp('red'), green: rtp('green'), violet: rtp('violet') };
+}
+
+/** The first colour that pays back more than its stakes on average, as a message naming it; null when none does. */
+export function colorOverpays(value: ColorSetting): string | null {
+  const returns = colorReturns(value);
+  const over = COLORS.find((c) => returns[c] > 100);
+  return over ? `multipliers.${over}: a ${over} bet would pay back ${returns[over]} % of its stakes on average.` : null;
+}
 
 /**
  * Every operator setting: its shape and its value before an operator sets one. New settings
@@ -33,6 +53,8 @@ export const SETTINGS = {
       title: 'Update Required',
       message: 'A new version is available. Please update to continue.',
     } satisfies VersionSetting,
+    problem: (value: VersionSetting) =>
+      value.update_url === '' || UPDATE_URL.test(value.update_url) ? null : 'update_url: use an https:// address or market://details?id=… (or leave it empty).',
   },
   bet_limits: {
     schema: BetLimitsSetting,
@@ -51,7 +73,7 @@ export const SETTINGS = {
       weights: { red: 45, green: 45, violet: 10 },
     } satisfies ColorSetting,
     problem: (value: ColorSetting) =>
-      Object.values(value.multipliers).every(inTenths) ? null : 'Multipliers can have at most one decimal place, for example 1.9 or 4.5.',
+      Object.values(value.multipliers).every(inTenths) ? null : 'multipliers: at most one decimal place, for example 1.9 or 4.5.',
   },
   support: {
     schema: SupportSetting,
@@ -61,6 +83,10 @@ export const SETTINGS = {
   referral_friend_bonus: {
     schema: ReferralFriendBonusSetting,
     defaults: { amount: 0 } satisfies ReferralFriendBonusSetting,
+  },
+  adjustments: {
+    schema: AdjustmentsSetting,
+    defaults: { second_approval_above: 10000 } satisfies AdjustmentsSetting,
   },
   ...PAYMENT_SETTINGS,
 } satisfies Record<string, SettingDefinition>;

@@ -4,6 +4,7 @@ import * as withdrawals from '../db/repos/withdrawals';
 import { methodsOfUser } from '../db/repos/paymentMethods';
 import type { WithdrawalRow } from '../db/repos/paymentTables';
 import { insertAdminLog } from '../db/repos/adminLog';
+import { playerTotals, type PlayerTotals } from '../db/repos/queueReads';
 import { conflict, notFound, unprocessable } from './errors';
 import { runOnce } from './idempotency';
 import { postEntry, refuseOverdraft, withdrawableOf } from './ledger';
@@ -93,8 +94,8 @@ async function assertPlayedThrough(trx: Executor, userId: number, amountPaise: n
  * Ends a pending withdrawal; a rejection or failure gives the amount back as its own entry.
  * False when it had already ended, so whatever races here refunds at most once.
  */
-async function finish(trx: Executor, row: WithdrawalRow, status: Exclude<WithdrawalStatus, 'Pending'>, note: string, now: number): Promise<boolean> {
-  if (!(await withdrawals.decideWithdrawal(trx, row.id, { status, admin_note: note, decided_at: now }))) return false;
+async function finish(trx: Executor, row: WithdrawalRow, status: Exclude<WithdrawalStatus, 'Pending'>, note: string, now: number, by: string | null = null): Promise<boolean> {
+  if (!(await withdrawals.decideWithdrawal(trx, row.id, { status, admin_note: note, decided_at: now, decided_by: by }))) return false;
   if (status !== 'Approved') {
     const refund = await postEntry(trx, {
       userId: row.user_id,
@@ -161,7 +162,9 @@ export async function forceFailWithdrawal(db: Database, userId: number, id: numb
 
 type ReviewRow = WithdrawalRow & { phone: string; user_code: string; full_name: string };
 
-const toAdminWithdrawal = (row: ReviewRow): AdminWithdrawal => ({
+const NO_TOTALS = { balance: 0, deposits_approved: 0, stakes: 0, bonuses: 0 };
+
+const toAdminWithdrawal = (row: ReviewRow, totals: Omit<PlayerTotals, 'user_id'> = NO_TOTALS): AdminWithdrawal => ({
   id: row.id,
   user_id: row.user_id,
   phone: row.phone,
@@ -178,6 +181,14 @@ const toAdminWithdrawal = (row: ReviewRow): AdminWithdrawal => ({
   admin_note: row.admin_note,
   created_at: formatIst(row.created_at),
   decided_at: row.decided_at === null ? null : formatIst(row.decided_at),
+  decided_by: row.decided_by,
+  user: { id: row.user_id, phone: row.phone, name: row.full_name },
+  player_summary: {
+    balance: paiseToRupees(totals.balance),
+    deposits_approved: paiseToRupees(totals.deposits_approved),
+    stakes: paiseToRupees(totals.stakes),
+    bonuses: paiseToRupees(totals.bonuses),
+  },
 });
 
 const REVIEW_PAGE_SIZE = 20;
@@ -186,10 +197,12 @@ export async function withdrawalsForReview(db: Database, status: WithdrawalStatu
   // the queue never shows as pending what the player's screen already calls refunded
   await failOverdueWithdrawals(db, now);
   const rows = await withdrawals.withdrawalsForReview(db, status, (page - 1) * REVIEW_PAGE_SIZE, REVIEW_PAGE_SIZE + 1);
-  return { items: rows.slice(0, REVIEW_PAGE_SIZE).map(toAdminWithdrawal), page, has_more: rows.length > REVIEW_PAGE_SIZE };
+  const shown = rows.slice(0, REVIEW_PAGE_SIZE);
+  const totals = await playerTotals(db, [...new Set(shown.map((r) => r.user_id))]);
+  return { items: shown.map((r) => toAdminWithdrawal(r, totals.get(r.user_id))), page, has_more: rows.length > REVIEW_PAGE_SIZE };
 }
 
-async function decide(db: Database, id: number, status: 'Approved' | 'Rejected', note: string, now: number) {
+async function decide(db: Database, id: number, status: 'Approved' | 'Rejected', note: string, now: number, by: string) {
   const outcome = await db.transaction().execute(async (trx) => {
     const row = await withdrawals.findWithdrawal(trx, id);
     if (!row) throw notFound('Withdrawal not found');
@@ -197,8 +210,10 @@ async function decide(db: Database, id: number, status: 'Approved' | 'Rejected',
     // past the limit the player has been told the money is back: it is, and it cannot also be paid
     const ending = overdue(row, now) ? ('Failed' as const) : status;
     const endNote = ending === 'Failed' ? AUTO_FAIL_NOTE : note;
-    if (!(await finish(trx, row, ending, endNote, now))) throw conflict('This withdrawal was already decided.');
+    if (!(await finish(trx, row, ending, endNote, now, ending === 'Failed' ? null : by))) throw conflict('This withdrawal was already decided.');
     await insertAdminLog(trx, {
+      operator: by,
+      user_id: row.user_id,
       action: `withdrawal_${ending.toLowerCase()}`,
       target: `withdrawal:${id}`,
       old_value: { status: row.status, admin_note: row.admin_note },
@@ -211,9 +226,9 @@ async function decide(db: Database, id: number, status: 'Approved' | 'Rejected',
   return { id, status: outcome };
 }
 
-export const approveWithdrawal = (db: Database, id: number, note: string, now: number) => decide(db, id, 'Approved', note.trim(), now);
+export const approveWithdrawal = (db: Database, id: number, note: string, now: number, by: string) => decide(db, id, 'Approved', note.trim(), now, by);
 
-export function rejectWithdrawal(db: Database, id: number, note: string, now: number) {
+export function rejectWithdrawal(db: Database, id: number, note: string, now: number, by: string) {
   if (note.trim() === '') throw unprocessable('Write the note the player will see.');
-  return decide(db, id, 'Rejected', note.trim(), now);
+  return decide(db, id, 'Rejected', note.trim(), now, by);
 }

@@ -5,6 +5,8 @@ import type { Database } from '../db/schema';
 import type { Clock } from '../domain/time';
 import type { SmsSender } from '../services/sms';
 import type { WriterCalls } from '../cluster/writerCalls';
+import type { Permission } from '../domain/access';
+import type { OperatorRouteOptions } from './operatorAuth';
 
 export type App = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>;
 
@@ -21,7 +23,8 @@ export interface AppContext {
   requireUser: Guard;
   /** requireUser, and the registration is complete: every call that moves money. */
   requirePlayer: Guard;
-  requireAdmin: Guard;
+  /** Route options for an operator route needing this permission. */
+  operator: (permission: Permission) => OperatorRouteOptions;
   /** Route config that puts a route under the per-address sign-in limit. */
   signInLimit: { rateLimit: { max: number; timeWindow: number } };
 }

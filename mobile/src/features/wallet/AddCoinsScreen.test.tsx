@@ -253,7 +253,7 @@ describe('the upload', () => {
     await act(async () => fireEvent.press(screen.getByTestId('pick-screenshot')));
     await act(async () => fireEvent.press(screen.getByTestId('submit-details')));
 
-    expect(upload).toHaveBeenCalledWith({ channelId: 1, amount: 99.5, utr: '', image: IMAGE });
+    expect(upload).toHaveBeenCalledWith({ channelId: 1, amount: 99.5, utr: '', image: IMAGE, idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(screen.getByTestId('submit-spinner')).toBeTruthy();
     expect(screen.getByTestId('submit-details').props.accessibilityState).toMatchObject({ disabled: true });
 
@@ -282,6 +282,23 @@ describe('the upload', () => {
     expect(showAlert).toHaveBeenCalledWith('Upload failed', message);
     expect(screen.getByTestId('screenshot-preview')).toBeTruthy();
     expect(screen.getByTestId('submit-details').props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  it('a retry of the same screenshot and amount sends the same Idempotency-Key; another screenshot gets a new one', async () => {
+    const other = { ...IMAGE, uri: 'file:///other.png' };
+    jest.mocked(pickImage).mockResolvedValueOnce(IMAGE).mockResolvedValueOnce(other);
+    upload.mockRejectedValue(new ApiError('Network request failed'));
+    await openSheet();
+    await act(async () => fireEvent.press(screen.getByTestId('pick-screenshot')));
+    await act(async () => fireEvent.press(screen.getByTestId('submit-details')));
+    await act(async () => fireEvent.press(screen.getByTestId('submit-details')));
+    await act(async () => fireEvent.press(screen.getByTestId('pick-screenshot')));
+    await act(async () => fireEvent.press(screen.getByTestId('submit-details')));
+
+    const keys = upload.mock.calls.map(([sent]) => sent.idempotencyKey);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it("shows the backend's success text", async () => {

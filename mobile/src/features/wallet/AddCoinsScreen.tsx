@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { uploadRechargeScreenshot } from '@/api/upload';
+import { newRequestId } from '@/api/requestId';
+import { uploadRechargeScreenshot, type RechargeUpload } from '@/api/upload';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { showAlert } from '@/platform/dialogs';
@@ -42,6 +43,8 @@ export default function AddCoinsScreen() {
   const [submitting, setSubmitting] = useState(false);
   const [sharing, setSharing] = useState(false);
   const alertTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // one key per submission: a retry of the same screenshot, amount and channel sends it again
+  const attempt = useRef<{ key: string; upload: Omit<RechargeUpload, 'idempotencyKey'> } | null>(null);
   useEffect(
     () => () => {
       if (alertTimer.current) clearTimeout(alertTimer.current);
@@ -88,8 +91,13 @@ export default function AddCoinsScreen() {
       return;
     }
     setSubmitting(true);
+    const upload = { channelId: selected.id, amount, utr, image: screenshot };
+    const previous = attempt.current?.upload;
+    const same = previous && previous.image === upload.image && previous.amount === upload.amount && previous.channelId === upload.channelId && previous.utr === upload.utr;
+    if (!attempt.current || !same) attempt.current = { key: newRequestId(), upload };
     try {
-      const result = await uploadRechargeScreenshot({ channelId: selected.id, amount, utr, image: screenshot });
+      const result = await uploadRechargeScreenshot({ ...upload, idempotencyKey: attempt.current.key });
+      attempt.current = null;
       setAmountText('');
       closeSheet();
       void data.reloadDeposits();

@@ -3,11 +3,22 @@ import { payments, type DepositRow, type DepositStatus } from './paymentTables';
 
 export async function insertDeposit(
   db: Executor,
-  values: { user_id: number; channel_id: number; channel_label: string; channel_active: number; amount: number; utr: string; screenshot_name: string; over_limit: number; created_at: number },
+  values: {
+    user_id: number;
+    channel_id: number;
+    channel_label: string;
+    channel_active: number;
+    amount: number;
+    utr: string;
+    screenshot_name: string;
+    screenshot_sha256: string;
+    over_limit: number;
+    created_at: number;
+  },
 ): Promise<DepositRow> {
   return payments(db)
     .insertInto('deposits')
-    .values({ ...values, status: 'Pending', reject_reason: '', bonus: 0, entry_id: null, decided_at: null })
+    .values({ ...values, status: 'Pending', reject_reason: '', bonus: 0, entry_id: null, decided_at: null, decided_by: null })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
@@ -36,7 +47,7 @@ export async function hasApprovedDeposit(db: Executor, userId: number): Promise<
 export async function decideDeposit(
   db: Executor,
   id: number,
-  values: { status: Exclude<DepositStatus, 'Pending'>; reject_reason: string; decided_at: number },
+  values: { status: Exclude<DepositStatus, 'Pending'>; reject_reason: string; decided_at: number; decided_by: string },
 ): Promise<boolean> {
   const res = await payments(db).updateTable('deposits').set(values).where('id', '=', id).where('status', '=', 'Pending').executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
@@ -71,3 +82,10 @@ export const approvedDepositsSince = (db: Executor, since: number, limit: number
     .orderBy('d.id', 'desc')
     .limit(limit)
     .execute();
+
+export const depositsWithoutHash = (db: Executor, limit: number) =>
+  payments(db).selectFrom('deposits').select(['id', 'screenshot_name']).where('screenshot_sha256', 'is', null).orderBy('id').limit(limit).execute();
+
+export async function setScreenshotHash(db: Executor, id: number, sha256: string) {
+  await payments(db).updateTable('deposits').set({ screenshot_sha256: sha256 }).where('id', '=', id).execute();
+}

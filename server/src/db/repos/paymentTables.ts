@@ -32,6 +32,8 @@ export interface DepositsTable {
   over_limit: Generated<number>;
   created_at: number;
   decided_at: number | null;
+  decided_by: string | null;
+  screenshot_sha256: string | null;
 }
 
 export interface WithdrawalsTable {
@@ -50,6 +52,7 @@ export interface WithdrawalsTable {
   refund_entry_id: number | null;
   created_at: number;
   decided_at: number | null;
+  decided_by: string | null;
 }
 
 export interface PaymentMethodsTable {

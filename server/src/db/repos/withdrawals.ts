@@ -42,7 +42,7 @@ export const withdrawalsByIds = (db: Executor, ids: number[]) =>
 export async function decideWithdrawal(
   db: Executor,
   id: number,
-  values: { status: Exclude<WithdrawalStatus, 'Pending'>; admin_note: string; decided_at: number },
+  values: { status: Exclude<WithdrawalStatus, 'Pending'>; admin_note: string; decided_at: number; decided_by?: string | null },
 ): Promise<boolean> {
   const res = await payments(db).updateTable('withdrawals').set(values).where('id', '=', id).where('status', '=', 'Pending').executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;

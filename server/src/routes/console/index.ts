@@ -1,49 +1,67 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
 import type { App } from '../../http/context';
 
-/** The operator console's three files; plain HTML, script and style, no build step. */
-export const CONSOLE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'console');
+/** The console's build (console/dist): index.html and its hashed assets. */
+export const CONSOLE_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'console', 'dist');
 
-const FILES = {
-  'index.html': 'text/html; charset=utf-8',
-  'console.js': 'text/javascript; charset=utf-8',
-  'console.css': 'text/css; charset=utf-8',
-} as const;
-
-// Stricter than the app's own policy: the console runs only its own files and talks only to this origin.
-const CSP = [
+// Stricter than the app's own policy: the console runs only its own files, inlines nothing and
+// talks only to this origin. Images may be data: URLs (the authenticator's QR code).
+export const CONSOLE_CSP = [
   "default-src 'none'",
   "script-src 'self'",
   "style-src 'self'",
   "img-src 'self' data:",
   "connect-src 'self'",
+  "manifest-src 'self'",
   "form-action 'none'",
   "base-uri 'none'",
   "frame-ancestors 'none'",
 ].join('; ');
 
-async function sendConsoleFile(reply: FastifyReply, name: keyof typeof FILES) {
-  const body = await fs.promises.readFile(path.join(CONSOLE_DIR, name));
-  return reply
-    .header('content-security-policy', CSP)
-    .header('cache-control', 'no-cache')
-    .header('x-content-type-options', 'nosniff')
-    .header('referrer-policy', 'no-referrer')
-    .type(FILES[name])
-    .send(body);
-}
+const NOT_BUILT = '<!doctype html><title>Console not built</title><p>The operator console is not built. Run <code>npm start</code>, or <code>npm run build --workspace console</code>.</p>';
 
 /**
- * Serves /admin and its files. Registered before the web app's catch-all, and with its own
- * /admin/* answer, so that no console path falls through to the app's index.html.
+ * Serves the console at /admin. Every page path under /admin answers index.html (the console
+ * routes in the browser); /admin/assets/ holds the hashed files, cached for good, and answers
+ * 404 for anything else, never a page. Registered before the web app's catch-all.
  */
-export function registerConsoleRoutes(app: App): void {
-  app.get('/admin', (_request, reply) => sendConsoleFile(reply, 'index.html'));
-  app.get('/admin/', (_request, reply) => sendConsoleFile(reply, 'index.html'));
-  app.get('/admin/console.js', (_request, reply) => sendConsoleFile(reply, 'console.js'));
-  app.get('/admin/console.css', (_request, reply) => sendConsoleFile(reply, 'console.css'));
-  app.get('/admin/*', (_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+export function registerConsoleRoutes(app: App, dist = CONSOLE_DIST): void {
+  const index = path.join(dist, 'index.html');
+  const page = async (_request: unknown, reply: import('fastify').FastifyReply) => {
+    const html = await fs.promises.readFile(index).catch(() => null);
+    return reply
+      .code(html ? 200 : 503)
+      .header('content-security-policy', CONSOLE_CSP)
+      .header('cache-control', 'no-cache')
+      .header('x-content-type-options', 'nosniff')
+      .header('referrer-policy', 'no-referrer')
+      .type('text/html; charset=utf-8')
+      .send(html ?? NOT_BUILT);
+  };
+  app.get('/admin', page);
+  app.get('/admin/', page);
+  app.get('/admin/*', page);
+
+  app.register(
+    async (assets) => {
+      await assets.register(fastifyStatic, {
+        root: path.join(dist, 'assets'),
+        prefix: '/',
+        decorateReply: false,
+        index: false,
+        // the build writes .br and .gz beside each file
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: (res) => {
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+          res.setHeader('content-security-policy', CONSOLE_CSP);
+        },
+      });
+      assets.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+    },
+    { prefix: '/admin/assets' },
+  );
 }

@@ -20,7 +20,7 @@ export function registerDevRoutes(app: App, ctx: AppContext): void {
   });
 
   // An operator's shortcut for test runs: the round or slot ends now instead of on the clock.
-  const guarded = { preHandler: ctx.requireAdmin };
+  const guarded = ctx.operator('games');
   app.post('/api/dev/color/finish', { ...guarded, schema: { response: { 200: Envelope(FinishedRoundAnswer) } } }, async () => ({
     data: await ctx.writer.finishColorRoundNow(ctx.now(), ctx.config.colorRoundSeconds),
   }));

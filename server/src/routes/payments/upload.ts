@@ -6,6 +6,7 @@ import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import { AppError, badRequest } from '../../domain/errors';
 import { assertUploadRoom, submitDeposit, type UploadFields } from '../../domain/deposits';
+import { idempotencyKeyOf } from '../../domain/idempotency';
 import { InProgressLimit } from '../../http/inProgressLimit';
 
 /** A phone sends one screenshot at a time; two leave room for a retry while the first is still arriving. */
@@ -90,7 +91,8 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
       }
       if (problem) throw problem;
 
-      const data = await submitDeposit(ctx.db, { userId: player, fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now() });
+      const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
+      const data = await submitDeposit(ctx.db, { userId: player, fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now(), idempotencyKey });
       return { data, message: 'Submitted for verification. Your coins will be added once the payment is confirmed.' };
     }
   });

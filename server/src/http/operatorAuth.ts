@@ -1,0 +1,89 @@
+import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { Database } from '../db/schema';
+import { ACCESS, HUMAN_ONLY, roleMay, type Permission } from '../domain/access';
+import { forbidden, tooMany, unauthorized } from '../domain/errors';
+import { automationActor, isAutomation, resumeOperatorSession, type Actor } from '../domain/operators';
+import { safeEqual } from '../domain/secrets';
+import { countAttemptsSince, deleteAttemptsUpTo, insertAttempt } from '../db/repos/signInAttempts';
+import { bearerToken } from './auth';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The operator behind the call, set by an operator route's onRequest guard. */
+    operator: Actor | null;
+  }
+  interface FastifyContextConfig {
+    /** What an /api/admin route needs; see domain/access.ts. */
+    permission?: Permission;
+  }
+}
+
+export const OPERATOR_COOKIE = 'mv_operator';
+const COOKIE_PATH = '/api/admin';
+
+// Wrong automation tokens per address, counted in the database so every server shares them.
+const TOKEN_GUESS_KIND = 'operator_token';
+const TOKEN_GUESS_WINDOW_MS = 15 * 60 * 1000;
+const TOKEN_GUESS_MAX = 20;
+
+export function cookieValue(header: string | undefined, name: string): string | null {
+  if (!header) return null;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim() || null;
+  }
+  return null;
+}
+
+/** HttpOnly and SameSite=Strict always; Secure when the call came over HTTPS (directly or through a trusted proxy). */
+export function sessionCookie(request: FastifyRequest, token: string | null): string {
+  const parts = [`${OPERATOR_COOKIE}=${token ?? ''}`, `Path=${COOKIE_PATH}`, 'HttpOnly', 'SameSite=Strict'];
+  if (token === null) parts.push('Max-Age=0');
+  if (request.protocol === 'https') parts.push('Secure');
+  return parts.join('; ');
+}
+
+export type OperatorRouteOptions = Pick<RouteOptions, 'onRequest'> & { config: { permission: Permission } };
+
+/**
+ * Route options for an operator route: identity first (401), in onRequest so that nobody
+ * learns the body's rules without it, then the one-time password (403), then the role (403).
+ */
+export function makeOperatorAccess(db: Database, adminToken: string | null, now: () => number) {
+  async function identify(request: FastifyRequest): Promise<Actor> {
+    const token = bearerToken(request);
+    if (token !== null) {
+      const since = now() - TOKEN_GUESS_WINDOW_MS;
+      if ((await countAttemptsSince(db, TOKEN_GUESS_KIND, request.ip, since)) >= TOKEN_GUESS_MAX) {
+        throw tooMany('Too many wrong operator tokens from this address. Please try again later.');
+      }
+      if (adminToken !== null && safeEqual(token, adminToken)) return automationActor();
+      await deleteAttemptsUpTo(db, TOKEN_GUESS_KIND, request.ip, since);
+      await insertAttempt(db, { kind: TOKEN_GUESS_KIND, subject: request.ip, created_at: now() });
+      throw unauthorized('Operator token required.');
+    }
+    const cookie = cookieValue(request.headers.cookie, OPERATOR_COOKIE);
+    const actor = cookie === null ? null : await resumeOperatorSession(db, cookie, now());
+    if (!actor) throw unauthorized('Please sign in.');
+    return actor;
+  }
+
+  const guards = new Map<Permission, OperatorRouteOptions>();
+  for (const permission of Object.keys(ACCESS) as Permission[]) {
+    const onRequest = async (request: FastifyRequest, _reply: FastifyReply) => {
+      const actor = await identify(request);
+      if (actor.mustChangePassword && permission !== 'self') throw forbidden('Set a new password first.');
+      if (!roleMay(actor.role, permission)) throw forbidden(`The ${actor.role} role cannot do this.`);
+      if (isAutomation(actor) && HUMAN_ONLY.has(permission)) throw forbidden('The automation token cannot do this. Sign in as an operator.');
+      request.operator = actor;
+    };
+    guards.set(permission, { onRequest, config: { permission } });
+  }
+  return (permission: Permission): OperatorRouteOptions => guards.get(permission) as OperatorRouteOptions;
+}
+
+/** The operator behind the call; only behind an operator route's guard. */
+export function actorOf(request: FastifyRequest): Actor {
+  if (!request.operator) throw unauthorized('Please sign in.');
+  return request.operator;
+}

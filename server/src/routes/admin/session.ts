@@ -1,0 +1,41 @@
+import { Envelope, OperatorSessionAnswer, OperatorSessionRequest, PasswordChangeRequest } from '@mv/contract';
+import type { App, AppContext } from '../../http/context';
+import { actorOf, sessionCookie } from '../../http/operatorAuth';
+import { changePassword, signIn, signOut, type Actor } from '../../domain/operators';
+
+const answer = (actor: Actor) => ({ name: actor.name, role: actor.role, must_change_password: actor.mustChangePassword });
+
+/** Signing in and out, and replacing a one-time password. */
+export function registerOperatorSessionRoutes(app: App, ctx: AppContext): void {
+  const { db, now } = ctx;
+  const self = ctx.operator('self');
+
+  // open to everyone, so it is the one operator route without a guard; the per-address limit
+  // counts every try, the per-name delay is in signIn
+  app.post(
+    '/api/admin/session',
+    { config: { ...ctx.signInLimit, permission: 'self' }, schema: { body: OperatorSessionRequest, response: { 200: Envelope(OperatorSessionAnswer) } } },
+    async (request, reply) => {
+      const { token, actor } = await signIn(db, { ...request.body, ip: request.ip, now: now() });
+      reply.header('set-cookie', sessionCookie(request, token));
+      return { data: answer(actor) };
+    },
+  );
+
+  app.get('/api/admin/session', { ...self, schema: { response: { 200: Envelope(OperatorSessionAnswer) } } }, async (request) => ({
+    data: answer(actorOf(request)),
+  }));
+
+  app.delete('/api/admin/session', { ...self, schema: { response: { 200: Envelope(OperatorSessionAnswer) } } }, async (request, reply) => {
+    const actor = actorOf(request);
+    await signOut(db, actor, now());
+    reply.header('set-cookie', sessionCookie(request, null));
+    return { data: answer(actor) };
+  });
+
+  app.put(
+    '/api/admin/session/password',
+    { ...self, schema: { body: PasswordChangeRequest, response: { 200: Envelope(OperatorSessionAnswer) } } },
+    async (request) => ({ data: answer(await changePassword(db, actorOf(request), request.body.new_password, now())) }),
+  );
+}
