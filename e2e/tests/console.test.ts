@@ -407,6 +407,10 @@ describe('operator console', () => {
       await page.getByTestId('tab-players').click();
       await page.getByLabel('Phone digits, name, player code or UTR').fill(session.user.phone.slice(-6));
       await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByTestId('players-list').getByRole('link', { name: 'Ravi Kumar' }).waitFor();
+      await page.getByLabel('Phone digits, name, player code or UTR').fill('ravi kum');
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.waitForURL(/search=ravi/);
       await page.getByTestId('players-list').getByRole('link', { name: 'Ravi Kumar' }).click();
       await page.getByTestId('player-name').getByText('Ravi Kumar').waitFor();
       await page.getByTestId('player-balance').getByText('₹55.00').waitFor();
@@ -675,23 +679,39 @@ describe('operator console', () => {
       const shown = page.getByTestId('credentials');
       await shown.waitFor();
       assert.ok(await page.getByTestId('totp-qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 100)), 'the QR code is drawn');
-      const password = ((await page.getByTestId('one-time-password').textContent()) ?? '').trim();
-      const secret = ((await page.getByTestId('totp-secret').textContent()) ?? '').replace(/\s/g, '');
+      const shownLogin = async (): Promise<OperatorLogin> => {
+        const password = ((await page.getByTestId('one-time-password').textContent()) ?? '').trim();
+        const secret = ((await page.getByTestId('totp-secret').textContent()) ?? '').replace(/\s/g, '');
+        return { name: 'neha', role: 'support', password, totp: new TOTP({ secret: Secret.fromBase32(secret) }), lastStep: 0 };
+      };
+      const first = await shownLogin();
       await shoot(page, 'operators');
       await shown.getByRole('button', { name: 'Done, hide them' }).click();
       await shown.waitFor({ state: 'detached' });
-      await page.getByTestId('operators-list').getByText('neha').waitFor();
+      const row = page.getByTestId('operators-list').locator('tr', { hasText: 'neha' });
+      await row.waitFor();
 
-      const neha: OperatorLogin = { name: 'neha', role: 'support', password, totp: new TOTP({ secret: Secret.fromBase32(secret) }), lastStep: 0 };
       const other = await consolePage(browser);
-      try {
-        await signInToConsole(other.page, server.base, neha);
-        await page.getByTestId('operators-list').locator('tr', { hasText: 'neha' }).getByRole('button', { name: 'Disable' }).click();
-        await page.getByTestId('operators-message').getByText('neha is disabled and signed out.').waitFor();
+      const signedOut = async () => {
         await other.page.getByTestId('tab-players').click();
         await other.page.getByLabel('Phone digits, name, player code or UTR').fill('9999');
         await other.page.getByRole('button', { name: 'Search' }).click();
         await other.page.waitForURL(/\/admin\/sign-in$/);
+      };
+      try {
+        await signInToConsole(other.page, server.base, first);
+        // a reset replaces both, and ends the sessions made with the old ones
+        await row.getByRole('button', { name: 'Reset' }).click();
+        await shown.waitFor();
+        const second = await shownLogin();
+        assert.notEqual(second.password, first.password);
+        assert.notEqual(second.totp.secret.base32, first.totp.secret.base32);
+        await signedOut();
+        await signInToConsole(other.page, server.base, second);
+
+        await page.getByTestId('operators-list').locator('tr', { hasText: 'neha' }).getByRole('button', { name: 'Disable' }).click();
+        await page.getByTestId('operators-message').getByText('neha is disabled and signed out.').waitFor();
+        await signedOut();
       } finally {
         await other.context.close();
       }
