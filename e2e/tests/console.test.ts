@@ -473,30 +473,42 @@ describe('operator console', () => {
     });
   });
 
-  it('payment channels: add, edit, turn off', async () => {
-    await flow('console-channels', async ({ page, confirms }) => {
-      await signInToConsole(page, server.base, finance);
-      await page.getByTestId('tab-channels').click();
-      await page.getByLabel('Label').fill('Counter UPI');
-      await page.getByLabel('UPI ID').fill('counter@okaxis');
-      await page.getByLabel('Holder name').fill('Mirvane Payments');
-      await page.getByRole('button', { name: 'Add channel' }).click();
-      const card = page.getByTestId('channels-list').locator('li', { hasText: 'counter@okaxis' });
-      await card.waitFor();
-      assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
-      assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
+  it('payment channels at phone width: add, edit, turn off', async () => {
+    await flow(
+      'console-channels',
+      async ({ page, confirms }) => {
+        await signInToConsole(page, server.base, finance);
+        // opened by its address, the page's tab is in sight in the sideways-scrolling tab bar
+        await page.goto(server.base + '/admin/channels');
+        const tab = await page.getByTestId('tab-channels').boundingBox();
+        assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 390, `the tab is within the screen: ${JSON.stringify(tab)}`);
+        assert.equal(
+          await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [tab.x + tab.width / 2, tab.y + tab.height / 2] as const),
+          'tab-channels',
+        );
+        await page.getByLabel('Label').fill('Counter UPI');
+        await page.getByLabel('UPI ID').fill('counter@okaxis');
+        await page.getByLabel('Holder name').fill('Mirvane Payments');
+        await page.getByRole('button', { name: 'Add channel' }).click();
+        const card = page.getByTestId('channels-list').locator('li', { hasText: 'counter@okaxis' });
+        await card.waitFor();
+        assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
+        assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
 
-      await card.getByRole('button', { name: 'Edit' }).click();
-      await page.getByLabel('Label').fill('Counter UPI 2');
-      await page.getByRole('button', { name: 'Save changes' }).click();
-      await card.getByText('Counter UPI 2').waitFor();
-      await shoot(page, 'channels');
-      await card.getByRole('button', { name: 'Turn off' }).click();
-      await page.getByTestId('channels-message').getByText('Channel "Counter UPI 2" turned off.').waitFor();
-      const { items } = await adminCall<{ items: Channel[] }>(server.base, 'GET', '/api/admin/channels');
-      const saved = items.find((c) => c.upi_id === 'counter@okaxis');
-      assert.deepEqual(saved && { label: saved.label, active: saved.active }, { label: 'Counter UPI 2', active: false });
-    });
+        await card.getByRole('button', { name: 'Edit' }).click();
+        await page.getByLabel('Label').fill('Counter UPI 2');
+        await page.getByRole('button', { name: 'Save changes' }).click();
+        await card.getByText('Counter UPI 2').waitFor();
+        await shoot(page, 'channels');
+        await card.getByRole('button', { name: 'Turn off' }).click();
+        await page.getByTestId('channels-message').getByText('Channel "Counter UPI 2" turned off.').waitFor();
+        const { items } = await adminCall<{ items: Channel[] }>(server.base, 'GET', '/api/admin/channels');
+        const saved = items.find((c) => c.upi_id === 'counter@okaxis');
+        assert.deepEqual(saved && { label: saved.label, active: saved.active }, { label: 'Counter UPI 2', active: false });
+      },
+      390,
+      844,
+    );
   });
 
   it('maintenance set in Settings, with its preview, covers the app; a bad update link is refused under its field', async () => {

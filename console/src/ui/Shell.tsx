@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Suspense } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import { Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router';
 import type { DashboardAnswer, OperatorSessionAnswer } from '@mv/contract';
 import { api, SESSION_KEY } from '../api/client';
@@ -71,6 +71,12 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
   const navigate = useNavigate();
   // nothing but the session answers until a one-time password is replaced
   const pending = usePending(!operator.must_change_password);
+  const nav = useRef<HTMLElement>(null);
+  const { pathname } = useLocation();
+  // on a phone the tabs scroll sideways: the current one is brought into sight, also on a deep link
+  useEffect(() => {
+    nav.current?.querySelector('a.active')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [pathname]);
   async function signOut() {
     await api.delete('/api/admin/session').catch(() => undefined);
     client.clear();
@@ -89,7 +95,7 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
         </button>
       </div>
       {!operator.must_change_password && (
-        <nav className="tabs" aria-label="Console pages">
+        <nav className="tabs" aria-label="Console pages" ref={nav}>
           {TABS.filter((tab) => !tab.needs || can(operator.role, tab.needs)).map((tab) => {
             const n = tab.count ? pending.data?.[tab.count] : undefined;
             return (
