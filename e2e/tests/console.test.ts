@@ -480,6 +480,8 @@ describe('operator console', () => {
         await signInToConsole(page, server.base, finance);
         // opened by its address, the page's tab is in sight in the sideways-scrolling tab bar
         await page.goto(server.base + '/admin/channels');
+        // after the pending counts, which widen the tabs before it
+        await page.waitForLoadState('networkidle');
         const tab = await page.getByTestId('tab-channels').boundingBox();
         assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 390, `the tab is within the screen: ${JSON.stringify(tab)}`);
         assert.equal(

@@ -73,10 +73,11 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
   const pending = usePending(!operator.must_change_password);
   const nav = useRef<HTMLElement>(null);
   const { pathname } = useLocation();
-  // on a phone the tabs scroll sideways: the current one is brought into sight, also on a deep link
+  // on a phone the tabs scroll sideways: the current one is brought into sight, also on a deep
+  // link, and again once the pending counts have widened the tabs before it
   useEffect(() => {
     nav.current?.querySelector('a.active')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
-  }, [pathname]);
+  }, [pathname, pending.data]);
   async function signOut() {
     await api.delete('/api/admin/session').catch(() => undefined);
     client.clear();
