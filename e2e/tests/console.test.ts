@@ -369,6 +369,8 @@ describe('operator console', () => {
         tabs.map((t) => t.replace(/\d+$/, '')),
         ['Dashboard', 'Deposits', 'Withdrawals', 'Channels', 'Players', 'Audit'],
       );
+      await page.goto(server.base + '/admin/settings/maintenance');
+      await page.getByTestId('not-allowed').getByText('This page is not open to the support role.').waitFor();
       await page.getByTestId('tab-deposits').click();
       await page.getByTestId(`deposit-${id}`).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Approve', exact: true }).count(), 0);

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router';
 import type { DashboardAnswer, OperatorSessionAnswer } from '@mv/contract';
 import { api, SESSION_KEY } from '../api/client';
@@ -38,6 +38,21 @@ const TABS: Tab[] = [
   { to: '/audit', label: 'Audit', needs: 'readAudit' },
   { to: '/operators', label: 'Operators', needs: 'manageOperators' },
 ];
+
+/** A page of the role table's: another role, opening it by its address, is told whose it is. */
+export function Allowed({ to, page }: { to: Ability; page: ReactNode }) {
+  const { data: operator } = useSession();
+  if (operator && !can(operator.role, to)) {
+    return (
+      <section>
+        <p className="notice error" role="alert" data-testid="not-allowed">
+          This page is not open to the {operator.role} role.
+        </p>
+      </section>
+    );
+  }
+  return page;
+}
 
 /** The signed-in frame: every page but sign-in. Sends a signed-out operator to sign in. */
 export function Shell() {
