@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router';
+import { Link, Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router';
 import type { DashboardAnswer, OperatorSessionAnswer } from '@mv/contract';
 import { api, SESSION_KEY } from '../api/client';
 import { useSession } from '../api/session';
@@ -104,7 +104,10 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
       <div className="bar">
         <span className="brand">Mirvane console</span>
         <span className="who" data-testid="operator">
-          {operator.name} <span className="role">{operator.role}</span>
+          <Link to="/password" title="Change password">
+            {operator.name}
+          </Link>{' '}
+          <span className="role">{operator.role}</span>
         </span>
         <button type="button" className="quiet" onClick={() => void signOut()}>
           Sign out
