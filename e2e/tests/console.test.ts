@@ -579,9 +579,18 @@ describe('operator console', () => {
       const form = page.getByRole('form', { name: 'New draw' });
       await form.getByLabel('Name').fill('E2E Evening');
       await form.getByLabel('Type').selectOption('evening');
+      // the server names the field it refuses: the message stands under that field
+      await form.getByLabel('Opens (IST)').fill('23:05');
+      await form.getByLabel('Closes (IST)').fill('03:55');
+      await form.getByLabel('Result every (minutes)').fill('30');
+      await form.getByLabel('Pays (× stake)').fill('90');
+      await form.getByRole('button', { name: 'Create draw' }).click();
+      await form.locator('label', { hasText: 'Closes (IST)' }).getByRole('alert').getByText(/^close_time: /).waitFor();
+      assert.equal(await page.getByTestId('draws-message').count(), 0);
+
+      // one it does not name goes above the list, as the server wrote it
       await form.getByLabel('Opens (IST)').fill('00:05');
       await form.getByLabel('Closes (IST)').fill('23:55');
-      await form.getByLabel('Result every (minutes)').fill('30');
       await form.getByLabel('Pays (× stake)').fill('0');
       await form.getByRole('button', { name: 'Create draw' }).click();
       const refused = await fetch(server.base + '/api/admin/draws', {
