@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 import { Route, Routes } from 'react-router';
-import { Shell } from './ui/Shell';
+import { Allowed, Shell } from './ui/Shell';
 import { SignInPage } from './pages/SignInPage';
 import { ChangePasswordPage } from './pages/ChangePasswordPage';
 import { DepositsPage } from './pages/DepositsPage';
@@ -30,12 +30,12 @@ export function AppRoutes() {
         <Route path="channels" element={<ChannelsPage />} />
         <Route path="players" element={<PlayersPage />} />
         <Route path="players/:id" element={<PlayerPage />} />
-        <Route path="approvals" element={<ApprovalsPage />} />
-        <Route path="games" element={<GamesPage />} />
-        <Route path="settings" element={<SettingsPage />} />
-        <Route path="settings/:name" element={<SettingsPage />} />
-        <Route path="audit" element={<AuditPage />} />
-        <Route path="operators" element={<OperatorsPage />} />
+        <Route path="approvals" element={<Allowed to="decideMoney" page={<ApprovalsPage />} />} />
+        <Route path="games" element={<Allowed to="manageGames" page={<GamesPage />} />} />
+        <Route path="settings" element={<Allowed to="manageSettings" page={<SettingsPage />} />} />
+        <Route path="settings/:name" element={<Allowed to="manageSettings" page={<SettingsPage />} />} />
+        <Route path="audit" element={<Allowed to="readAudit" page={<AuditPage />} />} />
+        <Route path="operators" element={<Allowed to="manageOperators" page={<OperatorsPage />} />} />
         <Route path="*" element={<NotFoundPage />} />
       </Route>
     </Routes>

@@ -369,6 +369,8 @@ describe('operator console', () => {
         tabs.map((t) => t.replace(/\d+$/, '')),
         ['Dashboard', 'Deposits', 'Withdrawals', 'Channels', 'Players', 'Audit'],
       );
+      await page.goto(server.base + '/admin/settings/maintenance');
+      await page.getByTestId('not-allowed').getByText('This page is not open to the support role.').waitFor();
       await page.getByTestId('tab-deposits').click();
       await page.getByTestId(`deposit-${id}`).waitFor();
       assert.equal(await page.getByRole('button', { name: 'Approve', exact: true }).count(), 0);
@@ -407,6 +409,10 @@ describe('operator console', () => {
       await page.getByTestId('tab-players').click();
       await page.getByLabel('Phone digits, name, player code or UTR').fill(session.user.phone.slice(-6));
       await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByTestId('players-list').getByRole('link', { name: 'Ravi Kumar' }).waitFor();
+      await page.getByLabel('Phone digits, name, player code or UTR').fill('ravi kum');
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.waitForURL(/search=ravi/);
       await page.getByTestId('players-list').getByRole('link', { name: 'Ravi Kumar' }).click();
       await page.getByTestId('player-name').getByText('Ravi Kumar').waitFor();
       await page.getByTestId('player-balance').getByText('₹55.00').waitFor();
@@ -469,30 +475,44 @@ describe('operator console', () => {
     });
   });
 
-  it('payment channels: add, edit, turn off', async () => {
-    await flow('console-channels', async ({ page, confirms }) => {
-      await signInToConsole(page, server.base, finance);
-      await page.getByTestId('tab-channels').click();
-      await page.getByLabel('Label').fill('Counter UPI');
-      await page.getByLabel('UPI ID').fill('counter@okaxis');
-      await page.getByLabel('Holder name').fill('Mirvane Payments');
-      await page.getByRole('button', { name: 'Add channel' }).click();
-      const card = page.getByTestId('channels-list').locator('li', { hasText: 'counter@okaxis' });
-      await card.waitFor();
-      assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
-      assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
+  it('payment channels at phone width: add, edit, turn off', async () => {
+    await flow(
+      'console-channels',
+      async ({ page, confirms }) => {
+        await signInToConsole(page, server.base, finance);
+        // opened by its address, the page's tab is in sight in the sideways-scrolling tab bar
+        await page.goto(server.base + '/admin/channels');
+        // after the pending counts, which widen the tabs before it
+        await page.waitForLoadState('networkidle');
+        const tab = await page.getByTestId('tab-channels').boundingBox();
+        assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 390, `the tab is within the screen: ${JSON.stringify(tab)}`);
+        assert.equal(
+          await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [tab.x + tab.width / 2, tab.y + tab.height / 2] as const),
+          'tab-channels',
+        );
+        await page.getByLabel('Label').fill('Counter UPI');
+        await page.getByLabel('UPI ID').fill('counter@okaxis');
+        await page.getByLabel('Holder name').fill('Mirvane Payments');
+        await page.getByRole('button', { name: 'Add channel' }).click();
+        const card = page.getByTestId('channels-list').locator('li', { hasText: 'counter@okaxis' });
+        await card.waitFor();
+        assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
+        assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
 
-      await card.getByRole('button', { name: 'Edit' }).click();
-      await page.getByLabel('Label').fill('Counter UPI 2');
-      await page.getByRole('button', { name: 'Save changes' }).click();
-      await card.getByText('Counter UPI 2').waitFor();
-      await shoot(page, 'channels');
-      await card.getByRole('button', { name: 'Turn off' }).click();
-      await page.getByTestId('channels-message').getByText('Channel "Counter UPI 2" turned off.').waitFor();
-      const { items } = await adminCall<{ items: Channel[] }>(server.base, 'GET', '/api/admin/channels');
-      const saved = items.find((c) => c.upi_id === 'counter@okaxis');
-      assert.deepEqual(saved && { label: saved.label, active: saved.active }, { label: 'Counter UPI 2', active: false });
-    });
+        await card.getByRole('button', { name: 'Edit' }).click();
+        await page.getByLabel('Label').fill('Counter UPI 2');
+        await page.getByRole('button', { name: 'Save changes' }).click();
+        await card.getByText('Counter UPI 2').waitFor();
+        await shoot(page, 'channels');
+        await card.getByRole('button', { name: 'Turn off' }).click();
+        await page.getByTestId('channels-message').getByText('Channel "Counter UPI 2" turned off.').waitFor();
+        const { items } = await adminCall<{ items: Channel[] }>(server.base, 'GET', '/api/admin/channels');
+        const saved = items.find((c) => c.upi_id === 'counter@okaxis');
+        assert.deepEqual(saved && { label: saved.label, active: saved.active }, { label: 'Counter UPI 2', active: false });
+      },
+      390,
+      844,
+    );
   });
 
   it('maintenance set in Settings, with its preview, covers the app; a bad update link is refused under its field', async () => {
@@ -559,9 +579,18 @@ describe('operator console', () => {
       const form = page.getByRole('form', { name: 'New draw' });
       await form.getByLabel('Name').fill('E2E Evening');
       await form.getByLabel('Type').selectOption('evening');
+      // the server names the field it refuses: the message stands under that field
+      await form.getByLabel('Opens (IST)').fill('23:05');
+      await form.getByLabel('Closes (IST)').fill('03:55');
+      await form.getByLabel('Result every (minutes)').fill('30');
+      await form.getByLabel('Pays (× stake)').fill('90');
+      await form.getByRole('button', { name: 'Create draw' }).click();
+      await form.locator('label', { hasText: 'Closes (IST)' }).getByRole('alert').getByText(/^close_time: /).waitFor();
+      assert.equal(await page.getByTestId('draws-message').count(), 0);
+
+      // one it does not name goes above the list, as the server wrote it
       await form.getByLabel('Opens (IST)').fill('00:05');
       await form.getByLabel('Closes (IST)').fill('23:55');
-      await form.getByLabel('Result every (minutes)').fill('30');
       await form.getByLabel('Pays (× stake)').fill('0');
       await form.getByRole('button', { name: 'Create draw' }).click();
       const refused = await fetch(server.base + '/api/admin/draws', {
@@ -675,23 +704,39 @@ describe('operator console', () => {
       const shown = page.getByTestId('credentials');
       await shown.waitFor();
       assert.ok(await page.getByTestId('totp-qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 100)), 'the QR code is drawn');
-      const password = ((await page.getByTestId('one-time-password').textContent()) ?? '').trim();
-      const secret = ((await page.getByTestId('totp-secret').textContent()) ?? '').replace(/\s/g, '');
+      const shownLogin = async (): Promise<OperatorLogin> => {
+        const password = ((await page.getByTestId('one-time-password').textContent()) ?? '').trim();
+        const secret = ((await page.getByTestId('totp-secret').textContent()) ?? '').replace(/\s/g, '');
+        return { name: 'neha', role: 'support', password, totp: new TOTP({ secret: Secret.fromBase32(secret) }), lastStep: 0 };
+      };
+      const first = await shownLogin();
       await shoot(page, 'operators');
       await shown.getByRole('button', { name: 'Done, hide them' }).click();
       await shown.waitFor({ state: 'detached' });
-      await page.getByTestId('operators-list').getByText('neha').waitFor();
+      const row = page.getByTestId('operators-list').locator('tr', { hasText: 'neha' });
+      await row.waitFor();
 
-      const neha: OperatorLogin = { name: 'neha', role: 'support', password, totp: new TOTP({ secret: Secret.fromBase32(secret) }), lastStep: 0 };
       const other = await consolePage(browser);
-      try {
-        await signInToConsole(other.page, server.base, neha);
-        await page.getByTestId('operators-list').locator('tr', { hasText: 'neha' }).getByRole('button', { name: 'Disable' }).click();
-        await page.getByTestId('operators-message').getByText('neha is disabled and signed out.').waitFor();
+      const signedOut = async () => {
         await other.page.getByTestId('tab-players').click();
         await other.page.getByLabel('Phone digits, name, player code or UTR').fill('9999');
         await other.page.getByRole('button', { name: 'Search' }).click();
         await other.page.waitForURL(/\/admin\/sign-in$/);
+      };
+      try {
+        await signInToConsole(other.page, server.base, first);
+        // a reset replaces both, and ends the sessions made with the old ones
+        await row.getByRole('button', { name: 'Reset' }).click();
+        await shown.waitFor();
+        const second = await shownLogin();
+        assert.notEqual(second.password, first.password);
+        assert.notEqual(second.totp.secret.base32, first.totp.secret.base32);
+        await signedOut();
+        await signInToConsole(other.page, server.base, second);
+
+        await page.getByTestId('operators-list').locator('tr', { hasText: 'neha' }).getByRole('button', { name: 'Disable' }).click();
+        await page.getByTestId('operators-message').getByText('neha is disabled and signed out.').waitFor();
+        await signedOut();
       } finally {
         await other.context.close();
       }

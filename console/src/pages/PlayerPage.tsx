@@ -28,6 +28,12 @@ export function PlayerPage() {
     <section>
       <p className="crumbs">
         <Link to="/players">Players</Link>
+        {can(role, 'readAudit') && (
+          <>
+            {' · '}
+            <Link to={`/audit?user_id=${id}`}>Audit trail of this player</Link>
+          </>
+        )}
       </p>
       <LoadError error={player.error} />
       {p && (

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Suspense } from 'react';
-import { Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router';
+import { Suspense, useEffect, useRef, type ReactNode } from 'react';
+import { Link, Navigate, NavLink, Outlet, useLocation, useNavigate } from 'react-router';
 import type { DashboardAnswer, OperatorSessionAnswer } from '@mv/contract';
 import { api, SESSION_KEY } from '../api/client';
 import { useSession } from '../api/session';
@@ -39,6 +39,21 @@ const TABS: Tab[] = [
   { to: '/operators', label: 'Operators', needs: 'manageOperators' },
 ];
 
+/** A page of the role table's: another role, opening it by its address, is told whose it is. */
+export function Allowed({ to, page }: { to: Ability; page: ReactNode }) {
+  const { data: operator } = useSession();
+  if (operator && !can(operator.role, to)) {
+    return (
+      <section>
+        <p className="notice error" role="alert" data-testid="not-allowed">
+          This page is not open to the {operator.role} role.
+        </p>
+      </section>
+    );
+  }
+  return page;
+}
+
 /** The signed-in frame: every page but sign-in. Sends a signed-out operator to sign in. */
 export function Shell() {
   const session = useSession();
@@ -71,6 +86,13 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
   const navigate = useNavigate();
   // nothing but the session answers until a one-time password is replaced
   const pending = usePending(!operator.must_change_password);
+  const nav = useRef<HTMLElement>(null);
+  const { pathname } = useLocation();
+  // on a phone the tabs scroll sideways: the current one is brought into sight, also on a deep
+  // link, and again once the pending counts have widened the tabs before it
+  useEffect(() => {
+    nav.current?.querySelector('a.active')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [pathname, pending.data]);
   async function signOut() {
     await api.delete('/api/admin/session').catch(() => undefined);
     client.clear();
@@ -82,14 +104,17 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
       <div className="bar">
         <span className="brand">Mirvane console</span>
         <span className="who" data-testid="operator">
-          {operator.name} <span className="role">{operator.role}</span>
+          <Link to="/password" title="Change password">
+            {operator.name}
+          </Link>{' '}
+          <span className="role">{operator.role}</span>
         </span>
         <button type="button" className="quiet" onClick={() => void signOut()}>
           Sign out
         </button>
       </div>
       {!operator.must_change_password && (
-        <nav className="tabs" aria-label="Console pages">
+        <nav className="tabs" aria-label="Console pages" ref={nav}>
           {TABS.filter((tab) => !tab.needs || can(operator.role, tab.needs)).map((tab) => {
             const n = tab.count ? pending.data?.[tab.count] : undefined;
             return (

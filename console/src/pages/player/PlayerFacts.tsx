@@ -26,8 +26,18 @@ export function PlayerFacts({ player: p }: { player: AdminPlayerAnswer }) {
           <dd>{orNone(r.monthly_limit)}</dd>
           {r.pending_daily && (
             <>
-              <dt>Daily raise waiting</dt>
-              <dd>{JSON.stringify(r.pending_daily)}</dd>
+              <dt>Daily change waiting</dt>
+              <dd>
+                {orNone(r.pending_daily.limit)} from {r.pending_daily.applies_at} IST
+              </dd>
+            </>
+          )}
+          {r.pending_monthly && (
+            <>
+              <dt>Monthly change waiting</dt>
+              <dd>
+                {orNone(r.pending_monthly.limit)} from {r.pending_monthly.applies_at} IST
+              </dd>
             </>
           )}
           <dt>Self-exclusion</dt>
