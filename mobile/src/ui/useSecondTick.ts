@@ -19,7 +19,8 @@ function schedule() {
   timer = setTimeout(tick, 1000 - (Date.now() % 1000));
 }
 
-function subscribe(listener: () => void): () => void {
+/** Calls `listener` each time the wall-clock second turns, in the same task as every other reader; returns the stop. */
+export function everySecond(listener: () => void): () => void {
   if (listeners.size === 0) {
     second = currentSecond();
     schedule();
@@ -35,5 +36,5 @@ const snapshot = () => (listeners.size > 0 ? second : currentSecond());
 
 /** The current wall-clock second (epoch seconds); the caller redraws when it turns. */
 export function useSecondTick(): number {
-  return useSyncExternalStore(subscribe, snapshot);
+  return useSyncExternalStore(everySecond, snapshot);
 }
