@@ -34,6 +34,14 @@ export function everySecond(listener: () => void): () => void {
 
 const snapshot = () => (listeners.size > 0 ? second : currentSecond());
 
+/**
+ * `read()` anew each time the second turns; the caller redraws only when its answer changes, so
+ * it must answer a primitive (a flag, a number), not a new object.
+ */
+export function useEachSecond<T extends string | number | boolean | null>(read: () => T): T {
+  return useSyncExternalStore(everySecond, read);
+}
+
 /** The current wall-clock second (epoch seconds); the caller redraws when it turns. */
 export function useSecondTick(): number {
   return useSyncExternalStore(everySecond, snapshot);

@@ -18,7 +18,7 @@ import {
 } from './digitPlay';
 import { newRequestId } from '@/api/requestId';
 import { computeSlotInfo, type Draw } from './schedule';
-import { useSecondTick } from '@/ui/useSecondTick';
+import { useEachSecond } from '@/ui/useSecondTick';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
 
 export const LOCKED_WARNING = 'Betting closed — result being announced';
@@ -39,8 +39,6 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
   const [openNumber, setOpenNumber] = useState<string | null>(null);
   const [amountText, setAmountText] = useState('');
   const [busy, setBusy] = useState(false);
-  // The schedule is read anew each second.
-  useSecondTick();
   const busyRef = useRef(false);
   // The key of the last unanswered submit: a retry of the same picks for the same draw reuses it,
   // so a bet that went through before a time-out is not charged again.
@@ -74,7 +72,8 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
   }, [fetchGames]);
 
   const selectedDraw = draws.find((draw) => draw.id === selectedId) ?? null;
-  const locked = !!selectedDraw && computeSlotInfo(selectedDraw).inResultWindow;
+  // Read each second, but the screen redraws only when the lock comes or goes.
+  const locked = useEachSecond(() => !!selectedDraw && computeSlotInfo(selectedDraw).inResultWindow);
   const total = picksTotal(picks);
 
   const pressNumber = (number: string) => {
