@@ -1,5 +1,6 @@
 // Time to the first screen on a modest phone: four-times CPU throttling and a "Fast 4G" link,
-// five fresh loads of the app's login screen and of a minimal Expo Router app, built in this run.
+// five fresh loads of the app's login screen and of a minimal Expo Router app, built in this run,
+// with every byte on the wire before the text.
 // Then, at the same throttling, a returning player's cold /home, login submit → Home and
 // Home → Play; and, unthrottled, what an idle login, Home and Play cost. Prints medians.
 // `npm run bench:web --workspace e2e [-- --vs WEB_DIR]`: with --vs another export (a build from before a change)
@@ -26,7 +27,14 @@ const vsDir = args.includes('--vs') ? resolve(process.cwd(), args[args.indexOf('
 const parts = args.flatMap((a, i) => (args[i - 1] === '--part' ? [a] : []));
 const runs = (part: 'login' | 'paths' | 'idle') => parts.length === 0 || parts.includes(part);
 
-async function timeToText(browser: Browser, url: string, selector: string): Promise<number> {
+interface FirstText {
+  ms: number;
+  /** Every response that finished before the text showed: documents, scripts, fonts, API calls. */
+  responses: number;
+  bytes: number;
+}
+
+async function timeToText(browser: Browser, url: string, selector: string): Promise<FirstText> {
   const { context, page } = await phonePage(browser);
   try {
     const cdp = await context.newCDPSession(page);
@@ -34,10 +42,17 @@ async function timeToText(browser: Browser, url: string, selector: string): Prom
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', FAST_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const finished: { at: number; bytes: number }[] = [];
+    // Pictures inlined as data: addresses cost no trip.
+    const inline = new Set<string>();
+    cdp.on('Network.requestWillBeSent', (e) => e.request.url.startsWith('data:') && inline.add(e.requestId));
+    cdp.on('Network.loadingFinished', (e) => inline.has(e.requestId) || finished.push({ at: Date.now(), bytes: e.encodedDataLength }));
     const start = Date.now();
     await page.goto(url, { waitUntil: 'commit' });
     await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-    return Date.now() - start;
+    const shown = Date.now();
+    const before = finished.filter((f) => f.at <= shown);
+    return { ms: shown - start, responses: before.length, bytes: before.reduce((n, f) => n + f.bytes, 0) };
   } finally {
     await context.close();
   }
@@ -89,12 +104,13 @@ async function main() {
 }
 
 async function loginLine(browser: Browser, oursBase: string, minimalBase: string, minimalDir: string) {
-  const times = { ours: [] as number[], minimal: [] as number[] };
+  const loads = { ours: [] as FirstText[], minimal: [] as FirstText[] };
   // interleaved, so that a busy moment of the machine falls on both
   for (let i = 0; i < LOADS; i++) {
-    times.ours.push(await timeToText(browser, `${oursBase}/login`, '[data-testid="login-phone"]'));
-    times.minimal.push(await timeToText(browser, `${minimalBase}/`, 'text=Sign in'));
+    loads.ours.push(await timeToText(browser, `${oursBase}/login`, '[data-testid="login-phone"]'));
+    loads.minimal.push(await timeToText(browser, `${minimalBase}/`, 'text=Sign in'));
   }
+  const times = { ours: loads.ours.map((l) => l.ms), minimal: loads.minimal.map((l) => l.ms) };
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   const size = (s: { gz: number; br: number }) => `${kib(s.gz)} gzip, ${kib(s.br)} brotli`;
   const oursScript = firstScreenScript();
@@ -102,6 +118,9 @@ async function loginLine(browser: Browser, oursBase: string, minimalBase: string
   console.log(`first screen script: app ${size(oursScript)}; minimal ${size(minimalScript)}; ratio ${(oursScript.gz / minimalScript.gz).toFixed(2)} (gzip)`);
   console.log(`time to the first text, 4x CPU, Fast 4G (ms): app ${times.ours.join(' ')}; minimal ${times.minimal.join(' ')}`);
   console.log(`median: app ${median(times.ours)} ms, minimal ${median(times.minimal)} ms, ratio ${(median(times.ours) / median(times.minimal)).toFixed(2)}`);
+  const onWire = (xs: FirstText[]) => ({ bytes: median(xs.map((x) => x.bytes)), responses: median(xs.map((x) => x.responses)) });
+  const [a, m] = [onWire(loads.ours), onWire(loads.minimal)];
+  console.log(`on the wire before the first text (every response, medians): app ${kib(a.bytes)} in ${a.responses}; minimal ${kib(m.bytes)} in ${m.responses}; ratio ${(a.bytes / m.bytes).toFixed(2)}`);
 }
 
 async function pathLines(browser: Browser, builds: Build[], players: Session[]) {
