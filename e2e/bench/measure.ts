@@ -13,6 +13,26 @@ const BALANCE = 250.5;
 const homeBalance = (page: Page) =>
   page.getByTestId('screen-tabs-home').getByTestId('header-balance').getByText(BALANCE.toFixed(2));
 
+// Notes in the page when the balance and the draw card first show and when the submit and the
+// Play tab are pressed, on the page's own clock: a wait from outside polls, up to every 500 ms.
+const WATCH = `(() => {
+  const marks = (window.__marks = {});
+  const mark = (name) => { if (!(name in marks)) marks[name] = performance.now(); };
+  const check = () => {
+    const balance = document.querySelector('[data-testid="screen-tabs-home"] [data-testid="header-balance"]');
+    if (balance && balance.textContent.includes('${BALANCE.toFixed(2)}')) mark('balance');
+    if (document.querySelector('[data-testid="draw-banner"]')) mark('draw');
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  addEventListener('click', (e) => {
+    if (e.target.closest('[data-testid="login-submit"]')) mark('submit');
+    if (e.target.closest('[data-testid="tab-play"]')) mark('play');
+  }, true);
+})()`;
+
+type Mark = 'balance' | 'draw' | 'submit' | 'play';
+const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Partial<Record<Mark, number>> }).__marks);
+
 async function throttle(context: BrowserContext, page: Page, { cold }: { cold: boolean }): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -29,16 +49,17 @@ export async function returningPlayer(base: string): Promise<Session> {
   return session;
 }
 
-/** Milliseconds `step` took, or null when it did not finish within the path's time-out. */
-async function timed(step: () => Promise<unknown>): Promise<number | null> {
-  const start = Date.now();
+/** Whether `step` finished within the path's time-out. */
+async function done(step: () => Promise<unknown>): Promise<boolean> {
   try {
     await step();
-    return Date.now() - start;
+    return true;
   } catch {
-    return null;
+    return false;
   }
 }
+
+const span = (from: number | undefined, to: number | undefined) => (from === undefined || to === undefined ? null : Math.round(to - from));
 
 export interface PathTimes {
   coldHome: number | null;
@@ -54,16 +75,18 @@ export async function signedInPaths(browser: Browser, base: string, session: Ses
     const { context, page } = await phonePage(browser);
     try {
       await storeSession(context, session);
+      await context.addInitScript(WATCH);
       await throttle(context, page, { cold: true });
-      times.coldHome = await timed(async () => {
-        await page.goto(`${base}/home`, { waitUntil: 'commit' });
-        await homeBalance(page).waitFor(wait);
-      });
-      if (times.coldHome !== null) {
-        times.homeToPlay = await timed(async () => {
+      await page.goto(`${base}/home`, { waitUntil: 'commit' });
+      if (await done(() => homeBalance(page).waitFor(wait))) {
+        times.coldHome = span(0, (await marks(page)).balance);
+        if (await done(async () => {
           await page.getByTestId('tab-play').click(wait);
           await page.getByTestId('draw-banner').waitFor(wait);
-        });
+        })) {
+          const m = await marks(page);
+          times.homeToPlay = span(m.play, m.draw);
+        }
       }
     } finally {
       await context.close();
@@ -71,15 +94,19 @@ export async function signedInPaths(browser: Browser, base: string, session: Ses
   }
   const { context, page } = await phonePage(browser);
   try {
+    await context.addInitScript(WATCH);
     await throttle(context, page, { cold: true });
     await page.goto(`${base}/login`, { waitUntil: 'commit' });
     await page.getByTestId('login-phone').fill(session.user.phone, { timeout: 60_000 });
     await page.getByTestId('login-next').click();
     await page.getByTestId('login-password').fill(session.password, { timeout: 60_000 });
-    times.loginToHome = await timed(async () => {
+    if (await done(async () => {
       await page.getByTestId('login-submit').click(wait);
       await homeBalance(page).waitFor(wait);
-    });
+    })) {
+      const m = await marks(page);
+      times.loginToHome = span(m.submit, m.balance);
+    }
   } finally {
     await context.close();
   }
