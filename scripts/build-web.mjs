@@ -19,7 +19,16 @@ const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.c
 // The route files the login screen is drawn from: their chunks go into index.html beside the
 // entry, so a fresh load fetches them at once instead of after the entry has run. The router
 // also loads every layout of the root stack before it draws, hence the tabs' (a few bytes).
-const FIRST_SCREEN_ROUTES = ['src/app/_layout.tsx', 'src/app/(auth)/_layout.tsx', 'src/app/(auth)/login.tsx', 'src/app/(tabs)/_layout.tsx'];
+// Home and Play are a few bytes each too: with them in, a returning player's first screen and
+// first tap wait for no route chunk after the screens' own chunk.
+const FIRST_SCREEN_ROUTES = [
+  'src/app/_layout.tsx',
+  'src/app/(auth)/_layout.tsx',
+  'src/app/(auth)/login.tsx',
+  'src/app/(tabs)/_layout.tsx',
+  'src/app/(tabs)/home.tsx',
+  'src/app/(tabs)/play.tsx',
+];
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|map)$/;
 
 function newestMtime(path) {

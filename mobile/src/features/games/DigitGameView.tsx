@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
@@ -29,6 +30,8 @@ export interface DigitGameViewProps {
 export function DigitGameView(props: DigitGameViewProps) {
   const { draw, statusText, config, ready, picks, locked, onPressNumber, results, onOpenChart, t } = props;
   const interval = draw?.result_interval_min ?? 60;
+  // The grid is the screen's largest part: it comes in a render of its own, after the banner.
+  const gridShown = useDeferredValue(ready, false);
   const tagline = locked ? 'Result time now please wait for play time' : 'Play Big and Win Big';
 
   return (
@@ -54,7 +57,7 @@ export function DigitGameView(props: DigitGameViewProps) {
         </View>
       ) : null}
 
-      {ready ? (
+      {gridShown ? (
         <NumberGrid
           minNumber={config.mirvane.minNumber}
           maxNumber={config.mirvane.maxNumber}

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -7,6 +6,7 @@ import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme
 import type { Translate } from '@/i18n/useT';
 import { computeSlotInfo, type Draw } from '@/features/games/schedule';
 import { formatCountdown, formatResultInstant } from '@/features/games/slotFmt';
+import { useSecondTick } from '@/ui/useSecondTick';
 
 export interface MirvanePeriodBannerProps {
   draw: Draw;
@@ -20,11 +20,7 @@ const GREY_DOT = '#666';
 
 /** The next result time of a draw with the time left to bet and, while locked, to the result. */
 export function MirvanePeriodBanner({ draw, t }: MirvanePeriodBannerProps) {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    const id = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => clearInterval(id);
-  }, []);
+  useSecondTick();
 
   const slot = computeSlotInfo(draw);
   const stopped = slot.inResultWindow || slot.closed;

@@ -15,10 +15,10 @@ import {
   type ColorRoundRecord,
   type WinnerRow,
 } from '@/features/games/colorRound';
+import { everySecond } from '@/ui/useSecondTick';
 
 const ROUND_POLL_MS = 10000;
 const WINNERS_POLL_MS = 8000;
-const TICK_MS = 1000;
 
 const WINNERS_MOTION = LayoutAnimation.create(300, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity);
 
@@ -112,12 +112,11 @@ export function useColorRound(
     setRemaining(remainingSeconds(round, Date.now()));
     // An ended round is asked for again on each tick, not on each answer: an answer that
     // still reports the ended round would otherwise start the next request at once.
-    const timer = setInterval(() => {
+    return everySecond(() => {
       const left = remainingSeconds(round, Date.now());
       setRemaining(left);
       if (left === 0 && loadsInFlight.current === 0) void loadRound();
-    }, TICK_MS);
-    return () => clearInterval(timer);
+    });
   }, [round, loadRound]);
 
   return { round, remaining, multipliers, limits, winners };

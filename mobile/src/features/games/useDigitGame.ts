@@ -18,6 +18,7 @@ import {
 } from './digitPlay';
 import { newRequestId } from '@/api/requestId';
 import { computeSlotInfo, type Draw } from './schedule';
+import { useEachSecond } from '@/ui/useSecondTick';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
 
 export const LOCKED_WARNING = 'Betting closed — result being announced';
@@ -38,7 +39,6 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
   const [openNumber, setOpenNumber] = useState<string | null>(null);
   const [amountText, setAmountText] = useState('');
   const [busy, setBusy] = useState(false);
-  const [, setTick] = useState(0);
   const busyRef = useRef(false);
   // The key of the last unanswered submit: a retry of the same picks for the same draw reuses it,
   // so a bet that went through before a time-out is not charged again.
@@ -68,15 +68,12 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
 
   useEffect(() => {
     const reload = setInterval(() => void fetchGames(), RELOAD_MS);
-    const ticker = setInterval(() => setTick((n) => n + 1), 1000);
-    return () => {
-      clearInterval(reload);
-      clearInterval(ticker);
-    };
+    return () => clearInterval(reload);
   }, [fetchGames]);
 
   const selectedDraw = draws.find((draw) => draw.id === selectedId) ?? null;
-  const locked = !!selectedDraw && computeSlotInfo(selectedDraw).inResultWindow;
+  // Read each second, but the screen redraws only when the lock comes or goes.
+  const locked = useEachSecond(() => !!selectedDraw && computeSlotInfo(selectedDraw).inResultWindow);
   const total = picksTotal(picks);
 
   const pressNumber = (number: string) => {

@@ -2,6 +2,7 @@ import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/constants/theme';
+import { pauseLoops } from '@/ui/Loop';
 import { MaintenanceScreen, UpdateRequiredScreen } from '@/features/shell/shellParts';
 import { useMaintenance } from '@/store/maintenance';
 import { gateScreen } from './gateDecision';
@@ -40,7 +41,7 @@ export function GateOverlay({ children }: { children: ReactNode }) {
       <View
         ref={below}
         testID="gate-below"
-        style={[styles.fill, gated && styles.untouchable]}
+        style={[styles.fill, gated && styles.untouchable, gated && pauseLoops]}
         aria-hidden={gated}
         importantForAccessibility={gated ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={gated}

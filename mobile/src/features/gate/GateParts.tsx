@@ -1,47 +1,29 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontSize, FontWeight, Shadow, Spacing } from '@/constants/theme';
+import { Loop, type LoopMotion } from '@/ui/Loop';
 
-const useNativeDriver = Platform.OS !== 'web';
 const BADGE = 112;
 
-const loop = (value: Animated.Value, to: number, duration: number) =>
-  Animated.loop(
-    Animated.sequence([
-      Animated.timing(value, { toValue: to, duration, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-      Animated.timing(value, { toValue: 0, duration, easing: Easing.inOut(Easing.ease), useNativeDriver }),
-    ]),
-  );
+const PULSE: LoopMotion = { kind: 'scale', from: 1, to: 1.08, halfMs: 1200 };
+const MOVES: Record<'spin' | 'float', LoopMotion> = {
+  spin: { kind: 'spin', turnMs: 4000 },
+  float: { kind: 'translateY', from: 0, to: -8, halfMs: 1500 },
+};
 
 /** The round gold badge of both gate screens: it pulses, and either turns or floats. */
 export function GateBadge({ motion, children }: { motion: 'spin' | 'float'; children: ReactNode }) {
-  const pulse = useRef(new Animated.Value(0)).current;
-  const move = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    const moving =
-      motion === 'spin'
-        ? Animated.loop(Animated.timing(move, { toValue: 1, duration: 4000, easing: Easing.linear, useNativeDriver }))
-        : loop(move, 1, 1500);
-    const animations = [loop(pulse, 1, 1200), moving];
-    animations.forEach((a) => a.start());
-    return () => animations.forEach((a) => a.stop());
-  }, [motion, move, pulse]);
-
-  const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.08] });
-  const transform =
-    motion === 'spin'
-      ? [{ scale }, { rotate: move.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }]
-      : [{ scale }, { translateY: move.interpolate({ inputRange: [0, 1], outputRange: [0, -8] }) }];
-
+  // The glow sits on the inner view, so that it follows both motions.
   return (
-    <Animated.View style={[styles.badgeBox, { transform }]}>
-      <LinearGradient colors={Colors.goldGradient} style={styles.badge}>
-        {children}
-      </LinearGradient>
-    </Animated.View>
+    <Loop motion={MOVES[motion]} style={styles.badgeBox}>
+      <Loop motion={PULSE} style={[styles.badgeBox, Shadow.gold]}>
+        <LinearGradient colors={Colors.goldGradient} style={styles.badge}>
+          {children}
+        </LinearGradient>
+      </Loop>
+    </Loop>
   );
 }
 
@@ -95,7 +77,7 @@ export const gateText = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, paddingHorizontal: Spacing.xxl },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  badgeBox: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, ...Shadow.gold },
+  badgeBox: { width: BADGE, height: BADGE, borderRadius: BADGE / 2 },
   badge: { width: BADGE, height: BADGE, borderRadius: BADGE / 2, alignItems: 'center', justifyContent: 'center' },
   brand: { alignItems: 'center', paddingBottom: Spacing.xxxl + Spacing.lg },
   brandGold: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, letterSpacing: 6 },

@@ -1,37 +1,19 @@
-import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors, Radius, Spacing } from '@/constants/theme';
+import { Loop, type LoopMotion } from '@/ui/Loop';
 import { AiAvatar } from './ChatBubble';
 
-const DELAYS = [0, 150, 300];
-
-function Dot({ delay }: { delay: number }) {
-  const opacity = useRef(new Animated.Value(0.25)).current;
-  useEffect(() => {
-    const useNativeDriver = Platform.OS !== 'web';
-    const ease = Easing.inOut(Easing.ease);
-    // the wait belongs to every repetition, so the dots keep blinking in turn
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.delay(delay),
-        Animated.timing(opacity, { toValue: 1, duration: 300, easing: ease, useNativeDriver }),
-        Animated.timing(opacity, { toValue: 0.25, duration: 300, easing: ease, useNativeDriver }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [delay, opacity]);
-  return <Animated.View style={[styles.dot, { opacity }]} />;
-}
+// The wait belongs to every repetition, so the dots keep blinking in turn.
+const DOTS: LoopMotion[] = [0, 150, 300].map((restMs) => ({ kind: 'opacity', from: 0.25, to: 1, halfMs: 300, restMs }));
 
 export function ThinkingDots() {
   return (
     <View style={styles.row} testID="chat-thinking">
       <AiAvatar />
       <View style={styles.bubble}>
-        {DELAYS.map((delay) => (
-          <Dot key={delay} delay={delay} />
+        {DOTS.map((motion, i) => (
+          <Loop key={i} motion={motion} style={styles.dot} />
         ))}
       </View>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Easing, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Dimensions, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Colors, Shadow } from '@/constants/theme';
 import type { LanguageCode } from '@/i18n/languages';
@@ -21,8 +21,10 @@ import { MIRRORS_AT_ONCE, layoutIsRtl } from '@/platform/layoutDirection';
 import { useLayoutRtl } from '@/ui/bidi';
 import { LanguageModal } from './LanguageModal';
 import { LanguageArt } from '@/ui/art/LanguageArt';
+import { Loop, type LoopMotion } from '@/ui/Loop';
 
 const useNativeDriver = Platform.OS !== 'web';
+const PULSE: LoopMotion = { kind: 'scale', from: 1, to: 1.08, halfMs: 1100 };
 
 // Kept for the whole run, not per mount: the button holds its place across screens and
 // gate changes, and starts over at the next launch.
@@ -58,8 +60,6 @@ export function LanguageButton() {
 
   const position = useRef(new Animated.ValueXY(currentPlace().place)).current;
   const touchScale = useRef(new Animated.Value(1)).current;
-  const pulse = useRef(new Animated.Value(1)).current;
-  const scale = useRef(Animated.multiply(touchScale, pulse)).current;
   const mirrored = useLayoutRtl();
   const shiftX = useRef(
     Animated.add(position.x, anchorShift(currentPlace().size, !MIRRORS_AT_ONCE && layoutIsRtl())),
@@ -72,14 +72,6 @@ export function LanguageButton() {
     restingPlace = mirrorPosition(place, size);
     position.setValue(restingPlace);
   }, [mirrored, position]);
-
-  useEffect(() => {
-    const step = (toValue: number) =>
-      Animated.timing(pulse, { toValue, duration: 1100, easing: Easing.inOut(Easing.ease), useNativeDriver });
-    const loop = Animated.loop(Animated.sequence([step(1.08), step(1)]));
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
 
   const gesture = useRef({ start: { x: 0, y: 0 }, largest: 0 });
 
@@ -127,7 +119,7 @@ export function LanguageButton() {
   if (covered) return null;
   return (
     <>
-      {/* Only the inner view pulses: the outer box, which takes the touches, stays still
+      {/* Only the inner views scale: the outer box, which takes the touches, stays still
           while idle (browser automation waits for a still target before it clicks). */}
       <Animated.View
         testID="language-button"
@@ -137,10 +129,12 @@ export function LanguageButton() {
         style={[styles.anchor, webDrag, { transform: [{ translateX: shiftX }, { translateY: position.y }] }]}
         {...responder.panHandlers}
       >
-        <Animated.View style={[styles.button, { transform: [{ scale }] }]}>
-          <View style={styles.picture}>
-            <LanguageArt size={BUTTON_SIZE} />
-          </View>
+        <Animated.View style={[styles.touch, { transform: [{ scale: touchScale }] }]}>
+          <Loop motion={PULSE} style={styles.button}>
+            <View style={styles.picture}>
+              <LanguageArt size={BUTTON_SIZE} />
+            </View>
+          </Loop>
         </Animated.View>
       </Animated.View>
       <LanguageModal visible={sheetOpen} currentLang={lang} onClose={closeSheet} onSelect={choose} />
@@ -154,6 +148,7 @@ const webDrag =
 
 const styles = StyleSheet.create({
   anchor: { position: 'absolute', left: 0, top: 0, width: BUTTON_SIZE, height: BUTTON_SIZE },
+  touch: { width: BUTTON_SIZE, height: BUTTON_SIZE, pointerEvents: 'none' },
   button: {
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,

@@ -1,10 +1,12 @@
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
-import { usePulse } from './usePulse';
+import { Loop, type LoopMotion } from '@/ui/Loop';
+
+const GIFT_PULSE: LoopMotion = { kind: 'scale', from: 1, to: 1.05, halfMs: 1100 };
 
 export interface ReferHeroProps {
   count: number;
@@ -14,15 +16,14 @@ export interface ReferHeroProps {
 /** The dark card at the top: pulsing gift, the promise, and the two totals. */
 export function ReferHero({ count, earnings }: ReferHeroProps) {
   const t = useT();
-  const scale = usePulse(1.05);
   const earned = `₹${Math.round(earnings)}`;
   return (
     <View style={styles.card} testID="refer-hero">
-      <Animated.View style={{ transform: [{ scale }] }}>
+      <Loop motion={GIFT_PULSE}>
         <LinearGradient colors={Colors.goldGradient} style={styles.gift}>
           <Ionicons name="gift" size={34} color={Colors.textOnGold} />
         </LinearGradient>
-      </Animated.View>
+      </Loop>
       <Text style={styles.title}>{t('refer_earn_title')}</Text>
       <Text style={styles.line} testID="refer-intro">
         {t('invite_earn_intro')} <Text style={styles.accent}>{t('commission_10')}</Text> {t('commission_for_life')}

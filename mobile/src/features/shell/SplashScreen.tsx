@@ -1,13 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { Colors, FontSize, FontWeight } from '@/constants/theme';
 import { useAuth } from '@/store/auth';
 import { Logo } from '@/ui/Logo';
+import { Loop, type LoopMotion } from '@/ui/Loop';
 
 export const SPLASH_DELAY_MS = 1500;
 const useNativeDriver = Platform.OS !== 'web';
+const LOGO_PULSE: LoopMotion = { kind: 'scale', from: 1, to: 1.05, halfMs: 800 };
 
 export default function Splash() {
   const router = useRouter();
@@ -15,22 +17,12 @@ export default function Splash() {
   const isLoggedIn = useAuth((s) => s.isLoggedIn);
 
   const spring = useRef(new Animated.Value(0.8)).current;
-  const pulse = useRef(new Animated.Value(1)).current;
   const fade = useRef(new Animated.Value(0)).current;
 
   useEffect(() => {
     Animated.spring(spring, { toValue: 1, speed: 6, bounciness: 10, useNativeDriver }).start();
     Animated.timing(fade, { toValue: 1, duration: 600, useNativeDriver }).start();
-    const half = { duration: 800, easing: Easing.inOut(Easing.ease), useNativeDriver };
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 1.05, ...half }),
-        Animated.timing(pulse, { toValue: 1, ...half }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [spring, pulse, fade]);
+  }, [spring, fade]);
 
   useEffect(() => {
     if (!hydrated) return;
@@ -42,8 +34,10 @@ export default function Splash() {
 
   return (
     <View style={styles.fill} testID="screen-splash">
-      <Animated.View style={{ opacity: fade, transform: [{ scale: Animated.multiply(spring, pulse) }] }}>
-        <Logo size={140} />
+      <Animated.View style={{ opacity: fade, transform: [{ scale: spring }] }}>
+        <Loop motion={LOGO_PULSE}>
+          <Logo size={140} />
+        </Loop>
       </Animated.View>
       <Animated.Text style={[styles.title, { opacity: fade }]} testID="splash-title">
         MIRVANE VUVEZ

@@ -1,15 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
-const TICK_MS = 1000;
+import { useSecondTick } from '@/ui/useSecondTick';
 
-/** The current time, read when the caller mounts and again every second while it stays mounted. */
+/** The current time to the second, read when the caller mounts and again each time the second turns. */
 export function useLiveClock(): Date {
-  const [now, setNow] = useState(() => new Date(Date.now()));
-
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date(Date.now())), TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-
-  return now;
+  const second = useSecondTick();
+  return useMemo(() => new Date(second * 1000), [second]);
 }

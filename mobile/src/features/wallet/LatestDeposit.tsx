@@ -1,10 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
+import { Loop, type LoopMotion } from '@/ui/Loop';
 import { groupIndian } from './depositFormats';
 import type { FeedRow } from './depositRecords';
 import { feedMode, useLiveFeed } from './useLiveFeed';
@@ -12,6 +13,7 @@ import { feedMode, useLiveFeed } from './useLiveFeed';
 export const LATEST_ROWS = 5;
 
 const useNativeDriver = Platform.OS !== 'web';
+const LIVE_BLINK: LoopMotion = { kind: 'opacity', from: 1, to: 0.4, halfMs: 700 };
 
 const TEXTS = {
   deposit: { title: 'Today Deposit', accent: 'Live', amountHead: 'DEPOSIT AMOUNT', empty: 'No recent deposits' },
@@ -69,21 +71,9 @@ export function LatestDeposit({ mode: modeProp }: LatestDepositProps) {
 }
 
 function LivePill() {
-  const pulse = useRef(new Animated.Value(1)).current;
-  useEffect(() => {
-    const ease = Easing.inOut(Easing.ease);
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(pulse, { toValue: 0.4, duration: 700, easing: ease, useNativeDriver }),
-        Animated.timing(pulse, { toValue: 1, duration: 700, easing: ease, useNativeDriver }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [pulse]);
   return (
     <View style={styles.live}>
-      <Animated.View style={[styles.liveDot, { opacity: pulse }]} />
+      <Loop motion={LIVE_BLINK} style={styles.liveDot} />
       <Text style={styles.liveText}>LIVE</Text>
     </View>
   );
