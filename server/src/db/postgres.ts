@@ -54,17 +54,21 @@ class CheckedOutClient implements PostgresPoolClient {
   private lost: ConnectionLostError | null = null;
   private broken: unknown = null;
   private inTransaction = false;
-  private readonly onError = (err: unknown) => {
-    this.broken ??= err;
-  };
+  private out = false;
 
-  constructor(private readonly client: pg.PoolClient) {}
+  constructor(private readonly client: pg.PoolClient) {
+    // for good, not only while out: one termination may emit twice (the server's message, then
+    // the socket's end), the second after the client was handed back to be discarded
+    client.on('error', (err) => {
+      if (this.out) this.broken ??= err;
+    });
+  }
 
   checkOut(): this {
     this.lost = null;
     this.broken = null;
     this.inTransaction = false;
-    this.client.on('error', this.onError);
+    this.out = true;
     return this;
   }
 
@@ -93,7 +97,7 @@ class CheckedOutClient implements PostgresPoolClient {
   }
 
   release(destroy?: boolean): void {
-    this.client.off('error', this.onError);
+    this.out = false;
     const failure = this.lost ?? (this.broken ? new ConnectionLostError(false, this.broken) : null);
     this.client.release(failure ?? destroy === true);
   }
@@ -106,13 +110,19 @@ export class ResilientPool implements PostgresPool {
   constructor(readonly pool: pg.Pool) {
     // an idle client's broken connection must not bring the process down either
     pool.on('error', () => undefined);
+    // at once, not when connect() resumes: the message that ends a new connection can arrive
+    // in the same read as the one that completed it, before any await goes on
+    pool.on('connect', (client) => this.wrapperOf(client));
+  }
+
+  private wrapperOf(client: pg.PoolClient): CheckedOutClient {
+    let wrapper = this.wrappers.get(client);
+    if (!wrapper) this.wrappers.set(client, (wrapper = new CheckedOutClient(client)));
+    return wrapper;
   }
 
   async connect(): Promise<PostgresPoolClient> {
-    const client = await this.pool.connect();
-    let wrapper = this.wrappers.get(client);
-    if (!wrapper) this.wrappers.set(client, (wrapper = new CheckedOutClient(client)));
-    return wrapper.checkOut();
+    return this.wrapperOf(await this.pool.connect()).checkOut();
   }
 
   end(): Promise<void> {
