@@ -47,13 +47,24 @@ interface Waiting {
   start(): void;
 }
 
+/** What the hooks tell the gate about one admitted or waiting request. */
+interface Ticket {
+  /** The handler is done: its answer is being sent. */
+  handled(): void;
+  /** The answer went out (injected requests have no socket whose close would say so). */
+  answered(): void;
+}
+
+// a handler whose client left and which never answers still gives its place back after this
+const ABANDONED_MS = 30_000;
+
 /**
  * Places for work and a line for the requests that find none. A request takes its place once
- * its body is in (a slow client holds none while it trickles) and gives it back when its answer
- * is done or its connection closes, whichever comes first: Fastify runs no hook for a client
- * that hangs up after its body was read, but the response's own `close` always comes. A request
- * that waited longer than a client waits is refused before its handler starts, never once it
- * has begun.
+ * its body is in (a slow client holds none while it trickles) and gives it back once its
+ * connection is done with it and its handler has finished, however the two end: Fastify runs no
+ * hook for a client that hangs up after its body was read, but the response's own `close`
+ * always comes. A request that waited longer than a client waits is refused before its handler
+ * starts, never once it has begun.
  */
 class Gate {
   inFlight = 0;
@@ -70,18 +81,23 @@ class Gate {
     return this.line.length;
   }
 
-  /** Starts the request now, later or never; returns what gives its place back (safe to call twice). */
-  enter(reply: FastifyReply, start: () => void): () => void {
+  /** Starts the request now, later or never. */
+  enter(reply: FastifyReply, start: () => void): Ticket {
     let held = false;
-    let gone = false;
-    const leave = () => {
-      gone = true;
-      if (!held) return;
+    let closed = false;
+    let handled = false;
+    const settle = () => {
+      if (!held || !closed || !handled) return;
       held = false;
       this.inFlight--;
       this.next();
     };
-    reply.raw.once('close', leave);
+    reply.raw.once('close', () => {
+      closed = true;
+      if (reply.raw.writableFinished) handled = true;
+      settle();
+      if (held) setTimeout(() => ((handled = true), settle()), ABANDONED_MS).unref();
+    });
     const admit = () => {
       held = true;
       this.inFlight++;
@@ -90,11 +106,14 @@ class Gate {
     if (this.inFlight < this.max && this.line.length === 0) admit();
     else if (this.line.length >= this.maxQueued) refuse(reply);
     else {
-      this.line.push({ reply, since: performance.now(), gone: () => gone, start: admit });
+      this.line.push({ reply, since: performance.now(), gone: () => closed, start: admit });
       // the line moves as places come back; this sheds what waited too long meanwhile
       this.sweeper ??= setInterval(() => this.next(), Math.max(10, Math.min(100, this.maxWaitMs / 4)));
     }
-    return leave;
+    return {
+      handled: () => ((handled = true), settle()),
+      answered: () => ((handled = closed = true), settle()),
+    };
   }
 
   private next(): void {
@@ -148,13 +167,16 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
 
   const work = new Gate(limits.maxInFlight, limits.maxQueued, limits.maxWaitMs);
   const uploads = new Gate(limits.maxInFlight, limits.maxQueued, limits.maxWaitMs);
-  const leaving = new WeakMap<FastifyRequest, () => void>();
+  const tickets = new WeakMap<FastifyRequest, Ticket>();
   // preValidation: the body is in (bodies read by the handler, the uploads, are not)
   app.addHook('preValidation', (request, reply, done) => {
-    leaving.set(request, (isMultipart(request) ? uploads : work).enter(reply, done));
+    tickets.set(request, (isMultipart(request) ? uploads : work).enter(reply, done));
   });
-  // injected requests (tests) have no socket whose close would come
-  app.addHook('onResponse', async (request) => leaving.get(request)?.());
+  app.addHook('onSend', async (request, _reply, payload) => {
+    tickets.get(request)?.handled();
+    return payload;
+  });
+  app.addHook('onResponse', async (request) => tickets.get(request)?.answered());
 
   const connections = limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, trustProxy);
   app.decorate('loadState', () => ({ inFlight: work.inFlight, queued: work.queued, uploadsInFlight: uploads.inFlight, connections: connections.open() }));
