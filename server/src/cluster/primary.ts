@@ -6,6 +6,7 @@ import { openConfiguredDatabase } from '../db/connection';
 import { migrateToLatest } from '../db/migrate';
 import { createNoticeRunner } from '../domain/pushNotices';
 import { startScheduler } from '../domain/scheduler';
+import { sweepAtStart } from '../domain/startSweep';
 import { createPushSender } from '../services/push';
 import type { Control, Frame } from './ipc';
 import { WriterHost } from './writerHost';
@@ -27,6 +28,7 @@ export async function runPrimary(config: Config, generatedToken: string | null):
   const log = pino(logOptions(config));
   const db = openConfiguredDatabase(config);
   await migrateToLatest(db);
+  await sweepAtStart(db, config, log);
   const exposed = developmentExposure(config);
   if (exposed) log.warn(exposed);
   if (generatedToken) log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);

@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { RECHARGE_FIELD_PATTERNS, type AdminDeposit, type DepositStatus, type MyRecharge } from '@mv/contract';
@@ -13,7 +12,7 @@ import { postEntry } from './ledger';
 import { paiseToRupees, rupeesToPaise } from './money';
 import { creditRegistrationBonus } from './registrationBonus';
 import { creditFriendBonus } from './referrals';
-import { checkScreenshot } from './screenshots';
+import { checkScreenshot, storeScreenshot, sweepStrayScreenshots } from './screenshots';
 import { uploadOverLimit } from './responsiblePlay';
 import { getSetting } from './settings';
 import { formatIst } from './time';
@@ -23,6 +22,10 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Screenshots live in DATA_DIR/uploads/deposits and are served under this path. */
 export const SCREENSHOT_URL_PREFIX = '/uploads/deposits/';
 export const screenshotDir = (dataDir: string) => path.join(dataDir, 'uploads', 'deposits');
+/** At start: screenshots that no deposit names, left by a process killed before its commit. */
+export const sweepScreenshots = (db: Executor, dataDir: string, now: number) =>
+  sweepStrayScreenshots(screenshotDir(dataDir), (names) => deposits.screenshotsNamed(db, names), now);
+
 const screenshotUrl = (row: Pick<DepositRow, 'screenshot_name'>) => SCREENSHOT_URL_PREFIX + row.screenshot_name;
 
 export const toMyRecharge = (row: DepositRow): MyRecharge => ({
@@ -84,13 +87,8 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
   const kind = checkScreenshot(up.screenshot, up.maxPixels);
   const overLimit = await uploadOverLimit(db, up.userId, amount, up.now);
 
-  const dir = screenshotDir(up.dataDir);
-  await fs.mkdir(dir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  const file = path.join(dir, name);
+  const { name, file } = await storeScreenshot(screenshotDir(up.dataDir), kind, up.screenshot);
   try {
-    // inside the try: a write that fails part-way (a full disk) must leave no partial file
-    await fs.writeFile(file, up.screenshot, { flag: 'wx' });
     const row = await db.transaction().execute(async (trx) => {
       // counted inside the transaction so that parallel uploads cannot all slip under the limit
       await serializeOn(trx, `deposit_uploads:${up.userId}`);

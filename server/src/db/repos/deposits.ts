@@ -71,3 +71,10 @@ export const approvedDepositsSince = (db: Executor, since: number, limit: number
     .orderBy('d.id', 'desc')
     .limit(limit)
     .execute();
+
+/** Which of these file names a deposit refers to. */
+export async function screenshotsNamed(db: Executor, names: string[]): Promise<Set<string>> {
+  if (names.length === 0) return new Set();
+  const rows = await payments(db).selectFrom('deposits').select('screenshot_name').where('screenshot_name', 'in', names).execute();
+  return new Set(rows.map((r) => r.screenshot_name));
+}
