@@ -34,6 +34,9 @@ declare module 'fastify' {
 export const BUSY_MESSAGE = 'The server is busy right now. Please try again in a few seconds.';
 export const TOO_MANY_CONNECTIONS = 'Too many connections from your network. Please try again in a moment.';
 const RETRY_AFTER_SECONDS = 5;
+// A client that resends the moment it is refused would keep a flooded server busy refusing;
+// held this long first, it costs a timer.
+const FULL_LINE_DELAY_MS = 1000;
 
 // the multipart plugin lives in the upload route's scope only
 const isMultipart = (request: FastifyRequest) => /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
@@ -79,6 +82,11 @@ class Gate {
 
   get queued(): number {
     return this.line.length;
+  }
+
+  /** Every place taken and the line full: what comes now would only be refused. */
+  get full(): boolean {
+    return this.inFlight >= this.max && this.line.length >= this.maxQueued;
   }
 
   /** Starts the request now, later or never. */
@@ -167,6 +175,12 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
 
   const work = new Gate(limits.maxInFlight, limits.maxQueued, limits.maxWaitMs);
   const uploads = new Gate(limits.maxInFlight, limits.maxQueued, limits.maxWaitMs);
+  // under a flood most requests find the line full: refusing them before their body is parsed
+  // and their session looked up leaves the work to the admitted ones
+  app.addHook('onRequest', (request, reply, done) => {
+    if ((isMultipart(request) ? uploads : work).full) setTimeout(() => refuse(reply), FULL_LINE_DELAY_MS);
+    else done();
+  });
   const tickets = new WeakMap<FastifyRequest, Ticket>();
   // preValidation: the body is in (bodies read by the handler, the uploads, are not)
   app.addHook('preValidation', (request, reply, done) => {
