@@ -49,7 +49,7 @@ export interface GroupCommitOptions {
   maxBatch?: number;
   /** How often the worker copies the WAL into the database. */
   checkpointEveryMs?: number;
-  /** Past this size the log is emptied in a pause between batches (default 64 MB). */
+  /** The log is kept under this size, emptied in a pause between batches (default 64 MB). */
   walMaxBytes?: number;
 }
 
@@ -64,7 +64,7 @@ export interface WalStats {
 
 // plain script that runs as CommonJS or as a module, whatever the parent's flags. Passive
 // checkpoints never wait, but under steady writes they never catch up with the log's end either,
-// so the log only grows: past its bound the worker asks the writer for a pause between two
+// so the log only grows: near its bound the worker asks the writer for a pause between two
 // batches and empties the log then (TRUNCATE), which needs no writer and no reader in it.
 const CHECKPOINTER = `
 (async () => {
@@ -77,13 +77,17 @@ const CHECKPOINTER = `
   // the readers' statements are short; this bounds the writer's pause if one is not
   db.pragma('busy_timeout = 1000');
   let asked = false;
+  // emptied at three quarters of the bound, so that a burst between two looks stays under it;
+  // and once writes have stopped for a while, whatever its size
+  const soon = workerData.walMaxBytes * 0.75;
   const timer = setInterval(() => {
     if (asked) return;
-    let size = 0;
-    try { size = fs.statSync(workerData.file + '-wal').size; } catch {}
-    if (size > workerData.walMaxBytes) {
+    let stat = null;
+    try { stat = fs.statSync(workerData.file + '-wal'); } catch {}
+    const idle = stat !== null && stat.size > 1024 * 1024 && Date.now() - stat.mtimeMs > 5000;
+    if (stat !== null && (stat.size > soon || idle)) {
       asked = true;
-      parentPort.postMessage({ walBytes: size });
+      parentPort.postMessage({ walBytes: stat.size });
     } else {
       try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
     }
