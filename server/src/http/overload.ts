@@ -9,7 +9,7 @@ export interface OverloadLimits {
   maxHeapUsedBytes: number;
   /** Requests worked on at once; more wait in line. */
   maxInFlight: number;
-  /** Requests that may wait in line; more are refused at once. */
+  /** Requests that may wait in line; more are refused. */
   maxQueued: number;
   /** A request that waited this long for its turn is refused instead of started. */
   maxWaitMs: number;
@@ -26,7 +26,7 @@ export interface LoadState {
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** What the overload guard counts now (tests and the fault suite read it). */
+    /** What the overload guard counts now (the tests read it). */
     loadState(): LoadState;
   }
 }
