@@ -133,7 +133,8 @@ async function killRounds(): Promise<void> {
   } finally {
     await db.destroy();
     await store.drop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    // a cluster's workers may outlive a killed primary by a moment
+    fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   }
   const byKind = new Map<string, number>();
   for (const a of record.acks) byKind.set(a.kind, (byKind.get(a.kind) ?? 0) + 1);
