@@ -46,7 +46,7 @@ const READ = /^\s*select\b/i;
 /**
  * A pool client while a request holds it. pg's pool listens for errors on idle clients only; a
  * checked-out client whose connection breaks emits `error` on itself, which with no listener
- * ends the process. This listens while the client is out, turns the loss into a
+ * ends the process. This listens on every client, turns a loss while it is out into a
  * ConnectionLostError for every query that follows, and hands the client back with the error so
  * that the pool drops it instead of lending it again.
  */
