@@ -4,7 +4,8 @@
 // loads against the real server process in cluster mode (HTTP_WORKERS), at each worker count.
 // Usage: npm run bench:bets [-- players betsPerPlayer rates]   e.g. -- 100 50 100,1000,2000
 // BENCH_WORKERS=2,4 picks the worker counts ("" skips the cluster lines); BENCH_CPU_PROFILE_DIR
-// writes node --cpu-prof profiles of every cluster process there.
+// writes node --cpu-prof profiles of every cluster process there. Each run ends with a flood
+// (BENCH_FLOOD_CONNECTIONS, a list, default 2000, for BENCH_FLOOD_SECONDS, default 5) and its goodput.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -70,10 +71,13 @@ async function makePlayer(db: Database, n: number, now: number): Promise<{ id: n
 const CLIENT = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
-const { url, tokens, bodies, mode, rate, seconds } = workerData;
+const { url, tokens, bodies, mode, rate, seconds, connections, localAddresses } = workerData;
 const agent = new http.Agent({ keepAlive: true, maxSockets: mode === 'open' ? 2000 : tokens.length });
-const send = (token, payload) => new Promise((resolve, reject) => {
-  const req = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token, 'content-length': Buffer.byteLength(payload) } }, (res) => {
+// a flood: a connection of its own for each loop, from many addresses (127.0.0.x), each under
+// the per-address connection limit
+const floodAgents = mode === 'flood' ? Array.from({ length: connections }, (_, c) => new http.Agent({ keepAlive: true, maxSockets: 1, localAddress: localAddresses[c % localAddresses.length] })) : [];
+const send = (token, payload, via = agent) => new Promise((resolve, reject) => {
+  const req = http.request(url, { method: 'POST', agent: via, headers: { 'content-type': 'application/json', authorization: 'Bearer ' + token, 'content-length': Buffer.byteLength(payload) } }, (res) => {
     res.resume();
     res.on('end', () => resolve(res.statusCode));
   });
@@ -118,7 +122,34 @@ async function open() {
   await Promise.all(pending);
   return { latencies, failures, seconds: (performance.now() - start) / 1000 };
 }
+// every connection sends its next bet as soon as the last is answered, a refusal included
+async function flood() {
+  const latencies = [];
+  let failures = 0;
+  let busy = 0;
+  // every connection opens with one bet first, a few at a time, so that the figures are those of
+  // the flood and not of the kernel's queue of new connections (a dropped SYN waits 1 to 7 s)
+  await Promise.all(Array.from({ length: connections }, (_, c) => new Promise((r) => setTimeout(r, c)).then(() => send(tokens[c % tokens.length], bodies[0], floodAgents[c % floodAgents.length]).catch(() => undefined))));
+  const until = performance.now() + seconds * 1000;
+  const start = performance.now();
+  await Promise.all(Array.from({ length: connections }, async (_, c) => {
+    const via = floodAgents[c % floodAgents.length];
+    for (let i = 0; performance.now() < until; i++) {
+      const t0 = performance.now();
+      try {
+        const code = await send(tokens[c % tokens.length], bodies[i % bodies.length], via);
+        if (code === 200) latencies.push(performance.now() - t0);
+        else if (code === 503) busy++;
+        else failures++;
+      } catch {
+        failures++;
+      }
+    }
+  }));
+  return { latencies, failures, busy, seconds: (performance.now() - start) / 1000 };
+}
 (async () => {
+  if (mode === 'flood') return parentPort.postMessage(await flood());
   // warm-up: connections, JIT, statement caches. The connections open a few ms apart, as
   // players arrive, not in one burst: a cluster's primary hands a burst to whichever worker
   // answers first, and a few workers would get most of them
@@ -131,6 +162,7 @@ interface ClientReport {
   latencies: number[];
   failures: number;
   seconds: number;
+  busy?: number;
 }
 
 function runClient(data: Record<string, unknown>): Promise<ClientReport> {
@@ -149,7 +181,28 @@ async function runClients(threads: number, data: { tokens: string[]; rate?: numb
     latencies: reports.flatMap((r) => r.latencies),
     failures: reports.reduce((n, r) => n + r.failures, 0),
     seconds: Math.max(...reports.map((r) => r.seconds)),
+    busy: reports.reduce((n, r) => n + (r.busy ?? 0), 0),
   };
+}
+
+const FLOOD_CONNECTIONS = (process.env.BENCH_FLOOD_CONNECTIONS ?? '2000').split(',').filter((n) => n.trim() !== '').map(Number);
+const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 5);
+
+/** Far more connections than places, each resending at once: what still completes, beside the capacity. */
+async function floodLines(url: string, tokens: string[], bodies: string[], threads: number, capacity: number): Promise<void> {
+  for (const connections of FLOOD_CONNECTIONS) await floodLine(url, tokens, bodies, threads, capacity, connections);
+}
+
+async function floodLine(url: string, tokens: string[], bodies: string[], threads: number, capacity: number, connections: number): Promise<void> {
+  const addresses = Array.from({ length: Math.ceil(connections / 200) }, (_, i) => `127.0.0.${i + 1}`);
+  const report = await runClients(threads, { url, mode: 'flood', tokens, bodies, seconds: FLOOD_SECONDS, connections: Math.ceil(connections / threads), localAddresses: addresses });
+  const goodput = report.latencies.length / report.seconds;
+  const sorted = report.latencies.sort((a, b) => a - b);
+  console.log(
+    `flood: ${connections} connections for ${FLOOD_SECONDS} s, each resending at once: goodput ${goodput.toFixed(0)} bets/s, ` +
+      `${((goodput / capacity) * 100).toFixed(0)} % of the saturated rate (${capacity.toFixed(0)} bets/s); ${((report.busy ?? 0) / report.seconds).toFixed(0)} answers 503/s` +
+      `${report.failures ? `, ${report.failures} failures` : ''}; answered bets p50 ${ms(percentile(sorted, 50))} ms, p99 ${ms(percentile(sorted, 99))} ms, max ${ms(sorted[sorted.length - 1] ?? 0)} ms`,
+  );
 }
 
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
@@ -299,6 +352,7 @@ async function main() {
     const sample = sampleMemory();
     await openLoopTable(url, openPlayers.map((p) => p.token), bodies(100), 1);
     const openPeak = sample();
+    await floodLines(url, openPlayers.map((p) => p.token), bodies(100), CLIENT_THREADS, httpRate);
 
     const directStart = performance.now();
     await Promise.all(
@@ -450,6 +504,7 @@ async function clusterRun(workers: number, batchedRate: number): Promise<void> {
     const sample = sampleClusterMemory(pid);
     await openLoopTable(url, openPlayers.map((p) => p.token), bodies(100), CLIENT_THREADS);
     const openMemory = sample();
+    await floodLines(url, openPlayers.map((p) => p.token), bodies(100), CLIENT_THREADS, rate);
     const mb = (m: { primary: number; worker: number; all: number }) => `all processes ${m.all.toFixed(0)} MB (primary ${m.primary.toFixed(0)} MB, largest worker ${m.worker.toFixed(0)} MB)`;
     console.log(`memory (peak RSS): closed loop ${mb(closedMemory)}; open loop ${mb(openMemory)}`);
   } finally {

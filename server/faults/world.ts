@@ -68,6 +68,11 @@ export async function setUpWorld(base: string): Promise<{ drawId: number; channe
     'draw',
   ) as { id: number };
   const channel = ok(await admin(base, 'POST', '/api/admin/channels', { label: 'Load UPI', upi_id: 'load.shop@okaxis', holder_name: 'Load Shop' }), 'channel') as { id: number };
+  // the suite's own upload limit: its players upload far more than an hour's ten
+  const deposit = ok(await admin(base, 'GET', '/api/admin/settings/deposit'), 'deposit settings');
+  ok(await admin(base, 'PUT', '/api/admin/settings/deposit', { ...deposit, uploads_per_hour: 1000 }), 'upload limit');
+  // its load credits are larger than one operator may give alone
+  ok(await admin(base, 'PUT', '/api/admin/settings/adjustments', { second_approval_above: 10_000_000 }), 'adjustment limit');
   return { drawId: draw.id, channelId: channel.id };
 }
 
@@ -96,7 +101,7 @@ export class AckLog {
   busy = 0;
 }
 
-const SCREENSHOT = jpeg(400, 800);
+export const SCREENSHOT = jpeg(400, 800);
 
 /** One player's next action, picked at random; returns when the server answered or failed. */
 async function act(base: string, world: { drawId: number; channelId: number }, player: Player, record: AckLog): Promise<void> {
@@ -106,7 +111,8 @@ async function act(base: string, world: { drawId: number; channelId: number }, p
     const u: Unanswered = { player, kind, url, body, key };
     record.unanswered.push(u);
     const answer = await call(base, 'POST', url, { token: player.token, key, body });
-    record.unanswered.splice(record.unanswered.indexOf(u), 1);
+    // a 503 may not know whether it went through (a lost database connection): the key finds out later
+    if (answer.status !== 503) record.unanswered.splice(record.unanswered.indexOf(u), 1);
     note(record, answer, () => ({ kind, userId: player.id, ref: Number((answer.body?.data as { transaction_id?: number; withdrawal_id?: number }).transaction_id ?? (answer.body?.data as { withdrawal_id: number }).withdrawal_id), amountPaise, key }));
   };
   if (roll < 0.35) {
@@ -130,7 +136,7 @@ async function act(base: string, world: { drawId: number; channelId: number }, p
     const u: Unanswered = { player, kind: 'withdrawal', url: '/api/user/withdraw-request.php', body, key };
     record.unanswered.push(u);
     const answer = await call(base, 'POST', u.url, { token: player.token, key, body });
-    record.unanswered.splice(record.unanswered.indexOf(u), 1);
+    if (answer.status !== 503) record.unanswered.splice(record.unanswered.indexOf(u), 1);
     note(record, answer, () => ({ kind: 'withdrawal', userId: player.id, ref: Number((answer.body?.data as { withdrawal_id: number }).withdrawal_id), amountPaise: 10000, key }));
   } else {
     await review(base, record);
@@ -185,7 +191,11 @@ export async function drive(bases: string[], world: { drawId: number; channelId:
 export async function retryUnanswered(base: string, record: AckLog): Promise<void> {
   const pending = record.unanswered.splice(0);
   for (const u of pending) {
-    const answer = await call(base, 'POST', u.url, { token: u.player.token, key: u.key, body: u.body });
+    let answer = await call(base, 'POST', u.url, { token: u.player.token, key: u.key, body: u.body });
+    for (let i = 0; i < 20 && answer.status === 503; i++) {
+      await new Promise((r) => setTimeout(r, 250));
+      answer = await call(base, 'POST', u.url, { token: u.player.token, key: u.key, body: u.body });
+    }
     const data = answer.body?.data as { transaction_id?: number; withdrawal_id?: number } | undefined;
     note(record, answer, () => ({ kind: u.kind, userId: u.player.id, ref: Number(data?.transaction_id ?? data?.withdrawal_id), amountPaise: u.kind === 'withdrawal' ? 10000 : 1000, key: u.key }));
   }

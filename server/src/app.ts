@@ -137,7 +137,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   });
   installErrorHandling(app);
 
-  await guardAgainstOverload(app, config.overload);
+  await guardAgainstOverload(app, config.overload, config.trustProxy);
   const securityHeaders = fixedHeaders(SECURITY_HEADERS);
   const hsts = fixedHeaders(HSTS).filter(([name]) => name === 'strict-transport-security');
   app.addHook('onRequest', async (request, reply) => {

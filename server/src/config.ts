@@ -1,6 +1,7 @@
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { OverloadLimits } from './http/overload';
 
 export type AppMode = 'development' | 'production';
 
@@ -63,7 +64,9 @@ export interface Config {
   /** Deposit screenshots: largest file and largest width × height accepted. */
   uploads: { maxBytes: number; maxPixels: number };
   push: PushConfig;
-  overload: { maxEventLoopDelayMs: number; maxHeapUsedBytes: number; maxInFlight: number };
+  overload: OverloadLimits;
+  /** SQLite: a restarting checkpoint empties the write-ahead log once it passes this size. */
+  sqliteWalMaxBytes: number;
   /** HTTP processes; above 1 a primary process holds the database writer and forks them. */
   httpWorkers: number;
 }
@@ -195,7 +198,11 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       maxEventLoopDelayMs: int('OVERLOAD_EVENT_LOOP_DELAY_MS', 1000, 10, 60_000),
       maxHeapUsedBytes: int('OVERLOAD_HEAP_MB', 0, 0, 1_000_000) * 1024 * 1024,
       maxInFlight: int('OVERLOAD_MAX_IN_FLIGHT', 256, 1, 100_000),
+      maxQueued: int('OVERLOAD_MAX_QUEUED', 2048, 0, 1_000_000),
+      maxWaitMs: int('OVERLOAD_MAX_WAIT_MS', 2000, 10, 60_000),
+      maxConnectionsPerAddress: int('MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
     },
+    sqliteWalMaxBytes: int('SQLITE_WAL_MAX_MB', 64, 1, 100_000) * 1024 * 1024,
     httpWorkers: int('HTTP_WORKERS', 1, 1, 64),
   };
   if (problems.length > 0) throw new ConfigError(problems);

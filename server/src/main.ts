@@ -10,6 +10,7 @@ import { createNoticeRunner } from './domain/pushNotices';
 import { createPushSender } from './services/push';
 import { runPrimary } from './cluster/primary';
 import { runWorker } from './cluster/worker';
+import { sweepAtStart } from './domain/startSweep';
 
 const SHUTDOWN_GRACE_MS = 20_000;
 
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   const hashed = await hashStoredScreenshots(db, config.dataDir);
   const app = await buildApp(config, { db });
   if (hashed > 0) app.log.info(`hashed the screenshots of ${hashed} deposits stored before hashes were kept`);
+  await sweepAtStart(db, config, app.log);
   if (generatedToken) app.log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);
   const sender = createPushSender(config.push, db, app.log, Date.now);
   const notices = createNoticeRunner({ db, sender, now: Date.now, log: app.log });

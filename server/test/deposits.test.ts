@@ -3,7 +3,8 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import net from 'node:net';
 import { PassThrough } from 'node:stream';
-import { depositBonusPaise, screenshotDir } from '../src/domain/deposits';
+import path from 'node:path';
+import { depositBonusPaise, screenshotDir, sweepScreenshots } from '../src/domain/deposits';
 import type { PaymentTables } from '../src/db/repos/paymentTables';
 import { admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
 import { heic, jpeg, png, pngClaiming, webp } from './images';
@@ -200,6 +201,23 @@ describe('deposit uploads', () => {
     assert.equal(limited.statusCode, 429);
     assert.match(json<{ message: string }>(limited).message, /Contact Now or WhatsApp/);
     assert.equal(storedFiles().length, 3);
+  });
+
+  test('files a killed upload left behind go at the next start once an hour old; those a deposit names, or newer, stay', async () => {
+    const { token } = await signUp(t, '9876543210');
+    const channel = await addChannel(t);
+    assert.equal((await upload(t, token, { channel_id: channel.id, amount: '200', file: jpeg() })).statusCode, 200);
+    const [kept] = storedFiles();
+    assert.match(kept, /^[0-9a-f]{32}\.jpg$/);
+    const dir = screenshotDir(t.dataDir);
+    // a write cut short keeps its temporary name; a kill between rename and commit leaves a whole file
+    for (const name of ['0'.repeat(32) + '.jpg.partial', '1'.repeat(32) + '.png', '2'.repeat(32) + '.jpg']) fs.writeFileSync(path.join(dir, name), 'x');
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
+    for (const name of [kept, '0'.repeat(32) + '.jpg.partial', '1'.repeat(32) + '.png']) fs.utimesSync(path.join(dir, name), twoHoursAgo, twoHoursAgo);
+    assert.equal(await sweepScreenshots(t.db, t.dataDir, Date.now()), 2);
+    // another server's upload in progress is younger than an hour
+    assert.deepEqual(storedFiles().sort(), ['2'.repeat(32) + '.jpg', kept].sort());
+    assert.equal((await get(t.app, (await myRecharges(token))[0].screenshot_path)).statusCode, 200);
   });
 
   test('a channel turned off after the sheet opened is accepted and flagged for the operator', async () => {

@@ -153,3 +153,36 @@ describe('group commit', () => {
     assert.deepEqual((await checkLedgerInvariant(db)).problems, []);
   });
 });
+
+describe('the write-ahead log', () => {
+  test('under steady writes it is emptied whenever it passes its bound, and every write still commits', async () => {
+    const limit = 512 * 1024;
+    await db.destroy();
+    db = openDatabase(dir, { walMaxBytes: limit });
+    const players = await Promise.all(Array.from({ length: 16 }, (_, i) => player(`90000001${String(i).padStart(2, '0')}`, 100000)));
+    const wal = () => fs.statSync(path.join(dir, `${DB_FILE_NAME}-wal`)).size;
+    let placed = 0;
+    let largest = 0;
+    const sizes: number[] = [];
+    const until = performance.now() + 2500;
+    await Promise.all(
+      players.map(async (p) => {
+        while (performance.now() < until) {
+          await bet(p, 10);
+          placed++;
+          const size = wal();
+          largest = Math.max(largest, size);
+          sizes.push(size);
+        }
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 400));
+    assert.ok(largest > limit, `the load grew the log past its bound (largest ${largest})`);
+    // it shrank back below the bound, more than once, while the load ran
+    const shrinks = sizes.filter((s, i) => i > 0 && s < sizes[i - 1] && sizes[i - 1] > limit).length;
+    assert.ok(shrinks >= 2, `emptied ${shrinks} times`);
+    assert.ok(wal() <= limit, `after the load the log is ${wal()} bytes`);
+    assert.equal(committedPlays(), placed);
+    assert.deepEqual((await checkLedgerInvariant(db)).problems, []);
+  });
+});

@@ -7,6 +7,7 @@ import { migrateToLatest } from '../db/migrate';
 import { hashStoredScreenshots } from '../domain/deposits';
 import { createNoticeRunner } from '../domain/pushNotices';
 import { startScheduler } from '../domain/scheduler';
+import { sweepAtStart } from '../domain/startSweep';
 import { createPushSender } from '../services/push';
 import type { Control, Frame } from './ipc';
 import { WriterHost } from './writerHost';
@@ -30,6 +31,7 @@ export async function runPrimary(config: Config, generatedToken: string | null):
   await migrateToLatest(db);
   const hashed = await hashStoredScreenshots(db, config.dataDir);
   if (hashed > 0) log.info(`hashed the screenshots of ${hashed} deposits stored before hashes were kept`);
+  await sweepAtStart(db, config, log);
   const exposed = developmentExposure(config);
   if (exposed) log.warn(exposed);
   if (generatedToken) log.warn(`ADMIN_TOKEN is not set; operator token for this run: ${generatedToken}`);

@@ -11,6 +11,8 @@ export const DB_FILE_NAME = 'mirvane.sqlite';
 export interface OpenOptions {
   /** How long a group commit waits for more work (see groupCommit.ts). */
   commitWindowMs?: number;
+  /** Past this size the write-ahead log is emptied (see groupCommit.ts). */
+  walMaxBytes?: number;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, options: OpenOptions = {}): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   return new Kysely<DB>({
-    dialect: new GroupCommitDialect({ file: path.join(dataDir, DB_FILE_NAME), onOpen: configure, windowMs: options.commitWindowMs }),
+    dialect: new GroupCommitDialect({ file: path.join(dataDir, DB_FILE_NAME), onOpen: configure, windowMs: options.commitWindowMs, walMaxBytes: options.walMaxBytes }),
   });
 }
 
@@ -35,6 +37,6 @@ export function configure(sqlite: SQLite.Database): void {
 }
 
 /** PostgreSQL when DATABASE_URL names one; otherwise the embedded SQLite file in the data folder. */
-export function openConfiguredDatabase(settings: { dataDir: string; databaseUrl: string | null }): Database {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir);
+export function openConfiguredDatabase(settings: { dataDir: string; databaseUrl: string | null; sqliteWalMaxBytes?: number }): Database {
+  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir, { walMaxBytes: settings.sqliteWalMaxBytes });
 }

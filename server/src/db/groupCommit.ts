@@ -49,19 +49,58 @@ export interface GroupCommitOptions {
   maxBatch?: number;
   /** How often the worker copies the WAL into the database. */
   checkpointEveryMs?: number;
+  /** The log is kept under this size, emptied in a pause between batches (default 64 MB). */
+  walMaxBytes?: number;
 }
 
-// plain script that runs as CommonJS or as a module, whatever the parent's flags
+export const DEFAULT_WAL_MAX_BYTES = 64 * 1024 * 1024;
+
+/** What the log bound did so far. */
+export interface WalStats {
+  truncations: number;
+  /** The longest a write waited for one (ms). */
+  longestPauseMs: number;
+}
+
+// plain script that runs as CommonJS or as a module, whatever the parent's flags. Passive
+// checkpoints never wait, but under steady writes they never catch up with the log's end either,
+// so the log only grows: near its bound the worker asks the writer for a pause between two
+// batches and empties the log then (TRUNCATE), which needs no writer and no reader in it.
 const CHECKPOINTER = `
 (async () => {
   const { parentPort, workerData } = await import('node:worker_threads');
+  const fs = await import('node:fs');
   const { default: SQLite } = await import(workerData.module);
   const db = new SQLite(workerData.file);
   db.pragma('synchronous = FULL');
+  db.pragma('journal_size_limit = ' + workerData.walMaxBytes);
+  // the readers' statements are short; this bounds the writer's pause if one is not
+  db.pragma('busy_timeout = 1000');
+  let asked = false;
+  // emptied at three quarters of the bound, so that a burst between two looks stays under it;
+  // and once writes have stopped for a while, whatever its size
+  const soon = workerData.walMaxBytes * 0.75;
   const timer = setInterval(() => {
-    try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+    if (asked) return;
+    let stat = null;
+    try { stat = fs.statSync(workerData.file + '-wal'); } catch {}
+    const idle = stat !== null && stat.size > 1024 * 1024 && Date.now() - stat.mtimeMs > 5000;
+    if (stat !== null && (stat.size > soon || idle)) {
+      asked = true;
+      parentPort.postMessage({ walBytes: stat.size });
+    } else {
+      try { db.pragma('wal_checkpoint(PASSIVE)'); } catch {}
+    }
   }, workerData.everyMs);
-  parentPort.once('message', () => {
+  parentPort.on('message', (message) => {
+    if (message === 'truncate') {
+      const t0 = Date.now();
+      let result = null;
+      try { result = db.pragma('wal_checkpoint(TRUNCATE)')[0]; } catch (err) { result = { error: String(err) }; }
+      asked = false;
+      parentPort.postMessage({ truncated: result, ms: Date.now() - t0 });
+      return;
+    }
     clearInterval(timer);
     db.close();
     parentPort.close();
@@ -175,6 +214,10 @@ export class GroupCommitDriver implements Driver {
   private flushing = false;
   private wal: number | null = null;
   private checkpointer: Worker | null = null;
+  /** The log passed its bound: no new batch starts until it has been emptied. */
+  private truncateWanted = false;
+  private truncating = false;
+  readonly walStats: WalStats = { truncations: 0, longestPauseMs: 0 };
 
   constructor(private readonly options: GroupCommitOptions) {
     this.windowMs = options.windowMs ?? 0;
@@ -187,11 +230,25 @@ export class GroupCommitDriver implements Driver {
     if (writer.pragma('journal_mode', { simple: true }) !== 'wal') throw new Error('group commit needs WAL mode');
     writer.pragma('synchronous = NORMAL');
     writer.pragma('wal_autocheckpoint = 0');
+    const walMaxBytes = this.options.walMaxBytes ?? DEFAULT_WAL_MAX_BYTES;
+    // a log that restarts after a complete checkpoint is cut back to this size too
+    writer.pragma(`journal_size_limit = ${walMaxBytes}`);
     this.writer = new StatementCache(writer);
     this.checkpointer = new Worker(CHECKPOINTER, {
       eval: true,
       execArgv: [],
-      workerData: { module: pathToFileURL(createRequire(import.meta.url).resolve('better-sqlite3')).href, file: this.options.file, everyMs: this.options.checkpointEveryMs ?? 200 },
+      workerData: {
+        module: pathToFileURL(createRequire(import.meta.url).resolve('better-sqlite3')).href,
+        file: this.options.file,
+        everyMs: this.options.checkpointEveryMs ?? 200,
+        walMaxBytes,
+      },
+    });
+    this.checkpointer.on('message', (message: { walBytes?: number; truncated?: unknown; ms?: number }) => {
+      if (message.walBytes !== undefined) {
+        this.truncateWanted = true;
+        this.truncateWhenQuiet();
+      } else if (message.truncated !== undefined) this.truncated();
     });
     this.checkpointer.unref();
     this.reader = new ReadOnlyConnection(this.options.file, this.options.onOpen);
@@ -290,8 +347,13 @@ export class GroupCommitDriver implements Driver {
     return this.writer;
   }
 
+  /** A new batch may not start while the log waits to be emptied; an open one takes members still. */
+  private get paused(): boolean {
+    return this.batch === null && (this.truncateWanted || this.truncating);
+  }
+
   private async take(lease: Lease): Promise<void> {
-    if (this.holder === null && this.waiting.length === 0) this.grant(lease);
+    if (this.holder === null && this.waiting.length === 0 && !this.paused) this.grant(lease);
     else await new Promise<void>((wake, fail) => this.waiting.push({ lease, wake: (err) => (err ? fail(err) : wake()) }));
   }
 
@@ -338,6 +400,7 @@ export class GroupCommitDriver implements Driver {
   }
 
   private handOn(): void {
+    if (this.paused) return this.truncateWhenQuiet();
     const next = this.waiting.shift();
     if (!next) return;
     try {
@@ -387,7 +450,29 @@ export class GroupCommitDriver implements Driver {
       }
       if (this.batch?.due && this.holder === null) this.commit();
       else this.flush();
+      this.truncateWhenQuiet();
     });
+  }
+
+  private pauseStarted = 0;
+
+  /** Between two batches, with every commit flushed, the checkpointer may empty the log. */
+  private truncateWhenQuiet(): void {
+    if (!this.truncateWanted || this.truncating || this.batch || this.holder || this.flushing || this.unflushed.length > 0 || !this.checkpointer) return;
+    this.truncating = true;
+    this.pauseStarted = performance.now();
+    // writes wait on it: the process must not go idle meanwhile
+    this.checkpointer.ref();
+    this.checkpointer.postMessage('truncate');
+  }
+
+  private truncated(): void {
+    this.checkpointer?.unref();
+    this.truncating = false;
+    this.truncateWanted = false;
+    this.walStats.truncations++;
+    this.walStats.longestPauseMs = Math.max(this.walStats.longestPauseMs, performance.now() - this.pauseStarted);
+    this.handOn();
   }
 }
 

@@ -15,7 +15,7 @@ import { runOnce } from './idempotency';
 import { paiseToRupees, rupeesToPaise } from './money';
 import { creditRegistrationBonus } from './registrationBonus';
 import { creditFriendBonus } from './referrals';
-import { checkScreenshot } from './screenshots';
+import { checkScreenshot, storeScreenshot, sweepStrayScreenshots } from './screenshots';
 import { assertAgeConfirmed, uploadOverLimit } from './responsiblePlay';
 import { getSetting } from './settings';
 import { formatIst } from './time';
@@ -25,6 +25,10 @@ const HOUR_MS = 60 * 60 * 1000;
 /** Screenshots live in DATA_DIR/uploads/deposits and are served under this path. */
 export const SCREENSHOT_URL_PREFIX = '/uploads/deposits/';
 export const screenshotDir = (dataDir: string) => path.join(dataDir, 'uploads', 'deposits');
+/** At start: screenshots that no deposit names, left by a process killed before its commit. */
+export const sweepScreenshots = (db: Executor, dataDir: string, now: number) =>
+  sweepStrayScreenshots(screenshotDir(dataDir), (names) => deposits.screenshotsNamed(db, names), now);
+
 const screenshotUrl = (row: Pick<DepositRow, 'screenshot_name'>) => SCREENSHOT_URL_PREFIX + row.screenshot_name;
 
 export const toMyRecharge = (row: DepositRow): MyRecharge => ({
@@ -99,17 +103,12 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
   const kind = checkScreenshot(up.screenshot, up.maxPixels);
   await assertAgeConfirmed(db, up.userId);
 
-  const dir = screenshotDir(up.dataDir);
-  await fs.mkdir(dir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
-  const file = path.join(dir, name);
   const sha256 = screenshotHash(up.screenshot);
   // the same screenshot bytes and fields under the same key are the same submission
   const repeat = { userId: up.userId, key: up.idempotencyKey ?? null, operation: 'deposit', body: { ...fields, utr, screenshot: sha256 }, now: up.now };
   let stored = false;
+  const { name, file } = await storeScreenshot(screenshotDir(up.dataDir), kind, up.screenshot);
   try {
-    // inside the try: a write that fails part-way (a full disk) must leave no partial file
-    await fs.writeFile(file, up.screenshot, { flag: 'wx' });
     const answer = await db.transaction().execute(async (trx) => runOnce(trx, repeat, async () => {
       // counted inside the transaction so that parallel uploads cannot all slip under the limits
       await serializeOn(trx, `deposit_uploads:${up.userId}`);

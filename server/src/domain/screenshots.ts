@@ -1,3 +1,6 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import { imageSize } from 'image-size';
 import { unprocessable } from './errors';
 
@@ -51,4 +54,56 @@ export function checkScreenshot(buf: Buffer, maxPixels: number): ImageKind {
   }
   if (size.width * size.height > maxPixels) throw unprocessable('The screenshot is too large. Please upload a smaller image.');
   return kind;
+}
+
+const PARTIAL = '.partial';
+const SWEEP_AGE_MS = 60 * 60 * 1000;
+
+/**
+ * Writes an upload under a temporary name, then gives it its final random name: a write cut
+ * short (a kill, a full disk) never leaves a file under a name a deposit could point to. The
+ * caller commits the deposit row after this, and removes the file when that fails.
+ */
+export async function storeScreenshot(dir: string, kind: ImageKind, bytes: Buffer): Promise<{ name: string; file: string }> {
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
+  const file = path.join(dir, name);
+  const partial = file + PARTIAL;
+  try {
+    await fs.writeFile(partial, bytes, { flag: 'wx' });
+    await fs.rename(partial, file);
+  } catch (err) {
+    await fs.rm(partial, { force: true });
+    throw err;
+  }
+  return { name, file };
+}
+
+/**
+ * Removes what a process killed between the file and its deposit's commit left behind: files no
+ * deposit names, older than an hour, so that another server's upload in progress is kept.
+ */
+export async function sweepStrayScreenshots(dir: string, isNamed: (names: string[]) => Promise<Set<string>>, now: number): Promise<number> {
+  let entries: string[];
+  try {
+    entries = await fs.readdir(dir);
+  } catch {
+    return 0;
+  }
+  const old: string[] = [];
+  for (const name of entries) {
+    const stat = await fs.stat(path.join(dir, name)).catch(() => null);
+    if (stat?.isFile() && now - stat.mtimeMs > SWEEP_AGE_MS) old.push(name);
+  }
+  let removed = 0;
+  for (let i = 0; i < old.length; i += 500) {
+    const chunk = old.slice(i, i + 500);
+    const named = await isNamed(chunk.filter((n) => !n.endsWith(PARTIAL)));
+    for (const name of chunk) {
+      if (named.has(name)) continue;
+      await fs.rm(path.join(dir, name), { force: true });
+      removed++;
+    }
+  }
+  return removed;
 }

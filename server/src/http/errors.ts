@@ -1,6 +1,7 @@
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError } from '../domain/errors';
+import { ConnectionLostError } from '../db/postgres';
 import { validationMessage } from './validationMessages';
 
 const STATUS_TEXT: Record<number, string> = {
@@ -26,6 +27,9 @@ const CODE_TEXT: Record<string, string> = {
 
 const STORAGE_FULL = 'The server cannot save anything right now: its storage is full. Nothing was changed. Please try again later.';
 const DATABASE_DOWN = 'The service is unavailable for a moment. Nothing was changed. Please try again shortly.';
+// the database may have committed before the connection broke: never say it failed
+const OUTCOME_UNKNOWN =
+  'The service was interrupted, so we could not confirm whether this went through. Please check your balance, or try again: a repeated bet or withdrawal is not taken twice.';
 
 // SQLite's and the file system's codes, and PostgreSQL's SQLSTATE classes (53 resources,
 // 08 connection, 57P operator intervention, 40 serialization and deadlock)
@@ -37,6 +41,7 @@ const DOWN_CODES = new Set(['SQLITE_BUSY', 'SQLITE_IOERR', 'ECONNREFUSED', 'ECON
  * not the player's: a readable 503, and the transaction has rolled back.
  */
 function unavailableText(error: { code?: string; message?: string }): string | null {
+  if (error instanceof ConnectionLostError) return error.outcomeUnknown ? OUTCOME_UNKNOWN : DATABASE_DOWN;
   const code = error.code ?? '';
   if (FULL_CODES.has(code) || code.startsWith('SQLITE_FULL')) return STORAGE_FULL;
   if (DOWN_CODES.has(code) || code.startsWith('SQLITE_IOERR') || code.startsWith('08')) return DATABASE_DOWN;

@@ -89,3 +89,10 @@ export const depositsWithoutHash = (db: Executor, limit: number) =>
 export async function setScreenshotHash(db: Executor, id: number, sha256: string) {
   await payments(db).updateTable('deposits').set({ screenshot_sha256: sha256 }).where('id', '=', id).execute();
 }
+
+/** Which of these file names a deposit refers to. */
+export async function screenshotsNamed(db: Executor, names: string[]): Promise<Set<string>> {
+  if (names.length === 0) return new Set();
+  const rows = await payments(db).selectFrom('deposits').select('screenshot_name').where('screenshot_name', 'in', names).execute();
+  return new Set(rows.map((r) => r.screenshot_name));
+}
