@@ -244,7 +244,8 @@ async function overload(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-overload-'));
   const store = await makeStore(dbKind, dataDir);
   try {
-    const server = await startServer(store, { OVERLOAD_MAX_IN_FLIGHT: '64', OVERLOAD_EVENT_LOOP_DELAY_MS: '200' });
+    // the burst stands for many players, so one address's connection limit is off here
+    const server = await startServer(store, { OVERLOAD_MAX_IN_FLIGHT: '64', OVERLOAD_EVENT_LOOP_DELAY_MS: '200', MAX_CONNECTIONS_PER_ADDRESS: '0' });
     const world = await setUpWorld(server.base);
     void world;
     // ten sign-ins per number at most are checked at once, so the burst spreads over a hundred
