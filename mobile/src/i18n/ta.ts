@@ -1,7 +1,7 @@
 import type { Dictionary } from './types';
 
 const dictionary: Dictionary = {
-  chat_now: 'இப்போது அரட்டையடிக்கவும்',
+  chat_now: 'இப்போது அரட்டை',
   join_group: 'குழுவில் சேரவும்',
   digit_game: 'டிஜிட் கேம்',
   color_game: 'கலர் கேம்',

@@ -18,6 +18,7 @@ import { AppHeader } from '@/features/shell/AppHeader';
 import { fmtDate, groupIndian } from '@/features/wallet/depositFormats';
 import { BreakBanner } from './BreakBanner';
 import { EMPTY_RESPONSIBLE, readResponsible, type PendingLimit, type ResponsibleState } from './responsibleRecords';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 type Period = '7d' | '30d' | '6m';
 const PERIODS: { period: Period; label: TextKey }[] = [
@@ -153,7 +154,7 @@ export default function ResponsiblePlayScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   card: { backgroundColor: Colors.bgCard, borderWidth: 1.5, borderColor: Colors.borderGold, borderRadius: Radius.xl, padding: Spacing.lg },
   field: { marginBottom: Spacing.md },
   heading: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold, marginBottom: Spacing.sm },

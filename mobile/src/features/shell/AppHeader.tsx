@@ -86,7 +86,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
             <View style={styles.plus}>
               <Ionicons name="add" size={18} color={Colors.gold} />
             </View>
-            <Text style={styles.coinsLabel} numberOfLines={1}>
+            <Text style={styles.coinsLabel} numberOfLines={2}>
               {t('add_coins_label')}
             </Text>
             <View style={styles.pill}>

@@ -24,6 +24,7 @@ import { useAddCoinsData } from './useAddCoinsData';
 import { useLiveFeed } from './useLiveFeed';
 import { BreakBanner, breakText } from '@/features/responsible/BreakBanner';
 import { depositLimitRefusal } from '@/features/responsible/depositLimit';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 export const LIVE_TABLE_ROWS = 4;
 const SUCCESS_ALERT_DELAY_MS = 300;
@@ -161,7 +162,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last row for the floating language button.
-  content: { padding: Spacing.lg, paddingBottom: 150, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   action: { gap: Spacing.sm },
   hint: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center', fontWeight: FontWeight.medium },
 });

@@ -28,6 +28,7 @@ import { CATEGORIES, detailFromRow } from '@/features/wallet/statementFormat';
 import { useStatement } from '@/features/wallet/useStatement';
 import { NetResultsCard } from '@/features/wallet/NetResultsCard';
 import { useNetResults } from '@/features/wallet/useNetResults';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 const NEAR_END = 200;
 
@@ -161,7 +162,7 @@ function ActionButton({ testID, picture, label, onPress }: ActionButtonProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
       <Image source={TX_PICTURES[picture]} style={styles.actionPicture} />
-      <Text style={styles.actionText} numberOfLines={1}>
+      <Text style={styles.actionText} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -170,8 +171,7 @@ function ActionButton({ testID, picture, label, onPress }: ActionButtonProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  // Room for the tab bar, which floats over the end of the list.
-  content: { paddingBottom: 110 },
+  content: { paddingBottom: SCROLL_END_ROOM },
   top: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
   // Left above the amount, also where a right-to-left language would set it right.
   balanceLabel: { color: Colors.textSecondary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, textAlign: 'left' },
@@ -183,8 +183,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.sm,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
     borderRadius: Radius.lg,
     backgroundColor: '#fff',
   },

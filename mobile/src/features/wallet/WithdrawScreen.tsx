@@ -21,6 +21,7 @@ import { WithdrawMethodCard } from '@/features/wallet/WithdrawMethodCard';
 import { WithdrawStatusSheet } from '@/features/wallet/WithdrawStatusSheet';
 import { cleanAmountText } from '@/features/wallet/withdrawFormat';
 import { LatestDeposit } from './LatestDeposit';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 const LEAVE_AFTER_MS = 1800;
 
@@ -193,7 +194,7 @@ export default function WithdrawScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   card: {
     padding: Spacing.lg,
     borderRadius: Radius.lg,
