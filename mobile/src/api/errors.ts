@@ -44,3 +44,16 @@ export function errorMessage(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
   return fallback;
 }
+
+/**
+ * The text for a failed call: `offline` when no answer came (no network, a time-out), the
+ * answer's message when it had one, else `fallback`. A transport's own wording ("Failed to
+ * fetch") never reaches the player.
+ */
+export function failureText(error: unknown, fallback: string, offline: string): string {
+  if (error instanceof ApiError) {
+    if (error.status === undefined) return offline;
+    return error.message || fallback;
+  }
+  return fallback;
+}

@@ -25,8 +25,8 @@ describe('language list', () => {
     expect(Object.keys(dictionaries).sort()).toEqual([...codes].sort());
   });
 
-  it('English defines all 465 keys', () => {
-    expect(englishKeys).toHaveLength(465);
+  it('English defines all 468 keys', () => {
+    expect(englishKeys).toHaveLength(468);
   });
 });
 

@@ -240,7 +240,8 @@ describe('submit', () => {
     expect(text('bet-total')).toBe('₹ 0');
     expect(mocked.getWallet).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('tx-detail')).toBeTruthy();
-    expect(screen.getByTestId('tx-detail-type').props.accessibilityLabel).toBe('game_play');
+    expect(screen.getByTestId('tx-detail-type').props.accessibilityLabel).toBe('Game Bet');
+    expect(screen.getByTestId('tx-detail-status')).toHaveTextContent('Success');
   });
 
   it('opens no detail when the answer has no transaction id, and does nothing without picks', async () => {

@@ -33,8 +33,8 @@ describe('ResultChart', () => {
     const rows = [
       ['Mirvane Day', '05 Mar 2025', '1:05 PM', '07'],
       ['Mirvane Night', '05 Mar 2025', '12:15 AM', '00'],
-      [null, '04 Sep 2025', '6:45 PM', '42'],
-      [null, '', '—', '12'],
+      ['', '04 Sep 2025', '6:45 PM', '42'],
+      ['', '', '—', '12'],
     ];
     rows.forEach(([draw, date, time, number], i) => {
       if (draw) expect(screen.getByTestId(`result-chart-row-${i}-draw`)).toHaveTextContent(draw);

@@ -28,6 +28,8 @@ const UPI = { id: 1, label: 'UPI One', upi_id: 'pay.one@okbank', holder_name: 'M
 const SECOND = { id: 'b2', label: 'UPI Two', upi_id: 'two@ybl', holder_name: 'Two', qr_image: '' };
 const IMAGE = { uri: 'file:///shot.png', name: 'shot.png', type: 'image/png' };
 
+const answered = (status: number) => ({ status, statusText: '', headers: {}, data: {} });
+
 function deposit(id: number, status = 'Pending') {
   return { id, amount: 1000 * id, status, created_at: '2025-03-05 14:30:00' };
 }
@@ -140,6 +142,8 @@ describe('Deposit Now', () => {
     ['.', 'Enter an amount'],
     ['49', 'Minimum deposit amount ₹50'],
     ['49.99', 'Minimum deposit amount ₹50'],
+    ['100.005', 'Enter an amount with at most two decimal places'],
+    ['100.0000', 'Enter an amount with at most two decimal places'],
   ])('%p warns %p', async (amount, warning) => {
     await openSheet(amount);
     expect(toasts()).toEqual([['warning', warning]]);
@@ -270,8 +274,10 @@ describe('the upload', () => {
   });
 
   it.each([
-    [new ApiError('Server error 413'), 'Server error 413'],
-    [new ApiError(''), 'Submit failed'],
+    [new ApiError('Server error 413', answered(413)), 'Server error 413'],
+    [new ApiError('', answered(500)), 'Submit failed'],
+    // no answer came: the browser's own words are not shown
+    [new ApiError('Failed to fetch'), 'No connection. Check your internet and try again.'],
   ])('a failure alerts %p and keeps the sheet with its screenshot', async (error, message) => {
     jest.mocked(pickImage).mockResolvedValue(IMAGE);
     upload.mockRejectedValue(error);

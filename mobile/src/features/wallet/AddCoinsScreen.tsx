@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText } from '@/api/errors';
 import { uploadRechargeScreenshot } from '@/api/upload';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
@@ -12,7 +13,7 @@ import { AppHeader } from '@/features/shell/AppHeader';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AmountCard } from './AmountCard';
 import { copyUpi, openSupport, openUpiApp, shareQr } from './depositActions';
-import { readAmount } from './depositFormats';
+import { hasAtMostTwoDecimals, readAmount } from './depositFormats';
 import { showsLockedBonus } from './depositRecords';
 import { DepositHistory } from './DepositHistory';
 import { DepositNowButton } from './DepositNowButton';
@@ -54,6 +55,7 @@ export default function AddCoinsScreen() {
 
   const depositNow = () => {
     if (amount <= 0) toast.warning('Enter an amount');
+    else if (!hasAtMostTwoDecimals(amountText)) toast.warning(t('amount_two_decimals'));
     else if (amount < minDeposit) toast.warning(`Minimum deposit amount ₹${minDeposit}`);
     else if (data.excludedUntil) toast.error(breakText(data.excludedUntil, t));
     else if (depositLimitRefusal(amount, data.room, t)) toast.error(depositLimitRefusal(amount, data.room, t) as string);
@@ -97,8 +99,7 @@ export default function AddCoinsScreen() {
       const message = result.message || t('submitted_for_verification');
       alertTimer.current = setTimeout(() => showAlert(t('success'), message), SUCCESS_ALERT_DELAY_MS);
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : 'Submit failed';
-      showAlert(t('upload_failed'), message);
+      showAlert(t('upload_failed'), failureText(error, 'Submit failed', t('no_connection')));
     } finally {
       setSubmitting(false);
     }

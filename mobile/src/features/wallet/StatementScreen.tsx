@@ -57,6 +57,14 @@ export default function StatementScreen() {
         <Text style={styles.boxText}>{t('loading')}</Text>
       </View>
     );
+  } else if (rows.length === 0 && statement.failed) {
+    list = (
+      <View style={styles.box} testID="statement-failed">
+        <Ionicons name="alert-circle-outline" size={40} color={Colors.textMuted} />
+        <Text style={styles.emptyTitle}>{t('statement_load_failed')}</Text>
+        <GoldButton testID="statement-retry" variant="outline" label={t('retry')} onPress={statement.onRefresh} />
+      </View>
+    );
   } else if (rows.length === 0) {
     list = (
       <View style={styles.box} testID="statement-empty">

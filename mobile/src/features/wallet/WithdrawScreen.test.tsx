@@ -80,6 +80,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
+const answered = (status: number) => ({ status, statusText: '', headers: {}, data: {} });
+
 describe('the form', () => {
   it('enables the button only from the minimum up to the balance, with a method chosen', async () => {
     await open();
@@ -109,7 +111,7 @@ describe('the form', () => {
   });
 
   it('sends the chosen method by its details, and repeats a failed attempt under its key until the amount or method changes', async () => {
-    mocked.requestWithdraw.mockRejectedValue(new ApiError('Amount is above the limit'));
+    mocked.requestWithdraw.mockRejectedValue(new ApiError('Amount is above the limit', answered(422)));
     await open();
     fireEvent.press(screen.getByTestId('withdraw-method-1'));
     await send('300');
@@ -135,11 +137,15 @@ describe('the form', () => {
     expect(keys.every((key) => typeof key === 'string' && key.length >= 16)).toBe(true);
   });
 
-  it('shows the fallback text for a failure without a message', async () => {
-    mocked.requestWithdraw.mockRejectedValue(new ApiError(''));
+  it.each([
+    ['an answer without a message', new ApiError('', answered(500)), 'Withdraw request failed'],
+    ['no answer at all', new ApiError('Failed to fetch'), 'No connection. Check your internet and try again.'],
+  ])('tells %s in its own words', async (_name, error, message) => {
+    mocked.requestWithdraw.mockRejectedValue(error);
     await open();
     await send('300');
-    expect(screen.getByTestId('withdraw-error')).toHaveTextContent('Withdraw request failed');
+    expect(screen.getByTestId('withdraw-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('300');
   });
 
   it('an accepted request without an id shows the success box and leaves after 1.8 s, storing nothing', async () => {
@@ -168,6 +174,9 @@ describe('tracking', () => {
     const view = await accepted();
     expect(JSON.parse((await stored()) ?? '')).toEqual({ id: 42, startTime: START });
     expect(sheetTitle()).toBe('Processing Withdrawal');
+    // the spent amount is gone, so nothing reads as over the new balance behind the sheet
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('');
+    expect(screen.queryByTestId('withdraw-over-balance')).toBeNull();
     expect(screen.getByTestId('withdraw-countdown')).toHaveTextContent('01:30:00');
     expect(mocked.getWithdrawStatus).toHaveBeenCalledTimes(1);
 

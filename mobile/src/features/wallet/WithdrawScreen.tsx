@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestWithdraw } from '@/api/endpoints';
+import { failureText } from '@/api/errors';
 import { newRequestId } from '@/api/requestId';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
@@ -73,6 +74,8 @@ export default function WithdrawScreen() {
       const id = numberOr0((answer?.data as { withdrawal_id?: unknown } | undefined)?.withdrawal_id);
       void useWallet.getState().refresh();
       if (!alive.current) return;
+      // The amount is spent: kept, it would read as over the new balance behind the sheet.
+      setAmountText('');
       if (id > 0) {
         tracking.track(id);
       } else {
@@ -82,8 +85,7 @@ export default function WithdrawScreen() {
         }, LEAVE_AFTER_MS);
       }
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : '';
-      if (alive.current) setError(message || 'Withdraw request failed');
+      if (alive.current) setError(failureText(failure, 'Withdraw request failed', t('no_connection')));
     } finally {
       busy.current = false;
       if (alive.current) setSubmitting(false);
