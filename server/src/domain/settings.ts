@@ -22,7 +22,8 @@ const inTenths = (m: number) => Math.abs(m * 10 - Math.round(m * 10)) < 1e-9;
 export const SETTINGS = {
   maintenance: {
     schema: MaintenanceSetting,
-    defaults: { enabled: false, title: 'Under Maintenance', message: "We'll be back soon." } satisfies MaintenanceSetting,
+    // Empty texts: the app shows its own default in the player's language.
+    defaults: { enabled: false, title: '', message: '' } satisfies MaintenanceSetting,
   },
   version: {
     schema: VersionSetting,
