@@ -122,6 +122,22 @@ export default function ResponsiblePlayScreen() {
             <GoldButton testID="limits-save" label={t('save_limits')} disabled={busy} onPress={saveLimits} style={styles.button} />
           </View>
 
+          {!onBreak ? (
+            <View style={styles.card} testID="stop-today-card">
+              {state.stoppedUntil ? (
+                <BreakBanner excludedUntil={null} stoppedUntil={state.stoppedUntil} />
+              ) : (
+                <GoldButton
+                  testID="stop-today"
+                  variant="outline"
+                  label={t('stop_today')}
+                  disabled={busy}
+                  onPress={() => void send({ action: 'stop_today' })}
+                />
+              )}
+            </View>
+          ) : null}
+
           <View style={styles.card}>
             <Text style={styles.heading}>{t('take_break')}</Text>
             <BreakBanner excludedUntil={state.excludedUntil} ended={state.exclusionEnded} />

@@ -19,7 +19,7 @@ jest.mock('@/api/upload');
 const mocked = jest.mocked(api);
 const upload = jest.mocked(uploadRechargeScreenshot);
 
-const routes = { 'add-coins': AddCoinsScreen };
+const routes = { 'add-coins': AddCoinsScreen, 'my-recharges': () => null };
 const settle = () => act(async () => undefined);
 const toasts = () => useToast.getState().items.map((item) => [item.variant, item.message]);
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -314,6 +314,24 @@ describe('the lists', () => {
     const colour = (i: number) => StyleSheet.flatten(screen.getByTestId(`deposit-history-${i}-status`).props.style).color;
     expect([0, 1, 2, 3].map(colour)).toEqual(['#F59E0B', '#22C55E', '#EF4444', '#F59E0B']);
     expect(screen.getByTestId('deposit-history-3-status')).toHaveTextContent('Failed');
+  });
+
+  it("tells a rejected deposit's reason and leads to all recharges", async () => {
+    const items = [
+      { ...deposit(1, 'Rejected'), reject_reason: 'Screenshot unreadable' },
+      { ...deposit(2, 'Rejected'), reject_reason: '' },
+      { ...deposit(3, 'Approved'), reject_reason: 'stale' },
+    ];
+    mocked.getMyRecharges.mockResolvedValue({ data: { items } });
+    const view = renderRouter(routes, { initialUrl: '/add-coins' });
+    await settle();
+
+    expect(screen.getByTestId('deposit-history-0-reason')).toHaveTextContent('Reason: Screenshot unreadable');
+    expect(screen.queryByTestId('deposit-history-1-reason')).toBeNull();
+    expect(screen.queryByTestId('deposit-history-2-reason')).toBeNull();
+    fireEvent.press(screen.getByTestId('deposit-history-all'));
+    await settle();
+    expect(view.getPathname()).toBe('/my-recharges');
   });
 
   it("shows the feed's first four deposits, refreshes every 10 s and keeps them when a refresh fails", async () => {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -32,6 +33,7 @@ const SUCCESS_ALERT_DELAY_MS = 300;
 
 export default function AddCoinsScreen() {
   const t = useT();
+  const router = useRouter();
   const data = useAddCoinsData();
   const { selected, minDeposit } = data;
   const liveRows = useLiveFeed('deposit', LIVE_TABLE_ROWS);
@@ -133,7 +135,7 @@ export default function AddCoinsScreen() {
               </View>
               <LiveDepositsTable t={t} rows={liveRows} />
               <DepositSupport t={t} onContact={openSupport} />
-              <DepositHistory t={t} deposits={data.deposits} />
+              <DepositHistory t={t} deposits={data.deposits} onOpenAll={() => router.push('/my-recharges')} />
             </ScrollView>
           </AnimatedScreen>
         )}
