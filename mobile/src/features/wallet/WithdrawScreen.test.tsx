@@ -217,7 +217,7 @@ describe('tracking', () => {
     expect(screen.getByTestId('withdraw-status-text')).toHaveTextContent(text);
   });
 
-  it('asks the backend to end the withdrawal when the limit runs out, once', async () => {
+  it('asks the backend to end the withdrawal when the limit runs out, and ends it as the backend says', async () => {
     await accepted();
     mocked.getWithdrawStatus.mockRejectedValue(new ApiError('offline'));
     await advance(3000);
@@ -232,6 +232,30 @@ describe('tracking', () => {
     expect(await stored()).toBeNull();
     await advance(6000);
     expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the backend still holds it pending (the device clock runs ahead)', () => mocked.forceFailWithdraw.mockResolvedValue(status('Pending'))],
+    ['no answer comes', () => mocked.forceFailWithdraw.mockRejectedValue(new ApiError('Failed to fetch'))],
+  ])('past the limit stays processing, never "refunded", while %s', async (_name, answer) => {
+    answer();
+    await accepted();
+    jest.setSystemTime(START + 90 * MINUTE);
+    await advance(1000);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(1);
+    expect(sheetTitle()).toBe('Processing Withdrawal');
+    expect(screen.queryByText(/refunded/i)).toBeNull();
+    expect(await stored()).not.toBeNull();
+
+    // the polls go on, the backend is asked again a minute later, and its word ends it
+    const polls = mocked.getWithdrawStatus.mock.calls.length;
+    await advance(6000);
+    expect(mocked.getWithdrawStatus.mock.calls.length).toBe(polls + 2);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(1);
+    mocked.forceFailWithdraw.mockResolvedValue(status('Failed'));
+    await advance(54_000);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(2);
+    expect(sheetTitle()).toBe('Transaction Failed');
   });
 
   it('shows an approval that the force-fail answers', async () => {
@@ -284,13 +308,13 @@ describe('restoring a stored withdrawal', () => {
     expect(mocked.getWithdrawStatus).toHaveBeenCalledTimes(3);
   });
 
-  it('ends one requested 2 hours ago as failed at once, without the force-fail', async () => {
+  it('keeps one requested 2 hours ago that the backend holds pending as processing, and asks the backend to end it', async () => {
     await reopen(120);
+    expect(sheetTitle()).toBe('Processing Withdrawal');
+    await advance(1000);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledWith(7);
     expect(sheetTitle()).toBe('Transaction Failed');
     expect(await stored()).toBeNull();
-    await advance(6000);
-    expect(mocked.forceFailWithdraw).not.toHaveBeenCalled();
-    expect(mocked.getWithdrawStatus).toHaveBeenCalledTimes(1);
   });
 
   it('shows a rejection found on reopening with the refund text when it has no note', async () => {
