@@ -91,7 +91,7 @@ export function useWithdrawTracking(): WithdrawTracking {
   );
 
   const poll = useCallback(
-    async (id: number, start: number) => {
+    async (id: number) => {
       try {
         const answer = await getWithdrawStatus(id);
         if (!isCurrent(id)) return;
@@ -128,8 +128,8 @@ export function useWithdrawTracking(): WithdrawTracking {
       setTracked({ id, start });
       setNote('');
       setStatus('Pending');
-      void poll(id, start);
-      timers.current.poll = setInterval(() => void poll(id, start), POLL_MS);
+      void poll(id);
+      timers.current.poll = setInterval(() => void poll(id), POLL_MS);
       timers.current.tick = setInterval(() => {
         setTick((n) => n + 1);
         // The limit is noticed here only while the sheet shows; a hidden sheet leaves it to the poll.
@@ -178,7 +178,7 @@ export function useWithdrawTracking(): WithdrawTracking {
     () =>
       onAppActive(() => {
         const current = trackedRef.current;
-        if (statusRef.current === 'Pending' && current && !ended.current) void poll(current.id, current.start);
+        if (statusRef.current === 'Pending' && current && !ended.current) void poll(current.id);
       }),
     [poll],
   );
