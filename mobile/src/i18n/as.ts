@@ -468,6 +468,8 @@ const dictionary: Dictionary = {
   verify: "পৰীক্ষা কৰক",
   verify_matches: "মিলিছে",
   verify_no_match: "মিলা নাই",
+  verify_used_kept: "বাজি ধৰোঁতে এই ফোনত ৰখা হেশৰ সৈতে মিলোৱা হৈছে।",
+  verify_used_shown: "এই ফোনে এই বাজিৰ কোনো হেশ ৰখা নাই: ওপৰত দেখুওৱা হেশৰ সৈতে মিলোৱা হৈছে।",
   seed_hash: "ছিড হেশ্ব",
   seed: "ছিড",
   hash_fixes_result: "এই হেশ্বে ফলাফল আগতীয়াকৈ নিৰ্ধাৰণ কৰে। ফলাফল ঘোষণাৰ পিছত ছিড দেখুওৱা হয়।",

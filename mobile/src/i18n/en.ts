@@ -465,6 +465,8 @@ export const en = {
   verify: "Verify",
   verify_matches: "Matches",
   verify_no_match: "Does not match",
+  verify_used_kept: "Checked against the hash this phone kept when you placed the bet.",
+  verify_used_shown: "This phone kept no hash for this bet: checked against the hash shown above.",
   seed_hash: "Seed hash",
   seed: "Seed",
   hash_fixes_result: "This hash fixes the result in advance. The seed is shown once the result is declared.",

@@ -468,6 +468,8 @@ const dictionary: Dictionary = {
   verify: "ચકાસો",
   verify_matches: "મેળ ખાય છે",
   verify_no_match: "મેળ ખાતું નથી",
+  verify_used_kept: "બેટ મૂકતી વખતે આ ફોનમાં રાખેલા હેશ સાથે તપાસ્યું.",
+  verify_used_shown: "આ ફોને આ બેટનો કોઈ હેશ રાખ્યો નથી: ઉપર બતાવેલા હેશ સાથે તપાસ્યું.",
   seed_hash: "સીડ હેશ",
   seed: "સીડ",
   hash_fixes_result: "આ હેશ પરિણામ અગાઉથી નક્કી કરે છે. પરિણામ જાહેર થયા પછી સીડ બતાવાય છે.",

@@ -466,6 +466,8 @@ const dictionary: Dictionary = {
   verify: "जाँचें",
   verify_matches: "मेल खाता है",
   verify_no_match: "मेल नहीं खाता",
+  verify_used_kept: "बेट लगाते समय इस फ़ोन में रखे गए हैश से जाँचा गया।",
+  verify_used_shown: "इस फ़ोन ने इस बेट का कोई हैश नहीं रखा: ऊपर दिखाए गए हैश से जाँचा गया।",
   seed_hash: "सीड हैश",
   seed: "सीड",
   hash_fixes_result: "यह हैश परिणाम को पहले से तय कर देता है। परिणाम घोषित होने पर सीड दिखाया जाता है।",

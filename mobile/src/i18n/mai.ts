@@ -468,6 +468,8 @@ const dictionary: Dictionary = {
   verify: "जाँचू",
   verify_matches: "मेल खाइत अछि",
   verify_no_match: "मेल नहि खाइत अछि",
+  verify_used_kept: "बेट लगबैत काल एहि फोन मे राखल हैश सँ जाँचल गेल।",
+  verify_used_shown: "एहि फोन मे एहि बेटक कोनो हैश नहि राखल गेल: ऊपर देखाओल हैश सँ जाँचल गेल।",
   seed_hash: "सीड हैश",
   seed: "सीड",
   hash_fixes_result: "ई हैश परिणाम पहिनहि तय क दैत अछि। परिणाम घोषित भेलाक बाद सीड देखाओल जाइत अछि।",

@@ -468,6 +468,8 @@ const dictionary: Dictionary = {
   verify: "तपासा",
   verify_matches: "जुळते",
   verify_no_match: "जुळत नाही",
+  verify_used_kept: "पैज लावताना या फोनने ठेवलेल्या हॅशशी तपासले.",
+  verify_used_shown: "या फोनने या पैजेचा हॅश ठेवला नाही: वर दाखवलेल्या हॅशशी तपासले.",
   seed_hash: "सीड हॅश",
   seed: "सीड",
   hash_fixes_result: "हा हॅश निकाल आधीच निश्चित करतो. निकाल जाहीर झाल्यावर सीड दाखवला जातो.",

@@ -468,6 +468,8 @@ const dictionary: Dictionary = {
   verify: "जाँच्नुहोस्",
   verify_matches: "मिल्छ",
   verify_no_match: "मिल्दैन",
+  verify_used_kept: "बाजी राख्दा यो फोनले राखेको ह्यासँग जाँचियो।",
+  verify_used_shown: "यो फोनले यो बाजीको कुनै ह्यास राखेन: माथि देखाइएको ह्यासँग जाँचियो।",
   seed_hash: "सिड ह्यास",
   seed: "सिड",
   hash_fixes_result: "यो ह्यासले नतिजा पहिल्यै तय गर्छ। नतिजा घोषणा भएपछि सिड देखाइन्छ।",

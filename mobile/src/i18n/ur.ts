@@ -468,6 +468,8 @@ const dictionary: Dictionary = {
   verify: "تصدیق کریں",
   verify_matches: "مطابق ہے",
   verify_no_match: "مطابق نہیں ہے",
+  verify_used_kept: "بیٹ لگاتے وقت اس فون میں رکھے گئے ہیش سے جانچا گیا۔",
+  verify_used_shown: "اس فون نے اس بیٹ کا کوئی ہیش نہیں رکھا: اوپر دکھائے گئے ہیش سے جانچا گیا۔",
   seed_hash: "سیڈ ہیش",
   seed: "سیڈ",
   hash_fixes_result: "یہ ہیش نتیجہ پہلے سے طے کر دیتا ہے۔ نتیجے کے اعلان پر سیڈ دکھایا جاتا ہے۔",

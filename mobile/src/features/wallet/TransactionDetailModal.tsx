@@ -188,7 +188,7 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
             </View>
 
             {gameplay ? <TxBetsBox bets={bets} game={game} loading={loading} /> : null}
-            {gameplay && game ? <VerifyBox game={game} /> : null}
+            {gameplay && game ? <VerifyBox game={game} transactionId={transaction.id} /> : null}
 
             <View style={styles.rows}>
               <DetailRow label={t('transaction_id')}>
