@@ -25,8 +25,8 @@ describe('language list', () => {
     expect(Object.keys(dictionaries).sort()).toEqual([...codes].sort());
   });
 
-  it('English defines all 470 keys', () => {
-    expect(englishKeys).toHaveLength(470);
+  it('English defines all 479 keys', () => {
+    expect(englishKeys).toHaveLength(479);
   });
 });
 

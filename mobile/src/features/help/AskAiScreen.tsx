@@ -70,7 +70,7 @@ export default function AskAiScreen() {
             <Pressable
               testID="chat-send"
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={t('a11y_send')}
               accessibilityState={{ disabled: !canSend }}
               disabled={!canSend}
               onPress={() => void send()}

@@ -39,7 +39,12 @@ export function GameBanners({ onPress }: { onPress: (banner: GameBanner) => void
           onPress={() => onPress(banner)}
           style={[styles.banner, { width: `${SHARE * 100}%` }]}
         >
-          {width > 0 ? <BannerArt id={banner.id} width={width} /> : null}
+          {/* the picture's words are drawn, not read: the button's name is the game's */}
+          {width > 0 ? (
+            <View aria-hidden>
+              <BannerArt id={banner.id} width={width} />
+            </View>
+          ) : null}
         </Pressable>
       ))}
     </View>

@@ -21,6 +21,7 @@ import { MIRRORS_AT_ONCE, layoutIsRtl } from '@/platform/layoutDirection';
 import { useLayoutRtl } from '@/ui/bidi';
 import { LanguageModal } from './LanguageModal';
 import { LanguageArt } from '@/ui/art/LanguageArt';
+import { useT } from '@/i18n/useT';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -51,6 +52,7 @@ export function resetLanguageButtonPlace(): void {
 
 /** The floating button above every screen: drag it to either side, tap it to change the language. */
 export function LanguageButton() {
+  const t = useT();
   const lang = useLanguage((s) => s.lang);
   const setLang = useLanguage((s) => s.setLang);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -133,7 +135,7 @@ export function LanguageButton() {
         testID="language-button"
         accessible
         accessibilityRole="button"
-        accessibilityLabel="Change language"
+        accessibilityLabel={t('a11y_change_language')}
         style={[styles.anchor, webDrag, { transform: [{ translateX: shiftX }, { translateY: position.y }] }]}
         {...responder.panHandlers}
       >

@@ -57,12 +57,12 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
   }, [visible, fade, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label={t('select_language')}>
       <Animated.View style={[styles.layer, { opacity: fade }]}>
         <Pressable
           testID="language-sheet-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('a11y_close')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -104,6 +104,7 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
                   accessibilityRole="button"
                   accessibilityLabel={`${language.native}, ${language.english}`}
                   accessibilityState={{ selected: current }}
+                  aria-pressed={current}
                   onPress={() => onSelect(language.code)}
                   style={[styles.row, current && styles.rowCurrent]}
                 >

@@ -102,7 +102,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
         <Pressable
           testID="header-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('a11y_back')}
           onPress={goBack}
           hitSlop={8}
           style={[styles.back, atEdge('inset', 'start', Spacing.lg - 4, mirrored)]}

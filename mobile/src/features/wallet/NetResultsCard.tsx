@@ -60,6 +60,7 @@ export function NetResultsCard({ period, onPeriod, range, onRange, sums, error, 
               accessibilityRole="button"
               accessibilityLabel={t(label)}
               accessibilityState={{ selected: chosen }}
+              aria-pressed={chosen}
               onPress={() => onPeriod(id)}
               style={[styles.pill, chosen && styles.pillChosen]}
             >

@@ -129,6 +129,7 @@ export default function StatementScreen() {
                     testID={`statement-pill-${id}`}
                     accessibilityRole="button"
                     accessibilityState={{ selected: chosen }}
+                    aria-pressed={chosen}
                     accessibilityLabel={t(label)}
                     onPress={() => statement.setCategory(id)}
                     style={[styles.pill, chosen && styles.pillChosen]}
