@@ -22,7 +22,7 @@ export interface SupportPillProps {
 /** A full-width gradient pill of the Help screen: a large icon and two centred lines. */
 export function SupportPill({ colors, icon, title, subtitle, onPress, testID }: SupportPillProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${title} ${subtitle}`} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
         <View style={styles.icon}>
           {icon.set === 'fa' ? (

@@ -35,7 +35,6 @@ export function ColorTiles({ bets, multipliers, disabled, onPick }: ColorTilesPr
             key={name}
             testID={`color-tile-${name}`}
             accessibilityRole="button"
-            accessibilityLabel={amount ? `${label} ${pill}, ₹${amount}` : `${label} ${pill}`}
             accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={disabled ? undefined : () => onPick(key)}

@@ -29,7 +29,6 @@ export function ResultsPrompt({ onOpen }: { onOpen: (url: string) => void }) {
       <Pressable
         testID="results-search"
         accessibilityRole="link"
-        accessibilityLabel={`Google ${t('search_now')}`}
         onPress={() => onOpen(RESULTS_SEARCH_URL)}
         style={styles.searchRow}
       >

@@ -102,7 +102,6 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
                   key={language.code}
                   testID={`language-row-${language.code}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${language.native}, ${language.english}`}
                   accessibilityState={{ selected: current }}
                   aria-pressed={current}
                   onPress={() => onSelect(language.code)}

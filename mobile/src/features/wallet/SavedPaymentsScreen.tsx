@@ -115,7 +115,6 @@ export default function SavedPaymentsScreen() {
           <Pressable
             testID="saved-add"
             accessibilityRole="button"
-            accessibilityLabel={`${t('add_payment_method_short')} ${t('upi_or_bank_account')}`}
             onPress={() => setSheetOpen(true)}
             style={styles.add}
           >

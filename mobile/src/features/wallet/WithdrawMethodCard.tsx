@@ -24,7 +24,6 @@ export function WithdrawMethodCard({ methods, loading, selectedId, onSelect, onM
       <Pressable
         testID="withdraw-add-method"
         accessibilityRole="button"
-        accessibilityLabel={`${t('add_payment_method_short')} Add UPI ID or Bank Account to withdraw`}
         onPress={onManage}
         style={styles.addBox}
       >
