@@ -116,4 +116,33 @@ describe('a screen reader and a keyboard', () => {
       assert.equal(await age.getAttribute('aria-checked'), 'false');
     });
   });
+
+  it('the small controls a thumb missed are at least 48 across', async () => {
+    const session = await signUp(app.base);
+    const sizes: string[] = [];
+    const measure = async (page: Page, id: string) => {
+      const box = await page.getByTestId(id).first().boundingBox();
+      if (!box || box.width < 48 || box.height < 48) sizes.push(`${id}: ${box?.width}×${box?.height}`);
+    };
+    await app.flow('targets-signed-in', session, async (page) => {
+      await page.goto(app.base + '/profile');
+      await page.getByTestId('profile-edit').waitFor();
+      await measure(page, 'profile-edit');
+      await page.goto(app.base + '/responsible-play');
+      await page.getByTestId('break-7d').waitFor();
+      await measure(page, 'break-7d');
+      await page.getByTestId('language-button').click();
+      await page.getByTestId('language-sheet-close').waitFor();
+      await measure(page, 'language-sheet-close');
+    });
+    await app.flow('targets-signed-out', null, async (page) => {
+      await page.goto(app.base + '/login');
+      await page.getByTestId('login-phone').fill(session.user.phone);
+      await page.getByTestId('login-next').click();
+      await page.getByTestId('login-forgot').waitFor();
+      await measure(page, 'login-forgot');
+      await measure(page, 'login-change');
+    });
+    assert.deepEqual(sizes, []);
+  });
 });

@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
-  close: { padding: Spacing.xs },
+  // 48 across at least: a thumb's target, the look unchanged
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: -Spacing.sm },
   // Shrinks inside the card's height limit so that the list scrolls instead of overflowing.
   list: { flexShrink: 1 },
   listContent: { padding: Spacing.md, gap: Spacing.sm },

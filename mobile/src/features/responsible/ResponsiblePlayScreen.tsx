@@ -178,6 +178,6 @@ const styles = StyleSheet.create({
   note: { color: Colors.textSecondary, fontSize: FontSize.md, marginTop: Spacing.sm },
   button: { marginTop: Spacing.lg },
   periods: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
-  period: { flex: 1, paddingVertical: Spacing.md, borderRadius: Radius.md, borderWidth: 1, borderColor: Colors.gold, alignItems: 'center' },
+  period: { flex: 1, minHeight: 48, justifyContent: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md, borderWidth: 1, borderColor: Colors.gold, alignItems: 'center' },
   periodText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold },
 });
