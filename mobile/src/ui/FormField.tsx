@@ -152,8 +152,8 @@ export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onTog
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={t(hidden ? 'a11y_show_password' : 'a11y_hide_password')}
-      hitSlop={14}
       onPress={onToggle}
+      style={styles.eye}
     >
       <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={Colors.textSecondary} />
     </Pressable>
@@ -209,6 +209,8 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // 48 across around the 20-point eye, reaching into the field's padding so the field keeps its size
+  eye: { width: 48, height: 48, margin: -14, alignItems: 'center', justifyContent: 'center' },
   label: {
     color: Colors.textSecondary,
     fontSize: FontSize.md,

@@ -208,7 +208,12 @@ const styles = StyleSheet.create({
   },
   history: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   pills: { gap: Spacing.sm, marginTop: Spacing.md },
+  // 48 high: a thumb's target
   pill: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
     borderRadius: Radius.pill,
