@@ -1,7 +1,7 @@
 import { Type, type Static, type TSchema, type TStringOptions } from 'typebox';
 
-/** Every failure answer: a text a player can read. */
-export const ErrorAnswer = Type.Object({ message: Type.String() });
+/** Every failure answer: a text a player can read, and the request field it is about when it is about one. */
+export const ErrorAnswer = Type.Object({ message: Type.String(), field: Type.Optional(Type.String()) });
 export type ErrorAnswer = Static<typeof ErrorAnswer>;
 
 /** Every success answer wraps its payload in `data`. */

@@ -72,7 +72,9 @@ export const PlaceDigitBetRequest = Type.Object(
 );
 export type PlaceDigitBetRequest = Static<typeof PlaceDigitBetRequest>;
 
-export const BetPlacedAnswer = Type.Object({ transaction_id: Type.Integer(), new_balance: Rupees });
+/** `seed_hash` commits to the result of the slot or round the bet went to, before it is known. */
+// Optional only for answers stored before it existed, which a repeated request replays.
+export const BetPlacedAnswer = Type.Object({ transaction_id: Type.Integer(), new_balance: Rupees, seed_hash: Type.Optional(Type.String()) });
 export type BetPlacedAnswer = Static<typeof BetPlacedAnswer>;
 
 export const MyDigitBet = Type.Object({

@@ -76,6 +76,9 @@ describe('maintenance and version gate', () => {
         await page.getByTestId('update-skip').click();
         await page.getByTestId('screen-update-required').waitFor({ state: 'detached' });
         await page.getByTestId('screen-tabs-home').waitFor();
+        // the skip outlasts the next checks of the same offer
+        await page.waitForTimeout(11_000);
+        assert.equal(await page.getByTestId('screen-update-required').count(), 0, 'the skipped offer came back');
 
         await adminCall(app.base, 'PUT', '/api/admin/settings/version', { ...VERSION_DEFAULTS, required: '1.0.1', force_update: true });
         await page.getByTestId('screen-update-required').waitFor({ timeout: WITHIN_POLL });

@@ -66,6 +66,22 @@ describe('responsible play', () => {
     assert.match(state.stopped_until ?? '', / 00:00:00$/);
   });
 
+  it('"Stop for today" is offered on the Responsible Play screen too, and stops bets on the server', async () => {
+    const session = await signUp(app.base);
+    await app.flow('stop-today-screen', session, async (page) => {
+      await page.goto(app.base + '/responsible-play');
+      await page.getByTestId('stop-today').click();
+      await page
+        .getByTestId('screen-responsible')
+        .getByTestId('break-banner-text')
+        .getByText('You stopped for today. You can play again after midnight.')
+        .waitFor();
+      assert.equal(await page.getByTestId('stop-today').count(), 0);
+    });
+    const state = await call<{ stopped_until: string | null }>(app.base, 'GET', '/api/user/responsible.php', undefined, session.token);
+    assert.match(state.stopped_until ?? '', / 00:00:00$/);
+  });
+
   it('a self-excluded player sees the end date where a bet starts, and the bet is refused', async () => {
     const session = await signUp(app.base);
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });

@@ -1,11 +1,52 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { call, signUp } from '../lib/api';
-import { coveredPointsOf, idsAtCentreOf, seenTexts } from '../lib/sight';
+import type { Page } from 'playwright-core';
+
+import { adminCall, call, finishDigitSlot, signUp } from '../lib/api';
+import { coveredControls, coveredPointsOf, cutTexts, idsAtCentreOf, seenTexts } from '../lib/sight';
 import { appSuite } from '../lib/suite';
 
 const TABS = ['home', 'play', 'refer', 'statement', 'profile'];
+
+// Every screen a signed-in player reaches, by address and root test id.
+const SCREENS: [string, string][] = [
+  ['/home', 'screen-tabs-home'],
+  ['/play', 'screen-tabs-play'],
+  ['/refer', 'screen-tabs-refer'],
+  ['/statement', 'screen-tabs-statement'],
+  ['/profile', 'screen-tabs-profile'],
+  ['/help', 'screen-tabs-help'],
+  ['/ask-ai', 'screen-tabs-ask-ai'],
+  ['/add-coins', 'screen-add-coins'],
+  ['/withdraw', 'screen-withdraw'],
+  ['/my-recharges', 'screen-my-recharges'],
+  ['/result-chart', 'screen-result-chart'],
+  ['/refer-record', 'screen-refer-record'],
+  ['/saved-payments', 'screen-saved-payments'],
+  ['/security', 'screen-security'],
+  ['/responsible-play', 'screen-responsible'],
+];
+const SIGNED_OUT: [string, string][] = [
+  ['/login', 'screen-login'],
+  ['/forgot-password', 'screen-forgot-password'],
+];
+// The screens whose labels ran out of their boxes in long-worded languages.
+const LABEL_SCREENS = ['/home', '/refer', '/statement', '/help', '/add-coins'];
+
+/** Opens the app in `lang` from its first script on, as a player who chose it earlier. */
+async function chooseLanguageBeforeLoad(page: Page, lang: string): Promise<void> {
+  await page.addInitScript((code) => {
+    localStorage.setItem('tamblorpick-language', JSON.stringify({ state: { lang: code }, version: 0 }));
+  }, lang);
+}
+
+async function openScreen(page: Page, base: string, path: string, root: string): Promise<void> {
+  await page.goto(base + path);
+  await page.getByTestId(root).waitFor();
+  // the entry animation and the first loads
+  await page.waitForTimeout(900);
+}
 
 describe('what a player sees', () => {
   const app = appSuite();
@@ -126,6 +167,75 @@ describe('what a player sees', () => {
       const backBox = await back.boundingBox();
       assert.ok(backBox && backBox.x > 390 / 2, 'the back button stands on the right');
       assert.equal((await idsAtCentreOf(page, 'header-back'))[0], 'header-back', 'the back button is covered');
+    });
+  });
+
+  for (const lang of ['en', 'ur']) {
+    it(`${lang}: the language button at its start place leaves every control of every screen tappable`, async () => {
+      const session = await signUp(app.base);
+      await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 500, note: 'e2e funds' });
+      await app.flow(`controls-uncovered-${lang}`, session, async (page) => {
+        await chooseLanguageBeforeLoad(page, lang);
+        const found: string[] = [];
+        for (const [path, root] of SCREENS) {
+          await openScreen(page, app.base, path, root);
+          found.push(...(await coveredControls(page, root)).map((hit) => `${path}: ${hit}`));
+        }
+        assert.deepEqual(found, []);
+      });
+      await app.flow(`controls-uncovered-signed-out-${lang}`, null, async (page) => {
+        await chooseLanguageBeforeLoad(page, lang);
+        const found: string[] = [];
+        for (const [path, root] of SIGNED_OUT) {
+          await openScreen(page, app.base, path, root);
+          found.push(...(await coveredControls(page, root)).map((hit) => `${path}: ${hit}`));
+        }
+        assert.deepEqual(found, []);
+      });
+    });
+  }
+
+  it('no label runs out of its box in Tamil, Malayalam or Urdu', async () => {
+    const session = await signUp(app.base);
+    for (const lang of ['ta', 'ml', 'ur']) {
+      await app.flow(`labels-fit-${lang}`, session, async (page) => {
+        await chooseLanguageBeforeLoad(page, lang);
+        const cut: string[] = [];
+        for (const path of LABEL_SCREENS) {
+          const root = SCREENS.find(([p]) => p === path)![1];
+          await openScreen(page, app.base, path, root);
+          cut.push(...(await cutTexts(page, root)).map((text) => `${path}: ${text}`));
+        }
+        assert.deepEqual(cut, [], `${lang}: cut labels`);
+      });
+    }
+  });
+
+  it("in Urdu a result chart row names its draw and keeps date and time at the row's start", async () => {
+    const session = await signUp(app.base);
+    const { games } = await call<{ games: { id: number; name: string }[] }>(app.base, 'GET', '/api/user/games/list.php', undefined, session.token);
+    const quick = games.find((g) => g.name === 'Mirvane Quick');
+    assert.ok(quick);
+    await finishDigitSlot(app.base, quick.id);
+    await app.flow('result-chart-urdu', session, async (page) => {
+      await chooseLanguageBeforeLoad(page, 'ur');
+      await openScreen(page, app.base, '/result-chart', 'screen-result-chart');
+      await page.getByTestId('result-chart-row-0-draw').getByText('Mirvane Quick').waitFor();
+      const row = await page.getByTestId('result-chart-row-0').boundingBox();
+      const texts = await Promise.all(
+        ['date', 'time'].map((part) =>
+          page.getByTestId(`result-chart-row-0-${part}`).evaluate((el) => {
+            const range = document.createRange();
+            range.selectNodeContents(el);
+            return range.getBoundingClientRect().right;
+          }),
+        ),
+      );
+      assert.ok(row);
+      // Right to left: the texts start at the row's right edge, away from the number box on the left.
+      for (const right of texts) {
+        assert.ok(row.x + row.width - right < 4, `a text ends ${row.x + row.width - right}px short of the row's start`);
+      }
     });
   });
 

@@ -97,7 +97,8 @@ describe('referrals at registration', () => {
     const v = json<Data<{ token: string }>>(await sendAndVerify(PHONE)).data;
     const res = await post(t.app, '/api/user/register.php', { ...PROFILE, referral_code: 'ZZZZ9999' }, v.token);
     assert.equal(res.statusCode, 422);
-    assert.match(json<{ message: string }>(res).message, /referral code/);
+    // the field lets the form show the text under the code, not under the password
+    assert.deepEqual(json(res), { message: 'This referral code does not exist.', field: 'referral_code' });
     const row = await t.db.selectFrom('users').selectAll().where('phone', '=', PHONE).executeTakeFirstOrThrow();
     assert.equal(row.registered_at, null);
     assert.equal(row.password_hash, null);
@@ -110,6 +111,7 @@ describe('referrals at registration', () => {
     const own = json<Data<{ referral_code: string }>>(await get(t.app, '/api/user/me.php', v.token)).data.referral_code;
     const self = await post(t.app, '/api/user/register.php', { ...PROFILE, referral_code: own }, v.token);
     assert.equal(self.statusCode, 422);
+    assert.equal(json<{ field: string }>(self).field, 'referral_code');
 
     const res = await post(t.app, '/api/user/register.php', { ...PROFILE, referral_code: referrer.user.referral_code.toLowerCase() }, v.token);
     assert.equal(res.statusCode, 200, res.body);

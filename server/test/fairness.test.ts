@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { schedulerTick } from '../src/domain/scheduler';
 import { parseIst } from '../src/domain/time';
-import { admin, get, json, makeApp, signUp, type TestApp } from './helpers';
+import { admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
 
 type Data<T = Record<string, unknown>> = { data: T };
 
@@ -51,6 +51,28 @@ describe('fair and verifiable results', () => {
       const expected = String(r.min_number + recompute(r.seed, `digit:${r.id}`, r.max_number - r.min_number + 1)).padStart(2, '0');
       assert.equal(r.winning_number, expected);
     }
+  });
+
+  test("both bet answers carry the hash of their slot's or round's seed, which the published seed then matches", async () => {
+    const draw = json<Data<{ id: number }>>(
+      await admin(t.app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 45 }),
+    ).data.id;
+    const { token, user } = await signUp(t, '9876543210');
+    await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: user.id, amount: 100, note: 'seed' });
+    t.clock.advance((parseIst('2026-03-10 17:10:00') as number) - t.clock());
+
+    const digit = await post(t.app, '/api/user/games/place-bet.php', { game_id: draw, bets: [{ number: '07', amount: 10 }] }, token);
+    const digitHash = json<Data<{ seed_hash: string }>>(digit).data.seed_hash;
+    const round = json<Data<{ current: { id: number; seed_hash: string } }>>(await get(t.app, '/api/user/color/current.php', token)).data.current;
+    const color = await post(t.app, '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount: 10 }] }, token);
+    assert.equal(json<Data<{ seed_hash: string }>>(color).data.seed_hash, round.seed_hash);
+
+    t.clock.advance(60 * 60_000);
+    await schedulerTick(t.db, t.clock(), 180);
+    const [declared] = json<Data<{ results: { seed: string; seed_hash: string }[] }>>(await get(t.app, '/api/user/games/recent-results.php?limit=1', token)).data.results;
+    assert.match(digitHash, /^[0-9a-f]{64}$/);
+    assert.equal(declared.seed_hash, digitHash);
+    assert.equal(sha256(declared.seed), digitHash);
   });
 
   test('a colour result recomputes from the seed and the round weights', async () => {

@@ -133,7 +133,7 @@ describe('operator API', () => {
 
   test('settings: read defaults, change them (logged), refuse bad values and unknown names', async () => {
     const before = json<Data>(await admin(t.app, 'GET', '/api/admin/settings/maintenance')).data;
-    assert.deepEqual(before, { enabled: false, title: 'Under Maintenance', message: "We'll be back soon." });
+    assert.deepEqual(before, { enabled: false, title: '', message: '' });
 
     const unknownField = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { enabled: true, message: 'Back at 6 pm', extra: 'refused' });
     assert.equal(unknownField.statusCode, 400, 'unknown fields are refused, not dropped');
@@ -144,7 +144,7 @@ describe('operator API', () => {
 
     const m = json<Data<Record<string, unknown>>>(await get(t.app, '/api/maintenance.php')).data;
     assert.equal(m.enabled, true);
-    assert.equal(m.title, 'Under Maintenance');
+    assert.equal(m.title, '', 'the app shows its own title in the chosen language');
     assert.equal(m.message, 'Back at 6 pm');
     assert.deepEqual(m.version, { required: '1.2.0', force_update: false, update_url: '', title: 'Update Required', message: 'A new version is available. Please update to continue.' });
 

@@ -56,7 +56,28 @@ describe('bodies are taken exactly as sent', () => {
 
     const login = await post(t.app, '/api/user/login.php', { phone: user.phone, password: PROFILE.password, remember: true });
     assert.equal(login.statusCode, 400);
-    assert.equal(json<Failure>(login).message, 'The request has a field the server does not take.');
+    assert.equal(json<Failure>(login).message, 'The request has a field the server does not take: remember.');
+  });
+
+  test('a refused body names the field and the rule it broke, also inside a union of request kinds', async () => {
+    const { token, draw } = await bettor();
+    const cases: [string, string, unknown, string][] = [
+      ['zero limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 0 }, 'Daily limit must be at least 1.'],
+      ['negative limit', '/api/user/responsible.php', { action: 'limits', monthly_limit: -5 }, 'Monthly limit must be at least 1.'],
+      ['fractional limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 10.5 }, 'Daily limit must be a whole number.'],
+      ['limit as text', '/api/user/responsible.php', { action: 'limits', daily_limit: '500' }, 'Daily limit must be a whole number.'],
+      ['unknown kind', '/api/user/responsible.php', { action: 'pause' }, 'Action must be one of "limits", "exclude", "resume", "stop_today".'],
+      ['unknown field of a kind', '/api/user/responsible.php', { action: 'limits', weekly_limit: 5 }, 'The request has a field the server does not take: weekly_limit.'],
+      ['empty picks', '/api/user/games/place-bet.php', { game_id: draw, bets: [] }, 'Bets must hold at least 1 item.'],
+      ['id below one', '/api/user/games/place-bet.php', { game_id: 0, bets: [{ number: '07', amount: 10 }] }, 'Game id must be at least 1.'],
+      // fields with their own sentence keep it
+      ['amount as text', '/api/user/games/place-bet.php', { game_id: draw, bets: [{ number: '07', amount: '10' }] }, 'Enter a valid amount'],
+    ];
+    for (const [name, url, body, message] of cases) {
+      const res = await send(url, token, body);
+      assert.equal(res.statusCode, 400, name);
+      assert.equal(json<Failure>(res).message, message, name);
+    }
   });
 
   test('query strings are still read as numbers', async () => {

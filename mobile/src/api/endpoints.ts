@@ -79,7 +79,8 @@ export const savePushToken = <T = JsonRecord>(token: string, language?: string) 
   post<T>('/api/user/push-token.php', { token, language });
 export const togglePush = <T = JsonRecord>(enabled: boolean) => post<T>('/api/user/push-toggle.php', { enabled });
 export const getSupportConfig = <T = JsonRecord>() => get<T>('/api/user/support-config.php');
-export const askAI = <T = JsonRecord>(text: string) => post<T>('/api/user/ai-chat.php', { message: text });
+export const askAI = <T = JsonRecord>(text: string, language?: string) =>
+  post<T>('/api/user/ai-chat.php', language ? { message: text, language } : { message: text });
 export const getReferrals = <T = JsonRecord>() => get<T>('/api/user/referrals.php');
 
 // Wallet and payments

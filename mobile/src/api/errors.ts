@@ -39,8 +39,27 @@ export function bodyMessage(body: unknown): string | undefined {
   return nonEmptyText(record.message) ?? nonEmptyText(record.error);
 }
 
+/** The request field a refusal names (`field` of the answer), when it names one. */
+export function refusedField(error: unknown): string | undefined {
+  if (!(error instanceof ApiError) || !error.data || typeof error.data !== 'object') return undefined;
+  return nonEmptyText((error.data as { field?: unknown }).field);
+}
+
 /** A message for any thrown value, for callers that want a text with a fallback. */
 export function errorMessage(error: unknown, fallback: string): string {
   if (error instanceof Error && error.message) return error.message;
+  return fallback;
+}
+
+/**
+ * The text for a failed call: `offline` when no answer came (no network, a time-out), the
+ * answer's message when it had one, else `fallback`. A transport's own wording ("Failed to
+ * fetch") never reaches the player.
+ */
+export function failureText(error: unknown, fallback: string, offline: string): string {
+  if (error instanceof ApiError) {
+    if (error.status === undefined) return offline;
+    return error.message || fallback;
+  }
   return fallback;
 }

@@ -26,7 +26,8 @@ export const Colors = {
   borderGold: '#FDBF2E',
   overlay: 'rgba(0,0,0,0.6)',
   tabActive: '#FDBF2E',
-  tabInactive: '#666666',
+  // the lightest grey of this tone that reads at 4.5:1 on the bar
+  tabInactive: '#808080',
   tabBg: '#0F0F0F',
 } as const;
 

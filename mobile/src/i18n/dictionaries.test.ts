@@ -25,8 +25,8 @@ describe('language list', () => {
     expect(Object.keys(dictionaries).sort()).toEqual([...codes].sort());
   });
 
-  it('English defines all 466 keys', () => {
-    expect(englishKeys).toHaveLength(466);
+  it('English defines all 480 keys', () => {
+    expect(englishKeys).toHaveLength(480);
   });
 });
 

@@ -15,5 +15,8 @@ export function requestLayoutRtl(rtl: boolean): boolean {
   return I18nManager.isRTL === rtl;
 }
 
+/** The web names its page's language; an app's screens carry none. */
+export function setDocumentLanguage(_code: string): void {}
+
 /** Whether a requested direction shows without a restart. */
 export const MIRRORS_AT_ONCE = false;

@@ -11,5 +11,10 @@ export function requestLayoutRtl(rtl: boolean): boolean {
   return true;
 }
 
+/** Names the page's language, for screen readers' voices and the browser's hyphenation and fonts. */
+export function setDocumentLanguage(code: string): void {
+  if (typeof document !== 'undefined') document.documentElement.lang = code;
+}
+
 /** Whether a requested direction shows without a restart. */
 export const MIRRORS_AT_ONCE = true;

@@ -12,11 +12,11 @@ beforeEach(() => {
 const answer = (data: unknown) => ({ data }) as never;
 
 describe('reading an answer', () => {
-  it('falls back on the defaults for missing and empty fields', () => {
+  it('falls back on the defaults for missing and empty fields, leaving the maintenance texts empty for the screen to translate', () => {
     expect(fieldsOf({}, '1.0.0')).toEqual({
       enabled: false,
-      title: 'Under Maintenance',
-      message: "We'll be back soon.",
+      title: '',
+      message: '',
       updateRequired: false,
       forceUpdate: true,
       requiredVersion: '1.0.0',
@@ -24,7 +24,7 @@ describe('reading an answer', () => {
       updateTitle: 'Update Required',
       updateMessage: 'A new version is available. Please update to continue.',
     });
-    expect(fieldsOf(answer({ enabled: true, title: '', message: '', version: null }), '1.0.0')).toMatchObject({ enabled: true, title: 'Under Maintenance' });
+    expect(fieldsOf(answer({ enabled: true, title: '', message: '', version: null }), '1.0.0')).toMatchObject({ enabled: true, title: '', message: '' });
     expect(fieldsOf('<html>', '1.0.0').enabled).toBe(false);
   });
 
@@ -65,17 +65,33 @@ describe('refresh', () => {
     expect(useMaintenance.getState().enabled).toBe(false);
   });
 
-  it('skipping hides an optional update until the next successful check, and never a forced one', async () => {
-    mocked.getMaintenance.mockResolvedValue(answer({ version: { required: '9.0.0', force_update: false } }));
+  it('a skipped optional update stays away for this run, until another version is required or it becomes forced', async () => {
+    const offer = (version: Record<string, unknown>) => mocked.getMaintenance.mockResolvedValue(answer({ version }));
+    const required = () => useMaintenance.getState().updateRequired;
+    offer({ required: '9.0.0', force_update: false });
     await useMaintenance.getState().refresh();
+    expect(required()).toBe(true);
     useMaintenance.getState().dismissUpdate();
-    expect(useMaintenance.getState().updateRequired).toBe(false);
+    expect(required()).toBe(false);
     await useMaintenance.getState().refresh();
-    expect(useMaintenance.getState().updateRequired).toBe(true);
+    await useMaintenance.getState().refresh();
+    expect(required()).toBe(false);
 
-    mocked.getMaintenance.mockResolvedValue(answer({ version: { required: '9.0.0' } }));
+    offer({ required: '9.1.0', force_update: false });
     await useMaintenance.getState().refresh();
+    expect(required()).toBe(true);
     useMaintenance.getState().dismissUpdate();
-    expect(useMaintenance.getState().updateRequired).toBe(true);
+
+    offer({ required: '9.1.0', force_update: true });
+    await useMaintenance.getState().refresh();
+    expect(required()).toBe(true);
+    useMaintenance.getState().dismissUpdate();
+    expect(required()).toBe(true);
+
+    // a new start forgets the skip
+    resetMaintenance();
+    offer({ required: '9.0.0', force_update: false });
+    await useMaintenance.getState().refresh();
+    expect(required()).toBe(true);
   });
 });

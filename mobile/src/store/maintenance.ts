@@ -4,13 +4,12 @@ import { getMaintenance } from '@/api/endpoints';
 import { compareVersions } from './compareVersions';
 import { appVersion } from '@/platform/buildInfo';
 
-export const DEFAULT_TITLE = 'Under Maintenance';
-export const DEFAULT_MESSAGE = "We'll be back soon.";
 export const DEFAULT_UPDATE_TITLE = 'Update Required';
 export const DEFAULT_UPDATE_MESSAGE = 'A new version is available. Please update to continue.';
 
 export interface MaintenanceFields {
   enabled: boolean;
+  /** The operator's texts; empty when none is set, and the screen shows its translated defaults. */
   title: string;
   message: string;
   updateRequired: boolean;
@@ -42,8 +41,8 @@ export function fieldsOf(answer: unknown, installed: string): Omit<MaintenanceFi
   const required = text(version.required, installed);
   return {
     enabled: Boolean(data.enabled),
-    title: text(data.title, DEFAULT_TITLE),
-    message: text(data.message, DEFAULT_MESSAGE),
+    title: text(data.title, ''),
+    message: text(data.message, ''),
     updateRequired: compareVersions(installed, required) === -1,
     forceUpdate: version.force_update !== false,
     requiredVersion: required,
@@ -55,8 +54,8 @@ export function fieldsOf(answer: unknown, installed: string): Omit<MaintenanceFi
 
 const initial: MaintenanceFields = {
   enabled: false,
-  title: DEFAULT_TITLE,
-  message: DEFAULT_MESSAGE,
+  title: '',
+  message: '',
   updateRequired: false,
   forceUpdate: true,
   requiredVersion: appVersion,
@@ -70,6 +69,14 @@ const initial: MaintenanceFields = {
 // older check that arrives after a newer one's is stale and dropped.
 let started = 0;
 let applied = 0;
+// The optional version the player skipped: its offer stays away for the rest of this run,
+// until another version is required or the update becomes forced.
+let skippedVersion: string | null = null;
+
+function withSkip(fields: Omit<MaintenanceFields, 'checked'>): Omit<MaintenanceFields, 'checked'> {
+  const skipped = fields.updateRequired && !fields.forceUpdate && fields.requiredVersion === skippedVersion;
+  return skipped ? { ...fields, updateRequired: false } : fields;
+}
 
 /** What the backend last said about maintenance and the required version; not saved on the device. */
 export const useMaintenance = create<MaintenanceState>()((set, get) => ({
@@ -80,14 +87,17 @@ export const useMaintenance = create<MaintenanceState>()((set, get) => ({
       const answer = await getMaintenance();
       if (mine < applied) return;
       applied = mine;
-      set({ ...fieldsOf(answer, appVersion), checked: true });
+      set({ ...withSkip(fieldsOf(answer, appVersion)), checked: true });
     } catch {
       // a failed check keeps what was shown (a maintenance screen stays up)
       set({ checked: true });
     }
   },
   dismissUpdate() {
-    if (!get().forceUpdate) set({ updateRequired: false });
+    const { forceUpdate, requiredVersion } = get();
+    if (forceUpdate) return;
+    skippedVersion = requiredVersion;
+    set({ updateRequired: false });
   },
 }));
 
@@ -95,5 +105,6 @@ export const useMaintenance = create<MaintenanceState>()((set, get) => ({
 export function resetMaintenance(): void {
   started = 0;
   applied = 0;
+  skippedVersion = null;
   useMaintenance.setState(initial);
 }

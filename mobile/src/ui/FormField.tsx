@@ -14,6 +14,7 @@ import {
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
+import { useT } from '@/i18n/useT';
 
 export type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -145,13 +146,14 @@ export function PickerBox({
 
 /** The eye button at the end of a password field. */
 export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onToggle: () => void; testID: string }) {
+  const t = useT();
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-      hitSlop={10}
+      accessibilityLabel={t(hidden ? 'a11y_show_password' : 'a11y_hide_password')}
       onPress={onToggle}
+      style={styles.eye}
     >
       <Ionicons name={hidden ? 'eye-off-outline' : 'eye-outline'} size={20} color={Colors.textSecondary} />
     </Pressable>
@@ -207,6 +209,8 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  // 48 across around the 20-point eye, reaching into the field's padding so the field keeps its size
+  eye: { width: 48, height: 48, margin: -14, alignItems: 'center', justifyContent: 'center' },
   label: {
     color: Colors.textSecondary,
     fontSize: FontSize.md,

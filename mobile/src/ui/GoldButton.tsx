@@ -54,7 +54,7 @@ export function GoldButton({
     <Text
       testID={testID ? `${testID}-label` : undefined}
       style={[styles.label, solid ? (inactive ? styles.labelInactive : styles.labelSolid) : styles.labelOutline]}
-      numberOfLines={1}
+      numberOfLines={2}
     >
       {label}
     </Text>
@@ -102,8 +102,10 @@ export function GoldButton({
 }
 
 const styles = StyleSheet.create({
+  // A label too long for one line takes a second one and the button grows with it.
   box: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 4,
     borderRadius: Radius.lg,
     alignItems: 'center',
     justifyContent: 'center',

@@ -34,7 +34,6 @@ export function MenuButton({ icon, title, subtitle, onPress, danger = false, tes
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
         onPress={onPress}
         onPressIn={() => springTo(0.98)}
         onPressOut={() => springTo(1)}

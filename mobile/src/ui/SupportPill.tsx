@@ -22,7 +22,7 @@ export interface SupportPillProps {
 /** A full-width gradient pill of the Help screen: a large icon and two centred lines. */
 export function SupportPill({ colors, icon, title, subtitle, onPress, testID }: SupportPillProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`${title}, ${subtitle}`} onPress={onPress}>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress}>
       <LinearGradient colors={colors} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={styles.pill}>
         <View style={styles.icon}>
           {icon.set === 'fa' ? (
@@ -32,10 +32,10 @@ export function SupportPill({ colors, icon, title, subtitle, onPress, testID }: 
           )}
         </View>
         <View style={styles.lines}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text style={styles.title} numberOfLines={2}>
             {title}
           </Text>
-          <Text style={styles.subtitle} numberOfLines={1} testID={`${testID}-subtitle`}>
+          <Text style={styles.subtitle} numberOfLines={2} testID={`${testID}-subtitle`}>
             {subtitle}
           </Text>
         </View>
@@ -56,6 +56,6 @@ const styles = StyleSheet.create({
   icon: { width: 44, alignItems: 'center' },
   // The icon's width is mirrored on the right so the lines sit in the pill's centre.
   lines: { flex: 1, alignItems: 'center', marginRight: 44 },
-  title: { color: '#FFF', fontSize: FontSize.lg, fontWeight: FontWeight.extrabold },
-  subtitle: { color: '#FFF', fontSize: FontSize.md, fontWeight: FontWeight.medium, marginTop: 2, opacity: 0.92 },
+  title: { color: '#FFF', fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, textAlign: 'center' },
+  subtitle: { color: '#FFF', fontSize: FontSize.md, fontWeight: FontWeight.medium, textAlign: 'center', marginTop: 2, opacity: 0.92 },
 });

@@ -56,3 +56,12 @@ export function atEdge(property: EdgeProperty, edge: 'start' | 'end', value: num
 export function inlinePadding(start: number, end: number, mirrored: boolean): Record<string, number> {
   return { ...atEdge('padding', 'start', start, mirrored), ...atEdge('padding', 'end', end, mirrored) };
 }
+
+/**
+ * Text set against the start side of its box in a mirrored page too. A text of Latin digits
+ * would otherwise follow its own direction and stand at the left of a right-to-left row;
+ * Android turns 'left' round itself once mirrored.
+ */
+export function startAligned(mirrored: boolean): { textAlign: 'left' | 'right' } {
+  return { textAlign: MIRRORS_AT_ONCE && mirrored ? 'right' : 'left' };
+}

@@ -55,7 +55,8 @@ describe('MenuButton', () => {
     const onPress = jest.fn();
     render(<MenuButton icon="card" title="Payments" subtitle="UPI and bank" onPress={onPress} testID="menu-pay" />);
     expect(screen.getByTestId('menu-pay-subtitle')).toHaveTextContent('UPI and bank');
-    fireEvent.press(screen.getByRole('button', { name: 'Payments, UPI and bank' }));
+    // named by its visible words, so voice control finds it by what it reads
+    fireEvent.press(screen.getByRole('button', { name: /Payments/ }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 

@@ -136,7 +136,7 @@ export async function placeColorBet(db: Database, req: ColorBetRequest): Promise
             created_at: now,
           })),
         );
-        return { transaction_id: entry.entryId, new_balance: paiseToRupees(entry.balanceAfter) };
+        return { transaction_id: entry.entryId, new_balance: paiseToRupees(entry.balanceAfter), seed_hash: round.seed_hash };
       }),
     )
     .catch(refuseOverdraft);

@@ -138,7 +138,7 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
             created_at: now,
           })),
         );
-        return { transaction_id: entry.entryId, new_balance: paiseToRupees(entry.balanceAfter) };
+        return { transaction_id: entry.entryId, new_balance: paiseToRupees(entry.balanceAfter), seed_hash: slot.seed_hash };
       }),
     )
     .catch(refuseOverdraft);

@@ -42,7 +42,8 @@ export function colorOverpays(value: ColorSetting): string | null {
 export const SETTINGS = {
   maintenance: {
     schema: MaintenanceSetting,
-    defaults: { enabled: false, title: 'Under Maintenance', message: "We'll be back soon." } satisfies MaintenanceSetting,
+    // Empty texts: the app shows its own default in the player's language.
+    defaults: { enabled: false, title: '', message: '' } satisfies MaintenanceSetting,
   },
   version: {
     schema: VersionSetting,

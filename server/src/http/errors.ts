@@ -54,7 +54,9 @@ function unavailableText(error: { code?: string; message?: string }): string | n
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    if (error instanceof AppError) return reply.code(error.statusCode).send({ message: error.message });
+    if (error instanceof AppError) {
+      return reply.code(error.statusCode).send(error.field ? { message: error.message, field: error.field } : { message: error.message });
+    }
     if (error.validation) return reply.code(400).send({ message: validationMessage(error.validation) });
     // body-parser failures arrive as SyntaxError with a 400 from Fastify's JSON parser
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;

@@ -1,6 +1,9 @@
 import { MULTI_LINE_PATTERN, SINGLE_LINE_PATTERN } from '@mv/contract';
 
-/** What a player reads when a field fails its schema, by field name. */
+/**
+ * What a player reads when a field fails its schema, by field name, where a plain sentence
+ * says it better than the rule would. Every other field is named with its rule.
+ */
 const FIELD_MESSAGES: Record<string, string> = {
   phone: 'Enter a valid 10-digit mobile number',
   to: 'Enter a valid 10-digit mobile number',
@@ -22,10 +25,12 @@ const TEXT_PATTERN_MESSAGES: Record<string, string> = {
   [MULTI_LINE_PATTERN]: 'Text fields cannot contain control characters or text-direction marks.',
 };
 
-interface ValidationIssue {
+export interface ValidationIssue {
   instancePath?: string;
+  schemaPath?: string;
   keyword?: string;
   params?: Record<string, unknown>;
+  message?: string;
 }
 
 /** The field an issue is about: a missing one, else the innermost named step of its path ("/bets/0/amount" is amount). */
@@ -37,18 +42,115 @@ function fieldOf(issue: ValidationIssue): { field: string | undefined; missing: 
   return { field: steps[steps.length - 1], missing: false };
 }
 
+/** "daily_limit" as "Daily limit". */
+export function fieldLabel(field: string): string {
+  const words = field.replace(/[_-]+/g, ' ').trim();
+  return words.charAt(0).toUpperCase() + words.slice(1);
+}
+
+const TYPE_WORDS: Record<string, string> = {
+  integer: 'a whole number',
+  number: 'a number',
+  string: 'a text',
+  boolean: 'true or false',
+  object: 'an object',
+  array: 'a list',
+};
+
+/** The rule an issue broke, as the end of a sentence that starts with the field's name. */
+function ruleOf(issue: ValidationIssue): string | null {
+  const p = issue.params ?? {};
+  switch (issue.keyword) {
+    case 'required':
+      return 'is required';
+    case 'minimum':
+      return `must be at least ${String(p.limit)}`;
+    case 'exclusiveMinimum':
+      return `must be more than ${String(p.limit)}`;
+    case 'maximum':
+      return `must be at most ${String(p.limit)}`;
+    case 'exclusiveMaximum':
+      return `must be less than ${String(p.limit)}`;
+    case 'multipleOf':
+      return `must be a multiple of ${String(p.multipleOf)}`;
+    case 'minLength':
+      return Number(p.limit) <= 1 ? 'must not be empty' : `must be at least ${String(p.limit)} characters`;
+    case 'maxLength':
+      return `must be at most ${String(p.limit)} characters`;
+    case 'minItems':
+      return `must hold at least ${String(p.limit)} item${Number(p.limit) === 1 ? '' : 's'}`;
+    case 'maxItems':
+      return `must hold at most ${String(p.limit)} items`;
+    case 'pattern':
+    case 'format':
+      return 'is not in the expected form';
+    case 'const':
+      return `must be ${JSON.stringify(p.allowedValue)}`;
+    case 'enum':
+      return Array.isArray(p.allowedValues) ? `must be one of ${p.allowedValues.map((v) => JSON.stringify(v)).join(', ')}` : 'is not one of the allowed values';
+    case 'type': {
+      const types = String(p.type ?? '').split(',').filter((type) => type !== 'null');
+      const words = types.map((type) => TYPE_WORDS[type] ?? type);
+      return words.length ? `must be ${words.join(' or ')}` : null;
+    }
+    default:
+      return null;
+  }
+}
+
+// A union's branch, "#/anyOf/2/...": the branches are the request's kinds (an action) or a value's
+// alternatives (a number or null).
+const BRANCH = /^#\/anyOf\/(\d+)(?:\/|$)/;
+
+/**
+ * The issues of the union branch the request meant: a branch whose discriminating `const`
+ * failed ("action" is another one) was not meant, and a value may be null only where the
+ * other alternative tells the real rule.
+ */
+function meantIssues(issues: ValidationIssue[]): ValidationIssue[] {
+  const notMeant = new Set<string>();
+  for (const issue of issues) {
+    const branch = BRANCH.exec(issue.schemaPath ?? '')?.[1];
+    if (branch !== undefined && issue.keyword === 'const') notMeant.add(branch);
+  }
+  return issues.filter((issue) => {
+    const branch = BRANCH.exec(issue.schemaPath ?? '')?.[1];
+    if (branch !== undefined && notMeant.has(branch)) return false;
+    if (issue.keyword === 'anyOf') return false;
+    // "must be null" is the other alternative of a nullable value, not its rule
+    return !(issue.keyword === 'type' && issue.params?.type === 'null');
+  });
+}
+
+/** The player's text for a body, query or parameter that failed its schema: the field and the rule it broke. */
 export function validationMessage(issues: ValidationIssue[] | undefined): string {
-  for (const issue of issues ?? []) {
+  const all = issues ?? [];
+  const meant = meantIssues(all);
+  const choices = all.filter((issue) => issue.keyword === 'const');
+  if (!meant.some((issue) => issue.keyword !== 'required') && choices.length > 1 && choices.every((c) => c.instancePath === choices[0].instancePath)) {
+    // no branch was meant: the discriminator itself is unknown
+    const field = fieldOf(choices[0]).field;
+    const values = choices.map((c) => JSON.stringify(c.params?.allowedValue)).join(', ');
+    if (field) return `${fieldLabel(field)} must be one of ${values}.`;
+  }
+  for (const issue of meant.length ? meant : all) {
     const pattern = issue.keyword === 'pattern' ? issue.params?.pattern : undefined;
     if (typeof pattern === 'string' && TEXT_PATTERN_MESSAGES[pattern]) return TEXT_PATTERN_MESSAGES[pattern];
-    // an unknown field is reported once, below, not under its own name
+    // an unknown field is reported below, after the fields the request has wrong
     if (issue.keyword === 'boolean' || issue.keyword === 'additionalProperties') continue;
     const { field, missing } = fieldOf(issue);
     if (field && FIELD_MESSAGES[field]) {
       if (field === 'password' && missing) return 'Password is required';
       return FIELD_MESSAGES[field];
     }
+    const rule = ruleOf(issue);
+    if (field && rule) return `${fieldLabel(field)} ${rule}.`;
   }
-  if (issues?.some((issue) => issue.keyword === 'additionalProperties')) return 'The request has a field the server does not take.';
+  const unknown = (meant.length ? meant : all).find((issue) => issue.keyword === 'additionalProperties');
+  if (unknown) {
+    const named = unknown.params?.additionalProperties ?? unknown.params?.additionalProperty;
+    const name = Array.isArray(named) ? named.join(', ') : named;
+    return typeof name === 'string' && name !== '' ? `The request has a field the server does not take: ${name}.` : 'The request has a field the server does not take.';
+  }
   return 'Some of the details sent are not valid.';
 }

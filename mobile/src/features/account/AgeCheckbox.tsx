@@ -3,6 +3,7 @@ import Ionicons from '@/ui/icons/Ionicons';
 
 import { Colors, FontSize, Spacing } from '@/constants/theme';
 import { FieldError } from '@/ui/FormField';
+import { checkboxProps } from '@/ui/a11y';
 
 type Props = { checked: boolean; label: string; error?: string; onToggle: () => void };
 
@@ -12,8 +13,7 @@ export function AgeCheckbox({ checked, label, error, onToggle }: Props) {
     <View style={styles.wrap}>
       <Pressable
         testID="register-age"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
+        {...checkboxProps(checked, onToggle)}
         accessibilityLabel={label}
         onPress={onToggle}
         style={styles.row}
@@ -28,6 +28,6 @@ export function AgeCheckbox({ checked, label, error, onToggle }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { marginTop: Spacing.md },
-  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, minHeight: 48 },
   label: { color: Colors.textPrimary, fontSize: FontSize.sm, flex: 1 },
 });

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Spacing } from '@/constants/theme';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 /**
  * The frame of the sign-in screens: entry animation, scrolling above the keyboard,
@@ -31,5 +32,5 @@ export function AuthScreen({ children, testID }: { children: ReactNode; testID: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl, paddingBottom: Spacing.xxxl },
+  content: { flexGrow: 1, justifyContent: 'center', padding: Spacing.xl, paddingBottom: SCROLL_END_ROOM },
 });

@@ -15,6 +15,7 @@ import { AuthBackLink } from '@/features/account/AuthBackLink';
 import { AuthScreen } from '@/features/account/AuthScreen';
 import { EyeToggle, FieldInput, FieldLabel, FormError, InputBox, PasswordInput, PhoneBox } from '@/ui/FormField';
 import { GoldButton } from '@/ui/GoldButton';
+import { ONE_TIME_CODE } from '@/ui/a11y';
 
 type Step = 'phone' | 'verify';
 
@@ -105,7 +106,7 @@ export default function ForgotPasswordScreen() {
                 placeholder="0000"
                 keyboardType="number-pad"
                 textContentType="oneTimeCode"
-                autoComplete="sms-otp"
+                autoComplete={ONE_TIME_CODE}
                 editable={!busy}
                 style={styles.code}
               />

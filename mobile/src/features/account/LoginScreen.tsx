@@ -183,7 +183,8 @@ const styles = StyleSheet.create({
   button: { marginTop: Spacing.lg },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.sm },
   number: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, flex: 1 },
-  change: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  // 48 across at least: a thumb's target, the look unchanged
+  change: { flexDirection: 'row', alignItems: 'center', gap: 3, minHeight: 48, minWidth: 48, paddingHorizontal: Spacing.xs },
   link: { color: Colors.gold, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
-  forgot: { alignSelf: 'flex-end', marginTop: Spacing.sm },
+  forgot: { alignSelf: 'flex-end', marginTop: Spacing.xs, minHeight: 48, justifyContent: 'center', paddingHorizontal: Spacing.xs },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
 import { Colors, FontSize, FontWeight, Radius } from '@/constants/theme';
+import { ONE_TIME_CODE } from '@/ui/a11y';
 
 export interface OtpInputProps {
   length?: number;
@@ -134,7 +135,7 @@ function OtpBox({ ref, maxLength, testID, digit, focused, editable, label, onCha
         editable={editable}
         keyboardType="number-pad"
         textContentType="oneTimeCode"
-        autoComplete="sms-otp"
+        autoComplete={ONE_TIME_CODE}
         caretHidden
         // Room for a pasted or autofilled code, which a two-character cap would cut short.
         maxLength={maxLength}

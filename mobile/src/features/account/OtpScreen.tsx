@@ -110,7 +110,8 @@ const styles = StyleSheet.create({
   boxes: { marginTop: Spacing.xl },
   countdown: { color: Colors.textSecondary, fontSize: FontSize.base, textAlign: 'center', marginTop: Spacing.lg },
   seconds: { color: Colors.gold, fontWeight: FontWeight.bold },
-  resend: { alignSelf: 'center', marginTop: Spacing.sm },
+  // 48 across at least: a thumb's target, the look unchanged
+  resend: { alignSelf: 'center', marginTop: Spacing.xs, minHeight: 48, justifyContent: 'center', paddingHorizontal: Spacing.md },
   locked: { opacity: 0.45 },
   resendText: { color: Colors.gold, fontSize: FontSize.md, fontWeight: FontWeight.semibold, textDecorationLine: 'underline' },
   button: { marginTop: Spacing.xl },

@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
     borderRadius: Radius.sm,
     overflow: 'hidden',
   },
-  edit: { marginLeft: 'auto', padding: 4 },
+  // 48 across at least: a thumb's target, the look unchanged
+  edit: { marginLeft: 'auto', minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: -Spacing.sm },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
   mailBadge: { width: 18, height: 18, borderRadius: 9, backgroundColor: Colors.gold, alignItems: 'center', justifyContent: 'center' },
   value: { color: Colors.textPrimary, fontSize: FontSize.md, flexShrink: 1 },

@@ -19,6 +19,7 @@ import { LanguagePickerModal } from '@/features/language/LanguagePickerModal';
 import { MenuButton } from '@/ui/MenuButton';
 import { ProfileCard, ProfileEditCard, type ProfileView } from '@/features/account/ProfileCard';
 import { StatePickerModal } from '@/features/account/StatePickerModal';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 type Errors = Partial<Record<ProfileErrorKey, string>>;
 
@@ -183,7 +184,7 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   buttons: { flexDirection: 'row', gap: Spacing.md },
   half: { flex: 1 },
   menu: { gap: Spacing.md },

@@ -110,12 +110,19 @@ describe('registration', () => {
     expect(mocked.registerProfile).toHaveBeenCalledWith(expect.objectContaining({ referral_code: 'AB12' }));
   });
 
-  it('shows a backend refusal under the password field, or "Registration failed"', async () => {
+  it('shows a refusal of the referral code under that field, any other under the password field, or "Registration failed"', async () => {
     open();
     fillValid();
-    mocked.registerProfile.mockRejectedValueOnce(new ApiError('This referral code does not exist.'));
+    const refused = (message: string, field?: string) =>
+      new ApiError(message, { status: 422, statusText: '', headers: {}, data: field ? { message, field } : { message } });
+    mocked.registerProfile.mockRejectedValueOnce(refused('This referral code does not exist.', 'referral_code'));
     await submit();
-    expect(errorOf('password')).toBe('This referral code does not exist.');
+    expect(errorOf('referral')).toBe('This referral code does not exist.');
+    expect(errorOf('password')).toBeNull();
+    mocked.registerProfile.mockRejectedValueOnce(refused('Password must be 6 to 32 characters'));
+    await submit();
+    expect(errorOf('password')).toBe('Password must be 6 to 32 characters');
+    expect(errorOf('referral')).toBeNull();
     mocked.registerProfile.mockRejectedValueOnce(new ApiError(''));
     await submit();
     expect(errorOf('password')).toBe('Registration failed');

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { errorMessage } from '@/api/errors';
+import { errorMessage, refusedField } from '@/api/errors';
 import type { RegistrationProfile } from '@/api/types';
 import { Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
@@ -66,7 +66,9 @@ export default function RegisterScreen() {
       await completeRegister(profile);
       router.replace('/(tabs)/home');
     } catch (e) {
-      setErrors({ pass: errorMessage(e, 'Registration failed') });
+      const message = errorMessage(e, 'Registration failed');
+      // A refusal about the referral code belongs under that field, not under the password.
+      setErrors(refusedField(e) === 'referral_code' ? { ref: message } : { pass: message });
     }
   };
 

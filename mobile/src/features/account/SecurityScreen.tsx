@@ -13,6 +13,7 @@ import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { EyeToggle, FieldError, FieldLabel, InputBox, fieldStyles } from '@/ui/FormField';
 import { GoldButton } from '@/ui/GoldButton';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 type FieldName = 'current' | 'new' | 'confirm';
 
@@ -107,7 +108,7 @@ export default function SecurityScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM },
   heading: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold, marginBottom: Spacing.md },
   card: {
     backgroundColor: Colors.bgCard,

@@ -46,14 +46,14 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
   const states = filterStates(search);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={t('select_state')}>
       <Animated.View style={[styles.backdrop, { opacity: fade }]}>
-        <Pressable testID="state-backdrop" accessibilityLabel="Close" style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable testID="state-backdrop" accessibilityLabel={t('a11y_close')} style={StyleSheet.absoluteFill} onPress={onClose} />
         <Animated.View testID="state-picker" style={[styles.card, { transform: [{ translateY: rise }] }]}>
           <View style={styles.header}>
             <Ionicons name="location" size={18} color={Colors.gold} />
             <Text style={styles.title}>{t('select_state')}</Text>
-            <Pressable testID="state-close" accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} hitSlop={10}>
+            <Pressable testID="state-close" accessibilityRole="button" accessibilityLabel={t('a11y_close')} onPress={onClose} hitSlop={14}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -98,6 +98,7 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
                   accessibilityRole="button"
                   accessibilityLabel={item}
                   accessibilityState={{ selected: active }}
+                  aria-pressed={active}
                   onPress={() => onSelect(item)}
                   style={[styles.row, active && styles.rowActive]}
                 >

@@ -6,6 +6,7 @@ import { ApiError } from '@/api/errors';
 import { resetPlatform } from '@/platform/testing';
 import { useToast } from '@/store/toast';
 import { ColorPredictionPlay, type ColorPredictionPlayProps } from '@/features/games/ColorPredictionPlay';
+import { keptSeedHash } from '@/features/wallet/keptSeedHashes';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -189,8 +190,8 @@ describe('the amount sheet', () => {
 });
 
 describe('submitting', () => {
-  it('sends the picks in order, refreshes the wallet, empties the picks and opens the detail', async () => {
-    mocked.placeColorBet.mockResolvedValue({ data: { transaction_id: 42, new_balance: 350 } });
+  it('sends the picks in order, refreshes the wallet, empties the picks, keeps the seed hash and opens the detail', async () => {
+    mocked.placeColorBet.mockResolvedValue({ data: { transaction_id: 42, new_balance: 350, seed_hash: 'cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc' } });
     await show();
     await pick('green', '50');
     await pick('red', '100');
@@ -213,6 +214,7 @@ describe('submitting', () => {
     expect(text('color-total')).toBe('₹ 0');
     expect(screen.getByTestId('tx-detail')).toBeTruthy();
     expect(screen.getByTestId('tx-detail-id')).toHaveTextContent('TP0000000042');
+    expect(await keptSeedHash(42)).toBe('cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc');
     expect(screen.getByTestId('tx-detail-amount')).toHaveTextContent('- ₹ 150');
     expect(screen.getByTestId('tx-detail-description')).toHaveTextContent('Color bet');
   });

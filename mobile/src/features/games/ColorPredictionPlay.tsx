@@ -32,6 +32,7 @@ import { ColorTiles } from './ColorTiles';
 import { TransactionDetailModal } from '@/features/wallet/TransactionDetailModal';
 import { useColorRound } from './useColorRound';
 import { WinnersCard } from './WinnersCard';
+import { keepSeedHash } from '@/features/wallet/keptSeedHashes';
 
 export interface ColorPredictionPlayProps {
   /** The picks, when the owner keeps them across mode switches; otherwise the view keeps its own. */
@@ -135,7 +136,8 @@ export function ColorPredictionPlay({
       void useWallet.getState().refresh();
       changeBets({});
       toast.success(t('entry_submitted'));
-      const data = answer?.data as { transaction_id?: unknown; new_balance?: unknown } | undefined;
+      const data = answer?.data as { transaction_id?: unknown; new_balance?: unknown; seed_hash?: unknown } | undefined;
+      void keepSeedHash(data?.transaction_id, data?.seed_hash);
       if (data?.transaction_id != null) {
         // The same record as a digit bet's, with this bet's total and description.
         const record = betTransactionRecord(data.transaction_id, total, data.new_balance, 'Color bet');

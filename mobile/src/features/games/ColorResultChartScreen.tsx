@@ -13,6 +13,7 @@ import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
 import { ColorResultChip } from '@/features/games/ColorResultChip';
 import { LiveBadge, ResultRow } from '@/features/games/ResultTable';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 /** Every declared colour round the backend reports with the current one. */
 export default function ColorResultChart() {
@@ -85,7 +86,7 @@ export default function ColorResultChart() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM },
   card: {
     backgroundColor: Colors.bgCard,
     borderRadius: Radius.lg,

@@ -16,7 +16,8 @@ export interface ColorRoundBannerProps {
 
 const ORANGE = '#F5A623';
 const GREY_DOT = '#666';
-const GREY_TEXT = '#888';
+// light enough on the banner's green for 4.5:1
+const GREY_TEXT = '#C8C8C8';
 
 /** The round banner: when the result comes, and the two countdowns. */
 export function ColorRoundBanner({ round, remaining, t }: ColorRoundBannerProps) {

@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
-import { formatBetLabel, formatMultiplier } from '@/features/games/colorFormats';
+import { formatMultiplier } from '@/features/games/colorFormats';
 import type { ColorBetKey, ColorBets, ColorMultipliers, ColorName } from '@/features/games/colorRound';
+import { useT } from '@/i18n/useT';
 
 export interface ColorTilesProps {
   bets: ColorBets;
@@ -20,25 +21,29 @@ const TILES: { name: ColorName; gradient: readonly [string, string] }[] = [
 
 /** The red and green tiles with their payout pills and the amount already put on each. */
 export function ColorTiles({ bets, multipliers, disabled, onPick }: ColorTilesProps) {
+  const t = useT();
   return (
     <View style={[styles.row, disabled && styles.dimmed]} testID="color-tiles">
       {TILES.map(({ name, gradient }) => {
         const key: ColorBetKey = `color:${name}`;
         const amount = bets[key];
-        const label = formatBetLabel(key);
+        // named as well as coloured, for players who cannot tell red from green
+        const label = t(name === 'red' ? 'colour_red' : 'colour_green');
         const pill = formatMultiplier(multipliers[name]);
         return (
           <Pressable
             key={name}
             testID={`color-tile-${name}`}
             accessibilityRole="button"
-            accessibilityLabel={amount ? `${label} ${pill}, ₹${amount}` : `${label} ${pill}`}
             accessibilityState={{ disabled }}
             disabled={disabled}
             onPress={disabled ? undefined : () => onPick(key)}
             style={styles.cell}
           >
             <LinearGradient colors={gradient} style={[styles.tile, amount ? styles.picked : null]}>
+              <Text style={styles.name} testID={`color-name-${name}`}>
+                {label}
+              </Text>
               <View style={styles.pill}>
                 <Text style={styles.pillText} testID={`color-multiplier-${name}`} accessibilityLabel={pill}>
                   {pill}
@@ -74,12 +79,22 @@ const styles = StyleSheet.create({
   },
   picked: { borderColor: '#FFF' },
   pill: {
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: 'rgba(0,0,0,0.55)',
     borderRadius: Radius.pill,
     paddingHorizontal: Spacing.md,
     paddingVertical: 2,
   },
   pillText: { color: '#FFF', fontSize: FontSize.lg, fontWeight: FontWeight.extrabold },
+  // dark enough behind white text on the lighter green for 4.5:1
+  name: {
+    color: '#FFF',
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.extrabold,
+    backgroundColor: 'rgba(0,0,0,0.55)',
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.md,
+    overflow: 'hidden',
+  },
   badge: {
     position: 'absolute',
     top: -6,

@@ -15,7 +15,8 @@ export interface MirvanePeriodBannerProps {
 
 const GREEN = ['#0B3D2E', '#14532D', '#0B3D2E'] as const;
 const ORANGE = '#F5A623';
-const GREY_TEXT = '#888';
+// light enough on the banner's green for 4.5:1
+const GREY_TEXT = '#C8C8C8';
 const GREY_DOT = '#666';
 
 /** The next result time of a draw with the time left to bet and, while locked, to the result. */

@@ -50,6 +50,7 @@ export function NumberTile({ number, selected, amount = 0, onPress }: NumberTile
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected }}
+      aria-pressed={selected}
       onPress={onPress}
       onPressIn={() => Animated.spring(scale, { toValue: 0.9, speed: 40, bounciness: 10, useNativeDriver }).start()}
       onPressOut={() => Animated.spring(scale, { toValue: 1, speed: 30, bounciness: 12, useNativeDriver }).start()}

@@ -9,6 +9,7 @@ import { kvStore } from '@/platform/kvStore';
 import { resetPlatform } from '@/platform/testing';
 import { useToast } from '@/store/toast';
 import PlayScreen from './PlayScreen';
+import { keptSeedHash } from '@/features/wallet/keptSeedHashes';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -79,7 +80,7 @@ beforeEach(async () => {
   mocked.getBetConfig.mockResolvedValue({ data: {} });
   mocked.getGames.mockResolvedValue({ data: { games: [{ id: 7, today: DRAW }] } });
   mocked.getRecentResults.mockResolvedValue({ data: { results: RESULTS } });
-  mocked.placeTamblorBet.mockResolvedValue({ data: { transaction_id: 42, new_balance: 380 } });
+  mocked.placeTamblorBet.mockResolvedValue({ data: { transaction_id: 42, new_balance: 380, seed_hash: 'cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc' } });
   mocked.getTransactionDetail.mockResolvedValue({ data: { bets: [] } });
   mocked.getCurrentRound.mockResolvedValue({ data: { current: null } });
   mocked.getWinnersFeed.mockResolvedValue({ data: { items: [] } });
@@ -240,7 +241,9 @@ describe('submit', () => {
     expect(text('bet-total')).toBe('₹ 0');
     expect(mocked.getWallet).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('tx-detail')).toBeTruthy();
-    expect(screen.getByTestId('tx-detail-type').props.accessibilityLabel).toBe('game_play');
+    expect(screen.getByTestId('tx-detail-type').props.accessibilityLabel).toBe('Game Bet');
+    expect(await keptSeedHash(42)).toBe('cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc');
+    expect(screen.getByTestId('tx-detail-status')).toHaveTextContent('Success');
   });
 
   it('opens no detail when the answer has no transaction id, and does nothing without picks', async () => {

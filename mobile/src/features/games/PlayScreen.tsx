@@ -95,6 +95,7 @@ export default function PlayScreen() {
               accessibilityRole="button"
               accessibilityLabel={t(item.label)}
               accessibilityState={{ selected: active }}
+              aria-pressed={active}
               onPress={() => switchTo(item.mode)}
               style={[styles.modeButton, active && styles.modeActive]}
             >
@@ -181,7 +182,8 @@ const styles = StyleSheet.create({
     borderColor: Colors.borderGold,
     backgroundColor: Colors.bgSecondary,
   },
-  modeActive: { backgroundColor: '#D97706', borderColor: '#D97706' },
+  // the amber's lightness lowered until its white label reads at 4.5:1
+  modeActive: { backgroundColor: '#B16105', borderColor: '#B16105' },
   modeText: { fontSize: FontSize.base, fontWeight: FontWeight.bold },
   body: { flex: 1, marginBottom: TAB_BAR_SPACE },
   content: { padding: Spacing.lg, paddingBottom: BET_BAR_HEIGHT + Spacing.xl },

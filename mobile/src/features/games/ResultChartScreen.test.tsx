@@ -11,8 +11,8 @@ const routes = { 'result-chart': ResultChartScreen };
 const settle = () => act(async () => undefined);
 
 const results = [
-  { id: 31, draw_date: '2025-03-05', draw_slot: '13:05', declared_at: '2025-03-05 13:05:02', winning_number: '07' },
-  { id: 30, draw_date: '2025-03-05', draw_slot: '00:15', declared_at: '2025-03-05 00:15:01', winning_number: '00' },
+  { id: 31, game_name: 'Mirvane Day', draw_date: '2025-03-05', draw_slot: '13:05', declared_at: '2025-03-05 13:05:02', winning_number: '07' },
+  { id: 30, game_name: 'Mirvane Night', draw_date: '2025-03-05', draw_slot: '00:15', declared_at: '2025-03-05 00:15:01', winning_number: '00' },
   { id: 29, draw_date: '2025-09-04', draw_slot: '', declared_at: '2025-09-04 18:45:00', winning_number: '42' },
   { id: 28, draw_date: '', draw_slot: '', declared_at: '', winning_number: '12' },
 ];
@@ -23,7 +23,7 @@ beforeEach(async () => {
 });
 
 describe('ResultChart', () => {
-  it('lists the latest fifty results in the order given, with their date, time and number', async () => {
+  it('lists the latest fifty results in the order given, with their draw, date, time and number', async () => {
     mocked.getRecentResults.mockResolvedValue({ data: { results } });
     renderRouter(routes, { initialUrl: '/result-chart' });
     await settle();
@@ -31,12 +31,14 @@ describe('ResultChart', () => {
     expect(mocked.getRecentResults).toHaveBeenCalledWith(50);
     expect(screen.getByTestId('header-title')).toHaveTextContent('Result Chart');
     const rows = [
-      ['05 Mar 2025', '1:05 PM', '07'],
-      ['05 Mar 2025', '12:15 AM', '00'],
-      ['04 Sep 2025', '6:45 PM', '42'],
-      ['', '—', '12'],
+      ['Mirvane Day', '05 Mar 2025', '1:05 PM', '07'],
+      ['Mirvane Night', '05 Mar 2025', '12:15 AM', '00'],
+      ['', '04 Sep 2025', '6:45 PM', '42'],
+      ['', '', '—', '12'],
     ];
-    rows.forEach(([date, time, number], i) => {
+    rows.forEach(([draw, date, time, number], i) => {
+      if (draw) expect(screen.getByTestId(`result-chart-row-${i}-draw`)).toHaveTextContent(draw);
+      else expect(screen.queryByTestId(`result-chart-row-${i}-draw`)).toBeNull();
       expect(screen.getByTestId(`result-chart-row-${i}-date`)).toHaveTextContent(date);
       expect(screen.getByTestId(`result-chart-row-${i}-time`)).toHaveTextContent(time);
       expect(screen.getByTestId(`result-chart-row-${i}-number`)).toHaveTextContent(number);

@@ -11,8 +11,10 @@ import { formatChartDate, formatSlotTime } from '@/features/games/resultChartFor
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { startAligned, useLayoutRtl } from '@/ui/bidi';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
-type ChartResult = Partial<Pick<DigitResult, 'id' | 'draw_date' | 'draw_slot' | 'declared_at' | 'winning_number'>>;
+type ChartResult = Partial<Pick<DigitResult, 'id' | 'game_name' | 'draw_date' | 'draw_slot' | 'declared_at' | 'winning_number'>>;
 
 const LIMIT = 50;
 
@@ -84,13 +86,20 @@ function ResultRow({ result, index }: { result: ChartResult; index: number }) {
   const date = formatChartDate(result.draw_date);
   const time = formatSlotTime(result.draw_slot, result.declared_at);
   const number = String(result.winning_number ?? '');
+  const draw = typeof result.game_name === 'string' ? result.game_name : '';
+  const align = startAligned(useLayoutRtl());
   return (
-    <View testID={`result-chart-row-${index}`} accessibilityLabel={`${date} ${time} ${number}`} style={styles.row}>
+    <View testID={`result-chart-row-${index}`} accessibilityLabel={[draw, date, time, number].filter(Boolean).join(' ')} style={styles.row}>
       <View style={styles.when}>
-        <Text testID={`result-chart-row-${index}-date`} style={styles.date}>
+        {draw ? (
+          <Text testID={`result-chart-row-${index}-draw`} style={[styles.draw, align]} numberOfLines={2}>
+            {draw}
+          </Text>
+        ) : null}
+        <Text testID={`result-chart-row-${index}-date`} style={[styles.date, align]}>
           {date}
         </Text>
-        <Text testID={`result-chart-row-${index}-time`} style={styles.time}>
+        <Text testID={`result-chart-row-${index}-time`} style={[styles.time, align]}>
           {time}
         </Text>
       </View>
@@ -105,7 +114,7 @@ function ResultRow({ result, index }: { result: ChartResult; index: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM },
   card: {
     backgroundColor: Colors.bgCard,
     borderWidth: 1.5,
@@ -135,6 +144,7 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.divider,
   },
   when: { flex: 1 },
+  draw: { color: Colors.gold, fontSize: FontSize.sm, fontWeight: FontWeight.bold, marginBottom: 2 },
   date: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
   time: { color: Colors.textSecondary, fontSize: FontSize.md, marginTop: 2 },
   numberBox: {

@@ -1,4 +1,5 @@
 import type { DigitBet } from '@/api/types';
+import { txType } from '@/features/wallet/statementFormat';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
 import { backendDateTime } from '@/ui/dates';
 import type { Draw } from './schedule';
@@ -107,10 +108,11 @@ export function betTransactionRecord(
     category: 'gameplay',
     credit: false,
     amount,
-    type: 'game_play',
+    // The statement's words for the same entry.
+    type: txType('game_play').label,
     // Local, as the backend writes date-times: a UTC text reads as the wrong day in India.
     date: backendDateTime(new Date(Date.now())),
-    status: 'Approved',
+    status: 'Success',
     balance: Number.isFinite(balance) ? balance : 0,
     description,
   };

@@ -20,6 +20,7 @@ import { newRequestId } from '@/api/requestId';
 import { computeSlotInfo, type Draw } from './schedule';
 import { useEachSecond } from '@/ui/useSecondTick';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
+import { keepSeedHash } from '@/features/wallet/keptSeedHashes';
 
 export const LOCKED_WARNING = 'Betting closed — result being announced';
 const RELOAD_MS = 15_000;
@@ -134,6 +135,7 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
       setPicksState({});
       toast.success(t('entry_submitted'));
       const data = answer?.data ?? {};
+      void keepSeedHash(data.transaction_id, data.seed_hash);
       if (data.transaction_id !== undefined && data.transaction_id !== null) {
         onOpenTransaction(betTransactionRecord(data.transaction_id, total, data.new_balance, 'Digit game bet'));
       }

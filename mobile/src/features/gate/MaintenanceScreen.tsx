@@ -10,8 +10,8 @@ import { GateBadge, GatePage, gateText, pillSpacing } from './GateParts';
 
 export default function MaintenanceScreen() {
   const t = useT();
-  const title = useMaintenance((s) => s.title);
-  const message = useMaintenance((s) => s.message);
+  const title = useMaintenance((s) => s.title) || t('maintenance_default_title');
+  const message = useMaintenance((s) => s.message) || t('maintenance_default_msg');
   const [busy, setBusy] = useState(false);
 
   // The busy state follows this button's own check, not the poll's.

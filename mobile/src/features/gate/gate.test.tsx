@@ -5,6 +5,7 @@ import * as api from '@/api/endpoints';
 import { fireAppActive, resetPlatform } from '@/platform/testing';
 import { openUrl } from '@/platform/links';
 import { resetMaintenance, useMaintenance, type MaintenanceFields } from '@/store/maintenance';
+import { useLanguage } from '@/store/language';
 import { gateScreen } from './gateDecision';
 import { GateOverlay } from './GateOverlay';
 import { useMaintenancePoll } from './useMaintenancePoll';
@@ -124,6 +125,24 @@ describe('gate screens', () => {
         <Text>app</Text>
       </GateOverlay>,
     );
+
+  it("shows the operator's texts, and without them its own defaults in the player's language", async () => {
+    renderGate();
+    gateWith({ enabled: true, title: 'Back at 6 pm', message: 'Payments are being moved.' });
+    expect(screen.getByTestId('maintenance-title')).toHaveTextContent('Back at 6 pm');
+    expect(screen.getByTestId('maintenance-message')).toHaveTextContent('Payments are being moved.');
+
+    await act(async () => {
+      await useLanguage.getState().setLang('hi');
+    });
+    gateWith({ enabled: true, title: '', message: '' });
+    expect(screen.getByTestId('maintenance-title')).toHaveTextContent('रखरखाव जारी है');
+    expect(screen.getByTestId('maintenance-message').props.children).not.toMatch(/[A-Za-z]/);
+    await act(async () => {
+      await useLanguage.getState().setLang('en');
+    });
+    expect(screen.getByTestId('maintenance-title')).toHaveTextContent('Under Maintenance');
+  });
 
   it('the retry button shows "Checking..." for its own check and lifts the gate when maintenance ended', async () => {
     let answerRetry: (v: unknown) => void = () => undefined;

@@ -55,7 +55,7 @@ describe('Ask AI', () => {
 
     await type('  what is my balance?  ');
     await pressSend();
-    expect(mocked.askAI).toHaveBeenCalledWith('what is my balance?');
+    expect(mocked.askAI).toHaveBeenCalledWith('what is my balance?', 'en');
     expect(bubbles().slice(1)).toEqual(['what is my balance?', 'Your current balance is ₹12.00.']);
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(screen.queryByTestId('chat-suggestions')).toBeNull();
@@ -86,7 +86,7 @@ describe('Ask AI', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('chat-chip-ask_ai_balance'));
     });
-    expect(mocked.askAI).toHaveBeenCalledWith('मेरा बैलेंस दिखाएँ');
+    expect(mocked.askAI).toHaveBeenCalledWith('मेरा बैलेंस दिखाएँ', 'hi');
     expect(screen.getByTestId('chat-thinking')).toBeTruthy();
     await type('again');
     expect(sendButton().props.accessibilityState).toMatchObject({ disabled: true });

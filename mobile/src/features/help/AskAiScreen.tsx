@@ -7,19 +7,24 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { AppHeader } from '@/features/shell/AppHeader';
+import { BUTTON_LANE } from '@/features/language/languageButtonMotion';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
+import { inlinePadding, useLayoutRtl } from '@/ui/bidi';
 import { ChatBubble } from './ChatBubble';
 import { SuggestionChips } from './SuggestionChips';
 import { ThinkingDots } from './ThinkingDots';
 import { useHelpChat } from './useHelpChat';
 
 const MAX_QUESTION = 500;
+// The end of the input bar stays clear of the floating language button at its start place.
+const END_SPACE = BUTTON_LANE + Spacing.sm;
 
 export default function AskAiScreen() {
   const t = useT();
   const { messages, input, setInput, thinking, send, asked } = useHelpChat();
   const scroll = useRef<ScrollView>(null);
   const canSend = input.trim() !== '' && !thinking;
+  const mirrored = useLayoutRtl();
 
   useEffect(() => {
     const timer = setTimeout(() => scroll.current?.scrollToEnd({ animated: true }), 100);
@@ -50,7 +55,7 @@ export default function AskAiScreen() {
             {thinking ? <ThinkingDots /> : null}
             {asked ? null : <SuggestionChips onPick={(text) => void send(text)} />}
           </ScrollView>
-          <View style={styles.inputRow}>
+          <View style={[styles.inputRow, inlinePadding(Spacing.lg, END_SPACE, mirrored)]}>
             <TextInput
               testID="chat-input"
               accessibilityLabel={t('ask_ai_placeholder')}
@@ -65,7 +70,7 @@ export default function AskAiScreen() {
             <Pressable
               testID="chat-send"
               accessibilityRole="button"
-              accessibilityLabel="Send"
+              accessibilityLabel={t('a11y_send')}
               accessibilityState={{ disabled: !canSend }}
               disabled={!canSend}
               onPress={() => void send()}
@@ -115,9 +120,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-end',
     gap: Spacing.sm,
-    paddingLeft: Spacing.lg,
-    // the floating language button rests at the bottom right, and would cover the send button
-    paddingRight: 14 + 48 + Spacing.sm,
     paddingTop: Spacing.sm,
     // clears the floating tab bar
     paddingBottom: 76 + Spacing.sm,

@@ -19,6 +19,7 @@ import {
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { SupportPill } from '@/ui/SupportPill';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 export default function HelpScreen() {
   const t = useT();
@@ -80,7 +81,7 @@ export default function HelpScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: 96, gap: Spacing.lg },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   notes: { marginTop: Spacing.md, gap: Spacing.sm },
   notesHeading: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   notesTitle: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.bold },

@@ -71,7 +71,7 @@ export function ContactButtons({ contacts, onOpen }: ContactButtonsProps) {
               <Ionicons name={b.icon.name} size={22} color="#FFF" />
             )}
           </View>
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={styles.label} numberOfLines={2}>
             {b.label}
           </Text>
         </Pressable>
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     borderColor: '#000',
     ...Shadow.card,
   },
-  button: { flex: 1, alignItems: 'center' },
+  button: { flex: 1, alignItems: 'center', paddingHorizontal: 2 },
   square: {
     width: 46,
     height: 46,
@@ -100,5 +100,13 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: '#000',
   },
-  label: { marginTop: Spacing.xs + 1, color: Colors.textOnGold, fontSize: FontSize.sm, fontWeight: FontWeight.bold },
+  // Long words of some languages take a second line rather than an ellipsis.
+  label: {
+    marginTop: Spacing.xs + 1,
+    color: Colors.textOnGold,
+    fontSize: FontSize.sm,
+    lineHeight: FontSize.sm + 3,
+    fontWeight: FontWeight.bold,
+    textAlign: 'center',
+  },
 });

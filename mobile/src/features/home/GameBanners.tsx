@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Radius } from '@/constants/theme';
 import { BANNER_RATIO, BannerArt, type BannerId } from '@/ui/art/BannerArt';
@@ -35,11 +35,17 @@ export function GameBanners({ onPress }: { onPress: (banner: GameBanner) => void
           key={banner.id}
           testID={`banner-${banner.id}`}
           accessibilityRole="button"
-          accessibilityLabel={banner.title}
           onPress={() => onPress(banner)}
           style={[styles.banner, { width: `${SHARE * 100}%` }]}
         >
-          {width > 0 ? <BannerArt id={banner.id} width={width} /> : null}
+          {/* The picture's words are drawn, not read: the button takes its name from this text,
+              and a name set apart from the drawn words would not match what is seen. */}
+          <Text style={styles.name}>{banner.title}</Text>
+          {width > 0 ? (
+            <View aria-hidden>
+              <BannerArt id={banner.id} width={width} />
+            </View>
+          ) : null}
         </Pressable>
       ))}
     </View>
@@ -49,4 +55,5 @@ export function GameBanners({ onPress }: { onPress: (banner: GameBanner) => void
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   banner: { aspectRatio: BANNER_RATIO, borderRadius: Radius.lg, overflow: 'hidden' },
+  name: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
 });

@@ -20,6 +20,7 @@ import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
 import { ContactButtons } from '@/features/home/ContactButtons';
 import { GameBanners, type GameBanner } from '@/features/home/GameBanners';
 import { ResultsPrompt } from '@/features/home/ResultsPrompt';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 export default function HomeScreen() {
   const t = useT();
@@ -78,7 +79,6 @@ export default function HomeScreen() {
           <View style={styles.underline} />
         </View>
         <GameBanners onPress={openBanner} />
-        <View style={styles.end} />
       </ScrollView>
     </SafeAreaView>
   );
@@ -86,10 +86,9 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm, gap: Spacing.lg, paddingBottom: 76 },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm, gap: Spacing.lg, paddingBottom: SCROLL_END_ROOM },
   heading: { alignItems: 'center', marginTop: Spacing.sm },
   headingText: { color: Colors.textPrimary, fontSize: FontSize.xxl, fontWeight: FontWeight.extrabold },
   headingAccent: { color: Colors.danger },
   underline: { width: 56, height: 3, borderRadius: 2, backgroundColor: Colors.gold, marginTop: Spacing.xs },
-  end: { height: 40 },
 });

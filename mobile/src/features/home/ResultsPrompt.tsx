@@ -29,7 +29,6 @@ export function ResultsPrompt({ onOpen }: { onOpen: (url: string) => void }) {
       <Pressable
         testID="results-search"
         accessibilityRole="link"
-        accessibilityLabel={`Google, ${t('search_now')}`}
         onPress={() => onOpen(RESULTS_SEARCH_URL)}
         style={styles.searchRow}
       >
@@ -40,7 +39,7 @@ export function ResultsPrompt({ onOpen }: { onOpen: (url: string) => void }) {
             </Text>
           ))}
         </Text>
-        <View style={styles.badge}>
+        <View style={styles.badge} aria-hidden>
           <Text style={styles.badgeText}>G</Text>
         </View>
         <View style={styles.searchPill}>

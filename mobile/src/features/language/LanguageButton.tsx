@@ -22,6 +22,7 @@ import { useLayoutRtl } from '@/ui/bidi';
 import { LanguageModal } from './LanguageModal';
 import { LanguageArt } from '@/ui/art/LanguageArt';
 import { Loop, type LoopMotion } from '@/ui/Loop';
+import { useT } from '@/i18n/useT';
 
 const useNativeDriver = Platform.OS !== 'web';
 const PULSE: LoopMotion = { kind: 'scale', from: 1, to: 1.08, halfMs: 1100 };
@@ -53,6 +54,7 @@ export function resetLanguageButtonPlace(): void {
 
 /** The floating button above every screen: drag it to either side, tap it to change the language. */
 export function LanguageButton() {
+  const t = useT();
   const lang = useLanguage((s) => s.lang);
   const setLang = useLanguage((s) => s.setLang);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -125,7 +127,7 @@ export function LanguageButton() {
         testID="language-button"
         accessible
         accessibilityRole="button"
-        accessibilityLabel="Change language"
+        accessibilityLabel={t('a11y_change_language')}
         style={[styles.anchor, webDrag, { transform: [{ translateX: shiftX }, { translateY: position.y }] }]}
         {...responder.panHandlers}
       >

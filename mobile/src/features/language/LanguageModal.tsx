@@ -57,12 +57,12 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
   }, [visible, fade, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose}>
+    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label={t('select_language')}>
       <Animated.View style={[styles.layer, { opacity: fade }]}>
         <Pressable
           testID="language-sheet-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('a11y_close')}
           style={StyleSheet.absoluteFill}
           onPress={onClose}
         />
@@ -102,8 +102,8 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
                   key={language.code}
                   testID={`language-row-${language.code}`}
                   accessibilityRole="button"
-                  accessibilityLabel={`${language.native}, ${language.english}`}
                   accessibilityState={{ selected: current }}
+                  aria-pressed={current}
                   onPress={() => onSelect(language.code)}
                   style={[styles.row, current && styles.rowCurrent]}
                 >
@@ -160,7 +160,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
-  close: { padding: Spacing.xs },
+  // 48 across at least: a thumb's target, the look unchanged
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: -Spacing.sm },
   // Shrinks inside the card's height limit so that the list scrolls instead of overflowing.
   list: { flexShrink: 1 },
   listContent: { padding: Spacing.md, gap: Spacing.sm },

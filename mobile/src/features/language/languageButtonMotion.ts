@@ -13,6 +13,11 @@ export const BUTTON_LANE = BUTTON_SIZE + SIDE_MARGIN;
 export const TOP_LIMIT = 60;
 /** Room kept free below the button: the tab bar and a little air. */
 export const BOTTOM_GAP = 90;
+/**
+ * Room a scrolling screen keeps below its last row, so that the row can be scrolled above
+ * the button at its lowest place (the screens run under the floating tab bar to the bottom).
+ */
+export const SCROLL_END_ROOM = BUTTON_SIZE + BOTTOM_GAP + 12;
 /** A gesture whose largest distance from touch-down stays below this is a tap. */
 export const TAP_SLOP = 6;
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 
 import { isRtlLanguage } from '@/i18n/languages';
-import { requestLayoutRtl } from '@/platform/layoutDirection';
+import { requestLayoutRtl, setDocumentLanguage } from '@/platform/layoutDirection';
 import { useLanguage } from '@/store/language';
 
 /**
@@ -9,10 +9,15 @@ import { useLanguage } from '@/store/language';
  * so that Android is not asked for the default's direction first and the stored one after.
  */
 export function useLayoutDirection(): void {
-  const rtl = useLanguage((s) => isRtlLanguage(s.lang));
+  const lang = useLanguage((s) => s.lang);
+  const rtl = isRtlLanguage(lang);
   const ready = useLanguage((s) => s.ready);
 
   useEffect(() => {
     if (ready) requestLayoutRtl(rtl);
   }, [ready, rtl]);
+
+  useEffect(() => {
+    if (ready) setDocumentLanguage(lang);
+  }, [ready, lang]);
 }

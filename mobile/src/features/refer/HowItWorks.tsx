@@ -33,10 +33,10 @@ export function HowItWorks() {
                   <Text style={styles.badgeText}>{i + 1}</Text>
                 </View>
               </View>
-              <Text style={styles.label} numberOfLines={2}>
+              <Text style={styles.label}>
                 {t(step.label)}
               </Text>
-              <Text style={styles.line} numberOfLines={2}>
+              <Text style={styles.line}>
                 {t(step.line)}
               </Text>
             </View>

@@ -18,7 +18,7 @@ export function ReferActions({ onShare, onHistory }: ReferActionsProps) {
       <Pressable testID="refer-share" accessibilityRole="button" accessibilityLabel={t('share_now')} onPress={onShare} style={styles.half}>
         <LinearGradient colors={Colors.goldGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.button, Shadow.gold]}>
           <Ionicons name="share-social" size={18} color={Colors.textOnGold} />
-          <Text style={styles.solidText} numberOfLines={1}>
+          <Text style={styles.solidText} numberOfLines={2}>
             {t('share_now')}
           </Text>
         </LinearGradient>
@@ -31,7 +31,7 @@ export function ReferActions({ onShare, onHistory }: ReferActionsProps) {
         style={[styles.half, styles.button, styles.outline]}
       >
         <Ionicons name="document-text" size={18} color={Colors.gold} />
-        <Text style={styles.outlineText} numberOfLines={1}>
+        <Text style={styles.outlineText} numberOfLines={2}>
           {t('view_history')}
         </Text>
       </Pressable>
@@ -43,7 +43,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.md },
   half: { flex: 1 },
   button: {
-    height: 50,
+    minHeight: 50,
     borderRadius: Radius.lg,
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,6 +52,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
   },
   outline: { borderWidth: 1.5, borderColor: Colors.gold, backgroundColor: Colors.bgCard },
-  solidText: { color: Colors.textOnGold, fontSize: FontSize.base, fontWeight: FontWeight.extrabold },
-  outlineText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold },
+  // A long label takes a second line inside the button rather than an ellipsis.
+  solidText: { flexShrink: 1, textAlign: 'center', color: Colors.textOnGold, fontSize: FontSize.base, fontWeight: FontWeight.extrabold },
+  outlineText: { flexShrink: 1, textAlign: 'center', color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold },
 });

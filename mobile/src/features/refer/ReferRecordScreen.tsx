@@ -12,6 +12,7 @@ import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
 import { ReferralRow } from './ReferralRow';
 import { summaryOf, type ReferredFriend } from './referralFormat';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
@@ -103,7 +104,7 @@ function SummaryCard({ icon, value, label, testID }: { icon: IconName; value: st
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.lg },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   cards: { flexDirection: 'row', gap: Spacing.md },
   card: {
     flex: 1,

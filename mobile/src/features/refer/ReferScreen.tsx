@@ -19,6 +19,7 @@ import { ReferHero } from './ReferHero';
 import { ReferPerks } from './ReferPerks';
 import { ReferralCodeCard } from './ReferralCodeCard';
 import { referralCodeOf, shareMessage, summaryOf } from './referralFormat';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 const COPIED_MS = 1500;
 
@@ -110,6 +111,6 @@ export default function ReferScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.lg, paddingBottom: 76 },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md, gap: Spacing.lg, paddingBottom: SCROLL_END_ROOM },
   end: { height: 24 },
 });

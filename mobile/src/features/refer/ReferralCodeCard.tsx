@@ -66,6 +66,7 @@ const styles = StyleSheet.create({
   },
   code: { flex: 1, color: Colors.gold, fontSize: FontSize.xxxl, fontWeight: FontWeight.extrabold, letterSpacing: 3 },
   pill: {
+    minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     gap: Spacing.xs,

@@ -18,6 +18,7 @@ import { AppHeader } from '@/features/shell/AppHeader';
 import { fmtDate, groupIndian } from '@/features/wallet/depositFormats';
 import { BreakBanner } from './BreakBanner';
 import { EMPTY_RESPONSIBLE, readResponsible, type PendingLimit, type ResponsibleState } from './responsibleRecords';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 type Period = '7d' | '30d' | '6m';
 const PERIODS: { period: Period; label: TextKey }[] = [
@@ -121,6 +122,22 @@ export default function ResponsiblePlayScreen() {
             <GoldButton testID="limits-save" label={t('save_limits')} disabled={busy} onPress={saveLimits} style={styles.button} />
           </View>
 
+          {!onBreak ? (
+            <View style={styles.card} testID="stop-today-card">
+              {state.stoppedUntil ? (
+                <BreakBanner excludedUntil={null} stoppedUntil={state.stoppedUntil} />
+              ) : (
+                <GoldButton
+                  testID="stop-today"
+                  variant="outline"
+                  label={t('stop_today')}
+                  disabled={busy}
+                  onPress={() => void send({ action: 'stop_today' })}
+                />
+              )}
+            </View>
+          ) : null}
+
           <View style={styles.card}>
             <Text style={styles.heading}>{t('take_break')}</Text>
             <BreakBanner excludedUntil={state.excludedUntil} ended={state.exclusionEnded} />
@@ -153,7 +170,7 @@ export default function ResponsiblePlayScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: Spacing.xxxl, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   card: { backgroundColor: Colors.bgCard, borderWidth: 1.5, borderColor: Colors.borderGold, borderRadius: Radius.xl, padding: Spacing.lg },
   field: { marginBottom: Spacing.md },
   heading: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold, marginBottom: Spacing.sm },
@@ -161,6 +178,6 @@ const styles = StyleSheet.create({
   note: { color: Colors.textSecondary, fontSize: FontSize.md, marginTop: Spacing.sm },
   button: { marginTop: Spacing.lg },
   periods: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
-  period: { flex: 1, paddingVertical: Spacing.md, borderRadius: Radius.md, borderWidth: 1, borderColor: Colors.gold, alignItems: 'center' },
+  period: { flex: 1, minHeight: 48, justifyContent: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md, borderWidth: 1, borderColor: Colors.gold, alignItems: 'center' },
   periodText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold },
 });

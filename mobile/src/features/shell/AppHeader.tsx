@@ -86,7 +86,7 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
             <View style={styles.plus}>
               <Ionicons name="add" size={18} color={Colors.gold} />
             </View>
-            <Text style={styles.coinsLabel} numberOfLines={1}>
+            <Text style={styles.coinsLabel} numberOfLines={2}>
               {t('add_coins_label')}
             </Text>
             <View style={styles.pill}>
@@ -102,12 +102,13 @@ export function AppHeader({ showBack = false, title, showAddCoins = true }: AppH
         <Pressable
           testID="header-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('a11y_back')}
           onPress={goBack}
-          hitSlop={8}
-          style={[styles.back, atEdge('inset', 'start', Spacing.lg - 4, mirrored)]}
+          style={[styles.backTarget, atEdge('inset', 'start', Spacing.lg - 8, mirrored)]}
         >
-          <Ionicons name="chevron-back" size={22} color="#000" style={mirrored ? MIRRORED : undefined} />
+          <View style={styles.back}>
+            <Ionicons name="chevron-back" size={22} color="#000" style={mirrored ? MIRRORED : undefined} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -178,9 +179,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
   },
   pillText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold, fontVariant: ['tabular-nums'] },
+  // the round 40 button inside a 48 target
+  backTarget: { position: 'absolute', top: Spacing.sm, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   back: {
-    position: 'absolute',
-    top: Spacing.sm + 4,
     width: 40,
     height: 40,
     borderRadius: 20,

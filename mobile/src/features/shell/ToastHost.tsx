@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/constants/theme';
 import { useToast, type ToastItem, type ToastVariant } from '@/store/toast';
+import { useT } from '@/i18n/useT';
 
 const KINDS: Record<ToastVariant, { color: string; icon: ComponentProps<typeof Ionicons>['name'] }> = {
   success: { color: Colors.success, icon: 'checkmark-circle' },
@@ -40,6 +41,7 @@ function ToastCard({ item, onGone }: { item: ToastItem; onGone: (id: number) => 
   const scale = useRef(new Animated.Value(0.95)).current;
   const leaving = useRef(false);
   const kind = KINDS[item.variant];
+  const closeLabel = useT()('a11y_close');
 
   useEffect(() => {
     Animated.parallel([
@@ -77,7 +79,7 @@ function ToastCard({ item, onGone }: { item: ToastItem; onGone: (id: number) => 
         <Pressable
           testID={`toast-close-${item.id}`}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={closeLabel}
           onPress={leave}
           hitSlop={10}
           style={styles.close}

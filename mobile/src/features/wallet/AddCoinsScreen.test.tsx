@@ -19,7 +19,7 @@ jest.mock('@/api/upload');
 const mocked = jest.mocked(api);
 const upload = jest.mocked(uploadRechargeScreenshot);
 
-const routes = { 'add-coins': AddCoinsScreen };
+const routes = { 'add-coins': AddCoinsScreen, 'my-recharges': () => null };
 const settle = () => act(async () => undefined);
 const toasts = () => useToast.getState().items.map((item) => [item.variant, item.message]);
 const text = (id: string) => screen.getByTestId(id).props.children;
@@ -27,6 +27,8 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 const UPI = { id: 1, label: 'UPI One', upi_id: 'pay.one@okbank', holder_name: 'Mirvane Pay', qr_image: '/uploads/qr/1.png' };
 const SECOND = { id: 'b2', label: 'UPI Two', upi_id: 'two@ybl', holder_name: 'Two', qr_image: '' };
 const IMAGE = { uri: 'file:///shot.png', name: 'shot.png', type: 'image/png' };
+
+const answered = (status: number) => ({ status, statusText: '', headers: {}, data: {} });
 
 function deposit(id: number, status = 'Pending') {
   return { id, amount: 1000 * id, status, created_at: '2025-03-05 14:30:00' };
@@ -140,6 +142,8 @@ describe('Deposit Now', () => {
     ['.', 'Enter an amount'],
     ['49', 'Minimum deposit amount ₹50'],
     ['49.99', 'Minimum deposit amount ₹50'],
+    ['100.005', 'Enter an amount with at most two decimal places'],
+    ['100.0000', 'Enter an amount with at most two decimal places'],
   ])('%p warns %p', async (amount, warning) => {
     await openSheet(amount);
     expect(toasts()).toEqual([['warning', warning]]);
@@ -270,8 +274,10 @@ describe('the upload', () => {
   });
 
   it.each([
-    [new ApiError('Server error 413'), 'Server error 413'],
-    [new ApiError(''), 'Submit failed'],
+    [new ApiError('Server error 413', answered(413)), 'Server error 413'],
+    [new ApiError('', answered(500)), 'Submit failed'],
+    // no answer came: the browser's own words are not shown
+    [new ApiError('Failed to fetch'), 'No connection. Check your internet and try again.'],
   ])('a failure alerts %p and keeps the sheet with its screenshot', async (error, message) => {
     jest.mocked(pickImage).mockResolvedValue(IMAGE);
     upload.mockRejectedValue(error);
@@ -325,6 +331,24 @@ describe('the lists', () => {
     const colour = (i: number) => StyleSheet.flatten(screen.getByTestId(`deposit-history-${i}-status`).props.style).color;
     expect([0, 1, 2, 3].map(colour)).toEqual(['#F59E0B', '#22C55E', '#EF4444', '#F59E0B']);
     expect(screen.getByTestId('deposit-history-3-status')).toHaveTextContent('Failed');
+  });
+
+  it("tells a rejected deposit's reason and leads to all recharges", async () => {
+    const items = [
+      { ...deposit(1, 'Rejected'), reject_reason: 'Screenshot unreadable' },
+      { ...deposit(2, 'Rejected'), reject_reason: '' },
+      { ...deposit(3, 'Approved'), reject_reason: 'stale' },
+    ];
+    mocked.getMyRecharges.mockResolvedValue({ data: { items } });
+    const view = renderRouter(routes, { initialUrl: '/add-coins' });
+    await settle();
+
+    expect(screen.getByTestId('deposit-history-0-reason')).toHaveTextContent('Reason: Screenshot unreadable');
+    expect(screen.queryByTestId('deposit-history-1-reason')).toBeNull();
+    expect(screen.queryByTestId('deposit-history-2-reason')).toBeNull();
+    fireEvent.press(screen.getByTestId('deposit-history-all'));
+    await settle();
+    expect(view.getPathname()).toBe('/my-recharges');
   });
 
   it("shows the feed's first four deposits, refreshes every 10 s and keeps them when a refresh fails", async () => {

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureText } from '@/api/errors';
 import { newRequestId } from '@/api/requestId';
 import { uploadRechargeScreenshot, type RechargeUpload } from '@/api/upload';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
@@ -13,7 +15,7 @@ import { AppHeader } from '@/features/shell/AppHeader';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AmountCard } from './AmountCard';
 import { copyUpi, openSupport, openUpiApp, shareQr } from './depositActions';
-import { readAmount } from './depositFormats';
+import { hasAtMostTwoDecimals, readAmount } from './depositFormats';
 import { showsLockedBonus } from './depositRecords';
 import { DepositHistory } from './DepositHistory';
 import { DepositNowButton } from './DepositNowButton';
@@ -25,12 +27,14 @@ import { useAddCoinsData } from './useAddCoinsData';
 import { useLiveFeed } from './useLiveFeed';
 import { BreakBanner, breakText } from '@/features/responsible/BreakBanner';
 import { depositLimitRefusal } from '@/features/responsible/depositLimit';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 export const LIVE_TABLE_ROWS = 4;
 const SUCCESS_ALERT_DELAY_MS = 300;
 
 export default function AddCoinsScreen() {
   const t = useT();
+  const router = useRouter();
   const data = useAddCoinsData();
   const { selected, minDeposit } = data;
   const liveRows = useLiveFeed('deposit', LIVE_TABLE_ROWS);
@@ -56,6 +60,7 @@ export default function AddCoinsScreen() {
 
   const depositNow = () => {
     if (amount <= 0) toast.warning('Enter an amount');
+    else if (!hasAtMostTwoDecimals(amountText)) toast.warning(t('amount_two_decimals'));
     else if (amount < minDeposit) toast.warning(`Minimum deposit amount ₹${minDeposit}`);
     else if (data.excludedUntil) toast.error(breakText(data.excludedUntil, t));
     else if (depositLimitRefusal(amount, data.room, t)) toast.error(depositLimitRefusal(amount, data.room, t) as string);
@@ -104,8 +109,7 @@ export default function AddCoinsScreen() {
       const message = result.message || t('submitted_for_verification');
       alertTimer.current = setTimeout(() => showAlert(t('success'), message), SUCCESS_ALERT_DELAY_MS);
     } catch (error) {
-      const message = error instanceof Error && error.message ? error.message : 'Submit failed';
-      showAlert(t('upload_failed'), message);
+      showAlert(t('upload_failed'), failureText(error, 'Submit failed', t('no_connection')));
     } finally {
       setSubmitting(false);
     }
@@ -139,7 +143,7 @@ export default function AddCoinsScreen() {
               </View>
               <LiveDepositsTable t={t} rows={liveRows} />
               <DepositSupport t={t} onContact={openSupport} />
-              <DepositHistory t={t} deposits={data.deposits} />
+              <DepositHistory t={t} deposits={data.deposits} onOpenAll={() => router.push('/my-recharges')} />
             </ScrollView>
           </AnimatedScreen>
         )}
@@ -169,7 +173,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   // Room below the last row for the floating language button.
-  content: { padding: Spacing.lg, paddingBottom: 150, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   action: { gap: Spacing.sm },
   hint: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center', fontWeight: FontWeight.medium },
 });

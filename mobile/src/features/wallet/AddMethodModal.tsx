@@ -16,6 +16,7 @@ import {
   type MethodForm,
   type MethodType,
 } from '@/features/wallet/paymentMethods';
+import { checkboxProps } from '@/ui/a11y';
 
 export interface AddMethodModalProps {
   open: boolean;
@@ -115,6 +116,7 @@ export function AddMethodModal({ open, onClose, onSaved }: AddMethodModalProps) 
                   testID={`add-method-type-${type}`}
                   accessibilityRole="button"
                   accessibilityState={{ selected: chosen }}
+                  aria-pressed={chosen}
                   accessibilityLabel={label}
                   onPress={() => change({ type })}
                   style={[styles.type, chosen && styles.typeChosen]}
@@ -176,8 +178,7 @@ export function AddMethodModal({ open, onClose, onSaved }: AddMethodModalProps) 
 
           <Pressable
             testID="add-method-default"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: form.isDefault }}
+            {...checkboxProps(form.isDefault, () => change({ isDefault: !form.isDefault }))}
             accessibilityLabel={t('set_as_default')}
             onPress={() => change({ isDefault: !form.isDefault })}
             style={styles.check}

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
@@ -9,12 +9,25 @@ import { DepositStatusPill } from './DepositStatusPill';
 
 export const HISTORY_ROWS = 10;
 
-/** The first ten deposits the backend lists, newest as it orders them. */
-export function DepositHistory({ t, deposits }: { t: Translate; deposits: DepositRecord[] }) {
+/** The first ten deposits the backend lists, newest as it orders them, with a way to all of them. */
+export function DepositHistory({ t, deposits, onOpenAll }: { t: Translate; deposits: DepositRecord[]; onOpenAll: () => void }) {
   const shown = deposits.slice(0, HISTORY_ROWS);
   return (
     <View style={styles.box} testID="deposit-history">
-      <Text style={styles.title}>{t('deposit_history')}</Text>
+      <View style={styles.head}>
+        <Text style={styles.title}>{t('deposit_history')}</Text>
+        <Pressable
+          testID="deposit-history-all"
+          accessibilityRole="button"
+          accessibilityLabel={t('view_history')}
+          onPress={onOpenAll}
+          hitSlop={8}
+          style={styles.all}
+        >
+          <Text style={styles.allText}>{t('view_history')}</Text>
+          <Ionicons name="chevron-forward" size={14} color={Colors.gold} />
+        </Pressable>
+      </View>
       {shown.length === 0 ? (
         <Text style={styles.empty} testID="deposit-history-empty">
           {t('no_deposits')}
@@ -32,6 +45,11 @@ export function DepositHistory({ t, deposits }: { t: Translate; deposits: Deposi
                   {fmtDate(d.created_at, t)}
                 </Text>
               </View>
+              {d.status === 'Rejected' && d.reject_reason ? (
+                <Text style={styles.reason} testID={`deposit-history-${i}-reason`}>
+                  {t('reason_prefix')}: {d.reject_reason}
+                </Text>
+              ) : null}
             </View>
             <View style={styles.right}>
               <Text style={styles.amount} testID={`deposit-history-${i}-amount`}>
@@ -52,7 +70,11 @@ export function DepositHistory({ t, deposits }: { t: Translate; deposits: Deposi
 
 const styles = StyleSheet.create({
   box: { gap: Spacing.sm },
-  title: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: Spacing.sm },
+  title: { flexShrink: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
+  all: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 32, paddingHorizontal: Spacing.xs },
+  allText: { color: Colors.gold, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
+  reason: { color: Colors.danger, fontSize: FontSize.sm, fontWeight: FontWeight.semibold },
   empty: {
     color: Colors.textSecondary,
     fontSize: FontSize.md,

@@ -21,7 +21,7 @@ export function DepositSupport({ t, onContact }: { t: Translate; onContact: (con
           onPress={() => onContact('telegram')}
         >
           <Ionicons name="paper-plane" size={16} color="#FFF" />
-          <Text style={styles.buttonText} numberOfLines={1}>
+          <Text style={styles.buttonText} numberOfLines={2}>
             {t('contact_now')}
           </Text>
         </Pressable>
@@ -33,7 +33,7 @@ export function DepositSupport({ t, onContact }: { t: Translate; onContact: (con
           onPress={() => onContact('whatsapp')}
         >
           <FontAwesome name="whatsapp" size={18} color="#FFF" />
-          <Text style={styles.buttonText} numberOfLines={1}>
+          <Text style={styles.buttonText} numberOfLines={2}>
             {t('whatsapp')}
           </Text>
         </Pressable>
@@ -52,9 +52,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.sm,
-    height: 46,
+    minHeight: 46,
     borderRadius: Radius.lg,
     paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
   },
-  buttonText: { flexShrink: 1, color: '#FFF', fontSize: FontSize.base, fontWeight: FontWeight.bold },
+  buttonText: { flexShrink: 1, textAlign: 'center', color: '#FFF', fontSize: FontSize.base, fontWeight: FontWeight.bold },
 });

@@ -13,6 +13,7 @@ import type { DepositRecord } from './depositRecords';
 import { ProofPreview } from './ProofPreview';
 import { RechargeCard } from './RechargeCard';
 import { loadMyDeposits } from './useAddCoinsData';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 export default function MyRechargesScreen() {
   const t = useT();
@@ -71,7 +72,7 @@ export default function MyRechargesScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   // Room below the last card for the floating language button.
-  content: { padding: Spacing.lg, paddingBottom: 150, gap: Spacing.md },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.md },
   empty: { alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.xxxl * 2 },
   emptyText: { color: Colors.textSecondary, fontSize: FontSize.base },
 });

@@ -60,6 +60,7 @@ export function NetResultsCard({ period, onPeriod, range, onRange, sums, error, 
               accessibilityRole="button"
               accessibilityLabel={t(label)}
               accessibilityState={{ selected: chosen }}
+              aria-pressed={chosen}
               onPress={() => onPeriod(id)}
               style={[styles.pill, chosen && styles.pillChosen]}
             >
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   card: { padding: Spacing.lg, borderRadius: Radius.lg, borderWidth: 1, borderColor: Colors.divider, backgroundColor: Colors.bgSecondary, gap: Spacing.sm },
   title: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  pill: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs, borderRadius: Radius.pill, borderWidth: 1, borderColor: Colors.gold },
+  pill: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs, borderRadius: Radius.pill, borderWidth: 1, borderColor: Colors.gold },
   pillChosen: { backgroundColor: Colors.gold },
   pillText: { color: Colors.gold, fontSize: FontSize.sm, fontWeight: FontWeight.bold },
   pillTextChosen: { color: Colors.textOnGold },

@@ -81,7 +81,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
         <Pressable
           testID="payment-sheet-back"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('a11y_back')}
           onPress={onBack}
           hitSlop={8}
           style={styles.back}
@@ -106,6 +106,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
                   accessibilityRole="button"
                   accessibilityLabel={channel.label}
                   accessibilityState={{ selected: on }}
+                  aria-pressed={on}
                   onPress={() => onSelect(channel.id)}
                   style={[styles.pill, on && styles.pillOn]}
                 >

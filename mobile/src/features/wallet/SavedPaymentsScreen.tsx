@@ -16,6 +16,7 @@ import { AppHeader } from '@/features/shell/AppHeader';
 import { AddMethodModal } from '@/features/wallet/AddMethodModal';
 import { PaymentMethodCard } from '@/features/wallet/PaymentMethodCard';
 import { methodsFrom, type PaymentMethod } from '@/features/wallet/paymentMethods';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 export default function SavedPaymentsScreen() {
   const t = useT();
@@ -114,7 +115,6 @@ export default function SavedPaymentsScreen() {
           <Pressable
             testID="saved-add"
             accessibilityRole="button"
-            accessibilityLabel={t('add_payment_method_short')}
             onPress={() => setSheetOpen(true)}
             style={styles.add}
           >
@@ -144,7 +144,7 @@ export default function SavedPaymentsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.md },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.md },
   add: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -108,7 +108,7 @@ describe('paging', () => {
     expect(pagesAsked().every((asked) => asked.endsWith(':1'))).toBe(true);
   });
 
-  it('keeps the rows when a further page fails, and empties the list when a first page fails', async () => {
+  it('keeps the rows when a further page fails; a failed first page says so and Retry loads it', async () => {
     mocked.getTransactions.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20));
     mocked.getTransactions.mockRejectedValue(new ApiError('offline'));
     await open();
@@ -118,7 +118,14 @@ describe('paging', () => {
 
     fireEvent.press(screen.getByTestId('statement-pill-deposit'));
     await settle();
-    expect(screen.getByTestId('statement-empty')).toBeTruthy();
+    expect(screen.getByTestId('statement-failed')).toHaveTextContent(/Could not load your transactions/);
+    expect(screen.queryByTestId('statement-empty')).toBeNull();
+
+    mocked.getTransactions.mockResolvedValue(page(3));
+    fireEvent.press(screen.getByTestId('statement-retry'));
+    await settle();
+    expect(screen.queryByTestId('statement-failed')).toBeNull();
+    expect(screen.getByTestId('tx-row-2')).toBeTruthy();
   });
 });
 

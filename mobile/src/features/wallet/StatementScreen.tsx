@@ -28,6 +28,7 @@ import { CATEGORIES, detailFromRow } from '@/features/wallet/statementFormat';
 import { useStatement } from '@/features/wallet/useStatement';
 import { NetResultsCard } from '@/features/wallet/NetResultsCard';
 import { useNetResults } from '@/features/wallet/useNetResults';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 const NEAR_END = 200;
 
@@ -54,6 +55,14 @@ export default function StatementScreen() {
       <View style={styles.box} testID="statement-loading">
         <ActivityIndicator color={Colors.gold} />
         <Text style={styles.boxText}>{t('loading')}</Text>
+      </View>
+    );
+  } else if (rows.length === 0 && statement.failed) {
+    list = (
+      <View style={styles.box} testID="statement-failed">
+        <Ionicons name="alert-circle-outline" size={40} color={Colors.textMuted} />
+        <Text style={styles.emptyTitle}>{t('statement_load_failed')}</Text>
+        <GoldButton testID="statement-retry" variant="outline" label={t('retry')} onPress={statement.onRefresh} />
       </View>
     );
   } else if (rows.length === 0) {
@@ -120,6 +129,7 @@ export default function StatementScreen() {
                     testID={`statement-pill-${id}`}
                     accessibilityRole="button"
                     accessibilityState={{ selected: chosen }}
+                    aria-pressed={chosen}
                     accessibilityLabel={t(label)}
                     onPress={() => statement.setCategory(id)}
                     style={[styles.pill, chosen && styles.pillChosen]}
@@ -161,7 +171,7 @@ function ActionButton({ testID, picture, label, onPress }: ActionButtonProps) {
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
       <Image source={TX_PICTURES[picture]} style={styles.actionPicture} />
-      <Text style={styles.actionText} numberOfLines={1}>
+      <Text style={styles.actionText} numberOfLines={2}>
         {label}
       </Text>
     </Pressable>
@@ -170,8 +180,7 @@ function ActionButton({ testID, picture, label, onPress }: ActionButtonProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  // Room for the tab bar, which floats over the end of the list.
-  content: { paddingBottom: 110 },
+  content: { paddingBottom: SCROLL_END_ROOM },
   top: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
   // Left above the amount, also where a right-to-left language would set it right.
   balanceLabel: { color: Colors.textSecondary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, textAlign: 'left' },
@@ -183,8 +192,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.sm,
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xs,
     borderRadius: Radius.lg,
     backgroundColor: '#fff',
   },
@@ -198,7 +208,12 @@ const styles = StyleSheet.create({
   },
   history: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   pills: { gap: Spacing.sm, marginTop: Spacing.md },
+  // 48 high: a thumb's target
   pill: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
     borderRadius: Radius.pill,

@@ -154,6 +154,20 @@ describe('TransactionDetailModal', () => {
     expect(screen.queryByTestId('tx-detail-remark')).toBeNull();
   });
 
+  it.each([
+    ['Pending', '#F59E0B'],
+    ['Rejected', '#EF4444'],
+    ['Failed', '#EF4444'],
+    ['Approved', '#22C55E'],
+    ['Success', '#22C55E'],
+  ])('colours the status %s as the statement does', async (status, colour) => {
+    mocked.getTransactionDetail.mockResolvedValue({ data: {} });
+    show({ ...deposit, status });
+    await settle();
+    expect(screen.getByTestId('tx-detail-status')).toHaveStyle({ color: colour });
+    expect(screen.getByTestId('tx-detail-status-pill')).toHaveStyle({ backgroundColor: `${colour}26` });
+  });
+
   it('copies the shown id and says so', async () => {
     // The toast's lifetime timer must not outlive the test.
     jest.useFakeTimers();

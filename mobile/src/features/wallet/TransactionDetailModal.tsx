@@ -36,6 +36,7 @@ import { Portal } from '@/ui/Portal';
 import { TxBetsBox } from './TxBetsBox';
 import { SHEET_LAYER } from '@/ui/sheetLayer';
 
+import { statusColor } from '@/features/wallet/statementFormat';
 export type { TransactionDetail } from '@/features/wallet/txDetail';
 
 export const TX_PICTURES: Readonly<Record<string, ImageSourcePropType>> = {
@@ -121,6 +122,8 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
   const displayId = displayTxId(transaction.id);
   const credit = isCredit(transaction);
   const amount = signedAmount(transaction);
+  // the statement's colours: amber pending, red rejected or failed, green otherwise
+  const statusTint = statusColor(transaction.status);
   const picture = TX_PICTURES[transaction.category];
   const balance = `₹ ${formatBalance(transaction.balance)}`;
 
@@ -176,16 +179,16 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
               >
                 {amount}
               </Text>
-              <View style={styles.statusPill}>
-                <View style={styles.statusDot} />
-                <Text testID="tx-detail-status" accessibilityLabel={transaction.status} style={styles.statusText}>
+              <View testID="tx-detail-status-pill" style={[styles.statusPill, { backgroundColor: `${statusTint}26` }]}>
+                <View style={[styles.statusDot, { backgroundColor: statusTint }]} />
+                <Text testID="tx-detail-status" accessibilityLabel={transaction.status} style={[styles.statusText, { color: statusTint }]}>
                   {transaction.status}
                 </Text>
               </View>
             </View>
 
             {gameplay ? <TxBetsBox bets={bets} game={game} loading={loading} /> : null}
-            {gameplay && game ? <VerifyBox game={game} /> : null}
+            {gameplay && game ? <VerifyBox game={game} transactionId={transaction.id} /> : null}
 
             <View style={styles.rows}>
               <DetailRow label={t('transaction_id')}>
@@ -289,10 +292,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.xs,
     borderRadius: Radius.pill,
-    backgroundColor: 'rgba(34,197,94,0.15)',
   },
-  statusDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: Colors.success },
-  statusText: { color: Colors.success, fontSize: FontSize.sm, fontWeight: FontWeight.bold },
+  statusDot: { width: 6, height: 6, borderRadius: 3 },
+  statusText: { fontSize: FontSize.sm, fontWeight: FontWeight.bold },
   rows: { marginTop: Spacing.lg },
   row: {
     flexDirection: 'row',

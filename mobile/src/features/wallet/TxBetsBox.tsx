@@ -64,9 +64,14 @@ export function TxBetsBox({ bets, game, loading }: TxBetsBoxProps) {
   );
 }
 
+const COLOUR_KEYS = { colour_red: true, colour_green: true, colour_violet: true } as const;
+
 function BetTile({ bet, index }: { bet: DetailBet; index: number }) {
+  const t = useT();
   const chip = betChipColor(bet.bet_number);
-  const pick = String(bet.bet_number ?? '');
+  const colourKey = `colour_${String(bet.bet_number ?? '').toLowerCase()}`;
+  // the colour is named as well as shown, for players who cannot tell red from green
+  const pick = chip && colourKey in COLOUR_KEYS ? t(colourKey as keyof typeof COLOUR_KEYS) : String(bet.bet_number ?? '');
   const stake = `₹${wholeRupees(bet.bet_amount)}`;
   const outcome = betOutcomeText(bet);
   const won = bet.status === 'Won';
@@ -84,7 +89,12 @@ function BetTile({ bet, index }: { bet: DetailBet; index: number }) {
         </View>
       ) : null}
       {chip ? (
-        <View testID={`tx-bet-${index}-chip`} accessibilityLabel={pick} style={[styles.chip, { backgroundColor: chip }]} />
+        <>
+          <View testID={`tx-bet-${index}-chip`} style={[styles.chip, { backgroundColor: chip }]} />
+          <Text testID={`tx-bet-${index}-colour`} style={styles.colourName}>
+            {pick}
+          </Text>
+        </>
       ) : (
         <Text testID={`tx-bet-${index}-number`} style={styles.number}>
           {pick}
@@ -171,6 +181,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.gold,
   },
   chip: { width: 22, height: 22, borderRadius: 11, marginVertical: 2 },
+  colourName: { color: Colors.textPrimary, fontSize: FontSize.sm, fontWeight: FontWeight.bold },
   number: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.extrabold },
   stake: { color: Colors.textPrimary, fontSize: FontSize.md, fontWeight: FontWeight.semibold, marginTop: 2 },
   outcome: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, marginTop: 2 },

@@ -1,22 +1,45 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
+import { keptSeedHash } from './keptSeedHashes';
 import { readVerifiable, verifyGame, type Verdict } from './verifyResult';
 
-/** The seed hash of a bet's slot or round; once declared, its seed and a check on the device. */
-export function VerifyBox({ game }: { game: unknown }) {
+/**
+ * The seed hash of a bet's slot or round; once declared, its seed and a check on the device.
+ * The check rests on the hash this device kept from the bet's own answer, when it kept one: the
+ * answer that brings the seed could bring a matching hash with it.
+ */
+export function VerifyBox({ game, transactionId }: { game: unknown; transactionId: number }) {
   const t = useT();
   const [verdict, setVerdict] = useState<Verdict | null>(null);
+  const [kept, setKept] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    setKept(null);
+    setVerdict(null);
+    void keptSeedHash(transactionId).then((hash) => {
+      if (current) setKept(hash);
+    });
+    return () => {
+      current = false;
+    };
+  }, [transactionId]);
   const g = readVerifiable(game);
   if (!g) return null;
+  const differs = kept !== null && kept !== g.seedHash.toLowerCase();
   return (
     <View style={styles.box} testID="tx-verify">
       <Text style={styles.label}>{t('seed_hash')}</Text>
       <Text style={styles.mono} selectable testID="tx-seed-hash">
         {g.seedHash}
       </Text>
+      {differs ? (
+        <Text style={[styles.mono, styles.kept]} selectable testID="tx-kept-hash">
+          {kept}
+        </Text>
+      ) : null}
       {g.seed === null ? (
         <Text style={styles.note} testID="tx-hash-note">
           {t('hash_fixes_result')}
@@ -28,7 +51,7 @@ export function VerifyBox({ game }: { game: unknown }) {
             {g.seed}
           </Text>
           <View style={styles.row}>
-            <Pressable testID="tx-verify-button" accessibilityRole="button" accessibilityLabel={t('verify')} onPress={() => setVerdict(verifyGame(g))} style={styles.button}>
+            <Pressable testID="tx-verify-button" accessibilityRole="button" accessibilityLabel={t('verify')} onPress={() => setVerdict(verifyGame({ ...g, seedHash: kept ?? g.seedHash }))} style={styles.button}>
               <Text style={styles.buttonText}>{t('verify')}</Text>
             </Pressable>
             {verdict && verdict !== 'pending' ? (
@@ -37,6 +60,11 @@ export function VerifyBox({ game }: { game: unknown }) {
               </Text>
             ) : null}
           </View>
+          {verdict && verdict !== 'pending' ? (
+            <Text style={styles.note} testID="tx-verify-basis">
+              {t(kept ? 'verify_used_kept' : 'verify_used_shown')}
+            </Text>
+          ) : null}
         </>
       )}
     </View>
@@ -48,6 +76,7 @@ const styles = StyleSheet.create({
   label: { color: Colors.textSecondary, fontSize: FontSize.sm },
   mono: { color: Colors.textPrimary, fontSize: FontSize.sm, fontFamily: 'monospace', writingDirection: 'ltr' },
   note: { color: Colors.textMuted, fontSize: FontSize.sm },
+  kept: { color: Colors.danger },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.sm },
   button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm, borderRadius: Radius.pill, backgroundColor: Colors.gold },
   buttonText: { color: Colors.textOnGold, fontWeight: FontWeight.bold, fontSize: FontSize.base },

@@ -24,7 +24,6 @@ export function WithdrawMethodCard({ methods, loading, selectedId, onSelect, onM
       <Pressable
         testID="withdraw-add-method"
         accessibilityRole="button"
-        accessibilityLabel={t('add_payment_method_short')}
         onPress={onManage}
         style={styles.addBox}
       >
@@ -43,6 +42,7 @@ export function WithdrawMethodCard({ methods, loading, selectedId, onSelect, onM
           testID={`withdraw-method-${method.id}`}
           accessibilityRole="radio"
           accessibilityState={{ selected }}
+          aria-checked={selected}
           accessibilityLabel={`${method.label} ${line}`}
           onPress={() => onSelect(method.id)}
           style={[styles.row, selected && styles.rowSelected]}

@@ -80,6 +80,8 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
+const answered = (status: number) => ({ status, statusText: '', headers: {}, data: {} });
+
 describe('the form', () => {
   it('enables the button only from the minimum up to the balance, with a method chosen', async () => {
     await open();
@@ -127,7 +129,7 @@ describe('the form', () => {
   });
 
   it('sends the chosen method by its details, and repeats a failed attempt under its key until the amount or method changes', async () => {
-    mocked.requestWithdraw.mockRejectedValue(new ApiError('Amount is above the limit'));
+    mocked.requestWithdraw.mockRejectedValue(new ApiError('Amount is above the limit', answered(422)));
     await open();
     fireEvent.press(screen.getByTestId('withdraw-method-1'));
     await send('300');
@@ -153,11 +155,15 @@ describe('the form', () => {
     expect(keys.every((key) => typeof key === 'string' && key.length >= 16)).toBe(true);
   });
 
-  it('shows the fallback text for a failure without a message', async () => {
-    mocked.requestWithdraw.mockRejectedValue(new ApiError(''));
+  it.each([
+    ['an answer without a message', new ApiError('', answered(500)), 'Withdraw request failed'],
+    ['no answer at all', new ApiError('Failed to fetch'), 'No connection. Check your internet and try again.'],
+  ])('tells %s in its own words', async (_name, error, message) => {
+    mocked.requestWithdraw.mockRejectedValue(error);
     await open();
     await send('300');
-    expect(screen.getByTestId('withdraw-error')).toHaveTextContent('Withdraw request failed');
+    expect(screen.getByTestId('withdraw-error')).toHaveTextContent(message);
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('300');
   });
 
   it('an accepted request without an id shows the success box and leaves after 1.8 s, storing nothing', async () => {
@@ -186,6 +192,9 @@ describe('tracking', () => {
     const view = await accepted();
     expect(JSON.parse((await stored()) ?? '')).toEqual({ id: 42, startTime: START });
     expect(sheetTitle()).toBe('Processing Withdrawal');
+    // the spent amount is gone, so nothing reads as over the new balance behind the sheet
+    expect(screen.getByTestId('withdraw-amount').props.value).toBe('');
+    expect(screen.queryByTestId('withdraw-over-balance')).toBeNull();
     expect(screen.getByTestId('withdraw-countdown')).toHaveTextContent('01:30:00');
     expect(mocked.getWithdrawStatus).toHaveBeenCalledTimes(1);
 
@@ -226,7 +235,7 @@ describe('tracking', () => {
     expect(screen.getByTestId('withdraw-status-text')).toHaveTextContent(text);
   });
 
-  it('asks the backend to end the withdrawal when the limit runs out, once', async () => {
+  it('asks the backend to end the withdrawal when the limit runs out, and ends it as the backend says', async () => {
     await accepted();
     mocked.getWithdrawStatus.mockRejectedValue(new ApiError('offline'));
     await advance(3000);
@@ -241,6 +250,30 @@ describe('tracking', () => {
     expect(await stored()).toBeNull();
     await advance(6000);
     expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the backend still holds it pending (the device clock runs ahead)', () => mocked.forceFailWithdraw.mockResolvedValue(status('Pending'))],
+    ['no answer comes', () => mocked.forceFailWithdraw.mockRejectedValue(new ApiError('Failed to fetch'))],
+  ])('past the limit stays processing, never "refunded", while %s', async (_name, answer) => {
+    answer();
+    await accepted();
+    jest.setSystemTime(START + 90 * MINUTE);
+    await advance(1000);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(1);
+    expect(sheetTitle()).toBe('Processing Withdrawal');
+    expect(screen.queryByText(/refunded/i)).toBeNull();
+    expect(await stored()).not.toBeNull();
+
+    // the polls go on, the backend is asked again a minute later, and its word ends it
+    const polls = mocked.getWithdrawStatus.mock.calls.length;
+    await advance(6000);
+    expect(mocked.getWithdrawStatus.mock.calls.length).toBe(polls + 2);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(1);
+    mocked.forceFailWithdraw.mockResolvedValue(status('Failed'));
+    await advance(54_000);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledTimes(2);
+    expect(sheetTitle()).toBe('Transaction Failed');
   });
 
   it('shows an approval that the force-fail answers', async () => {
@@ -293,13 +326,13 @@ describe('restoring a stored withdrawal', () => {
     expect(mocked.getWithdrawStatus).toHaveBeenCalledTimes(3);
   });
 
-  it('ends one requested 2 hours ago as failed at once, without the force-fail', async () => {
+  it('keeps one requested 2 hours ago that the backend holds pending as processing, and asks the backend to end it', async () => {
     await reopen(120);
+    expect(sheetTitle()).toBe('Processing Withdrawal');
+    await advance(1000);
+    expect(mocked.forceFailWithdraw).toHaveBeenCalledWith(7);
     expect(sheetTitle()).toBe('Transaction Failed');
     expect(await stored()).toBeNull();
-    await advance(6000);
-    expect(mocked.forceFailWithdraw).not.toHaveBeenCalled();
-    expect(mocked.getWithdrawStatus).toHaveBeenCalledTimes(1);
   });
 
   it('shows a rejection found on reopening with the refund text when it has no note', async () => {

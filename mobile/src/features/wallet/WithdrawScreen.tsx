@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { requestWithdraw } from '@/api/endpoints';
+import { failureText } from '@/api/errors';
 import { newRequestId } from '@/api/requestId';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
@@ -22,6 +23,7 @@ import { WithdrawStatusSheet } from '@/features/wallet/WithdrawStatusSheet';
 import { cleanAmountText } from '@/features/wallet/withdrawFormat';
 import { BonusToPlayLine } from './BonusToPlayLine';
 import { LatestDeposit } from './LatestDeposit';
+import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 const LEAVE_AFTER_MS = 1800;
 
@@ -78,6 +80,8 @@ export default function WithdrawScreen() {
       const id = numberOr0((answer?.data as { withdrawal_id?: unknown } | undefined)?.withdrawal_id);
       void useWallet.getState().refresh();
       if (!alive.current) return;
+      // The amount is spent: kept, it would read as over the new balance behind the sheet.
+      setAmountText('');
       if (id > 0) {
         tracking.track(id);
       } else {
@@ -87,8 +91,7 @@ export default function WithdrawScreen() {
         }, LEAVE_AFTER_MS);
       }
     } catch (failure) {
-      const message = failure instanceof Error ? failure.message : '';
-      if (alive.current) setError(message || 'Withdraw request failed');
+      if (alive.current) setError(failureText(failure, 'Withdraw request failed', t('no_connection')));
     } finally {
       busy.current = false;
       if (alive.current) setSubmitting(false);
@@ -200,7 +203,7 @@ export default function WithdrawScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
-  content: { padding: Spacing.lg, paddingBottom: 96, gap: Spacing.lg },
+  content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
   card: {
     padding: Spacing.lg,
     borderRadius: Radius.lg,

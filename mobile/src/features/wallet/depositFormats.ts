@@ -12,6 +12,11 @@ export function readAmount(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** Whether a typed amount has no more than paise: "100.05" yes, "100.005" no. */
+export function hasAtMostTwoDecimals(text: string): boolean {
+  return !/[.,]\d{3,}/.test(text.trim());
+}
+
 /** The shortest decimal form: 500, 99.5. */
 export const shortDecimal = (amount: number) => String(amount);
 

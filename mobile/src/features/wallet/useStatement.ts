@@ -11,6 +11,8 @@ export interface Statement {
   rows: StatementRow[];
   hasMore: boolean;
   loading: boolean;
+  /** The first page could not be loaded: the list is empty because of that, not because there is nothing. */
+  failed: boolean;
   loadingMore: boolean;
   refreshing: boolean;
   onRefresh: () => void;
@@ -28,6 +30,7 @@ export function useStatement(): Statement {
   const [rows, setRows] = useState<StatementRow[]>([]);
   const [hasMore, setHasMore] = useState(true);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
@@ -55,8 +58,12 @@ export function useStatement(): Statement {
       setRows((old) => (append ? [...old, ...fresh] : fresh));
       current.current.page = page;
       current.current.hasMore = fresh.length >= PAGE_SIZE;
+      if (!append) setFailed(false);
     } else {
-      if (!append) setRows([]);
+      if (!append) {
+        setRows([]);
+        setFailed(true);
+      }
       current.current.hasMore = false;
     }
     current.current.loading = false;
@@ -109,5 +116,5 @@ export function useStatement(): Statement {
     refreshWallet();
   }, [load]);
 
-  return { category, setCategory, rows, hasMore, loading, loadingMore, refreshing, onRefresh, loadMore, reload };
+  return { category, setCategory, rows, hasMore, loading, failed, loadingMore, refreshing, onRefresh, loadMore, reload };
 }

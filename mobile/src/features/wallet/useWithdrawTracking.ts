@@ -9,7 +9,6 @@ import {
   savePendingWithdraw,
 } from '@/features/wallet/pendingWithdrawStore';
 import {
-  WITHDRAW_LIMIT_MS,
   remainingMs,
   remainingSecondsUp,
   withdrawOutcome,
@@ -19,6 +18,8 @@ import {
 
 const POLL_MS = 3000;
 const TICK_MS = 1000;
+// Past the limit the backend is asked to end the withdrawal, again after this while it has not.
+const FORCE_AGAIN_MS = 60_000;
 
 type Tracked = { id: number; start: number };
 
@@ -51,8 +52,10 @@ export function useWithdrawTracking(): WithdrawTracking {
   // Timer callbacks read these, not the state of the redraw that armed them.
   const statusRef = useRef<SheetStatus | null>(null);
   const trackedRef = useRef<Tracked | null>(null);
-  // Set once a withdrawal has ended (or its force-fail is on its way): later answers change nothing.
+  // Set once a withdrawal has ended: later answers change nothing.
   const ended = useRef(false);
+  // When the backend was last asked to end the withdrawal at the limit; null before that.
+  const forceAskedAt = useRef<number | null>(null);
   const timers = useRef<{ poll?: ReturnType<typeof setInterval>; tick?: ReturnType<typeof setInterval> }>({});
   const alive = useRef(true);
 
@@ -88,48 +91,52 @@ export function useWithdrawTracking(): WithdrawTracking {
   );
 
   const poll = useCallback(
-    async (id: number, start: number) => {
+    async (id: number) => {
       try {
         const answer = await getWithdrawStatus(id);
         if (!isCurrent(id)) return;
-        const outcome = withdrawOutcome(answer?.data, 'poll', Date.now() - start >= WITHDRAW_LIMIT_MS);
+        const outcome = withdrawOutcome(answer?.data, 'poll');
         if (outcome) finish(outcome, true);
       } catch {
-        if (!isCurrent(id)) return;
-        if (Date.now() - start >= WITHDRAW_LIMIT_MS) finish({ status: 'Failed', note: '' }, false);
+        // no answer: the withdrawal stays open on the device until the backend tells its end
       }
     },
     [finish, isCurrent],
   );
 
+  // The backend may still hold it open (the device's clock runs ahead, or it did not answer):
+  // then it stays processing, the polls go on, and the backend is asked again later.
   const forceEnd = useCallback(
     async (id: number) => {
-      ended.current = true;
-      stopPolling();
-      let outcome: WithdrawOutcome;
+      forceAskedAt.current = Date.now();
+      let outcome: WithdrawOutcome | null = null;
       try {
-        outcome = withdrawOutcome((await forceFailWithdraw(id))?.data, 'force', true) ?? { status: 'Failed', note: '' };
+        outcome = withdrawOutcome((await forceFailWithdraw(id))?.data, 'force');
       } catch {
-        outcome = { status: 'Failed', note: '' };
+        outcome = null;
       }
-      if (alive.current && trackedRef.current?.id === id) finish(outcome, true);
+      if (outcome && isCurrent(id)) finish(outcome, true);
     },
-    [finish, stopPolling],
+    [finish, isCurrent],
   );
 
   const startTracking = useCallback(
     (id: number, start: number) => {
       stopPolling();
       ended.current = false;
+      forceAskedAt.current = null;
       setTracked({ id, start });
       setNote('');
       setStatus('Pending');
-      void poll(id, start);
-      timers.current.poll = setInterval(() => void poll(id, start), POLL_MS);
+      void poll(id);
+      timers.current.poll = setInterval(() => void poll(id), POLL_MS);
       timers.current.tick = setInterval(() => {
         setTick((n) => n + 1);
         // The limit is noticed here only while the sheet shows; a hidden sheet leaves it to the poll.
-        if (statusRef.current === 'Pending' && !ended.current && remainingMs(start, Date.now()) === 0) void forceEnd(id);
+        const now = Date.now();
+        const asked = forceAskedAt.current;
+        const due = asked === null || now - asked >= FORCE_AGAIN_MS;
+        if (statusRef.current === 'Pending' && !ended.current && remainingMs(start, now) === 0 && due) void forceEnd(id);
       }, TICK_MS);
     },
     [forceEnd, poll, setStatus, setTracked, stopPolling],
@@ -149,7 +156,7 @@ export function useWithdrawTracking(): WithdrawTracking {
         return;
       }
       if (cancelled || trackedRef.current) return;
-      const outcome = withdrawOutcome(data, 'restore', Date.now() - pending.startTime >= WITHDRAW_LIMIT_MS);
+      const outcome = withdrawOutcome(data, 'restore');
       if (outcome) {
         trackedRef.current = null;
         finish(outcome, true);
@@ -171,7 +178,7 @@ export function useWithdrawTracking(): WithdrawTracking {
     () =>
       onAppActive(() => {
         const current = trackedRef.current;
-        if (statusRef.current === 'Pending' && current && !ended.current) void poll(current.id, current.start);
+        if (statusRef.current === 'Pending' && current && !ended.current) void poll(current.id);
       }),
     [poll],
   );

@@ -71,24 +71,24 @@ describe('withdraw configuration', () => {
 describe('withdraw outcome', () => {
   const autoFail = 'Not processed within 90 minutes. The amount is back in your wallet.';
   it.each([
-    // answer, source, past the limit, outcome
-    [{ status: 'Approved' }, 'poll', false, { status: 'Approved', note: '' }],
-    [{ status: 'Rejected', admin_note: 'Name mismatch' }, 'poll', false, { status: 'Rejected', note: 'Name mismatch' }],
-    [{ status: 'Rejected' }, 'poll', false, { status: 'Rejected', note: 'Request rejected' }],
-    [{ status: 'Rejected', admin_note: '' }, 'restore', false, { status: 'Rejected', note: '' }],
-    [{ status: 'Failed', admin_note: autoFail }, 'poll', false, { status: 'Failed', note: autoFail }],
-    [{ status: 'Failed', admin_note: null }, 'restore', false, { status: 'Failed', note: '' }],
-    [{ status: 'Pending' }, 'poll', false, null],
-    [{ status: 'Pending' }, 'restore', false, null],
-    [{ status: 'Pending' }, 'poll', true, { status: 'Failed', note: '' }],
-    [{ status: 'Pending' }, 'restore', true, { status: 'Failed', note: '' }],
-    [{ status: 'Pending' }, 'force', true, { status: 'Failed', note: '' }],
-    [{ status: 'Approved' }, 'force', true, { status: 'Approved', note: '' }],
-    [{}, 'force', true, { status: 'Failed', note: '' }],
-    [null, 'poll', false, null],
-    ['<html>', 'poll', true, { status: 'Failed', note: '' }],
-  ] as const)('%p from %s (past the limit: %p) ends as %p', (data, source, past, outcome) => {
-    expect(withdrawOutcome(data, source, past)).toEqual(outcome);
+    // answer, source, outcome
+    [{ status: 'Approved' }, 'poll', { status: 'Approved', note: '' }],
+    [{ status: 'Rejected', admin_note: 'Name mismatch' }, 'poll', { status: 'Rejected', note: 'Name mismatch' }],
+    [{ status: 'Rejected' }, 'poll', { status: 'Rejected', note: 'Request rejected' }],
+    [{ status: 'Rejected', admin_note: '' }, 'restore', { status: 'Rejected', note: '' }],
+    [{ status: 'Failed', admin_note: autoFail }, 'poll', { status: 'Failed', note: autoFail }],
+    [{ status: 'Failed', admin_note: null }, 'restore', { status: 'Failed', note: '' }],
+    [{ status: 'Failed' }, 'force', { status: 'Failed', note: '' }],
+    [{ status: 'Approved' }, 'force', { status: 'Approved', note: '' }],
+    // only the backend ends a withdrawal: still pending there, it is still processing here
+    [{ status: 'Pending' }, 'poll', null],
+    [{ status: 'Pending' }, 'restore', null],
+    [{ status: 'Pending' }, 'force', null],
+    [{}, 'force', null],
+    [null, 'poll', null],
+    ['<html>', 'poll', null],
+  ] as const)('%p from %s ends as %p', (data, source, outcome) => {
+    expect(withdrawOutcome(data, source)).toEqual(outcome);
   });
 });
 

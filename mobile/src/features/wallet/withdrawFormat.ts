@@ -66,10 +66,11 @@ export const REJECTED_NOTE = 'Request rejected';
 
 /**
  * What a status answer means for the followed withdrawal: its end, or null while it is still
- * open. A failure shows the backend's note when it gives one (the auto-fail at the limit
- * says why); otherwise the sheet's default text.
+ * open. Only the backend ends it: past the device's limit (a clock ahead, no answer) it stays
+ * open, as the money still is. A failure shows the backend's note when it gives one (the
+ * auto-fail at the limit says why); otherwise the sheet's default text.
  */
-export function withdrawOutcome(data: unknown, source: StatusSource, pastLimit: boolean): WithdrawOutcome | null {
+export function withdrawOutcome(data: unknown, source: StatusSource): WithdrawOutcome | null {
   const record = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   const note = typeof record.admin_note === 'string' ? record.admin_note.trim() : '';
   switch (record.status) {
@@ -80,7 +81,7 @@ export function withdrawOutcome(data: unknown, source: StatusSource, pastLimit: 
     case 'Failed':
       return { status: 'Failed', note };
     default:
-      return source === 'force' || pastLimit ? { status: 'Failed', note: '' } : null;
+      return null;
   }
 }
 

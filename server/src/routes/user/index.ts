@@ -63,10 +63,10 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
       const code = (body.referral_code ?? '').replace(/\s+/g, '');
       if (code !== '') {
         const formatIssue = referralCodeProblem(code);
-        if (formatIssue) throw unprocessable(formatIssue);
+        if (formatIssue) throw unprocessable(formatIssue, 'referral_code');
         const referrer = await users.findUserByReferralCode(db, code.toUpperCase());
-        if (!referrer || !isRegistered(referrer)) throw unprocessable('This referral code does not exist.');
-        if (referrer.id === user.id) throw unprocessable('You cannot use your own referral code.');
+        if (!referrer || !isRegistered(referrer)) throw unprocessable('This referral code does not exist.', 'referral_code');
+        if (referrer.id === user.id) throw unprocessable('You cannot use your own referral code.', 'referral_code');
         referredBy = referrer.id;
       }
 
