@@ -55,7 +55,7 @@ describe('answers to input the server cannot take', () => {
         const res = await t.app.inject({ method: 'POST', url: '/api/user/send-otp.php', payload: c.payload, headers: { 'content-type': c.type } });
         assert.equal(res.statusCode, c.status, c.payload.slice(0, 40));
         const body = json<{ message: string }>(res);
-        assert.deepEqual(Object.keys(body), ['message']);
+        assert.deepEqual(Object.keys(body).filter((k) => k !== 'field'), ['message']);
         assert.ok(body.message.length > 0 && !/at |stack|FST_/.test(body.message), body.message);
       }
       const bad = json<{ message: string }>(await post(t.app, '/api/user/check-phone.php', { phone: '98765' }));

@@ -49,7 +49,7 @@ describe('bodies are taken exactly as sent', () => {
     for (const [name, url, body] of cases) {
       const res = await send(url, token, body);
       assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
-      assert.deepEqual(Object.keys(json(res)), ['message'], name);
+      assert.deepEqual(Object.keys(json(res)).filter((k) => k !== 'field'), ['message'], name);
     }
     const wallet = json<Data<{ balance: number }>>(await get(t.app, '/api/user/wallet.php', token)).data;
     assert.equal(wallet.balance, 1000, 'nothing was debited');
@@ -61,22 +61,24 @@ describe('bodies are taken exactly as sent', () => {
 
   test('a refused body names the field and the rule it broke, also inside a union of request kinds', async () => {
     const { token, draw } = await bettor();
-    const cases: [string, string, unknown, string][] = [
-      ['zero limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 0 }, 'Daily limit must be at least 1.'],
-      ['negative limit', '/api/user/responsible.php', { action: 'limits', monthly_limit: -5 }, 'Monthly limit must be at least 1.'],
-      ['fractional limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 10.5 }, 'Daily limit must be a whole number.'],
-      ['limit as text', '/api/user/responsible.php', { action: 'limits', daily_limit: '500' }, 'Daily limit must be a whole number.'],
-      ['unknown kind', '/api/user/responsible.php', { action: 'pause' }, 'Action must be one of "limits", "exclude", "resume", "stop_today".'],
-      ['unknown field of a kind', '/api/user/responsible.php', { action: 'limits', weekly_limit: 5 }, 'The request has a field the server does not take: weekly_limit.'],
-      ['empty picks', '/api/user/games/place-bet.php', { game_id: draw, bets: [] }, 'Bets must hold at least 1 item.'],
-      ['id below one', '/api/user/games/place-bet.php', { game_id: 0, bets: [{ number: '07', amount: 10 }] }, 'Game id must be at least 1.'],
+    const cases: [string, string, unknown, string, string | undefined][] = [
+      ['zero limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 0 }, 'Daily limit must be at least 1.', 'daily_limit'],
+      ['negative limit', '/api/user/responsible.php', { action: 'limits', monthly_limit: -5 }, 'Monthly limit must be at least 1.', 'monthly_limit'],
+      ['fractional limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 10.5 }, 'Daily limit must be a whole number.', 'daily_limit'],
+      ['limit as text', '/api/user/responsible.php', { action: 'limits', daily_limit: '500' }, 'Daily limit must be a whole number.', 'daily_limit'],
+      ['unknown kind', '/api/user/responsible.php', { action: 'pause' }, 'Action must be one of "limits", "exclude", "resume", "stop_today".', 'action'],
+      ['unknown field of a kind', '/api/user/responsible.php', { action: 'limits', weekly_limit: 5 }, 'The request has a field the server does not take: weekly_limit.', undefined],
+      ['empty picks', '/api/user/games/place-bet.php', { game_id: draw, bets: [] }, 'Bets must hold at least 1 item.', 'bets'],
+      ['id below one', '/api/user/games/place-bet.php', { game_id: 0, bets: [{ number: '07', amount: 10 }] }, 'Game id must be at least 1.', 'game_id'],
       // fields with their own sentence keep it
-      ['amount as text', '/api/user/games/place-bet.php', { game_id: draw, bets: [{ number: '07', amount: '10' }] }, 'Enter a valid amount'],
+      ['amount as text', '/api/user/games/place-bet.php', { game_id: draw, bets: [{ number: '07', amount: '10' }] }, 'Enter a valid amount', 'bets.0.amount'],
     ];
-    for (const [name, url, body, message] of cases) {
+    for (const [name, url, body, message, field] of cases) {
       const res = await send(url, token, body);
       assert.equal(res.statusCode, 400, name);
       assert.equal(json<Failure>(res).message, message, name);
+      // the path a form shows the text under
+      assert.equal(json<{ field?: string }>(res).field, field, name);
     }
   });
 

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AppError } from '../domain/errors';
 import { ConnectionLostError } from '../db/postgres';
-import { validationMessage } from './validationMessages';
+import { validationProblem } from './validationMessages';
 
 const STATUS_TEXT: Record<number, string> = {
   400: 'The request could not be understood.',
@@ -57,7 +57,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error instanceof AppError) {
       return reply.code(error.statusCode).send(error.field ? { message: error.message, field: error.field } : { message: error.message });
     }
-    if (error.validation) return reply.code(400).send({ message: validationMessage(error.validation) });
+    if (error.validation) return reply.code(400).send(validationProblem(error.validation));
     // body-parser failures arrive as SyntaxError with a 400 from Fastify's JSON parser
     const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     const unavailable = unavailableText(error);

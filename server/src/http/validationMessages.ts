@@ -122,8 +122,26 @@ function meantIssues(issues: ValidationIssue[]): ValidationIssue[] {
   });
 }
 
+/** The whole path of the field an issue is about, as "mirvane.max", for a form to show the text under it. */
+function fieldPathOf(issue: ValidationIssue): string | undefined {
+  const steps = (issue.instancePath ?? '').split('/').filter((step) => step !== '');
+  const { field, missing } = fieldOf(issue);
+  if (missing && field) steps.push(field);
+  return steps.length ? steps.join('.') : undefined;
+}
+
+export interface ValidationProblem {
+  message: string;
+  /** the field the message is about, when it is about one */
+  field?: string;
+}
+
 /** The player's text for a body, query or parameter that failed its schema: the field and the rule it broke. */
 export function validationMessage(issues: ValidationIssue[] | undefined): string {
+  return validationProblem(issues).message;
+}
+
+export function validationProblem(issues: ValidationIssue[] | undefined): ValidationProblem {
   const all = issues ?? [];
   const meant = meantIssues(all);
   const choices = all.filter((issue) => issue.keyword === 'const');
@@ -131,26 +149,25 @@ export function validationMessage(issues: ValidationIssue[] | undefined): string
     // no branch was meant: the discriminator itself is unknown
     const field = fieldOf(choices[0]).field;
     const values = choices.map((c) => JSON.stringify(c.params?.allowedValue)).join(', ');
-    if (field) return `${fieldLabel(field)} must be one of ${values}.`;
+    if (field) return { message: `${fieldLabel(field)} must be one of ${values}.`, field: fieldPathOf(choices[0]) };
   }
   for (const issue of meant.length ? meant : all) {
     const pattern = issue.keyword === 'pattern' ? issue.params?.pattern : undefined;
-    if (typeof pattern === 'string' && TEXT_PATTERN_MESSAGES[pattern]) return TEXT_PATTERN_MESSAGES[pattern];
+    if (typeof pattern === 'string' && TEXT_PATTERN_MESSAGES[pattern]) return { message: TEXT_PATTERN_MESSAGES[pattern], field: fieldPathOf(issue) };
     // an unknown field is reported below, after the fields the request has wrong
     if (issue.keyword === 'boolean' || issue.keyword === 'additionalProperties') continue;
     const { field, missing } = fieldOf(issue);
     if (field && FIELD_MESSAGES[field]) {
-      if (field === 'password' && missing) return 'Password is required';
-      return FIELD_MESSAGES[field];
+      return { message: field === 'password' && missing ? 'Password is required' : FIELD_MESSAGES[field], field: fieldPathOf(issue) };
     }
     const rule = ruleOf(issue);
-    if (field && rule) return `${fieldLabel(field)} ${rule}.`;
+    if (field && rule) return { message: `${fieldLabel(field)} ${rule}.`, field: fieldPathOf(issue) };
   }
   const unknown = (meant.length ? meant : all).find((issue) => issue.keyword === 'additionalProperties');
   if (unknown) {
     const named = unknown.params?.additionalProperties ?? unknown.params?.additionalProperty;
     const name = Array.isArray(named) ? named.join(', ') : named;
-    return typeof name === 'string' && name !== '' ? `The request has a field the server does not take: ${name}.` : 'The request has a field the server does not take.';
+    return { message: typeof name === 'string' && name !== '' ? `The request has a field the server does not take: ${name}.` : 'The request has a field the server does not take.' };
   }
-  return 'Some of the details sent are not valid.';
+  return { message: 'Some of the details sent are not valid.' };
 }
