@@ -121,8 +121,16 @@ describe('a screen reader and a keyboard', () => {
     const session = await signUp(app.base);
     const sizes: string[] = [];
     const measure = async (page: Page, id: string) => {
-      const box = await page.getByTestId(id).first().boundingBox();
-      // a sheet still settling scales by a hair
+      // an id ending in "-" names every control it starts (toast-close-<n>)
+      const control = id.endsWith('-') ? page.locator(`[data-testid^="${id}"]`) : page.getByTestId(id);
+      // a sheet or a toast still settling is scaled a little: measure once it is still
+      let box = await control.first().boundingBox();
+      for (let i = 0; i < 20; i++) {
+        await page.waitForTimeout(50);
+        const next = await control.first().boundingBox();
+        if (next && box && next.width === box.width && next.height === box.height) break;
+        box = next;
+      }
       if (!box || box.width < 47.5 || box.height < 47.5) sizes.push(`${id}: ${box?.width}×${box?.height}`);
     };
     await app.flow('targets-signed-in', session, async (page) => {
@@ -138,10 +146,25 @@ describe('a screen reader and a keyboard', () => {
       await page.goto(app.base + '/ask-ai');
       await page.getByTestId('chat-chip-ask_ai_balance').waitFor();
       await measure(page, 'chat-chip-ask_ai_balance');
+      // the screen's load fills the limit fields: typing before it lands would be overwritten
+      const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/responsible.php');
       await page.goto(app.base + '/responsible-play');
+      await loaded;
       await page.getByTestId('break-7d').waitFor();
       await measure(page, 'break-7d');
       await measure(page, 'header-back');
+      // a toast's close button: saving the limits shows one
+      await page.getByTestId('limit-daily').fill('500');
+      await page.getByTestId('limits-save').click();
+      await page.getByTestId('toast-message').getByText('Limits saved').waitFor();
+      await measure(page, 'toast-close-');
+      await page.goto(app.base + '/profile');
+      await page.getByTestId('profile-edit').click();
+      await page.getByTestId('profile-edit-state').click();
+      await page.getByTestId('state-close').waitFor();
+      await measure(page, 'state-close');
+      await page.getByTestId('state-close').click();
+      await page.getByTestId('state-close').waitFor({ state: 'hidden' });
       await page.getByTestId('language-button').click();
       await page.getByTestId('language-sheet-close').waitFor();
       await measure(page, 'language-sheet-close');

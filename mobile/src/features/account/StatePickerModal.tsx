@@ -53,7 +53,7 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
           <View style={styles.header}>
             <Ionicons name="location" size={18} color={Colors.gold} />
             <Text style={styles.title}>{t('select_state')}</Text>
-            <Pressable testID="state-close" accessibilityRole="button" accessibilityLabel={t('a11y_close')} onPress={onClose} hitSlop={14}>
+            <Pressable testID="state-close" accessibilityRole="button" accessibilityLabel={t('a11y_close')} onPress={onClose} style={styles.close}>
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -125,6 +125,8 @@ const styles = StyleSheet.create({
     padding: Spacing.lg,
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.md },
+  // 48 across at least: a thumb's target, the look unchanged
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: -Spacing.sm },
   title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   search: {
     flexDirection: 'row',

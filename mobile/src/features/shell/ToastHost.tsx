@@ -81,7 +81,6 @@ function ToastCard({ item, onGone }: { item: ToastItem; onGone: (id: number) => 
           accessibilityRole="button"
           accessibilityLabel={closeLabel}
           onPress={leave}
-          hitSlop={10}
           style={styles.close}
         >
           <Ionicons name="close" size={16} color="#888" />
@@ -131,5 +130,6 @@ const styles = StyleSheet.create({
     fontWeight: FontWeight.semibold,
     lineHeight: 19,
   },
-  close: { padding: 2 },
+  // 48 across at least: a thumb's target, the look unchanged
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: -Spacing.sm },
 });
