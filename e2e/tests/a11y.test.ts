@@ -4,33 +4,16 @@ import type { Page } from 'playwright-core';
 
 import { adminCall, freshPhone, latestCode, signUp } from '../lib/api';
 import { seriousViolations } from '../lib/axe';
+import { PLAYER_SCREENS, SIGNED_OUT_SCREENS } from '../lib/screens';
 import { appSuite } from '../lib/suite';
 
 // Every screen the flows visit, signed in, by address and a test id that shows it has drawn.
 const SIGNED_IN: [string, string][] = [
-  ['/home', 'screen-tabs-home'],
-  ['/play', 'screen-tabs-play'],
+  ...PLAYER_SCREENS,
   ['/play?tab=color', 'color-play'],
-  ['/refer', 'screen-tabs-refer'],
-  ['/statement', 'screen-tabs-statement'],
-  ['/profile', 'screen-tabs-profile'],
-  ['/help', 'screen-tabs-help'],
-  ['/ask-ai', 'screen-tabs-ask-ai'],
-  ['/add-coins', 'screen-add-coins'],
-  ['/withdraw', 'screen-withdraw'],
-  ['/my-recharges', 'screen-my-recharges'],
-  ['/result-chart', 'screen-result-chart'],
   ['/color-result-chart', 'color-chart-scroll'],
-  ['/refer-record', 'screen-refer-record'],
-  ['/saved-payments', 'screen-saved-payments'],
-  ['/security', 'screen-security'],
-  ['/responsible-play', 'screen-responsible'],
   ['/coming-soon?title=Rummy', 'screen-coming-soon'],
   ['/no/such/page', 'screen-not-found'],
-];
-const SIGNED_OUT: [string, string][] = [
-  ['/login', 'screen-login'],
-  ['/forgot-password', 'screen-forgot-password'],
 ];
 
 async function audit(page: Page, base: string, screens: [string, string][]): Promise<string[]> {
@@ -63,7 +46,7 @@ describe('a screen reader and a keyboard', () => {
       });
       await app.flow(`axe-signed-out-${lang}`, null, async (page) => {
         await page.addInitScript((code) => localStorage.setItem('tamblorpick-language', JSON.stringify({ state: { lang: code }, version: 0 })), lang);
-        assert.deepEqual(await audit(page, app.base, SIGNED_OUT), []);
+        assert.deepEqual(await audit(page, app.base, SIGNED_OUT_SCREENS), []);
       });
     }
   });

@@ -5,32 +5,11 @@ import type { Page } from 'playwright-core';
 
 import { adminCall, call, finishDigitSlot, signUp } from '../lib/api';
 import { coveredControls, coveredPointsOf, cutTexts, idsAtCentreOf, seenTexts } from '../lib/sight';
+import { PLAYER_SCREENS, SIGNED_OUT_SCREENS } from '../lib/screens';
 import { appSuite } from '../lib/suite';
 
 const TABS = ['home', 'play', 'refer', 'statement', 'profile'];
 
-// Every screen a signed-in player reaches, by address and root test id.
-const SCREENS: [string, string][] = [
-  ['/home', 'screen-tabs-home'],
-  ['/play', 'screen-tabs-play'],
-  ['/refer', 'screen-tabs-refer'],
-  ['/statement', 'screen-tabs-statement'],
-  ['/profile', 'screen-tabs-profile'],
-  ['/help', 'screen-tabs-help'],
-  ['/ask-ai', 'screen-tabs-ask-ai'],
-  ['/add-coins', 'screen-add-coins'],
-  ['/withdraw', 'screen-withdraw'],
-  ['/my-recharges', 'screen-my-recharges'],
-  ['/result-chart', 'screen-result-chart'],
-  ['/refer-record', 'screen-refer-record'],
-  ['/saved-payments', 'screen-saved-payments'],
-  ['/security', 'screen-security'],
-  ['/responsible-play', 'screen-responsible'],
-];
-const SIGNED_OUT: [string, string][] = [
-  ['/login', 'screen-login'],
-  ['/forgot-password', 'screen-forgot-password'],
-];
 // The screens whose labels ran out of their boxes in long-worded languages.
 const LABEL_SCREENS = ['/home', '/refer', '/statement', '/help', '/add-coins'];
 
@@ -177,7 +156,7 @@ describe('what a player sees', () => {
       await app.flow(`controls-uncovered-${lang}`, session, async (page) => {
         await chooseLanguageBeforeLoad(page, lang);
         const found: string[] = [];
-        for (const [path, root] of SCREENS) {
+        for (const [path, root] of PLAYER_SCREENS) {
           await openScreen(page, app.base, path, root);
           found.push(...(await coveredControls(page, root)).map((hit) => `${path}: ${hit}`));
         }
@@ -186,7 +165,7 @@ describe('what a player sees', () => {
       await app.flow(`controls-uncovered-signed-out-${lang}`, null, async (page) => {
         await chooseLanguageBeforeLoad(page, lang);
         const found: string[] = [];
-        for (const [path, root] of SIGNED_OUT) {
+        for (const [path, root] of SIGNED_OUT_SCREENS) {
           await openScreen(page, app.base, path, root);
           found.push(...(await coveredControls(page, root)).map((hit) => `${path}: ${hit}`));
         }
@@ -202,7 +181,7 @@ describe('what a player sees', () => {
         await chooseLanguageBeforeLoad(page, lang);
         const cut: string[] = [];
         for (const path of LABEL_SCREENS) {
-          const root = SCREENS.find(([p]) => p === path)![1];
+          const root = PLAYER_SCREENS.find(([p]) => p === path)![1];
           await openScreen(page, app.base, path, root);
           cut.push(...(await cutTexts(page, root)).map((text) => `${path}: ${text}`));
         }
