@@ -38,6 +38,9 @@ export interface PushConfig {
   accessToken: string | null;
 }
 
+/** The key development mode seals secrets with when SECRETS_KEY is unset; production refuses it. */
+export const DEVELOPMENT_SECRETS_KEY = 'development only: set SECRETS_KEY in production';
+
 export interface Config {
   port: number;
   host: string;
@@ -46,6 +49,8 @@ export interface Config {
   databaseUrl: string | null;
   mode: AppMode;
   adminToken: string | null;
+  /** Seals the operators' second-factor secrets in the database; never log it. */
+  secretsKey: string;
   webDir: string;
   colorRoundSeconds: number;
   logLevel: string;
@@ -122,6 +127,8 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (colorRoundSeconds % 60 !== 0) problems.push('COLOR_ROUND_SECONDS must be whole minutes (a multiple of 60)');
 
   const adminToken = env.ADMIN_TOKEN?.trim() || null;
+  // development runs and tests share this default; production must set its own
+  const secretsKey = env.SECRETS_KEY?.trim() || (mode === 'production' ? '' : DEVELOPMENT_SECRETS_KEY);
 
   const providerRaw = text('SMS_PROVIDER', 'console');
   if (providerRaw !== 'console' && providerRaw !== 'http') {
@@ -152,6 +159,10 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     else if (!isStrongToken(adminToken)) {
       problems.push('ADMIN_TOKEN must be at least 32 characters with at least 16 different ones, not a short block repeated, in production mode');
     }
+    if (!secretsKey) problems.push('SECRETS_KEY is required in production mode');
+    else if (!isStrongToken(secretsKey)) {
+      problems.push('SECRETS_KEY must be at least 32 characters with at least 16 different ones, not a short block repeated, in production mode');
+    }
     if (push.provider === 'outbox') problems.push('production mode needs a real push sender: PUSH_PROVIDER=expo');
     if (sms.provider === 'console') problems.push('production mode needs a real SMS sender: set SMS_PROVIDER=http with SMS_API_URL and SMS_API_KEY');
     // the key and every code travel in this request
@@ -167,6 +178,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     databaseUrl: parseDatabaseUrl(env.DATABASE_URL, problems),
     mode,
     adminToken,
+    secretsKey,
     webDir: env.WEB_DIR?.trim() ? path.resolve(cwd, env.WEB_DIR.trim()) : path.resolve(serverRoot, '..', 'mobile', 'dist'),
     colorRoundSeconds,
     logLevel,

@@ -9,6 +9,7 @@ import { openConfiguredDatabase } from './db/connection';
 import { migrateToLatest } from './db/migrate';
 import { AppError } from './domain/errors';
 import { addOperator, disableOperator, resetOperator } from './domain/operators';
+import { SecretBox } from './domain/secrets';
 
 /** How the audit trail names changes made here. */
 const BY = 'command line';
@@ -50,7 +51,8 @@ async function main(): Promise<void> {
       console.log(`${disabled.name} is disabled; their sessions have ended.`);
       return;
     }
-    const credentials = command === 'add' ? await addOperator(db, BY, name, role as string, now) : await resetOperator(db, BY, name, now);
+    const box = new SecretBox(config.secretsKey);
+    const credentials = command === 'add' ? await addOperator(db, box, BY, name, role as string, now) : await resetOperator(db, box, BY, name, now);
     console.log(`password: ${credentials.password}`);
     console.log(`totp: ${credentials.totp_uri}`);
     console.error(`${credentials.name} (${credentials.role}): sign in within 24 hours, then choose a new password.`);

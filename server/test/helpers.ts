@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { LightMyRequestResponse } from 'fastify';
 import { buildApp } from '../src/app';
-import { loadConfig } from '../src/config';
+import { loadConfig, type Config } from '../src/config';
 import crypto from 'node:crypto';
 import pg from 'pg';
 import { sql } from 'kysely';
@@ -14,6 +14,8 @@ import type { App } from '../src/http/context';
 import type { SmsSender } from '../src/services/sms';
 
 export const ADMIN_TOKEN = 'test-operator-token-0123456789-abcdef';
+/** Production refuses the development key; the tests' apps all seal with this one. */
+export const SECRETS_KEY = 'test-secrets-key-9876543210-fedcba';
 
 /** 2026-03-10 12:00:00 UTC, i.e. 17:30:00 in India. */
 export const START = Date.UTC(2026, 2, 10, 12, 0, 0);
@@ -97,6 +99,7 @@ export async function stopCrashing(db: Database): Promise<void> {
 export interface TestApp {
   app: App;
   db: Database;
+  config: Config;
   clock: TestClock;
   dataDir: string;
   store: TestDatabase;
@@ -106,7 +109,7 @@ export interface TestApp {
 export async function makeApp(env: Record<string, string> = {}, deps: { logStream?: NodeJS.WritableStream; sms?: SmsSender } = {}): Promise<TestApp> {
   const store = await makeTestDatabase();
   const { dataDir } = store;
-  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN, ...env });
+  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN, SECRETS_KEY, ...env });
   const db = store.open();
   await migrateToLatest(db);
   const clock = makeClock();
@@ -115,6 +118,7 @@ export async function makeApp(env: Record<string, string> = {}, deps: { logStrea
   return {
     app,
     db,
+    config,
     clock,
     dataDir,
     store,

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { ConfigError, loadConfig } from '../src/config';
 import { formatIst, parseIst } from '../src/domain/time';
-import { ADMIN_TOKEN, get, json, lastCode, makeApp, post, PROFILE, signUp } from './helpers';
+import { ADMIN_TOKEN, SECRETS_KEY, get, json, lastCode, makeApp, post, PROFILE, signUp } from './helpers';
 
 describe('India Standard Time', () => {
   test('formats from the UTC epoch whatever the machine zone', () => {
@@ -189,6 +189,8 @@ describe('settings and modes', () => {
     };
     const prod = problems({ APP_MODE: 'production' });
     assert.ok(prod.some((p) => p.includes('ADMIN_TOKEN')));
+    assert.ok(prod.some((p) => p.includes('SECRETS_KEY')), 'the development key is not for production');
+    assert.ok(problems({ APP_MODE: 'production', SECRETS_KEY: 'abcdefghij'.repeat(4) }).some((p) => p.includes('SECRETS_KEY')));
     assert.ok(prod.some((p) => p.includes('SMS')));
     assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http' }).some((p) => p.includes('SMS_API_KEY')));
     const sender = { SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' };
@@ -199,7 +201,7 @@ describe('settings and modes', () => {
     assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN, ...sender, SMS_API_URL: 'http://sms.invalid/send' }).some((p) => p.includes('https://')));
     assert.deepEqual(problems({ APP_MODE: 'development', ...sender, ADMIN_TOKEN: 'x', SMS_API_URL: 'http://localhost:9000/sms' }), [], 'development allows both');
     assert.deepEqual(
-      problems({ APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' }),
+      problems({ APP_MODE: 'production', ADMIN_TOKEN, SECRETS_KEY, SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' }),
       [],
     );
     const oneBad: Record<string, string>[] = [{ PORT: 'eighty' }, { APP_MODE: 'staging' }, { COLOR_ROUND_SECONDS: '90' }, { OTP_RESEND_SECONDS: '-1' }];

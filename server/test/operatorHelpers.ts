@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
 import { addOperator, totpCode } from '../src/domain/operators';
+import { SecretBox } from '../src/domain/secrets';
 import type { TestApp } from './helpers';
 
 export const NEW_PASSWORD = 'a long new password 1';
@@ -27,7 +28,7 @@ export const signInCall = (t: TestApp, body: Record<string, unknown>, remoteAddr
 
 /** An operator made as the CLI makes one, signed in with password and code, its one-time password replaced. */
 export async function operator(t: TestApp, name: string, role: string, options: { keepOneTimePassword?: boolean } = {}): Promise<SignedIn> {
-  const made = await addOperator(t.db, 'test', name, role, t.clock());
+  const made = await addOperator(t.db, new SecretBox(t.config.secretsKey), 'test', name, role, t.clock());
   const secret = secretOf(made.totp_uri);
   const res = await signInCall(t, { name, password: made.password, code: totpCode(secret, t.clock()) });
   assert.equal(res.statusCode, 200, res.body);

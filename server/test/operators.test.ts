@@ -5,6 +5,8 @@ import { totpCode } from '../src/domain/operators';
 import { ADMIN_TOKEN, admin, json, makeApp, type TestApp } from './helpers';
 import { cookieOf, NEW_PASSWORD, operator, secretOf, signInCall, type Method } from './operatorHelpers';
 import { addOperator } from '../src/domain/operators';
+import { SecretBox } from '../src/domain/secrets';
+import { operatorTables } from '../src/db/repos/operatorTables';
 
 let t: TestApp;
 before(async () => {
@@ -17,7 +19,7 @@ after(async () => {
 const STEP = 30_000;
 
 async function made(name: string, role = 'finance') {
-  const credentials = await addOperator(t.db, 'test', name, role, t.clock());
+  const credentials = await addOperator(t.db, new SecretBox(t.config.secretsKey), 'test', name, role, t.clock());
   return { ...credentials, secret: secretOf(credentials.totp_uri) };
 }
 
@@ -70,6 +72,14 @@ describe('operator sign-in with password and TOTP', () => {
 
     assert.deepEqual((await auditKinds('asha')).filter((k) => k.startsWith('sign_in')), ['sign_in', 'sign_in_failed', 'sign_in_failed', 'sign_in_failed', 'sign_in_failed', 'sign_in', 'sign_in_failed']);
     assert.ok((await auditKinds('boss')).includes('operator_disable'));
+  });
+
+  test('the second factor is stored sealed: the row holds no secret, and another key cannot open it', async () => {
+    const op = await made('meena');
+    const row = await operatorTables(t.db).selectFrom('operators').select('totp_secret').where('name', '=', 'meena').executeTakeFirstOrThrow();
+    assert.equal(row.totp_secret.includes(op.secret), false);
+    assert.equal(new SecretBox(t.config.secretsKey).open(row.totp_secret), op.secret);
+    assert.throws(() => new SecretBox('another key entirely, of some length').open(row.totp_secret), /SECRETS_KEY/);
   });
 
   test('a one-time password opens only the session calls until it is replaced, and expires after 24 hours', async () => {
@@ -206,7 +216,7 @@ describe('the session cookie behind a trusted proxy', () => {
   test('is Secure when the proxy says the request came over HTTPS, and not when an untrusted client says so', async () => {
     const proxied = await makeApp({ TRUST_PROXY: '1' });
     try {
-      const op = await addOperator(proxied.db, 'test', 'via-proxy', 'support', proxied.clock());
+      const op = await addOperator(proxied.db, new SecretBox(proxied.config.secretsKey), 'test', 'via-proxy', 'support', proxied.clock());
       const secret = secretOf(op.totp_uri);
       const res = await proxied.app.inject({
         method: 'POST',

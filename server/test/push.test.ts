@@ -7,7 +7,7 @@ import { createNoticeRunner, deliverPendingNotices, queueDueNotices } from '../s
 import { digitResult } from '../src/domain/fairness';
 import { parseIst } from '../src/domain/time';
 import { createPushSender, ExpoPushSender, type PushMessage, type PushSender } from '../src/services/push';
-import { ADMIN_TOKEN, admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
+import { ADMIN_TOKEN, SECRETS_KEY, admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
 
 type Data<T = Record<string, unknown>> = { data: T };
 const ist = (text: string) => parseIst(text) as number;
@@ -241,7 +241,7 @@ describe('the push service sender', () => {
   });
 
   test('production sends through the push service and refuses the outbox', () => {
-    const prod = { APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' };
+    const prod = { APP_MODE: 'production', ADMIN_TOKEN, SECRETS_KEY, SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' };
     assert.equal(loadConfig(prod, '/').push.provider, 'expo');
     assert.equal(loadConfig({}, '/').push.provider, 'outbox');
     assert.throws(() => loadConfig({ ...prod, PUSH_PROVIDER: 'outbox' }, '/'), (err) => err instanceof ConfigError && err.problems.some((p) => p.includes('PUSH_PROVIDER')));

@@ -8,7 +8,7 @@ import { insertAdminLog } from '../db/repos/adminLog';
 import type { OperatorRow } from '../db/repos/operatorTables';
 import { serializeOn } from '../db/locks';
 import { AppError, badRequest, conflict, forbidden, notFound, tooMany, unprocessable } from './errors';
-import { hashPassword, hashToken, newToken, verifyPassword } from './secrets';
+import { hashPassword, hashToken, newToken, verifyPassword, type SecretBox } from './secrets';
 import { formatIst } from './time';
 
 export const TOTP_ISSUER = 'Mirvane Vuvez';
@@ -75,16 +75,16 @@ export const toOperator = (row: OperatorRow): Operator => ({
   last_sign_in_at: row.last_sign_in_at === null ? null : formatIst(row.last_sign_in_at),
 });
 
-async function freshCredentials(now: number) {
+async function freshCredentials(box: SecretBox, now: number) {
   const password = newOneTimePassword();
   const secret = new Secret({ size: 20 }).base32;
-  return { password, secret, stored: { password_hash: await hashPassword(password), password_expires_at: now + ONE_TIME_PASSWORD_MS, totp_secret: secret } };
+  return { password, secret, stored: { password_hash: await hashPassword(password), password_expires_at: now + ONE_TIME_PASSWORD_MS, totp_secret: box.seal(secret) } };
 }
 
-export async function addOperator(db: Database, by: string, name: string, role: string, now: number): Promise<OperatorCredentials> {
+export async function addOperator(db: Database, box: SecretBox, by: string, name: string, role: string, now: number): Promise<OperatorCredentials> {
   if (!new RegExp(OPERATOR_NAME_PATTERN).test(name)) throw badRequest('name: use 1 to 32 letters, digits, dots, dashes or underscores, starting with a letter or digit.');
   const checkedRole = checkRole(role);
-  const { password, secret, stored } = await freshCredentials(now);
+  const { password, secret, stored } = await freshCredentials(box, now);
   return db.transaction().execute(async (trx) => {
     const row = await repo.insertOperator(trx, { name, role: checkedRole, ...stored, created_at: now });
     if (!row) throw conflict(`An operator named ${name} already exists.`);
@@ -100,8 +100,8 @@ async function existing(db: Executor, name: string): Promise<OperatorRow> {
 }
 
 /** A new one-time password and second factor; the operator's sessions end. */
-export async function resetOperator(db: Database, by: string, name: string, now: number): Promise<OperatorCredentials> {
-  const { password, secret, stored } = await freshCredentials(now);
+export async function resetOperator(db: Database, box: SecretBox, by: string, name: string, now: number): Promise<OperatorCredentials> {
+  const { password, secret, stored } = await freshCredentials(box, now);
   return db.transaction().execute(async (trx) => {
     const row = await existing(trx, name);
     await repo.resetCredentials(trx, row.id, stored);
@@ -167,7 +167,7 @@ async function refuseSignIn(db: Database, ask: SignInAsk, row: OperatorRow | und
 let decoyHash: Promise<string> | null = null;
 
 /** Password, then the code; answers a session token for the cookie. */
-export async function signIn(db: Database, ask: SignInAsk): Promise<{ token: string; actor: Actor }> {
+export async function signIn(db: Database, box: SecretBox, ask: SignInAsk): Promise<{ token: string; actor: Actor }> {
   const key = ask.name.toLowerCase();
   await reserveNameTry(db, key, ask.now);
   const row = await repo.findOperatorByName(db, ask.name);
@@ -178,7 +178,7 @@ export async function signIn(db: Database, ask: SignInAsk): Promise<{ token: str
   if (row.password_expires_at !== null && row.password_expires_at <= ask.now) {
     return refuseSignIn(db, ask, row, 'one-time password expired', 'This one-time password has expired. Ask an admin to reset your account.');
   }
-  const step = totpStep(row.totp_secret, ask.code, ask.now);
+  const step = totpStep(box.open(row.totp_secret), ask.code, ask.now);
   if (step === null) return refuseSignIn(db, ask, row, 'wrong code');
 
   const token = newToken();

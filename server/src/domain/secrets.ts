@@ -49,3 +49,35 @@ const randomFrom = (alphabet: string, length: number) =>
 
 export const newUserCode = (): string => `MV${randomFrom(DIGITS, 6)}`;
 export const newReferralCode = (): string => randomFrom(CODE_CHARS, 8);
+
+/**
+ * Secrets the server must read back (an operator's second factor), sealed with AES-256-GCM
+ * under a key from the settings, so that a copy of the database alone does not hold them.
+ */
+export class SecretBox {
+  private readonly key: Buffer;
+
+  constructor(keyText: string) {
+    this.key = crypto.createHash('sha256').update(keyText).digest();
+  }
+
+  /** "v1.iv.tag.text" in base64url. */
+  seal(plain: string): string {
+    const iv = crypto.randomBytes(12);
+    const cipher = crypto.createCipheriv('aes-256-gcm', this.key, iv);
+    const text = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
+    return ['v1', iv, cipher.getAuthTag(), text].map((part) => (typeof part === 'string' ? part : part.toString('base64url'))).join('.');
+  }
+
+  open(sealed: string): string {
+    const [version, iv, tag, text] = sealed.split('.');
+    if (version !== 'v1' || !iv || !tag || text === undefined) throw new Error('a sealed secret is not in its stored form');
+    const decipher = crypto.createDecipheriv('aes-256-gcm', this.key, Buffer.from(iv, 'base64url'));
+    decipher.setAuthTag(Buffer.from(tag, 'base64url'));
+    try {
+      return Buffer.concat([decipher.update(Buffer.from(text, 'base64url')), decipher.final()]).toString('utf8');
+    } catch {
+      throw new Error('SECRETS_KEY does not open a stored secret: it must be the key the secret was sealed with');
+    }
+  }
+}

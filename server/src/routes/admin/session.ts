@@ -2,6 +2,7 @@ import { Envelope, OperatorSessionAnswer, OperatorSessionRequest, PasswordChange
 import type { App, AppContext } from '../../http/context';
 import { actorOf, sessionCookie } from '../../http/operatorAuth';
 import { changePassword, signIn, signOut, type Actor } from '../../domain/operators';
+import { SecretBox } from '../../domain/secrets';
 
 const answer = (actor: Actor) => ({ name: actor.name, role: actor.role, must_change_password: actor.mustChangePassword });
 
@@ -9,6 +10,7 @@ const answer = (actor: Actor) => ({ name: actor.name, role: actor.role, must_cha
 export function registerOperatorSessionRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
   const self = ctx.operator('self');
+  const box = new SecretBox(ctx.config.secretsKey);
 
   // open to everyone, so it is the one operator route without a guard; the per-address limit
   // counts every try, the per-name delay is in signIn
@@ -16,7 +18,7 @@ export function registerOperatorSessionRoutes(app: App, ctx: AppContext): void {
     '/api/admin/session',
     { config: { ...ctx.signInLimit, permission: 'self' }, schema: { body: OperatorSessionRequest, response: { 200: Envelope(OperatorSessionAnswer) } } },
     async (request, reply) => {
-      const { token, actor } = await signIn(db, { ...request.body, ip: request.ip, now: now() });
+      const { token, actor } = await signIn(db, box, { ...request.body, ip: request.ip, now: now() });
       reply.header('set-cookie', sessionCookie(request, token));
       return { data: answer(actor) };
     },
