@@ -4,6 +4,7 @@ import { Link, useSearchParams } from 'react-router';
 import type { AuditAnswer, AuditQuery } from '@mv/contract';
 import { api, query } from '../api/client';
 import { KINDS } from '../lib/wire';
+import { DataTable } from '../ui/DataTable';
 import { LoadError } from '../ui/Notice';
 
 const FILTERS = ['operator', 'kind', 'user_id', 'from', 'to'] as const;
@@ -75,34 +76,21 @@ export function AuditPage() {
       </form>
       <LoadError error={rows.error} />
       {rows.data && items.length === 0 && <p className="empty">Nothing recorded matches.</p>}
-      <div className="table-wrap">
-        <table data-testid="audit-list" className="audit">
-          <thead>
-            <tr>
-              <th>When (IST)</th>
-              <th>Operator</th>
-              <th>Kind</th>
-              <th>Target</th>
-              <th>Before</th>
-              <th>After</th>
-            </tr>
-          </thead>
-          <tbody>
-            {items.map((r) => (
-              <tr key={r.id} data-kind={r.kind}>
-                <td>{r.at}</td>
-                <td>{r.operator}</td>
-                <td>{r.kind}</td>
-                <td>
-                  <Target target={r.target} />
-                </td>
-                <td className="json">{brief(r.before)}</td>
-                <td className="json">{brief(r.after)}</td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+      <DataTable
+        testId="audit-list"
+        className="audit"
+        rows={items}
+        rowKey={(r) => r.id}
+        rowProps={(r) => ({ 'data-kind': r.kind })}
+        columns={[
+          { head: 'When (IST)', cell: (r) => r.at },
+          { head: 'Operator', cell: (r) => r.operator },
+          { head: 'Kind', cell: (r) => r.kind },
+          { head: 'Target', cell: (r) => <Target target={r.target} /> },
+          { head: 'Before', className: 'json', cell: (r) => brief(r.before) },
+          { head: 'After', className: 'json', cell: (r) => brief(r.after) },
+        ]}
+      />
       {rows.hasNextPage && (
         <button type="button" className="quiet" disabled={rows.isFetchingNextPage} onClick={() => void rows.fetchNextPage()}>
           {rows.isFetchingNextPage ? 'Loading…' : 'Older'}

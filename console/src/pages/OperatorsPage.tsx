@@ -6,6 +6,7 @@ import { api } from '../api/client';
 import { shortTime } from '../lib/format';
 import { ROLES } from '../lib/wire';
 import { LoadError, Notice, type NoticeValue } from '../ui/Notice';
+import { DataTable } from '../ui/DataTable';
 import { useAction } from '../ui/useAction';
 
 export function OperatorsPage() {
@@ -58,41 +59,34 @@ export function OperatorsPage() {
           Add operator
         </button>
       </form>
-      <div className="table-wrap">
-        <table data-testid="operators-list">
-          <thead>
-            <tr>
-              <th>Name</th>
-              <th>Role</th>
-              <th>State</th>
-              <th>Added</th>
-              <th>Last sign-in</th>
-              <th />
-            </tr>
-          </thead>
-          <tbody>
-            {list.data?.items.map((o) => (
-              <tr key={o.name} className={o.state === 'disabled' ? 'off' : ''}>
-                <td>{o.name}</td>
-                <td>{o.role}</td>
-                <td>{o.state}</td>
-                <td>{shortTime(o.created_at)}</td>
-                <td>{o.last_sign_in_at ? shortTime(o.last_sign_in_at) : 'never'}</td>
-                <td className="row-actions">
-                  <button type="button" className="quiet" onClick={() => void onReset(o)}>
-                    Reset
+      <DataTable
+        testId="operators-list"
+        rows={list.data?.items ?? []}
+        rowKey={(o) => o.name}
+        rowProps={(o) => ({ className: o.state === 'disabled' ? 'off' : '' })}
+        columns={[
+          { head: 'Name', cell: (o) => o.name },
+          { head: 'Role', cell: (o) => o.role },
+          { head: 'State', cell: (o) => o.state },
+          { head: 'Added', cell: (o) => shortTime(o.created_at) },
+          { head: 'Last sign-in', cell: (o) => (o.last_sign_in_at ? shortTime(o.last_sign_in_at) : 'never') },
+          {
+            className: 'row-actions',
+            cell: (o) => (
+              <>
+                <button type="button" className="quiet" onClick={() => void onReset(o)}>
+                  Reset
+                </button>
+                {o.state === 'active' && (
+                  <button type="button" className="bad" onClick={() => void disable.run(o, `Disable ${o.name}? Their sessions end at once.`)}>
+                    Disable
                   </button>
-                  {o.state === 'active' && (
-                    <button type="button" className="bad" onClick={() => void disable.run(o, `Disable ${o.name}? Their sessions end at once.`)}>
-                      Disable
-                    </button>
-                  )}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+                )}
+              </>
+            ),
+          },
+        ]}
+      />
     </section>
   );
 }

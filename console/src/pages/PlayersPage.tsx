@@ -4,6 +4,7 @@ import { Link, useSearchParams } from 'react-router';
 import type { AdminUsersAnswer } from '@mv/contract';
 import { api, query } from '../api/client';
 import { rupees } from '../lib/format';
+import { DataTable } from '../ui/DataTable';
 import { LoadError, Notice } from '../ui/Notice';
 import { searchQuery } from '../lib/search';
 
@@ -35,33 +36,27 @@ export function PlayersPage() {
       <LoadError error={result.error} />
       {result.data && result.data.items.length === 0 && <p className="empty">No player matches "{term}".</p>}
       {result.data && result.data.items.length > 0 && (
-        <div className="table-wrap">
-          <table data-testid="players-list">
-            <thead>
-              <tr>
-                <th>Name</th>
-                <th>Phone</th>
-                <th>Code</th>
-                <th className="num">Balance</th>
-                <th>Joined</th>
-              </tr>
-            </thead>
-            <tbody>
-              {result.data.items.map((u) => (
-                <tr key={u.id} className={u.suspended ? 'suspended' : ''}>
-                  <td>
-                    <Link to={`/players/${u.id}`}>{u.full_name || 'No name'}</Link>
-                    {u.suspended && <span className="flag">suspended</span>}
-                  </td>
-                  <td>{u.phone}</td>
-                  <td className="mono">{u.user_code}</td>
-                  <td className="num">{rupees(u.balance)}</td>
-                  <td>{u.created_at.slice(0, 10)}</td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable
+          testId="players-list"
+          rows={result.data.items}
+          rowKey={(u) => u.id}
+          rowProps={(u) => ({ className: u.suspended ? 'suspended' : '' })}
+          columns={[
+            {
+              head: 'Name',
+              cell: (u) => (
+                <>
+                  <Link to={`/players/${u.id}`}>{u.full_name || 'No name'}</Link>
+                  {u.suspended && <span className="flag">suspended</span>}
+                </>
+              ),
+            },
+            { head: 'Phone', cell: (u) => u.phone },
+            { head: 'Code', className: 'mono', cell: (u) => u.user_code },
+            { head: 'Balance', num: true, cell: (u) => rupees(u.balance) },
+            { head: 'Joined', cell: (u) => u.created_at.slice(0, 10) },
+          ]}
+        />
       )}
     </section>
   );

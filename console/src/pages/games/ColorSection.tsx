@@ -5,6 +5,7 @@ import { CONFIRM_RTP } from '../../lib/wire';
 import { api } from '../../api/client';
 import { rupees, shortTime } from '../../lib/format';
 import { COLOURS, highestReturn, percent, returnToPlayer } from '../../lib/rtp';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { LoadError, Notice } from '../../ui/Notice';
 import { useAction } from '../../ui/useAction';
 
@@ -15,51 +16,29 @@ export function ColorSection() {
       <h2>Colour rounds</h2>
       <LoadError error={rounds.error} />
       {rounds.data && (
-        <div className="table-wrap">
-          <table data-testid="color-rounds">
-            <thead>
-              <tr>
-                <th>Round</th>
-                <th>Ends</th>
-                <th>Result</th>
-                <th className="num">Bets</th>
-                {COLOURS.map((c) => (
-                  <th key={c} className="num">
-                    {c}
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {[...(rounds.data.current ? [rounds.data.current] : []), ...rounds.data.items.filter((r) => r.id !== rounds.data.current?.id)].map((r) => (
-                <RoundRow key={r.id} round={r} current={r.id === rounds.data.current?.id} />
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <DataTable
+          testId="color-rounds"
+          rows={[...(rounds.data.current ? [rounds.data.current] : []), ...rounds.data.items.filter((r) => r.id !== rounds.data.current?.id)]}
+          rowKey={(r) => r.id}
+          rowProps={(r) => ({ className: r.id === rounds.data.current?.id ? 'next' : '' })}
+          columns={roundColumns(rounds.data.current?.id)}
+        />
       )}
       <ColorSettingForm />
     </div>
   );
 }
 
-function RoundRow({ round: r, current }: { round: AdminColorRound; current: boolean }) {
-  return (
-    <tr className={current ? 'next' : ''}>
-      <td>
-        #{r.id}
-        {current && ' (running)'}
-      </td>
-      <td>{shortTime(r.end_time)}</td>
-      <td>{r.winning_color ? <span className={`dot ${r.winning_color}`}>{r.winning_color}</span> : '—'}</td>
-      <td className="num">{r.bets}</td>
-      {COLOURS.map((c) => (
-        <td key={c} className="num" title={`pays ${rupees(r.payout_if[c])} if ${c}`}>
-          {rupees(r.stakes[c])}
-        </td>
-      ))}
-    </tr>
-  );
+function roundColumns(currentId: number | undefined): Column<AdminColorRound>[] {
+  return [
+    { head: 'Round', cell: (r) => `#${r.id}${r.id === currentId ? ' (running)' : ''}` },
+    { head: 'Ends', cell: (r) => shortTime(r.end_time) },
+    { head: 'Result', cell: (r) => (r.winning_color ? <span className={`dot ${r.winning_color}`}>{r.winning_color}</span> : '—') },
+    { head: 'Bets', num: true, cell: (r) => r.bets },
+    ...COLOURS.map(
+      (c): Column<AdminColorRound> => ({ head: c, num: true, title: (r) => `pays ${rupees(r.payout_if[c])} if ${c}`, cell: (r) => rupees(r.stakes[c]) }),
+    ),
+  ];
 }
 
 interface Draft {

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState, type FormEvent, type ReactNode } from 'react';
 import type { AdminDraw, AdminDrawsAnswer, DrawInput } from '@mv/contract';
 import { ApiError, api } from '../../api/client';
+import { DataTable } from '../../ui/DataTable';
 import { LoadError, Notice, type NoticeValue } from '../../ui/Notice';
 import { useAction } from '../../ui/useAction';
 
@@ -59,45 +60,36 @@ export function DrawsSection() {
       <h2>Digit draws</h2>
       <Notice value={fieldError ? null : notice[0]} testId="draws-message" />
       <LoadError error={draws.error} />
-      <div className="table-wrap">
-        <table data-testid="draws-list">
-          <thead>
-            <tr>
-              <th>Name</th>
-              <th>Type</th>
-              <th>Open</th>
-              <th>Close</th>
-              <th className="num">Every</th>
-              <th className="num">Pays</th>
-              <th>State</th>
-              <th />
-            </tr>
-          </thead>
-          <tbody>
-            {draws.data?.items.map((d) => (
-              <tr key={d.id} className={d.active ? '' : 'off'} data-id={d.id}>
-                <td>{d.name}</td>
-                <td>{d.game_type}</td>
-                <td>{d.open_time.slice(0, 5)}</td>
-                <td>{d.close_time.slice(0, 5)}</td>
-                <td className="num">{d.result_interval_min} min</td>
-                <td className="num">{d.payout_rate}×</td>
-                <td>{d.active ? 'on' : 'off'}</td>
-                <td className="row-actions">
-                  <button type="button" className="quiet" onClick={() => edit(d)}>
-                    Edit
+      <DataTable
+        testId="draws-list"
+        rows={draws.data?.items ?? []}
+        rowKey={(d) => d.id}
+        rowProps={(d) => ({ className: d.active ? '' : 'off', 'data-id': d.id })}
+        columns={[
+          { head: 'Name', cell: (d) => d.name },
+          { head: 'Type', cell: (d) => d.game_type },
+          { head: 'Open', cell: (d) => d.open_time.slice(0, 5) },
+          { head: 'Close', cell: (d) => d.close_time.slice(0, 5) },
+          { head: 'Every', num: true, cell: (d) => `${d.result_interval_min} min` },
+          { head: 'Pays', num: true, cell: (d) => `${d.payout_rate}×` },
+          { head: 'State', cell: (d) => (d.active ? 'on' : 'off') },
+          {
+            className: 'row-actions',
+            cell: (d) => (
+              <>
+                <button type="button" className="quiet" onClick={() => edit(d)}>
+                  Edit
+                </button>
+                {d.active && (
+                  <button type="button" className="bad" onClick={() => void turnOff.run(d, `Turn off draw "${d.name}"? It takes no more bets.`)}>
+                    Turn off
                   </button>
-                  {d.active && (
-                    <button type="button" className="bad" onClick={() => void turnOff.run(d, `Turn off draw "${d.name}"? It takes no more bets.`)}>
-                      Turn off
-                    </button>
-                  )}
-                </td>
-              </tr>
-            ))}
-          </tbody>
-        </table>
-      </div>
+                )}
+              </>
+            ),
+          },
+        ]}
+      />
       <form className="grid-form" onSubmit={(e) => void submit(e)} aria-label={editing ? 'Edit draw' : 'New draw'} noValidate>
         <h3>{editing ? `Edit "${editing.name}"` : 'New draw'}</h3>
         {field('name', 'Name', <input name="name" value={form.name} onChange={set('name')} />)}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { AdminDrawSlotsAnswer } from '@mv/contract';
 import { api } from '../../api/client';
 import { rupees, shortTime } from '../../lib/format';
+import { DataTable } from '../../ui/DataTable';
 import { LoadError } from '../../ui/Notice';
 import { useDraws } from './DrawsSection';
 
@@ -37,30 +38,23 @@ export function SlotsSection() {
           <p data-testid="next-max-payout">
             {slots.data.next_max_payout === null ? 'Nothing is staked on a result still to come today.' : `The next result could cost at most ${rupees(slots.data.next_max_payout)}.`}
           </p>
-          <div className="table-wrap">
-            <table data-testid="slots-list">
-              <thead>
-                <tr>
-                  <th>Result at</th>
-                  <th>Result</th>
-                  <th className="num">Staked</th>
-                  <th className="num">Most it could pay</th>
-                  <th>Stakes per number</th>
-                </tr>
-              </thead>
-              <tbody>
-                {slots.data.items.map((s) => (
-                  <tr key={s.id} className={s.id === slots.data.next_slot_id ? 'next' : ''}>
-                    <td>{shortTime(s.result_at)}</td>
-                    <td className="mono">{s.winning_number ?? '—'}</td>
-                    <td className="num">{rupees(s.total_stake)}</td>
-                    <td className="num">{rupees(s.max_payout)}</td>
-                    <td className="stakes">{s.stakes.length === 0 ? 'none' : s.stakes.map((x) => `${x.number}: ${rupees(x.amount)}`).join(' · ')}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
+          <DataTable
+            testId="slots-list"
+            rows={slots.data.items}
+            rowKey={(s) => s.id}
+            rowProps={(s) => ({ className: s.id === slots.data.next_slot_id ? 'next' : '' })}
+            columns={[
+              { head: 'Result at', cell: (s) => shortTime(s.result_at) },
+              { head: 'Result', className: 'mono', cell: (s) => s.winning_number ?? '—' },
+              { head: 'Staked', num: true, cell: (s) => rupees(s.total_stake) },
+              { head: 'Most it could pay', num: true, cell: (s) => rupees(s.max_payout) },
+              {
+                head: 'Stakes per number',
+                className: 'stakes',
+                cell: (s) => (s.stakes.length === 0 ? 'none' : s.stakes.map((x) => `${x.number}: ${rupees(x.amount)}`).join(' · ')),
+              },
+            ]}
+          />
         </>
       )}
     </div>

@@ -1,33 +1,42 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import type { AdminBetsPage, AdminLedgerPage } from '@mv/contract';
 import { api, query } from '../../api/client';
 import { rupees, shortTime } from '../../lib/format';
+import { DataTable, type Column } from '../../ui/DataTable';
 import { LoadError } from '../../ui/Notice';
 
 const PAGE = 50;
 
+type Page<T> = { items: T[]; next_before: number | null };
+
 /** A list the server pages newest first with `before`; "Older" loads the next page down to the start. */
-function usePaged<T extends { next_before: number | null }>(key: unknown[], path: string) {
-  return useInfiniteQuery({
-    queryKey: key,
-    queryFn: ({ pageParam }) => api.get<T>(`${path}${query({ before: pageParam, limit: PAGE })}`),
+function PagedCard<T>({
+  title,
+  testId,
+  queryKey,
+  path,
+  rowKey,
+  columns,
+}: {
+  title: string;
+  testId: string;
+  queryKey: unknown[];
+  path: string;
+  rowKey: (row: T) => string | number;
+  columns: Column<T>[];
+}) {
+  const paged = useInfiniteQuery({
+    queryKey,
+    queryFn: ({ pageParam }) => api.get<Page<T>>(`${path}${query({ before: pageParam, limit: PAGE })}`),
     initialPageParam: undefined as number | undefined,
     getNextPageParam: (last) => last.next_before ?? undefined,
   });
-}
-
-function PagedCard({ title, testId, paged, head, rows }: { title: string; testId: string; paged: ReturnType<typeof usePaged>; head: ReactNode; rows: ReactNode }) {
+  const items = paged.data?.pages.flatMap((p) => p.items) ?? [];
   return (
     <div className="card">
       <h2>{title}</h2>
       <LoadError error={paged.error} />
-      <div className="table-wrap">
-        <table data-testid={testId}>
-          <thead>{head}</thead>
-          <tbody>{rows}</tbody>
-        </table>
-      </div>
+      <DataTable testId={testId} rows={items} rowKey={rowKey} columns={columns} />
       {paged.hasNextPage ? (
         <button type="button" className="quiet" disabled={paged.isFetchingNextPage} onClick={() => void paged.fetchNextPage()}>
           {paged.isFetchingNextPage ? 'Loading…' : 'Older'}
@@ -39,66 +48,44 @@ function PagedCard({ title, testId, paged, head, rows }: { title: string; testId
   );
 }
 
+type LedgerRow = AdminLedgerPage['items'][number];
+type BetRow = AdminBetsPage['items'][number];
+
 export function LedgerTable({ userId }: { userId: number }) {
-  const paged = usePaged<AdminLedgerPage>(['ledger', userId], `/api/admin/users/${userId}/ledger`);
-  const items = paged.data?.pages.flatMap((p) => p.items) ?? [];
   return (
-    <PagedCard
+    <PagedCard<LedgerRow>
       title="Ledger"
       testId="player-entries"
-      paged={paged as ReturnType<typeof usePaged>}
-      head={
-        <tr>
-          <th>When</th>
-          <th>Type</th>
-          <th className="num">Amount</th>
-          <th className="num">Balance after</th>
-          <th>Note</th>
-        </tr>
-      }
-      rows={items.map((e) => (
-        <tr key={e.id}>
-          <td>{shortTime(e.created_at)}</td>
-          <td>{e.type}</td>
-          <td className={`num ${e.amount < 0 ? 'debit' : 'credit'}`}>{rupees(e.amount)}</td>
-          <td className="num">{rupees(e.balance_after)}</td>
-          <td>{e.note || e.description}</td>
-        </tr>
-      ))}
+      queryKey={['ledger', userId]}
+      path={`/api/admin/users/${userId}/ledger`}
+      rowKey={(e) => e.id}
+      columns={[
+        { head: 'When', cell: (e) => shortTime(e.created_at) },
+        { head: 'Type', cell: (e) => e.type },
+        { head: 'Amount', num: true, className: (e) => (e.amount < 0 ? 'debit' : 'credit'), cell: (e) => rupees(e.amount) },
+        { head: 'Balance after', num: true, cell: (e) => rupees(e.balance_after) },
+        { head: 'Note', cell: (e) => e.note || e.description },
+      ]}
     />
   );
 }
 
 export function BetsTable({ userId }: { userId: number }) {
-  const paged = usePaged<AdminBetsPage>(['bets', userId], `/api/admin/users/${userId}/bets`);
-  const items = paged.data?.pages.flatMap((p) => p.items) ?? [];
   return (
-    <PagedCard
+    <PagedCard<BetRow>
       title="Bets"
       testId="player-bets"
-      paged={paged as ReturnType<typeof usePaged>}
-      head={
-        <tr>
-          <th>When</th>
-          <th>Game</th>
-          <th>Pick</th>
-          <th className="num">Stake</th>
-          <th className="num">Won</th>
-          <th>Status</th>
-        </tr>
-      }
-      rows={items.map((b) => (
-        <tr key={`${b.game}-${b.id}`}>
-          <td>{shortTime(b.created_at)}</td>
-          <td>
-            {b.game === 'digit' ? 'Digit' : 'Colour'} #{b.round_id}
-          </td>
-          <td>{b.pick}</td>
-          <td className="num">{rupees(b.amount)}</td>
-          <td className="num">{rupees(b.win_amount)}</td>
-          <td>{b.status}</td>
-        </tr>
-      ))}
+      queryKey={['bets', userId]}
+      path={`/api/admin/users/${userId}/bets`}
+      rowKey={(b) => `${b.game}-${b.id}`}
+      columns={[
+        { head: 'When', cell: (b) => shortTime(b.created_at) },
+        { head: 'Game', cell: (b) => `${b.game === 'digit' ? 'Digit' : 'Colour'} #${b.round_id}` },
+        { head: 'Pick', cell: (b) => b.pick },
+        { head: 'Stake', num: true, cell: (b) => rupees(b.amount) },
+        { head: 'Won', num: true, cell: (b) => rupees(b.win_amount) },
+        { head: 'Status', cell: (b) => b.status },
+      ]}
     />
   );
 }
