@@ -84,7 +84,7 @@ beforeEach(async () => {
   mocked.getTransactionDetail.mockResolvedValue({ data: { bets: [] } });
   mocked.getCurrentRound.mockResolvedValue({ data: { current: null } });
   mocked.getWinnersFeed.mockResolvedValue({ data: { items: [] } });
-  mocked.getColorRecentChart.mockResolvedValue({ data: { items: [] } });
+  mocked.getColorRecentChart.mockResolvedValue({ data: { results: [] } });
 });
 
 afterEach(() => jest.useRealTimers());

@@ -13,7 +13,7 @@ import { useWallet } from '@/store/wallet';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { GoldButton } from '@/ui/GoldButton';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
-import { numberOr0 } from '@/ui/formatParts';
+import { numberOr0 } from '@/api/read';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { withdrawalRequest } from '@/features/wallet/paymentMethods';
 import { useWithdrawSetup } from '@/features/wallet/useWithdrawSetup';
