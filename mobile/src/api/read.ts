@@ -39,10 +39,11 @@ export function records<T>(value: unknown): Loose<T>[] {
 /** A text is a string, or a finite number written out; anything else is the fallback (''). */
 export function text(value: unknown): string;
 export function text<F>(value: unknown, fallback: F): string | F;
-export function text(value: unknown, fallback: unknown = ''): unknown {
+// Counted rather than defaulted, so that an explicit undefined stays the fallback.
+export function text(value: unknown, ...fallback: unknown[]): unknown {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return fallback;
+  return fallback.length > 0 ? fallback[0] : '';
 }
 
 /** A text that is not empty, or null. */

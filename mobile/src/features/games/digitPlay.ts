@@ -1,5 +1,5 @@
 import type { DigitResultsAnswer, GamesAnswer } from '@mv/contract';
-import { dataOf, idOrNull, isRecord, records, text, type ItemOf } from '@/api/read';
+import { dataOf, idOrNull, isRecord, numberOr0, records, text, type ItemOf } from '@/api/read';
 import type { DigitBet } from '@/api/types';
 import { txType } from '@/features/wallet/statementFormat';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
@@ -101,9 +101,9 @@ export function betTransactionRecord(
   newBalance: unknown,
   description: string,
 ): TransactionDetail {
-  const balance = Number(newBalance ?? 0);
+  const balance = numberOr0(newBalance);
   return {
-    id: Number(transactionId),
+    id: numberOr0(transactionId),
     category: 'gameplay',
     credit: false,
     amount,

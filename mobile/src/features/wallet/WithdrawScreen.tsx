@@ -77,7 +77,7 @@ export default function WithdrawScreen() {
     try {
       const answer = await requestWithdraw(request, attempt.current.key);
       attempt.current = null;
-      const id = numberOr0((answer?.data as { withdrawal_id?: unknown } | undefined)?.withdrawal_id);
+      const id = numberOr0(answer?.data?.withdrawal_id);
       void useWallet.getState().refresh();
       if (!alive.current) return;
       // The amount is spent: kept, it would read as over the new balance behind the sheet.
