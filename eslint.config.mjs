@@ -34,7 +34,13 @@ export default tseslint.config(
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [ICON_FAMILY] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [ICON_FAMILY] }],
+      // the contract's schemas would pull TypeBox into the app; its rules module is free of it
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: '@mv/contract', message: "Import types only from the contract; its rules come from '@mv/contract/rules'.", allowTypeImports: true }],
+      }],
+    },
   },
   {
     // Imports run one way: routes -> features -> the shared kit and the lower layers.

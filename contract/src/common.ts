@@ -1,4 +1,5 @@
 import { Type, type Static, type TSchema, type TStringOptions } from 'typebox';
+import { MULTI_LINE_PATTERN, PHONE_PATTERN, SINGLE_LINE_PATTERN } from './rules';
 
 /** Every failure answer: a text a player can read, and the request field it is about when it is about one. */
 export const ErrorAnswer = Type.Object({ message: Type.String(), field: Type.Optional(Type.String()) });
@@ -19,21 +20,13 @@ export const ROW_ID_PATTERN =
   '^(?:[1-9][0-9]{0,8}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
 
 /** Ten digits, no country code. */
-export const Phone = Type.String({ pattern: '^[0-9]{10}$' });
+export const Phone = Type.String({ pattern: PHONE_PATTERN });
 
 /** "YYYY-MM-DD HH:MM:SS" in India Standard Time. */
 export const Timestamp = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$' });
 
 /** Rupees; the server keeps paise and never sends more than two decimals. */
 export const Rupees = Type.Number();
-
-// Control characters and the bidirectional embedding, override and isolate marks, which can
-// make a text read differently from what it holds. Single-line texts also refuse line breaks.
-const REFUSED = '\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029\\u202A-\\u202E\\u2066-\\u2069';
-const REFUSED_EXCEPT_LINE_BREAKS = '\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u202A-\\u202E\\u2066-\\u2069';
-
-export const SINGLE_LINE_PATTERN = `^[^${REFUSED}]*$`;
-export const MULTI_LINE_PATTERN = `^[^${REFUSED_EXCEPT_LINE_BREAKS}]*$`;
 
 /** Free text on one line: names, e-mail addresses, titles, notes. */
 export const SingleLineText = (options: TStringOptions = {}) => Type.String({ ...options, pattern: SINGLE_LINE_PATTERN });

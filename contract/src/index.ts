@@ -13,3 +13,4 @@ export * from './referrals';
 export * from './payments';
 export * from './push';
 export * from './responsible';
+export * from './rules';

@@ -30,3 +30,21 @@ export const MaintenanceAnswer = Type.Object({
   version: VersionSetting,
 });
 export type MaintenanceAnswer = Static<typeof MaintenanceAnswer>;
+
+const Contact = SingleLineText({ maxLength: 500 });
+
+/**
+ * The operator's support contacts (setting `support`, and the answer of the support
+ * configuration), each optional; the app falls back on its built-in contacts for any that
+ * is missing or empty.
+ */
+export const SupportSetting = Type.Object(
+  {
+    phone: Type.Optional(Contact),
+    whatsapp: Type.Optional(Contact),
+    telegram: Type.Optional(Contact),
+    telegram_group: Type.Optional(Contact),
+  },
+  { additionalProperties: false },
+);
+export type SupportSetting = Static<typeof SupportSetting>;

@@ -1,21 +1,12 @@
 import { Type, type Static } from 'typebox';
-import { ROW_ID_PATTERN, RowId, Rupees, Timestamp } from './common';
+import { ROW_ID_PATTERN, RowId, Rupees, SingleLineText, Timestamp } from './common';
 
-// Control characters and the bidirectional overrides and isolates, which can make an
-// operator read a name or note differently from what was stored.
-const NO_CONTROL = '^[^\\u0000-\\u001f\\u007f\\u202a-\\u202e\\u2066-\\u2069]*$';
-
-/** Text a person typed: one line, no control or direction-changing characters. */
-export const FreeText = (maxLength: number, minLength = 0) => Type.String({ minLength, maxLength, pattern: NO_CONTROL });
+/** Text a person typed: one line, no control, separator or direction-changing characters. */
+export const FreeText = (maxLength: number, minLength = 0) => SingleLineText({ minLength, maxLength });
 
 /** An id as the app sends it: a number, or the numeric text an answer gave. */
 export const IdValue = Type.Union([RowId, Type.String({ pattern: ROW_ID_PATTERN })]);
 export type IdValue = Static<typeof IdValue>;
-
-/** Formats the app checks too; the server repeats them. */
-export const UPI_ID_PATTERN = '^[A-Za-z0-9_.\\-]+@[A-Za-z0-9_]+$';
-export const ACCOUNT_NUMBER_PATTERN = '^[0-9]{6,18}$';
-export const IFSC_PATTERN = '^[A-Z]{4}0[A-Z0-9]{6}$';
 
 /** The upload's text fields, as multipart sends them. */
 export const RECHARGE_FIELD_PATTERNS = {

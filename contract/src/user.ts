@@ -1,5 +1,6 @@
 import { Type, type Static } from 'typebox';
 import { Phone, SingleLineText, Timestamp } from './common';
+import { PASSWORD_MAX, PASSWORD_MIN } from './rules';
 
 /** The player's own record as the app sees it; never carries secrets. */
 export const UserRecord = Type.Object({
@@ -16,7 +17,7 @@ export const UserRecord = Type.Object({
 });
 export type UserRecord = Static<typeof UserRecord>;
 
-export const PasswordText = Type.String({ minLength: 6, maxLength: 32 });
+export const PasswordText = Type.String({ minLength: PASSWORD_MIN, maxLength: PASSWORD_MAX });
 
 export const RegisterRequest = Type.Object(
   {

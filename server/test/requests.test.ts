@@ -137,6 +137,15 @@ describe('free text', () => {
     }
     assert.equal((await send('/api/user/update-profile.php', token, profile)).statusCode, 200);
 
+    // the same rule for the bank details an operator reads when paying out
+    const bank = { type: 'bank', account_holder: 'Asha Rao', account_number: '000123456789', ifsc: 'SBIN0012345', bank_name: 'State Bank' };
+    for (const holder of ['Asha\u2028Rao', 'Asha\u2029Rao', 'Asha\u0085Rao', 'Asha\nRao']) {
+      const res = await send('/api/user/payment-methods/add.php', token, { ...bank, account_holder: holder });
+      assert.equal(res.statusCode, 400, JSON.stringify(holder));
+      assert.match(json<Failure>(res).message, /control characters/);
+      assert.equal(json<Failure & { field?: string }>(res).field, 'account_holder');
+    }
+
     assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { message: 'Back soon.\nThank you.' })).statusCode, 200);
     assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { title: 'Back\nsoon' })).statusCode, 400);
     assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { message: 'Back \u202Esoon' })).statusCode, 400);

@@ -1,99 +1,169 @@
-import { withDeviceToken } from '@/api/deviceToken';
-import { newRequestId } from '@/api/requestId';
-import { apiClient } from './client';
 import type {
+  AddPaymentMethodRequest,
+  AskAiAnswer,
+  AskAiRequest,
+  BetConfigAnswer,
+  BetPlacedAnswer,
   ChangePasswordAnswer,
+  ChangePasswordRequest,
+  ChartQuery,
   CheckPhoneAnswer,
-  ColorBet,
-  DigitBet,
-  Envelope,
-  JsonRecord,
+  CheckPhoneRequest,
+  ColorRecentChartQuery,
+  ColorResultsAnswer,
+  ConfirmAgeRequest,
+  CurrentRoundAnswer,
+  DepositConfigAnswer,
+  DepositsFeedAnswer,
+  DepositsFeedQuery,
+  DigitResultsAnswer,
+  GamesAnswer,
+  IdRequest,
+  LoginRequest,
   LogoutAnswer,
+  LogoutRequest,
   MaintenanceAnswer,
-  PaymentMethodInput,
-  ProfileUpdate,
+  MethodChangedAnswer,
+  MyColorBetsAnswer,
+  MyDigitBetsAnswer,
+  MyRechargesAnswer,
   NetResultsAnswer,
+  NetResultsQuery,
+  PaymentMethod,
+  PaymentMethodsAnswer,
+  PlaceColorBetRequest,
+  PlaceDigitBetRequest,
+  PushToggleAnswer,
+  PushToggleRequest,
+  PushTokenAnswer,
+  PushTokenRequest,
+  RecentResultsQuery,
+  RechargeConfigAnswer,
+  RechargeSubmittedAnswer,
+  ReferralsAnswer,
   RegisterAnswer,
-  RegistrationProfile,
+  RegistrationBonusAnswer,
+  ResetPasswordRequest,
   ResponsibleAnswer,
   ResponsibleRequest,
   SendOtpAnswer,
+  SendOtpRequest,
   SessionAnswer,
+  SupportSetting,
+  TransactionDetailQuery,
+  TransactionDetailAnswer,
+  TransactionsAnswer,
+  TransactionsQuery,
   UpdateProfileAnswer,
+  UpdateProfileRequest,
   UserRecord,
   VerifyOtpAnswer,
+  VerifyOtpRequest,
   WalletAnswer,
-  WithdrawalRequest,
-} from './types';
+  WinnersFeedAnswer,
+  WinnersFeedQuery,
+  WithdrawConfigAnswer,
+  WithdrawRequest,
+  WithdrawRequestedAnswer,
+  WithdrawStatusAnswer,
+  WithdrawStatusQuery,
+} from '@mv/contract';
+import { withDeviceToken } from '@/api/deviceToken';
+import { newRequestId } from '@/api/requestId';
+import { apiClient, type Query } from './client';
+import type { ColorBet, DigitBet, Envelope, PaymentMethodInput, ProfileUpdate, RegistrationProfile, WithdrawalRequest } from './types';
 
-type Answer<T = JsonRecord> = Promise<Envelope<T>>;
+// Each call names its request and answer as the contract defines them: a field renamed there
+// breaks the build here. Answers are still read loosely (see read.ts).
+type Answer<T> = Promise<Envelope<T>>;
 type Id = string | number;
+/**
+ * Request T with field K as the app sends it: ids it was given as text go back as text, and
+ * the server refuses what it does not take. K must be a field of T, so a rename still breaks.
+ */
+type Sent<T, K extends keyof T, V> = Omit<T, K> & { [P in K]: V };
+/** Answered only with a refusal: there is nothing to read. */
+type NoFields = Record<never, never>;
 
-const get = <T>(path: string, query?: Record<string, string | number | undefined>): Answer<T> =>
-  apiClient.get<Envelope<T>>(path, query);
-const post = <T>(path: string, body?: unknown): Answer<T> => apiClient.post<Envelope<T>>(path, body);
+const get = <T>(path: string, query?: object): Answer<T> => apiClient.get<Envelope<T>>(path, query as Query);
+const post = <T>(path: string, body?: object): Answer<T> => apiClient.post<Envelope<T>>(path, body);
 
 // Bets and withdrawals carry a key the server uses to answer a repeat only once;
 // a caller retrying the same request passes the same key.
-const postOnce = <T>(path: string, body: unknown, idempotencyKey?: string): Answer<T> =>
+const postOnce = <T>(path: string, body: object, idempotencyKey?: string): Answer<T> =>
   apiClient.post<Envelope<T>>(path, body, { headers: { 'Idempotency-Key': idempotencyKey || newRequestId() } });
 
 // Account and app
 
-export const getMaintenance = <T = MaintenanceAnswer>() => get<T>('/api/maintenance.php');
-export const checkPhone = <T = CheckPhoneAnswer>(phone: string) => post<T>('/api/user/check-phone.php', { phone });
+export const getMaintenance = () => get<MaintenanceAnswer>('/api/maintenance.php');
+export const checkPhone = (phone: string) => post<CheckPhoneAnswer>('/api/user/check-phone.php', { phone } satisfies CheckPhoneRequest);
+
 // The sign-in bodies carry the device token a previous sign-in answered, when there is one.
-export const sendOtp = async <T = SendOtpAnswer>(phone: string) => post<T>('/api/user/send-otp.php', await withDeviceToken({ phone }));
+export const sendOtp = async (phone: string) =>
+  post<SendOtpAnswer>('/api/user/send-otp.php', await withDeviceToken({ phone } satisfies SendOtpRequest));
 export const verifyOtp = async (phone: string, code: string) =>
-  post<VerifyOtpAnswer>('/api/user/verify-otp.php', await withDeviceToken({ phone, otp: code }));
+  post<VerifyOtpAnswer>('/api/user/verify-otp.php', await withDeviceToken({ phone, otp: code } satisfies VerifyOtpRequest));
 export const loginWithPassword = async (phone: string, password: string) =>
-  post<SessionAnswer>('/api/user/login.php', await withDeviceToken({ phone, password }));
+  post<SessionAnswer>('/api/user/login.php', await withDeviceToken({ phone, password } satisfies LoginRequest));
 export const resetPassword = async (phone: string, code: string, newPassword: string) =>
-  post<SessionAnswer>('/api/user/reset-password.php', await withDeviceToken({ phone, otp: code, new_password: newPassword }));
-export const registerProfile = (profile: RegistrationProfile) =>
-  post<RegisterAnswer>('/api/user/register.php', profile);
+  post<SessionAnswer>(
+    '/api/user/reset-password.php',
+    await withDeviceToken({ phone, otp: code, new_password: newPassword } satisfies ResetPasswordRequest),
+  );
+export const registerProfile = (profile: RegistrationProfile) => post<RegisterAnswer>('/api/user/register.php', profile);
 export const getMe = () => get<UserRecord>('/api/user/me.php');
-export const confirmAge = () => post<RegisterAnswer>('/api/user/confirm-age.php', { age_confirmed: true });
+export const confirmAge = () => post<RegisterAnswer>('/api/user/confirm-age.php', { age_confirmed: true } satisfies ConfirmAgeRequest);
 
 // Responsible play
 
-export const getResponsible = <T = Partial<ResponsibleAnswer>>() => get<T>('/api/user/responsible.php');
-export const changeResponsible = (change: ResponsibleRequest) => post<Partial<ResponsibleAnswer>>('/api/user/responsible.php', change);
-export const getNetResults = (from: string, to: string) => get<NetResultsAnswer>('/api/user/net-results.php', { from, to });
-export const updateProfile = <T = UpdateProfileAnswer>(update: ProfileUpdate) =>
-  post<T>('/api/user/update-profile.php', {
+export const getResponsible = () => get<ResponsibleAnswer>('/api/user/responsible.php');
+export const changeResponsible = (change: ResponsibleRequest) => post<ResponsibleAnswer>('/api/user/responsible.php', change);
+export const getNetResults = (from: string, to: string) =>
+  get<NetResultsAnswer>('/api/user/net-results.php', { from, to } satisfies NetResultsQuery);
+export const updateProfile = (update: ProfileUpdate) =>
+  post<UpdateProfileAnswer>('/api/user/update-profile.php', {
     full_name: update.full_name,
     state: update.state,
     email: update.email,
-  });
-export const changePassword = <T = ChangePasswordAnswer>(current: string, next: string) =>
-  post<T>('/api/user/change-password.php', { current_password: current, new_password: next });
+  } satisfies UpdateProfileRequest);
+export const changePassword = (current: string, next: string) =>
+  post<ChangePasswordAnswer>('/api/user/change-password.php', {
+    current_password: current,
+    new_password: next,
+  } satisfies ChangePasswordRequest);
+
 /**
  * Ends this session on the server. The token is handed in because signing out deletes the
  * stored one at the same moment, and this request must not depend on which goes first.
  */
 export const logout = (token: string | null) =>
-  apiClient.post<Envelope<LogoutAnswer>>('/api/user/logout.php', {}, token ? { headers: { Authorization: `Bearer ${token}` } } : {});
+  apiClient.post<Envelope<LogoutAnswer>>(
+    '/api/user/logout.php',
+    {} satisfies LogoutRequest,
+    token ? { headers: { Authorization: `Bearer ${token}` } } : {},
+  );
+
 // The language lets the backend write notices in it; without one they are in English.
-export const savePushToken = <T = JsonRecord>(token: string, language?: string) =>
-  post<T>('/api/user/push-token.php', { token, language });
-export const togglePush = <T = JsonRecord>(enabled: boolean) => post<T>('/api/user/push-toggle.php', { enabled });
-export const getSupportConfig = <T = JsonRecord>() => get<T>('/api/user/support-config.php');
-export const askAI = <T = JsonRecord>(text: string, language?: string) =>
-  post<T>('/api/user/ai-chat.php', language ? { message: text, language } : { message: text });
-export const getReferrals = <T = JsonRecord>() => get<T>('/api/user/referrals.php');
+// The backend knows which languages it writes, so the device's code goes as it is.
+export const savePushToken = (token: string, language?: string) =>
+  post<PushTokenAnswer>('/api/user/push-token.php', { token, language } satisfies Sent<PushTokenRequest, 'language', string | undefined>);
+export const togglePush = (enabled: boolean) => post<PushToggleAnswer>('/api/user/push-toggle.php', { enabled } satisfies PushToggleRequest);
+export const getSupportConfig = () => get<SupportSetting>('/api/user/support-config.php');
+export const askAI = (text: string, language?: string) =>
+  post<AskAiAnswer>('/api/user/ai-chat.php', (language ? { message: text, language } : { message: text }) satisfies AskAiRequest);
+export const getReferrals = () => get<ReferralsAnswer>('/api/user/referrals.php');
 
 // Wallet and payments
 
-export const getWallet = <T = WalletAnswer>() => get<T>('/api/user/wallet.php');
-export const getDepositConfig = <T = JsonRecord>() => get<T>('/api/user/deposit-config.php');
-export const getRechargeConfig = <T = JsonRecord>() => get<T>('/api/user/recharge/channels.php');
-export const getRegistrationBonus = <T = JsonRecord>() => get<T>('/api/user/registration-bonus.php');
-export const getMyRecharges = <T = JsonRecord>() => get<T>('/api/user/recharge/my.php');
+export const getWallet = () => get<WalletAnswer>('/api/user/wallet.php');
+export const getDepositConfig = () => get<DepositConfigAnswer>('/api/user/deposit-config.php');
+export const getRechargeConfig = () => get<RechargeConfigAnswer>('/api/user/recharge/channels.php');
+export const getRegistrationBonus = () => get<RegistrationBonusAnswer>('/api/user/registration-bonus.php');
+export const getMyRecharges = () => get<MyRechargesAnswer>('/api/user/recharge/my.php');
 
 /** Multipart deposit form through the client; 60 s because screenshots are large. */
-export const submitRecharge = <T = JsonRecord>(form: FormData) =>
-  apiClient.post<Envelope<T>>('/api/user/recharge/submit.php', form, {
+export const submitRecharge = (form: FormData) =>
+  apiClient.post<Envelope<RechargeSubmittedAnswer['data']>>('/api/user/recharge/submit.php', form, {
     rawBody: true,
     timeoutMs: 60000,
     // A bare multipart type has no boundary and cannot be parsed; without one the
@@ -101,10 +171,10 @@ export const submitRecharge = <T = JsonRecord>(form: FormData) =>
     headers: { 'Content-Type': null, Accept: 'application/json' },
   });
 
-export const requestDeposit = <T = JsonRecord>(record: JsonRecord) => post<T>('/api/user/deposit-request.php', record);
-export const initiateDeposit = <T = JsonRecord>(amount: number) => post<T>('/api/user/deposit-initiate.php', { amount });
-export const verifyDeposit = <T = JsonRecord>(clientTxnId: string) =>
-  post<T>('/api/user/deposit-verify.php', { client_txn_id: clientTxnId });
+// The gateway calls are answered with a refusal: deposits go by UPI and a screenshot.
+export const requestDeposit = (record: Record<string, unknown>) => post<NoFields>('/api/user/deposit-request.php', record);
+export const initiateDeposit = (amount: number) => post<NoFields>('/api/user/deposit-initiate.php', { amount });
+export const verifyDeposit = (clientTxnId: string) => post<NoFields>('/api/user/deposit-verify.php', { client_txn_id: clientTxnId });
 
 export function buildPayPopupUrl(base: string, sessionId: string, txnId: string): string {
   const separator = base.endsWith('/') ? '' : '/';
@@ -114,10 +184,10 @@ export function buildPayPopupUrl(base: string, sessionId: string, txnId: string)
   );
 }
 
-export const getWithdrawConfig = <T = JsonRecord>() => get<T>('/api/user/withdraw-config.php');
+export const getWithdrawConfig = () => get<WithdrawConfigAnswer>('/api/user/withdraw-config.php');
 
-export function requestWithdraw<T = JsonRecord>(request: WithdrawalRequest, idempotencyKey?: string): Answer<T> {
-  const body =
+export function requestWithdraw(request: WithdrawalRequest, idempotencyKey?: string): Answer<WithdrawRequestedAnswer> {
+  const body: WithdrawRequest =
     request.method === 'upi'
       ? { amount: request.amount, method: 'upi', upi_id: request.upi_id }
       : {
@@ -128,19 +198,21 @@ export function requestWithdraw<T = JsonRecord>(request: WithdrawalRequest, idem
           ifsc: request.ifsc,
           account_holder: request.account_holder,
         };
-  return postOnce<T>('/api/user/withdraw-request.php', body, idempotencyKey);
+  return postOnce<WithdrawRequestedAnswer>('/api/user/withdraw-request.php', body, idempotencyKey);
 }
 
-export const getWithdrawStatus = <T = JsonRecord>(id: Id) => get<T>('/api/user/withdraw-status.php', { id });
-export const forceFailWithdraw = <T = JsonRecord>(id: Id) => post<T>('/api/user/withdraw-force-fail.php', { id });
+export const getWithdrawStatus = (id: Id) =>
+  get<WithdrawStatusAnswer>('/api/user/withdraw-status.php', { id } satisfies Sent<WithdrawStatusQuery, 'id', Id>);
+export const forceFailWithdraw = (id: Id) => post<WithdrawStatusAnswer>('/api/user/withdraw-force-fail.php', { id } satisfies IdRequest);
 /** No category is the statement's "all" view. */
-export const getTransactions = <T = JsonRecord>(category?: string, page = 1) =>
-  get<T>('/api/user/transactions.php', { category, page });
-export const getTransactionDetail = <T = JsonRecord>(id: Id) => get<T>('/api/user/transaction-detail.php', { id });
-export const getPaymentMethods = <T = JsonRecord>() => get<T>('/api/user/payment-methods/list.php');
+export const getTransactions = (category?: string, page = 1) =>
+  get<TransactionsAnswer>('/api/user/transactions.php', { category, page } satisfies Sent<TransactionsQuery, 'category', string | undefined>);
+export const getTransactionDetail = (id: Id) =>
+  get<TransactionDetailAnswer>('/api/user/transaction-detail.php', { id } satisfies Sent<TransactionDetailQuery, 'id', Id>);
+export const getPaymentMethods = () => get<PaymentMethodsAnswer>('/api/user/payment-methods/list.php');
 
-export function addPaymentMethod<T = JsonRecord>(method: PaymentMethodInput): Answer<T> {
-  const body =
+export function addPaymentMethod(method: PaymentMethodInput): Answer<PaymentMethod> {
+  const body: AddPaymentMethodRequest =
     method.type === 'upi'
       ? { type: 'upi', upi_id: method.upi_id, is_default: method.is_default }
       : {
@@ -151,30 +223,40 @@ export function addPaymentMethod<T = JsonRecord>(method: PaymentMethodInput): An
           bank_name: method.bank_name,
           is_default: method.is_default,
         };
-  return post<T>('/api/user/payment-methods/add.php', body);
+  return post<PaymentMethod>('/api/user/payment-methods/add.php', body);
 }
 
-export const deletePaymentMethod = <T = JsonRecord>(id: Id) => post<T>('/api/user/payment-methods/delete.php', { id });
-export const setDefaultPaymentMethod = <T = JsonRecord>(id: Id) =>
-  post<T>('/api/user/payment-methods/set-default.php', { id });
-export const getDepositsFeed = <T = JsonRecord>(mode = 'deposit') => get<T>('/api/user/feed/deposits.php', { mode });
+export const deletePaymentMethod = (id: Id) => post<MethodChangedAnswer>('/api/user/payment-methods/delete.php', { id } satisfies IdRequest);
+export const setDefaultPaymentMethod = (id: Id) =>
+  post<MethodChangedAnswer>('/api/user/payment-methods/set-default.php', { id } satisfies IdRequest);
+export const getDepositsFeed = (mode = 'deposit') =>
+  get<DepositsFeedAnswer>('/api/user/feed/deposits.php', { mode } satisfies DepositsFeedQuery);
 
 // Games
 
-export const getBetConfig = <T = JsonRecord>() => get<T>('/api/user/bet-config.php');
-export const getGames = <T = JsonRecord>() => get<T>('/api/user/games/list.php');
-export const getRecentResults = <T = JsonRecord>(limit = 10) =>
-  get<T>(`/api/user/games/recent-results.php?limit=${limit}`);
-export const placeTamblorBet = <T = JsonRecord>(gameId: Id, bets: DigitBet[], idempotencyKey?: string) =>
-  postOnce<T>('/api/user/games/place-bet.php', { game_id: gameId, bets }, idempotencyKey);
-export const getGameChart = <T = JsonRecord>(year: number, month: number) =>
-  get<T>('/api/user/games/chart.php', { year, month });
-export const getMyTamblorBets = <T = JsonRecord>() => get<T>('/api/user/games/my-bets.php');
-export const getCurrentRound = <T = JsonRecord>() => get<T>('/api/user/color/current.php');
-export const placeColorBet = <T = JsonRecord>(roundId: Id, bets: ColorBet[], idempotencyKey?: string) =>
-  postOnce<T>('/api/user/color/place-bet.php', { round_id: roundId, bets }, idempotencyKey);
-export const getMyColorBets = <T = JsonRecord>() => get<T>('/api/user/color/my-bets.php');
-export const getColorChart = <T = JsonRecord>(year: number, month: number) =>
-  get<T>('/api/user/color/chart.php', { year, month });
-export const getColorRecentChart = <T = JsonRecord>(limit = 4) => get<T>('/api/user/color/recent-chart.php', { limit });
-export const getWinnersFeed = <T = JsonRecord>(mode = 'tamblor') => get<T>('/api/user/feed/winners.php', { mode });
+export const getBetConfig = () => get<BetConfigAnswer>('/api/user/bet-config.php');
+export const getGames = () => get<GamesAnswer>('/api/user/games/list.php');
+export const getRecentResults = (limit = 10) =>
+  get<DigitResultsAnswer>('/api/user/games/recent-results.php', { limit } satisfies RecentResultsQuery);
+export const placeTamblorBet = (gameId: Id, bets: DigitBet[], idempotencyKey?: string) =>
+  postOnce<BetPlacedAnswer>(
+    '/api/user/games/place-bet.php',
+    { game_id: gameId, bets } satisfies Sent<PlaceDigitBetRequest, 'game_id', Id>,
+    idempotencyKey,
+  );
+export const getGameChart = (year: number, month: number) =>
+  get<DigitResultsAnswer>('/api/user/games/chart.php', { year, month } satisfies ChartQuery);
+export const getMyTamblorBets = () => get<MyDigitBetsAnswer>('/api/user/games/my-bets.php');
+export const getCurrentRound = () => get<CurrentRoundAnswer>('/api/user/color/current.php');
+export const placeColorBet = (roundId: Id, bets: ColorBet[], idempotencyKey?: string) =>
+  postOnce<BetPlacedAnswer>(
+    '/api/user/color/place-bet.php',
+    { round_id: roundId, bets } satisfies Sent<PlaceColorBetRequest, 'round_id', Id>,
+    idempotencyKey,
+  );
+export const getMyColorBets = () => get<MyColorBetsAnswer>('/api/user/color/my-bets.php');
+export const getColorChart = (year: number, month: number) =>
+  get<ColorResultsAnswer>('/api/user/color/chart.php', { year, month } satisfies ChartQuery);
+export const getColorRecentChart = (limit = 4) =>
+  get<ColorResultsAnswer>('/api/user/color/recent-chart.php', { limit } satisfies ColorRecentChartQuery);
+export const getWinnersFeed = (mode = 'tamblor') => get<WinnersFeedAnswer>('/api/user/feed/winners.php', { mode } satisfies WinnersFeedQuery);

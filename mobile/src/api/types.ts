@@ -1,53 +1,56 @@
-// Wire shapes the app builds or reads. Those the wire package defines come from there
-// (types only); the rest are local until it has them.
+// Wire shapes the app builds or reads, all from the contract (types only: the app loads no
+// schema library). What is the app's own is a narrowing of a contract type, never a copy.
 import type {
-  RegisterAnswer,
+  AddPaymentMethodRequest,
+  PlaceColorBetRequest,
+  PlaceDigitBetRequest,
   RegisterRequest,
-  SessionAnswer,
   UpdateProfileRequest,
-  UserRecord,
-  VerifyOtpAnswer,
+  WithdrawRequest,
 } from '@mv/contract';
+import type { Loose } from './read';
 
 export type {
   ChangePasswordAnswer,
   CheckPhoneAnswer,
   LogoutAnswer,
   MaintenanceAnswer,
-  SendOtpAnswer,
-  UpdateProfileAnswer,
-  WalletAnswer,
   NetResultsAnswer,
+  RegisterAnswer,
   ResponsibleAnswer,
   ResponsibleRequest,
+  SendOtpAnswer,
+  SessionAnswer,
+  UpdateProfileAnswer,
+  UserRecord,
+  VerifyOtpAnswer,
+  WalletAnswer,
 } from '@mv/contract';
-export type { RegisterAnswer, SessionAnswer, UserRecord, VerifyOtpAnswer };
-
-export type JsonRecord = Record<string, unknown>;
 
 /**
- * Every answer: the payload is `data`; a failure or an upload carries `message`.
- * `data` and its fields may be missing, and callers fall back on their own values.
+ * Every answer: the payload is `data`, read loosely, as the contract's T names it; a failure or
+ * an upload carries `message`. `data` and its fields may be missing or of any kind.
  */
-export type Envelope<T = JsonRecord> = {
-  data?: T;
-  message?: string;
-  error?: string;
+export type Envelope<T> = {
+  data?: Loose<T> | null;
+  message?: unknown;
+  error?: unknown;
 };
 
 export type RegistrationProfile = RegisterRequest;
 export type ProfileUpdate = UpdateProfileRequest;
 
-export type DigitBet = { number: string; amount: number };
-export type ColorBet = { color: string; amount: number };
+export type DigitBet = PlaceDigitBetRequest['bets'][number];
+export type ColorBet = PlaceColorBetRequest['bets'][number];
 
-export type UpiDetails = { upi_id: string };
-export type BankDetails = { bank_name: string; account_number: string; ifsc: string; account_holder: string };
+type Filled<T, K extends keyof T> = { [P in K]-?: NonNullable<T[P]> };
 
+/** A withdrawal to one saved method: the contract's request with the chosen type's details filled. */
 export type WithdrawalRequest =
-  | ({ amount: number; method: 'upi' } & UpiDetails)
-  | ({ amount: number; method: 'bank' } & BankDetails);
+  | ({ method: 'upi' } & Filled<WithdrawRequest, 'amount' | 'upi_id'>)
+  | ({ method: 'bank' } & Filled<WithdrawRequest, 'amount' | 'bank_name' | 'account_number' | 'ifsc' | 'account_holder'>);
 
+/** A method to save: the contract's request with the chosen type's details filled. */
 export type PaymentMethodInput =
-  | ({ type: 'upi'; is_default: boolean } & UpiDetails)
-  | ({ type: 'bank'; is_default: boolean } & BankDetails);
+  | ({ type: 'upi' } & Filled<AddPaymentMethodRequest, 'is_default' | 'upi_id'>)
+  | ({ type: 'bank' } & Filled<AddPaymentMethodRequest, 'is_default' | 'bank_name' | 'account_number' | 'ifsc' | 'account_holder'>);

@@ -66,6 +66,9 @@ describe('validators', () => {
     ['AB12', true],
     ['ab12cd', true],
     ['AB-12', false],
+    // the server stores at most 32: a longer code would pass here and be refused there
+    ['A'.repeat(32), true],
+    ['A'.repeat(33), false],
   ])('isReferralCodeForm(%p) → %p', (input, expected) => {
     expect(isReferralCodeForm(input)).toBe(expected);
   });

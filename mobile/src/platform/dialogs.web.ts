@@ -1,4 +1,5 @@
 import type { ConfirmOptions } from './dialogTypes';
+import type { WebTwin } from '@/platform/webTwin';
 
 export type { ConfirmOptions } from './dialogTypes';
 
@@ -14,3 +15,6 @@ export function showAlert(title: string, message?: string): void {
 export async function confirmAction({ title, message }: ConfirmOptions): Promise<boolean> {
   return window.confirm(joined(title, message));
 }
+
+// The web build takes this file in place of ./dialogs: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./dialogs.web'), typeof import('./dialogs')>;

@@ -19,4 +19,4 @@ export function requestLayoutRtl(rtl: boolean): boolean {
 export function setDocumentLanguage(_code: string): void {}
 
 /** Whether a requested direction shows without a restart. */
-export const MIRRORS_AT_ONCE = false;
+export const MIRRORS_AT_ONCE: boolean = false;

@@ -1,5 +1,6 @@
 // The browser mirrors the page at once through the document's direction.
 let rtlNow = false;
+import type { WebTwin } from '@/platform/webTwin';
 
 export function layoutIsRtl(): boolean {
   return rtlNow;
@@ -18,3 +19,6 @@ export function setDocumentLanguage(code: string): void {
 
 /** Whether a requested direction shows without a restart. */
 export const MIRRORS_AT_ONCE = true;
+
+// The web build takes this file in place of ./layoutDirection: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./layoutDirection.web'), typeof import('./layoutDirection')>;

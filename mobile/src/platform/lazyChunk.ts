@@ -17,9 +17,10 @@ export function chunk<M>(load: () => Promise<M>): () => Promise<M> {
  * A component of `load`'s module that suspends until the chunk is in. A plain component around
  * the lazy one, as the router's own lazy routes must resolve to a component, not to a lazy one.
  */
-export function lazyExport<M>(load: () => Promise<M>, name: keyof M): ComponentType {
+export function lazyExport<M, K extends keyof M>(load: () => Promise<M>, name: K): M[K] {
   const Lazy = lazy(async () => ({ default: (await load())[name] as ComponentType }));
   const Deferred = (props: object) => createElement(Lazy, props);
   Deferred.displayName = `Deferred(${String(name)})`;
-  return Deferred;
+  // Typed as the export it stands for, so that callers pass that component's props.
+  return Deferred as M[K];
 }

@@ -1,6 +1,7 @@
 // react-native-web's Linking claims success for everything, so the web answers here
 // are our own.
 const WEB_SCHEMES = /^(https?:|mailto:|tel:|sms:)/i;
+import type { WebTwin } from '@/platform/webTwin';
 const HTTP = /^https?:/i;
 
 export async function openUrl(url: string): Promise<boolean> {
@@ -23,3 +24,6 @@ export async function openUrl(url: string): Promise<boolean> {
 export async function canOpenUrl(url: string): Promise<boolean> {
   return WEB_SCHEMES.test(url);
 }
+
+// The web build takes this file in place of ./links: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./links.web'), typeof import('./links')>;

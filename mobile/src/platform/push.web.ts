@@ -1,4 +1,5 @@
 import type { PushService } from './push';
+import type { WebTwin } from '@/platform/webTwin';
 
 export type { PushService, Subscription, TapData } from './push';
 
@@ -19,3 +20,6 @@ export const push: PushService = {
     throw new Error('push notices are not available on the web');
   },
 };
+
+// The web build takes this file in place of ./push: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./push.web'), typeof import('./push')>;

@@ -1,6 +1,7 @@
 // The browser has no protected storage; localStorage is shared with the key-value
 // store, so secure entries get their own prefix to keep equal keys apart.
 const PREFIX = 'secure:';
+import type { WebTwin } from '@/platform/webTwin';
 
 export async function secureGet(key: string): Promise<string | null> {
   try {
@@ -17,3 +18,6 @@ export async function secureSet(key: string, value: string): Promise<void> {
 export async function secureDelete(key: string): Promise<void> {
   window.localStorage.removeItem(PREFIX + key);
 }
+
+// The web build takes this file in place of ./secureStore: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./secureStore.web'), typeof import('./secureStore')>;

@@ -1,4 +1,5 @@
 import { copyText } from './clipboard';
+import type { WebTwin } from '@/platform/webTwin';
 
 export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'failed';
 export type ShareExtras = { url?: string; dialogTitle?: string };
@@ -17,3 +18,6 @@ export async function shareText(message: string, title?: string, extras: ShareEx
   }
   return (await copyText(message)) ? 'copied' : 'failed';
 }
+
+// The web build takes this file in place of ./share: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./share.web'), typeof import('./share')>;

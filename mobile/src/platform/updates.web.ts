@@ -1,4 +1,5 @@
 import type { UpdateService } from './updates';
+import type { WebTwin } from '@/platform/webTwin';
 
 const unavailable = () => Promise.reject(new Error('over-the-air updates are not available on the web'));
 
@@ -11,3 +12,6 @@ export const updates: UpdateService = {
   fetchUpdate: unavailable,
   reload: unavailable,
 };
+
+// The web build takes this file in place of ./updates: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./updates.web'), typeof import('./updates')>;

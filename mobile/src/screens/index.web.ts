@@ -1,9 +1,10 @@
 import { chunk, lazyExport } from '@/platform/lazyChunk';
 import type * as Deferred from './deferred';
+import type { WebTwin } from '@/platform/webTwin';
 
 const load = chunk(() => import('./deferred'));
 // Each suspends into the router's own boundary until the chunk is in.
-const screen = (name: keyof typeof Deferred) => lazyExport(load, name);
+const screen = <K extends keyof typeof Deferred>(name: K) => lazyExport(load, name);
 
 /** Starts loading the screens' chunk once the first screen has left the browser idle. */
 export function prefetchScreens(): void {
@@ -33,3 +34,6 @@ export const ResultChartScreen = screen('ResultChartScreen');
 export const SavedPaymentsScreen = screen('SavedPaymentsScreen');
 export const SecurityScreen = screen('SecurityScreen');
 export const WithdrawScreen = screen('WithdrawScreen');
+
+// The web build takes this file in place of ./index: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./index.web'), typeof import('./index')>;

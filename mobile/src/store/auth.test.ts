@@ -6,21 +6,24 @@ import { secureSet } from '@/platform/secureStore';
 import type { Envelope, UserRecord } from '@/api/types';
 import { flushPromises, kvEntries, resetAuthStore, resetPlatform, secureEntries } from '@/platform/testing';
 import { AUTH_STORAGE_KEY, useAuth, whenAuthHydrated } from './auth';
+import { fixture } from '@/api/fixtures';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
 
 // wallet_tier stands for a field the app does not know: it must survive in `user`.
 const USER = {
-  id: 7,
-  full_name: 'Asha Rao',
-  state: 'Karnataka',
-  phone: '9876543210',
-  email: 'asha@example.com',
-  user_code: 'U100',
-  referral_code: 'ASHA10',
-  created_at: '2025-01-02 10:00:00',
-  age_confirmed: true,
+  ...fixture<UserRecord>({
+    id: 7,
+    full_name: 'Asha Rao',
+    state: 'Karnataka',
+    phone: '9876543210',
+    email: 'asha@example.com',
+    user_code: 'U100',
+    referral_code: 'ASHA10',
+    created_at: '2025-01-02 10:00:00',
+    age_confirmed: true,
+  }),
   wallet_tier: 'gold',
 } as UserRecord;
 
@@ -46,7 +49,7 @@ beforeEach(async () => {
 describe('signing in', () => {
   it('verifyOtp for a new user holds the token but stays signed out', async () => {
     mocked.sendOtp.mockResolvedValue({ data: { sent: true } });
-    mocked.verifyOtp.mockResolvedValue({ data: { token: 'tok-new', user: { phone: '9876543210' } as UserRecord, is_new_user: true } });
+    mocked.verifyOtp.mockResolvedValue({ data: { token: 'tok-new', user: fixture<UserRecord>({ phone: '9876543210' }), is_new_user: true } });
 
     await expect(useAuth.getState().sendOtp('9876543210')).resolves.toEqual({ sent: true });
     await expect(useAuth.getState().verifyOtp('1234')).resolves.toEqual({ isNew: true });

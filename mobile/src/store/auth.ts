@@ -5,6 +5,7 @@ import * as api from '@/api/endpoints';
 import { ApiError } from '@/api/errors';
 import { keepDeviceToken } from '@/api/deviceToken';
 import { deleteToken, writeToken } from '@/api/token';
+import { isRecord, text, type Loose } from '@/api/read';
 import type { ProfileUpdate, RegistrationProfile, SessionAnswer, UserRecord } from '@/api/types';
 import { kvStore } from '@/platform/kvStore';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
@@ -54,24 +55,17 @@ const SIGNED_OUT: Omit<AuthFields, 'hydrated'> = {
   sessionEnded: false,
 };
 
-function text(value: unknown, fallback = ''): string {
-  return typeof value === 'string' ? value : fallback;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function profileOf(user: UserRecord, currentPhone: string) {
+function profileOf(user: Loose<UserRecord>, currentPhone: string) {
   return { name: text(user.full_name), state: text(user.state), phone: text(user.phone, currentPhone) };
 }
 
 // A success without a token cannot be used to sign in; failing here beats storing
 // "undefined" as the credential.
-function sessionOf(data: SessionAnswer | undefined): { token: string; user: UserRecord } {
+function sessionOf(data: Loose<SessionAnswer> | null | undefined): { token: string; user: UserRecord } {
   if (!data || typeof data.token !== 'string' || data.token === '') {
     throw new ApiError('Invalid server response');
   }
+  // Kept as the server sent it; readers of the user go through profileOf.
   return { token: data.token, user: (isRecord(data.user) ? data.user : {}) as UserRecord };
 }
 
@@ -126,7 +120,7 @@ let sessionEpoch = 0;
 export const useAuth = create<AuthState>()(
   persist(
     (set, get) => {
-      async function startSession(data: SessionAnswer | undefined, isLoggedIn: boolean) {
+      async function startSession(data: Loose<SessionAnswer> | null | undefined, isLoggedIn: boolean) {
         const { token, user } = sessionOf(data);
         await Promise.all([writeToken(token), keepDeviceToken(data?.device_token)]);
         sessionEpoch += 1;
@@ -152,7 +146,7 @@ export const useAuth = create<AuthState>()(
 
         async completeRegister(profile) {
           const answer = await api.registerProfile(profile);
-          const user = isRecord(answer?.data?.user) ? answer.data.user : ((get().user ?? {}) as UserRecord);
+          const user = (isRecord(answer?.data?.user) ? answer.data.user : (get().user ?? {})) as UserRecord;
           set({ isLoggedIn: true, user, name: text(user.full_name), state: text(user.state) });
         },
 
@@ -175,7 +169,7 @@ export const useAuth = create<AuthState>()(
             const answer = await api.getMe();
             const user = answer?.data;
             if (!isRecord(user) || epoch !== sessionEpoch) return;
-            set({ user, isLoggedIn: true, ...profileOf(user, get().phone) });
+            set({ user: user as UserRecord, isLoggedIn: true, ...profileOf(user, get().phone) });
           } catch {
             // Background refresh: the last good values stay.
           }

@@ -1,6 +1,8 @@
 import { create } from 'zustand';
 
+import type { MaintenanceAnswer } from '@mv/contract';
 import { getMaintenance } from '@/api/endpoints';
+import { dataOf, filledText, record, text } from '@/api/read';
 import { compareVersions } from './compareVersions';
 import { appVersion } from '@/platform/buildInfo';
 
@@ -27,28 +29,24 @@ interface MaintenanceState extends MaintenanceFields {
   dismissUpdate(): void;
 }
 
-const text = (value: unknown, fallback: string): string => {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return typeof value === 'string' && value !== '' ? value : fallback;
-};
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+// An empty text takes the fallback too.
+const textOr = (value: unknown, fallback: string): string => filledText(value) ?? fallback;
 
 /** The store's fields from one answer of getMaintenance, with every fallback applied. */
 export function fieldsOf(answer: unknown, installed: string): Omit<MaintenanceFields, 'checked'> {
-  const data = record(record(answer).data);
-  const version = record(data.version);
-  const required = text(version.required, installed);
+  const data = dataOf<MaintenanceAnswer>(answer);
+  const version = record<MaintenanceAnswer['version']>(data.version);
+  const required = textOr(version.required, installed);
   return {
     enabled: Boolean(data.enabled),
-    title: text(data.title, ''),
-    message: text(data.message, ''),
+    title: text(data.title),
+    message: text(data.message),
     updateRequired: compareVersions(installed, required) === -1,
     forceUpdate: version.force_update !== false,
     requiredVersion: required,
     updateUrl: typeof version.update_url === 'string' ? version.update_url : '',
-    updateTitle: text(version.title, DEFAULT_UPDATE_TITLE),
-    updateMessage: text(version.message, DEFAULT_UPDATE_MESSAGE),
+    updateTitle: textOr(version.title, DEFAULT_UPDATE_TITLE),
+    updateMessage: textOr(version.message, DEFAULT_UPDATE_MESSAGE),
   };
 }
 

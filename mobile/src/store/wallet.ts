@@ -1,7 +1,9 @@
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
+import type { WalletAnswer } from '@mv/contract';
 import * as api from '@/api/endpoints';
+import { isRecord, numberOr0, record } from '@/api/read';
 import { kvStore } from '@/platform/kvStore';
 
 export const WALLET_STORAGE_KEY = 'tamblorpick-wallet';
@@ -31,31 +33,18 @@ export type WalletState = WalletFields & WalletActions;
 
 const EMPTY: WalletFields = { balance: 0, totalDeposited: 0, totalWithdrawn: 0, totalWinnings: 0, withdrawable: null, bonusUnplayed: 0, loading: false };
 
-/** A wire amount as a number: numeric text is converted, anything else is 0. */
-export function toAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The record a wallet answer's `data` describes; null when there is no `data` object. */
 export function walletFromAnswer(answer: unknown): Omit<WalletFields, 'loading'> | null {
-  const data = isRecord(answer) ? answer.data : undefined;
-  if (!isRecord(data)) return null;
+  const raw = record<{ data: WalletAnswer }>(answer).data;
+  if (!isRecord(raw)) return null;
+  const data = record<WalletAnswer>(raw);
   return {
-    balance: toAmount(data.balance),
-    totalDeposited: toAmount(data.total_deposited),
-    totalWithdrawn: toAmount(data.total_withdrawn),
-    totalWinnings: toAmount(data.total_winnings),
-    withdrawable: data.withdrawable === undefined || data.withdrawable === null ? null : toAmount(data.withdrawable),
-    bonusUnplayed: toAmount(data.bonus_unplayed),
+    balance: numberOr0(data.balance),
+    totalDeposited: numberOr0(data.total_deposited),
+    totalWithdrawn: numberOr0(data.total_withdrawn),
+    totalWinnings: numberOr0(data.total_winnings),
+    withdrawable: data.withdrawable === undefined || data.withdrawable === null ? null : numberOr0(data.withdrawable),
+    bonusUnplayed: numberOr0(data.bonus_unplayed),
   };
 }
 

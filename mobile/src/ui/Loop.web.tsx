@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Loop as NativeLoop, pauseLoops as nativePauseLoops } from './Loop';
 import { cycleMs, loopKeyframes, type LoopProps } from './loopMotion';
+import type { WebTwin } from '@/platform/webTwin';
 
 export type { LoopMotion, LoopProps } from './loopMotion';
 
@@ -35,3 +36,6 @@ function cssLoop(motion: LoopProps['motion']): ViewStyle {
     animationPlayState: `var(${PLAY_STATE}, running)`,
   } as ViewStyle;
 }
+
+// The web build takes this file in place of ./Loop: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./Loop.web'), typeof import('./Loop')>;

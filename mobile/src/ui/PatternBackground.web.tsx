@@ -1,6 +1,7 @@
 import { LEAF_TILE, LEAF_TILE_SIZE } from './art/drawings';
 import { dataUri, el } from './art/svgNodes';
 import { PatternFrame, type PatternBackgroundProps } from './PatternFrame';
+import type { WebTwin } from '@/platform/webTwin';
 
 export type { PatternBackgroundProps } from './PatternFrame';
 
@@ -14,3 +15,6 @@ const drawPattern = () => <div style={TILED} />;
 export function PatternBackground(props: PatternBackgroundProps) {
   return <PatternFrame {...props} pattern={drawPattern} />;
 }
+
+// The web build takes this file in place of ./PatternBackground: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./PatternBackground.web'), typeof import('./PatternBackground')>;

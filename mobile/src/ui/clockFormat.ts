@@ -1,5 +1,6 @@
 import type { TextKey } from '@/i18n/types';
-import { DAY_KEYS, MONTH_KEYS, hour12, numberOr0, two } from './formatParts';
+import { numberOr0 } from '@/api/read';
+import { DAY_KEYS, MONTH_KEYS, hour12, two } from './formatParts';
 
 type Lookup = (key: TextKey) => string;
 

@@ -49,9 +49,3 @@ export function intOr0(text: string | undefined): number {
   const n = parseInt(text ?? '', 10);
   return Number.isNaN(n) ? 0 : n;
 }
-
-/** A number, or what `Number()` makes of anything else; 0 when that is not finite. */
-export function numberOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-}

@@ -1,16 +1,13 @@
 import crypto from 'node:crypto';
 import QRCode from 'qrcode';
-import { UPI_ID_PATTERN, type AdminChannel, type ChannelCreateRequest, type ChannelUpdateRequest, type RechargeChannel } from '@mv/contract';
+import type { AdminChannel, ChannelCreateRequest, ChannelUpdateRequest, RechargeChannel } from '@mv/contract';
+import { isUpiIdForm, RULE_MESSAGES } from '@mv/contract/rules';
 import type { Database, Executor } from '../db/schema';
 import * as channels from '../db/repos/channels';
 import type { ChannelRow } from '../db/repos/paymentTables';
 import { insertAdminLog } from '../db/repos/adminLog';
 import { notFound, unprocessable } from './errors';
 import { formatIst } from './time';
-
-const UPI_ID = new RegExp(UPI_ID_PATTERN);
-
-export const isUpiId = (text: string): boolean => text.length <= 100 && UPI_ID.test(text);
 
 const newQrKey = (): string => crypto.randomBytes(16).toString('hex');
 
@@ -48,7 +45,7 @@ function cleaned(fields: ChannelUpdateRequest): ChannelUpdateRequest {
     if (trimmed === '') throw unprocessable(`The channel's ${name.replace('_', ' ')} must not be empty.`);
     out[name] = trimmed;
   }
-  if (out.upi_id !== undefined && !isUpiId(out.upi_id)) throw unprocessable('Invalid UPI ID (e.g. name@ybl)');
+  if (out.upi_id !== undefined && !isUpiIdForm(out.upi_id)) throw unprocessable(RULE_MESSAGES.upiInvalid);
   if (fields.active !== undefined) out.active = fields.active;
   return out;
 }

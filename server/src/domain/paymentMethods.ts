@@ -1,14 +1,12 @@
-import { ACCOUNT_NUMBER_PATTERN, IFSC_PATTERN, type AddPaymentMethodRequest, type PaymentMethod } from '@mv/contract';
+import type { AddPaymentMethodRequest, PaymentMethod } from '@mv/contract';
+import { methodProblem } from '@mv/contract/rules';
 import type { Database, Executor } from '../db/schema';
 import * as methods from '../db/repos/paymentMethods';
 import type { PaymentMethodRow } from '../db/repos/paymentTables';
 import { conflict, notFound, unprocessable } from './errors';
-import { isUpiId } from './paymentChannels';
 import { formatIst } from './time';
 
 export const MAX_METHODS = 10;
-const ACCOUNT_NUMBER = new RegExp(ACCOUNT_NUMBER_PATTERN);
-const IFSC = new RegExp(IFSC_PATTERN);
 
 export const methodLabel = (m: Pick<PaymentMethodRow, 'type' | 'upi_id' | 'account_number'>): string =>
   m.type === 'upi' ? `UPI · ${m.upi_id}` : `Bank · ••••${m.account_number.slice(-4)}`;
@@ -30,18 +28,22 @@ export const listMethods = async (db: Executor, userId: number): Promise<Payment
 
 /** The app's own checks, in its order and with its texts; only the chosen type's fields count. */
 function checkedDetails(body: AddPaymentMethodRequest) {
+  const problem =
+    body.type === 'upi'
+      ? methodProblem({ type: 'upi', upi_id: body.upi_id ?? '' })
+      : methodProblem({ type: 'bank', account_holder: body.account_holder ?? '', account_number: body.account_number ?? '', ifsc: body.ifsc ?? '' });
+  if (problem) throw unprocessable(problem);
   if (body.type === 'upi') {
-    const upi = (body.upi_id ?? '').trim();
-    if (!isUpiId(upi)) throw unprocessable('Invalid UPI ID (e.g. name@ybl)');
-    return { type: 'upi' as const, upi_id: upi, bank_name: '', account_number: '', ifsc: '', account_holder: '' };
+    return { type: 'upi' as const, upi_id: (body.upi_id ?? '').trim(), bank_name: '', account_number: '', ifsc: '', account_holder: '' };
   }
-  const holder = (body.account_holder ?? '').trim();
-  if (holder === '') throw unprocessable('Account holder required');
-  const account = (body.account_number ?? '').trim();
-  if (!ACCOUNT_NUMBER.test(account)) throw unprocessable('Invalid account number');
-  const ifsc = (body.ifsc ?? '').trim().toUpperCase();
-  if (!IFSC.test(ifsc)) throw unprocessable('Invalid IFSC');
-  return { type: 'bank' as const, upi_id: '', bank_name: (body.bank_name ?? '').trim(), account_number: account, ifsc, account_holder: holder };
+  return {
+    type: 'bank' as const,
+    upi_id: '',
+    bank_name: (body.bank_name ?? '').trim(),
+    account_number: (body.account_number ?? '').trim(),
+    ifsc: (body.ifsc ?? '').trim().toUpperCase(),
+    account_holder: (body.account_holder ?? '').trim(),
+  };
 }
 
 /** A player's first method is the default whatever the checkbox says: one default, always. */

@@ -7,11 +7,12 @@ import { resetAuthStore, resetPlatform } from '@/platform/testing';
 import { useAuth, whenAuthHydrated } from '@/store/auth';
 import { useToast } from '@/store/toast';
 import { AgeConfirmSheet, useAgeQuestion } from './AgeConfirmSheet';
+import { fixture } from '@/api/fixtures';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
 
-const user = (age_confirmed: boolean) => ({ id: 7, full_name: 'Asha', phone: '9876543210', age_confirmed }) as unknown as UserRecord;
+const user = (age_confirmed: boolean) => fixture<UserRecord>({ id: 7, full_name: 'Asha', phone: '9876543210', age_confirmed });
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) {

@@ -5,6 +5,8 @@ import { create } from 'zustand';
 
 import { confirmAge } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
+import { isRecord } from '@/api/read';
+import type { UserRecord } from '@/api/types';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { useAuth } from '@/store/auth';
@@ -33,7 +35,8 @@ export function AgeConfirmSheet() {
     try {
       const answer = await confirmAge();
       const user = answer.data?.user;
-      if (user) useAuth.setState({ user });
+      // kept as the server sent it, as a sign-in keeps it
+      if (isRecord(user)) useAuth.setState({ user: user as UserRecord });
       else await useAuth.getState().refreshUser();
     } catch (e) {
       toast.error(errorMessage(e, 'Request failed'));

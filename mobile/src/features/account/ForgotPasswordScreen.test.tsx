@@ -8,6 +8,7 @@ import type { UserRecord } from '@/api/types';
 import { resetAuthStore, resetPlatform } from '@/platform/testing';
 import { useAuth } from '@/store/auth';
 import ForgotPasswordScreen from '@/features/account/ForgotPasswordScreen';
+import { fixture } from '@/api/fixtures';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -18,7 +19,7 @@ const routes = {
 };
 
 const PHONE = '9876543210';
-const USER = { id: 1, full_name: 'Asha Rao', state: 'Karnataka', phone: PHONE } as UserRecord;
+const USER = fixture<UserRecord>({ id: 1, full_name: 'Asha Rao', state: 'Karnataka', phone: PHONE });
 
 beforeEach(async () => {
   jest.clearAllMocks();

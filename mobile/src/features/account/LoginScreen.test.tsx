@@ -10,6 +10,7 @@ import { resetAuthStore, resetPlatform } from '@/platform/testing';
 import { useAuth } from '@/store/auth';
 import { useLanguage } from '@/store/language';
 import LoginScreen from '@/features/account/LoginScreen';
+import { fixture } from '@/api/fixtures';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -22,7 +23,7 @@ const routes = {
   '(tabs)/home': stub('home screen'),
 };
 
-const USER = { id: 1, full_name: 'Asha Rao', state: 'Karnataka', phone: '9876543210' } as UserRecord;
+const USER = fixture<UserRecord>({ id: 1, full_name: 'Asha Rao', state: 'Karnataka', phone: '9876543210' });
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -8,6 +8,7 @@ import { USER_PROFILE } from '@/constants/reference';
 import { resetAuthStore, resetPlatform } from '@/platform/testing';
 import { useAuth } from '@/store/auth';
 import ProfileScreen from '@/features/account/ProfileScreen';
+import { fixture } from '@/api/fixtures';
 
 jest.mock('@/api/endpoints');
 // The header's clock and balance are not under test here.
@@ -23,7 +24,7 @@ const routes = {
   'refer-record': stub('refer record screen'),
 };
 
-const USER = {
+const USER = fixture<UserRecord>({
   id: 1,
   full_name: 'Asha Rao',
   state: 'Karnataka',
@@ -32,7 +33,7 @@ const USER = {
   user_code: 'MV000123',
   created_at: '2026-01-05 14:30:00',
   referral_code: 'ASHA1234',
-} as UserRecord;
+});
 
 function signIn(user: Partial<UserRecord> = USER, fields: { name?: string; phone?: string; state?: string } = {}) {
   act(() => {

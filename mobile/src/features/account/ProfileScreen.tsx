@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { text } from '@/api/read';
 import { USER_PROFILE } from '@/constants/reference';
 import { Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
@@ -22,8 +23,6 @@ import { StatePickerModal } from '@/features/account/StatePickerModal';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 type Errors = Partial<Record<ProfileErrorKey, string>>;
-
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export default function ProfileScreen() {
   const t = useT();

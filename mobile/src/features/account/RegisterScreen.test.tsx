@@ -8,6 +8,7 @@ import type { UserRecord } from '@/api/types';
 import { resetAuthStore, resetPlatform } from '@/platform/testing';
 import { useAuth } from '@/store/auth';
 import RegisterScreen from '@/features/account/RegisterScreen';
+import { fixture } from '@/api/fixtures';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -17,7 +18,7 @@ const routes = {
   '(tabs)/home': () => <Text>home screen</Text>,
 };
 
-const USER = { id: 1, full_name: 'Asha Rao', state: 'Karnataka', phone: '9876543210' } as UserRecord;
+const USER = fixture<UserRecord>({ id: 1, full_name: 'Asha Rao', state: 'Karnataka', phone: '9876543210' });
 
 beforeEach(async () => {
   jest.clearAllMocks();

@@ -136,7 +136,7 @@ export function ColorPredictionPlay({
       void useWallet.getState().refresh();
       changeBets({});
       toast.success(t('entry_submitted'));
-      const data = answer?.data as { transaction_id?: unknown; new_balance?: unknown; seed_hash?: unknown } | undefined;
+      const data = answer?.data;
       void keepSeedHash(data?.transaction_id, data?.seed_hash);
       if (data?.transaction_id != null) {
         // The same record as a digit bet's, with this bet's total and description.

@@ -4,6 +4,8 @@ import * as api from '@/api/endpoints';
 import { resetPlatform } from '@/platform/testing';
 import ColorResultChart from '@/features/games/ColorResultChartScreen';
 import { ColorRecentChips } from '@/features/games/ColorRecentChips';
+import { fixture } from '@/api/fixtures';
+import type { ColorResult } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -13,13 +15,13 @@ const routes = {
   'color-result-chart': ColorResultChart,
 };
 
-const RESULTS = [
+const RESULTS = fixture<ColorResult[]>([
   { id: 105, winning_color: 'violet', end_time: '2026-03-07 13:40:00', declared_at: '2026-03-07 13:40:02' },
   { id: 104, winning_color: 'green', end_time: '2026-03-07 00:05:00', declared_at: '' },
   { id: 103, winning_color: 'red', end_time: '2026-03-06 23:59:00', declared_at: '2026-03-06 23:59:01' },
   { id: 102, winning_color: 'blue', end_time: '2026-03-06 12:00:00', declared_at: '2026-03-06 12:00:01' },
   { id: 101, end_time: '2026-03-06 11:57:00', declared_at: '2026-03-06 11:57:01' },
-];
+]);
 
 const settle = () => act(async () => undefined);
 const label = (id: string) => screen.getByTestId(id).props.accessibilityLabel;

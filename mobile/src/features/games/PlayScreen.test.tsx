@@ -10,6 +10,8 @@ import { resetPlatform } from '@/platform/testing';
 import { useToast } from '@/store/toast';
 import PlayScreen from './PlayScreen';
 import { keptSeedHash } from '@/features/wallet/keptSeedHashes';
+import { fixture } from '@/api/fixtures';
+import type { DigitResult, DrawToday } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -22,7 +24,7 @@ const routes = {
 // Device-local times on the day of the tests; the draw below has results on every full hour.
 const at = (h: number, m = 0, s = 0) => new Date(2026, 8, 14, h, m, s);
 
-const DRAW = {
+const DRAW = fixture<DrawToday>({
   id: 1,
   status: 'Open',
   game_name: 'Mirvane Morning',
@@ -32,15 +34,17 @@ const DRAW = {
   close_time: '23:00:00',
   payout_rate: 90,
   result_interval_min: 60,
-};
+});
 
-const RESULTS = ['07', '42', '13', '28', '35'].map((winning_number, i) => ({
-  id: 10 - i,
-  draw_date: '2026-09-14',
-  draw_slot: `${String(10 - i).padStart(2, '0')}:00`,
-  declared_at: '',
-  winning_number,
-}));
+const RESULTS = ['07', '42', '13', '28', '35'].map((winning_number, i) =>
+  fixture<DigitResult>({
+    id: 10 - i,
+    draw_date: '2026-09-14',
+    draw_slot: `${String(10 - i).padStart(2, '0')}:00`,
+    declared_at: '',
+    winning_number,
+  }),
+);
 
 const settle = async () => {
   for (let i = 0; i < 6; i += 1) {
@@ -84,7 +88,7 @@ beforeEach(async () => {
   mocked.getTransactionDetail.mockResolvedValue({ data: { bets: [] } });
   mocked.getCurrentRound.mockResolvedValue({ data: { current: null } });
   mocked.getWinnersFeed.mockResolvedValue({ data: { items: [] } });
-  mocked.getColorRecentChart.mockResolvedValue({ data: { items: [] } });
+  mocked.getColorRecentChart.mockResolvedValue({ data: { results: [] } });
 });
 
 afterEach(() => jest.useRealTimers());

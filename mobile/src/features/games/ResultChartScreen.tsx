@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DigitResult } from '@mv/contract';
 
 import { getRecentResults } from '@/api/endpoints';
+import { numberOr, records, text } from '@/api/read';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { formatChartDate, formatSlotTime } from '@/features/games/resultChartFormat';
@@ -20,8 +21,15 @@ const LIMIT = 50;
 
 async function loadResults(): Promise<ChartResult[]> {
   try {
-    const answer = await getRecentResults<{ results?: ChartResult[] }>(LIMIT);
-    return Array.isArray(answer.data?.results) ? answer.data.results : [];
+    const answer = await getRecentResults(LIMIT);
+    return records<DigitResult>(answer.data?.results).map((r) => ({
+      id: numberOr(r.id, undefined),
+      game_name: text(r.game_name, undefined),
+      draw_date: text(r.draw_date, undefined),
+      draw_slot: text(r.draw_slot, undefined),
+      declared_at: text(r.declared_at, undefined),
+      winning_number: text(r.winning_number, undefined),
+    }));
   } catch {
     return [];
   }

@@ -1,4 +1,6 @@
+import type { BetConfigAnswer } from '@mv/contract';
 import { getBetConfig } from '@/api/endpoints';
+import { isRecord, record } from '@/api/read';
 import { kvStore } from '@/platform/kvStore';
 
 /** Amount limits of both games (rupees) and the number range of the digit grid. */
@@ -15,9 +17,6 @@ export const DEFAULT_BET_CONFIG: BetConfig = {
 };
 
 const MAX_GRID_NUMBER = 99;
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
 
 /**
  * A wire value as a number the way the backend's loose JSON needs: numeric text converts,
@@ -36,9 +35,9 @@ function amountOr(value: unknown, fallback: number): number {
 
 /** The record the app uses from a bet configuration answer's `data`. */
 export function normaliseBetConfig(data: unknown): BetConfig {
-  const record = isRecord(data) ? data : {};
-  const mirvane = isRecord(record.mirvane) ? record.mirvane : {};
-  const color = isRecord(record.color) ? record.color : {};
+  const config = record<BetConfigAnswer>(data);
+  const mirvane = record<BetConfigAnswer['mirvane']>(config.mirvane);
+  const color = record<BetConfigAnswer['color']>(config.color);
 
   const rawMin = wireNumber(mirvane.min_number);
   // Kept at two digits at most, so every tile label and bet number is two characters.

@@ -1,3 +1,5 @@
+import type { BetConfigAnswer, CurrentRoundAnswer, WinnersFeedAnswer } from '@mv/contract';
+import { idOrNull, isRecord, list, numberOr0, record, records, text, type FieldOf, type ItemOf } from '@/api/read';
 import type { ColorBet } from '@/api/types';
 import { parseBackendDate } from '@/ui/dates';
 import { maskPhone } from './colorFormats';
@@ -23,11 +25,6 @@ export const DEFAULT_COLOR_LIMITS: ColorLimits = { min: 10, max: 5000 };
 export type ColorResultRow = { id: number; winning_color: string; end_time: string; declared_at: string };
 
 export type WinnerRow = { id: number | string; phone: string; amount: number };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 /** Whole seconds from now to the round's end, never below 0 (also for an unreadable end). */
 export function remainingSeconds(round: Pick<ColorRoundRecord, 'end_time'>, now: number): number {
@@ -59,58 +56,49 @@ export function roundMinutes(round: Pick<ColorRoundRecord, 'start_time' | 'end_t
 
 /** The round of a current-round answer's `data`, or null. */
 export function roundFrom(data: unknown): ColorRoundRecord | null {
-  const current = isRecord(data) ? data.current : undefined;
+  const current = record<CurrentRoundAnswer>(data).current;
   if (!isRecord(current)) return null;
-  return { id: Number(current.id), start_time: text(current.start_time), end_time: text(current.end_time) };
+  const round = record<FieldOf<CurrentRoundAnswer, 'current'>>(current);
+  return { id: numberOr0(round.id), start_time: text(round.start_time), end_time: text(round.end_time) };
 }
 
 /** New multipliers when the answer carries them; a missing or 0 member takes its default. */
 export function multipliersFrom(data: unknown, previous: ColorMultipliers): ColorMultipliers {
-  const raw = isRecord(data) ? data.multipliers : undefined;
+  const raw = record<CurrentRoundAnswer>(data).multipliers;
   if (!isRecord(raw)) return previous;
-  const pick = (name: keyof ColorMultipliers) => {
-    const n = Number(raw[name]);
-    return Number.isFinite(n) && n !== 0 ? n : DEFAULT_MULTIPLIERS[name];
-  };
+  const given = record<CurrentRoundAnswer['multipliers']>(raw);
+  const pick = (name: keyof ColorMultipliers) => numberOr0(given[name]) || DEFAULT_MULTIPLIERS[name];
   return { red: pick('red'), green: pick('green'), violet: pick('violet') };
 }
 
 /** The colour limits of a bet-configuration answer's `data`; missing, 0 or not a number take the default. */
 export function colorLimitsFrom(data: unknown): ColorLimits {
-  const color = isRecord(data) ? data.color : undefined;
-  if (!isRecord(color)) return DEFAULT_COLOR_LIMITS;
-  const pick = (name: keyof ColorLimits) => {
-    const n = Number(color[name]);
-    return Number.isFinite(n) && n !== 0 ? n : DEFAULT_COLOR_LIMITS[name];
-  };
+  const raw = record<BetConfigAnswer>(data).color;
+  if (!isRecord(raw)) return DEFAULT_COLOR_LIMITS;
+  const color = record<BetConfigAnswer['color']>(raw);
+  const pick = (name: keyof ColorLimits) => numberOr0(color[name]) || DEFAULT_COLOR_LIMITS[name];
   return { min: pick('min'), max: pick('max') };
 }
 
 /** The first `count` declared rounds of a current-round answer's `data` (all when no count). */
 export function recentResultsFrom(data: unknown, count?: number): ColorResultRow[] {
-  const list = isRecord(data) && Array.isArray(data.recent_results) ? data.recent_results : [];
-  return list
-    .slice(0, count ?? list.length)
-    .filter(isRecord)
-    .map((row) => ({
-      id: Number(row.id),
-      winning_color: text(row.winning_color),
-      end_time: text(row.end_time),
-      declared_at: text(row.declared_at),
-    }));
+  const rows = list(record<CurrentRoundAnswer>(data).recent_results);
+  return records<ItemOf<CurrentRoundAnswer, 'recent_results'>>(rows.slice(0, count ?? rows.length)).map((row) => ({
+    id: numberOr0(row.id),
+    winning_color: text(row.winning_color),
+    end_time: text(row.end_time),
+    declared_at: text(row.declared_at),
+  }));
 }
 
 /** The first four winners of a winners-feed answer's `data`, masked. */
 export function winnersFrom(data: unknown): WinnerRow[] {
-  const list = isRecord(data) && Array.isArray(data.items) ? data.items : [];
-  return list
-    .slice(0, 4)
-    .filter(isRecord)
-    .map((row) => ({
-      id: typeof row.id === 'number' || typeof row.id === 'string' ? row.id : '',
-      phone: maskPhone(row.phone),
-      amount: Number(row.win_amount) || Number(row.amount) || 0,
-    }));
+  const rows = list(record<WinnersFeedAnswer>(data).items).slice(0, 4);
+  return records<ItemOf<WinnersFeedAnswer, 'items'>>(rows).map((row) => ({
+    id: idOrNull(row.id) ?? '',
+    phone: maskPhone(row.phone),
+    amount: numberOr0(row.win_amount) || numberOr0(row.amount),
+  }));
 }
 
 export function colorTotal(bets: ColorBets): number {

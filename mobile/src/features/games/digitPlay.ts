@@ -1,3 +1,5 @@
+import type { DigitResultsAnswer, GamesAnswer } from '@mv/contract';
+import { dataOf, idOrNull, isRecord, numberOr0, records, text, type ItemOf } from '@/api/read';
 import type { DigitBet } from '@/api/types';
 import { txType } from '@/features/wallet/statementFormat';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
@@ -16,24 +18,21 @@ export type RecentResult = {
   winning_number?: string | number | null;
 };
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  !!value && typeof value === 'object' && !Array.isArray(value);
-
-function dataOf(answer: unknown): Record<string, unknown> {
-  const data = isRecord(answer) ? answer.data : undefined;
-  return isRecord(data) ? data : {};
-}
-
 /** Today's draws of a games answer, in the listed order; games without a draw today are skipped. */
 export function drawsFromGames(answer: unknown): Draw[] {
-  const games = dataOf(answer).games;
-  if (!Array.isArray(games)) return [];
-  return games.flatMap((game) => (isRecord(game) && isRecord(game.today) ? [game.today as Draw] : []));
+  const games = records<ItemOf<GamesAnswer, 'games'>>(dataOf<GamesAnswer>(answer).games);
+  // The schedule reads each draw's fields itself, as loosely as it must.
+  return games.flatMap((game) => (isRecord(game.today) ? [game.today as Draw] : []));
 }
 
 export function resultsFromAnswer(answer: unknown): RecentResult[] {
-  const results = dataOf(answer).results;
-  return Array.isArray(results) ? results.filter(isRecord) : [];
+  return records<ItemOf<DigitResultsAnswer, 'results'>>(dataOf<DigitResultsAnswer>(answer).results).map((r) => ({
+    id: idOrNull(r.id) ?? undefined,
+    draw_date: text(r.draw_date, undefined),
+    draw_slot: text(r.draw_slot, undefined),
+    declared_at: text(r.declared_at, undefined),
+    winning_number: idOrNull(r.winning_number),
+  }));
 }
 
 /** The selection after a load: the current draw while it stays open, else the first open one. */
@@ -102,9 +101,9 @@ export function betTransactionRecord(
   newBalance: unknown,
   description: string,
 ): TransactionDetail {
-  const balance = Number(newBalance ?? 0);
+  const balance = numberOr0(newBalance);
   return {
-    id: Number(transactionId),
+    id: numberOr0(transactionId),
     category: 'gameplay',
     credit: false,
     amount,

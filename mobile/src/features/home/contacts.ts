@@ -1,3 +1,5 @@
+import type { SupportSetting } from '@mv/contract';
+import { dataOf, text, type Loose } from '@/api/read';
 import { showAlert } from '@/platform/dialogs';
 import { openUrl } from '@/platform/links';
 import {
@@ -35,25 +37,20 @@ export const HELP_CONTACT_DEFAULTS: HelpContacts = {
   whatsapp: HELPLINE,
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
+export type SupportConfig = Loose<SupportSetting>;
 
-/** A configured text, or undefined when missing or empty; a number counts as its decimal text. */
-function field(config: Record<string, unknown>, name: string): string | undefined {
-  const value = config[name];
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return undefined;
+/** A configured text, or undefined when missing or blank; a number counts as its decimal text. */
+function field(config: SupportConfig, name: keyof SupportSetting): string | undefined {
+  const value = text(config[name]);
+  return value.trim() !== '' ? value : undefined;
 }
 
 /** The support configuration in an answer; a missing `data` is an empty configuration. */
-export function supportConfigOf(answer: unknown): Record<string, unknown> {
-  const data = isRecord(answer) ? answer.data : undefined;
-  return isRecord(data) ? data : {};
+export function supportConfigOf(answer: unknown): SupportConfig {
+  return dataOf<SupportSetting>(answer);
 }
 
-export function homeContactsFrom(config: Record<string, unknown>): HomeContacts {
+export function homeContactsFrom(config: SupportConfig): HomeContacts {
   const phone = field(config, 'phone');
   return {
     phone: phone ?? HOME_CONTACT_DEFAULTS.phone,
@@ -63,7 +60,7 @@ export function homeContactsFrom(config: Record<string, unknown>): HomeContacts 
   };
 }
 
-export function helpContactsFrom(config: Record<string, unknown>): HelpContacts {
+export function helpContactsFrom(config: SupportConfig): HelpContacts {
   const phone = field(config, 'phone');
   return {
     phone: phone ?? HELP_CONTACT_DEFAULTS.phone,

@@ -4,6 +4,8 @@ import * as api from '@/api/endpoints';
 import { ApiError } from '@/api/errors';
 import { resetAuthStore, resetPlatform } from '@/platform/testing';
 import ReferRecordScreen from './ReferRecordScreen';
+import { fixture } from '@/api/fixtures';
+import type { ReferralsAnswer } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 jest.mock('@/features/shell/AppHeader', () => ({ AppHeader: () => null }));
@@ -12,14 +14,14 @@ const mocked = jest.mocked(api);
 const settle = () => act(async () => undefined);
 
 const ANSWER = {
-  data: {
+  data: fixture<ReferralsAnswer>({
     total_referrals: 2,
     total_earnings: 12.5,
     referred_users: [
       { id: 7, full_name: 'meena', user_code: 'MV7', phone: '******0003', created_at: '2026-01-05 14:30:00', earned_from: 12.5 },
       { id: 6, full_name: '', user_code: '', phone: '******0002', created_at: 'yesterday' },
     ],
-  },
+  }),
 };
 
 beforeEach(async () => {

@@ -11,6 +11,7 @@ import { shareText } from '@/platform/share';
 import { resetAuthStore, resetPlatform } from '@/platform/testing';
 import { useAuth } from '@/store/auth';
 import ReferScreen from './ReferScreen';
+import { fixture } from '@/api/fixtures';
 
 jest.mock('@/api/endpoints');
 jest.mock('@/features/shell/AppHeader', () => ({ AppHeader: () => null }));
@@ -25,7 +26,7 @@ const settle = () => act(async () => undefined);
 
 function signIn(referralCode: string | undefined) {
   act(() => {
-    useAuth.setState({ isLoggedIn: true, token: 'tok', user: { id: 1, full_name: 'Asha', referral_code: referralCode } as UserRecord });
+    useAuth.setState({ isLoggedIn: true, token: 'tok', user: fixture<UserRecord>({ id: 1, full_name: 'Asha', referral_code: referralCode }) });
   });
 }
 

@@ -1,6 +1,8 @@
 import { APP_DOWNLOAD_URL } from '@/constants/settings';
 import { parseBackendDate } from '@/ui/dates';
-import { numberOr0, SHORT_MONTHS, two } from '@/ui/formatParts';
+import type { ReferralsAnswer } from '@mv/contract';
+import { dataOf, numberOr0, records, text, type ItemOf, type Loose } from '@/api/read';
+import { SHORT_MONTHS, two } from '@/ui/formatParts';
 
 /** One friend as the record shows it, whatever types the answer carried. */
 export interface ReferredFriend {
@@ -18,10 +20,7 @@ export interface ReferralSummary {
   friends: ReferredFriend[];
 }
 
-type Loose = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is Loose => typeof value === 'object' && value !== null && !Array.isArray(value);
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+type Friend = ItemOf<ReferralsAnswer, 'referred_users'>;
 
 /** "05 Jan" in English whatever the language; "—" without a date; an unreadable text as it came. */
 export function formatJoinDate(createdAt: unknown): string {
@@ -31,7 +30,7 @@ export function formatJoinDate(createdAt: unknown): string {
   return date ? `${two(date.getDate())} ${SHORT_MONTHS[date.getMonth()]}` : raw;
 }
 
-function friendOf(row: Loose, index: number): ReferredFriend {
+function friendOf(row: Loose<Friend>, index: number): ReferredFriend {
   const name = text(row.full_name) || text(row.user_code) || 'User';
   return {
     key: `${text(row.id) || 'row'}-${index}`,
@@ -45,8 +44,8 @@ function friendOf(row: Loose, index: number): ReferredFriend {
 
 /** Reads the `data` of a referrals answer; anything missing counts as 0 or an empty list. */
 export function summaryOf(answer: unknown): ReferralSummary {
-  const data = isRecord(answer) && isRecord(answer.data) ? answer.data : {};
-  const rows = Array.isArray(data.referred_users) ? data.referred_users.filter(isRecord) : [];
+  const data = dataOf<ReferralsAnswer>(answer);
+  const rows = records<Friend>(data.referred_users);
   return {
     count: numberOr0(data.total_referrals),
     earnings: numberOr0(data.total_earnings),

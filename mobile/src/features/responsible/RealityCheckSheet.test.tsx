@@ -8,6 +8,8 @@ import { backendDateTime } from '@/ui/dates';
 import { RealityCheckSheet } from './RealityCheckSheet';
 import { EMPTY_RESPONSIBLE } from './responsibleRecords';
 import { useResponsible } from './responsibleStore';
+import { fixture } from '@/api/fixtures';
+import type { ResponsibleAnswer } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -19,7 +21,7 @@ const stamp = (msAfterStart: number) => backendDateTime(new Date(START.getTime()
 /** The server's record: a session begun at START, last bet `lastBet` after it. */
 function answer(lastBet: number | null, net = -150, stopped: string | null = null) {
   return {
-    data: {
+    data: fixture<ResponsibleAnswer>({
       ...{ daily_limit: null, monthly_limit: null, pending_daily: null, pending_monthly: null },
       deposit_remaining_today: null,
       deposit_remaining_month: null,
@@ -27,7 +29,7 @@ function answer(lastBet: number | null, net = -150, stopped: string | null = nul
       exclusion_ended: false,
       stopped_until: stopped,
       session: lastBet === null ? null : { started_at: stamp(0), last_bet_at: stamp(lastBet), staked: 500, won: 500 + net, net },
-    },
+    }),
   };
 }
 

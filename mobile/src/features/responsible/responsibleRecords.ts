@@ -1,4 +1,5 @@
-import type { ResponsibleAnswer } from '@/api/types';
+import type { ResponsibleAnswer } from '@mv/contract';
+import { dataOf, filledText, isRecord, numberOr0, numberOrNull, record, type FieldOf } from '@/api/read';
 
 export type PendingLimit = { limit: number | null; appliesAt: string };
 export type PlaySession = { startedAt: string; lastBetAt: string; staked: number; won: number; net: number };
@@ -29,33 +30,31 @@ export const EMPTY_RESPONSIBLE: ResponsibleState = {
   session: null,
 };
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const str = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
-const obj = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>) : null);
-
 function pending(v: unknown): PendingLimit | null {
-  const o = obj(v);
-  const at = o && str(o.applies_at);
-  return o && at ? { limit: num(o.limit), appliesAt: at } : null;
+  const o = record<FieldOf<ResponsibleAnswer, 'pending_daily'>>(v);
+  const at = filledText(o.applies_at);
+  return at ? { limit: numberOrNull(o.limit), appliesAt: at } : null;
 }
 
 /** Reads `data` of GET/POST responsible.php; missing fields read as "nothing set". */
-export function readResponsible(answer: { data?: Partial<ResponsibleAnswer> } | unknown): ResponsibleState {
-  const d = obj(obj(answer)?.data) ?? {};
-  const s = obj(d.session);
+export function readResponsible(answer: unknown): ResponsibleState {
+  const d = dataOf<ResponsibleAnswer>(answer);
+  const s = record<FieldOf<ResponsibleAnswer, 'session'>>(d.session);
+  const startedAt = filledText(s.started_at);
+  const lastBetAt = filledText(s.last_bet_at);
   return {
-    dailyLimit: num(d.daily_limit),
-    monthlyLimit: num(d.monthly_limit),
+    dailyLimit: numberOrNull(d.daily_limit),
+    monthlyLimit: numberOrNull(d.monthly_limit),
     pendingDaily: pending(d.pending_daily),
     pendingMonthly: pending(d.pending_monthly),
-    remainingToday: num(d.deposit_remaining_today),
-    remainingMonth: num(d.deposit_remaining_month),
-    excludedUntil: str(d.excluded_until),
+    remainingToday: numberOrNull(d.deposit_remaining_today),
+    remainingMonth: numberOrNull(d.deposit_remaining_month),
+    excludedUntil: filledText(d.excluded_until),
     exclusionEnded: d.exclusion_ended === true,
-    stoppedUntil: str(d.stopped_until),
+    stoppedUntil: filledText(d.stopped_until),
     session:
-      s && str(s.started_at) && str(s.last_bet_at)
-        ? { startedAt: s.started_at as string, lastBetAt: s.last_bet_at as string, staked: num(s.staked) ?? 0, won: num(s.won) ?? 0, net: num(s.net) ?? 0 }
+      isRecord(d.session) && startedAt && lastBetAt
+        ? { startedAt, lastBetAt, staked: numberOr0(s.staked), won: numberOr0(s.won), net: numberOr0(s.net) }
         : null,
   };
 }

@@ -1,4 +1,5 @@
 import { chunk, lazyExport } from '@/platform/lazyChunk';
+import type { WebTwin } from '@/platform/webTwin';
 
 // Fetched as soon as the root layout draws them, beside the first screen rather than before it.
 const load = chunk(() => import('./deferredParts'));
@@ -7,3 +8,6 @@ export const MaintenanceScreen = lazyExport(load, 'MaintenanceScreen');
 export const UpdateRequiredScreen = lazyExport(load, 'UpdateRequiredScreen');
 export const UpdatePromptModal = lazyExport(load, 'UpdatePromptModal');
 export const ToastHost = lazyExport(load, 'ToastHost');
+
+// The web build takes this file in place of ./shellParts: it must offer all that one does.
+type _Twin = WebTwin<typeof import('./shellParts.web'), typeof import('./shellParts')>;

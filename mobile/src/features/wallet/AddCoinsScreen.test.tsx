@@ -13,6 +13,8 @@ import { shareText } from '@/platform/share';
 import { resetPlatform } from '@/platform/testing';
 import { useToast } from '@/store/toast';
 import AddCoinsScreen from './AddCoinsScreen';
+import { fixture } from '@/api/fixtures';
+import type { MyRecharge, RechargeChannel } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 jest.mock('@/api/upload');
@@ -24,14 +26,15 @@ const settle = () => act(async () => undefined);
 const toasts = () => useToast.getState().items.map((item) => [item.variant, item.message]);
 const text = (id: string) => screen.getByTestId(id).props.children;
 
-const UPI = { id: 1, label: 'UPI One', upi_id: 'pay.one@okbank', holder_name: 'Mirvane Pay', qr_image: '/uploads/qr/1.png' };
-const SECOND = { id: 'b2', label: 'UPI Two', upi_id: 'two@ybl', holder_name: 'Two', qr_image: '' };
+const UPI = fixture<RechargeChannel>({ id: 1, label: 'UPI One', upi_id: 'pay.one@okbank', holder_name: 'Mirvane Pay', qr_image: '/uploads/qr/1.png' });
+// an id the app sends back as it came, whatever its kind
+const SECOND = { ...fixture<RechargeChannel>({ label: 'UPI Two', upi_id: 'two@ybl', holder_name: 'Two', qr_image: '' }), id: 'b2' };
 const IMAGE = { uri: 'file:///shot.png', name: 'shot.png', type: 'image/png' };
 
 const answered = (status: number) => ({ status, statusText: '', headers: {}, data: {} });
 
 function deposit(id: number, status = 'Pending') {
-  return { id, amount: 1000 * id, status, created_at: '2025-03-05 14:30:00' };
+  return fixture<MyRecharge>({ id, amount: 1000 * id, status: status as MyRecharge['status'], created_at: '2025-03-05 14:30:00' });
 }
 
 function answer({ channels = [UPI] as object[], minDeposit = 50, room = {} as object } = {}) {

@@ -5,6 +5,8 @@ import { ApiError } from '@/api/errors';
 import { API_BASE } from '@/constants/settings';
 import { resetPlatform } from '@/platform/testing';
 import MyRechargesScreen from './MyRechargesScreen';
+import { fixture } from '@/api/fixtures';
+import type { MyRecharge } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -13,7 +15,7 @@ const routes = { 'my-recharges': MyRechargesScreen };
 const settle = () => act(async () => undefined);
 
 const RECORDS = [
-  {
+  fixture<MyRecharge>({
     id: 3,
     amount: 100000,
     status: 'Pending',
@@ -22,10 +24,11 @@ const RECORDS = [
     utr: '412345678901',
     reject_reason: '',
     screenshot_path: '/uploads/proof/ab12.png',
-  },
-  { id: 2, amount: '250', status: 'Rejected', created_at: '2025-03-04 09:05:00', channel_label: 'UPI One', utr: '', reject_reason: 'Amount does not match', screenshot_path: '' },
-  { id: 1, amount: 500, status: 'Rejected', created_at: '2025-03-03 18:00:00', channel_label: 'UPI Two', utr: '', reject_reason: '', screenshot_path: '' },
-  { id: 0, amount: 50, status: 'Approved', created_at: 'soon', channel_label: 'UPI Two', reject_reason: 'stale', screenshot_path: '' },
+  }),
+  // an amount as text, which the list reads as the number
+  { ...fixture<MyRecharge>({ id: 2, status: 'Rejected', created_at: '2025-03-04 09:05:00', channel_label: 'UPI One', utr: '', reject_reason: 'Amount does not match', screenshot_path: '' }), amount: '250' },
+  fixture<MyRecharge>({ id: 1, amount: 500, status: 'Rejected', created_at: '2025-03-03 18:00:00', channel_label: 'UPI Two', utr: '', reject_reason: '', screenshot_path: '' }),
+  fixture<MyRecharge>({ id: 0, amount: 50, status: 'Approved', created_at: 'soon', channel_label: 'UPI Two', reject_reason: 'stale', screenshot_path: '' }),
 ];
 
 beforeEach(async () => {

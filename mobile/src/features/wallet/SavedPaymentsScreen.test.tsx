@@ -6,21 +6,29 @@ import { confirmAction } from '@/platform/dialogs';
 import { resetPlatform } from '@/platform/testing';
 import { useToast } from '@/store/toast';
 import SavedPaymentsScreen from './SavedPaymentsScreen';
+import { fixture } from '@/api/fixtures';
+import type { PaymentMethod } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
 
-const UPI = { id: 1, type: 'upi', label: 'UPI · asha@ybl', is_default: 1, upi_id: 'asha@ybl', bank_name: '', account_number: '', ifsc: '', account_holder: '' };
+// is_default as 1 and 0: the list reads a flag as loosely as the backend may send it
+const UPI = {
+  ...fixture<PaymentMethod>({ id: 1, type: 'upi', label: 'UPI · asha@ybl', upi_id: 'asha@ybl', bank_name: '', account_number: '', ifsc: '', account_holder: '' }),
+  is_default: 1,
+};
 const BANK = {
-  id: 2,
-  type: 'bank',
-  label: 'Bank · ••••9012',
+  ...fixture<PaymentMethod>({
+    id: 2,
+    type: 'bank',
+    label: 'Bank · ••••9012',
+    upi_id: '',
+    bank_name: '',
+    account_number: '123456789012',
+    ifsc: 'HDFC0001234',
+    account_holder: 'Asha Verma',
+  }),
   is_default: 0,
-  upi_id: '',
-  bank_name: '',
-  account_number: '123456789012',
-  ifsc: 'HDFC0001234',
-  account_holder: 'Asha Verma',
 };
 
 const settle = async () => {

@@ -27,7 +27,7 @@ import {
   type DetailBet,
   type DetailGame,
   type TransactionDetail,
-  type TransactionDetailData,
+  readTransactionDetail,
 } from '@/features/wallet/txDetail';
 import { copyText } from '@/platform/clipboard';
 import { toast } from '@/store/toast';
@@ -100,11 +100,12 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
       return;
     }
     setLoading(true);
-    getTransactionDetail<TransactionDetailData>(id)
+    getTransactionDetail(id)
       .then((answer) => {
         if (!current) return;
-        setBets(Array.isArray(answer.data?.bets) ? answer.data.bets : []);
-        setGame(answer.data?.game ?? null);
+        const detail = readTransactionDetail(answer);
+        setBets(detail.bets);
+        setGame(detail.game);
       })
       .catch(() => undefined)
       .finally(() => {

@@ -1,3 +1,4 @@
+import { text } from '@/api/read';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 
@@ -25,7 +26,7 @@ export interface TxBetsBoxProps {
 export function TxBetsBox({ bets, game, loading }: TxBetsBoxProps) {
   const t = useT();
   const winner = winnerOf(game);
-  const period = game?.period_code || 'Mirvane Vuvez';
+  const period = text(game?.period_code) || 'Mirvane Vuvez';
   const winnerText = winner ? `${t('winner_prefix')}: ${winner}` : '';
 
   return (

@@ -4,12 +4,14 @@ import { resetPlatform } from '@/platform/testing';
 import { keepSeedHash, keptSeedHash } from './keptSeedHashes';
 import { VerifyBox } from './VerifyBox';
 import { fairIndex, sha256Hex } from './verifyResult';
+import { fixture } from '@/api/fixtures';
+import type { TransactionDetailAnswer } from '@mv/contract';
 
 const SEED = '3f'.repeat(32);
 const HASH = sha256Hex(SEED);
 const OTHER_HASH = sha256Hex('another seed');
 // a declared digit slot whose published seed and hash agree with its result
-const game = {
+const game = fixture<NonNullable<TransactionDetailAnswer['game']>>({
   kind: 'digit',
   id: 5,
   seed: SEED,
@@ -17,7 +19,7 @@ const game = {
   min_number: 0,
   max_number: 50,
   winning_number: String(fairIndex(SEED, 'digit', 5, 51)).padStart(2, '0'),
-};
+});
 
 async function verify(transactionId: number) {
   render(<VerifyBox game={game} transactionId={transactionId} />);

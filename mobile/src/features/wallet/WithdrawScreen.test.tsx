@@ -8,6 +8,8 @@ import { fireAppActive, kvEntries, resetPlatform } from '@/platform/testing';
 import { useWallet } from '@/store/wallet';
 import { PENDING_WITHDRAW_KEY } from './withdrawFormat';
 import WithdrawScreen from './WithdrawScreen';
+import { fixture } from '@/api/fixtures';
+import type { PaymentMethod } from '@mv/contract';
 
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
@@ -21,8 +23,8 @@ const routes = {
 const START = new Date(2026, 8, 14, 10, 0, 0).getTime();
 const MINUTE = 60 * 1000;
 
-const UPI = { id: 1, type: 'upi', label: 'UPI · asha@ybl', is_default: false, upi_id: 'asha@ybl' };
-const BANK = {
+const UPI = fixture<PaymentMethod>({ id: 1, type: 'upi', label: 'UPI · asha@ybl', is_default: false, upi_id: 'asha@ybl' });
+const BANK = fixture<PaymentMethod>({
   id: 2,
   type: 'bank',
   label: 'Bank · ••••9012',
@@ -31,7 +33,7 @@ const BANK = {
   account_number: '123456789012',
   ifsc: 'HDFC0001234',
   account_holder: 'Asha Verma',
-};
+});
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) {

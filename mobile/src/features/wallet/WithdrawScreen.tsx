@@ -13,7 +13,7 @@ import { useWallet } from '@/store/wallet';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { GoldButton } from '@/ui/GoldButton';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
-import { numberOr0 } from '@/ui/formatParts';
+import { numberOr0 } from '@/api/read';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { withdrawalRequest } from '@/features/wallet/paymentMethods';
 import { useWithdrawSetup } from '@/features/wallet/useWithdrawSetup';
@@ -77,7 +77,7 @@ export default function WithdrawScreen() {
     try {
       const answer = await requestWithdraw(request, attempt.current.key);
       attempt.current = null;
-      const id = numberOr0((answer?.data as { withdrawal_id?: unknown } | undefined)?.withdrawal_id);
+      const id = numberOr0(answer?.data?.withdrawal_id);
       void useWallet.getState().refresh();
       if (!alive.current) return;
       // The amount is spent: kept, it would read as over the new balance behind the sheet.

@@ -1,7 +1,8 @@
 import { API_BASE } from '@/constants/settings';
 import type { Translate } from '@/i18n/useT';
 import { parseBackendDate } from '@/ui/dates';
-import { MONTH_KEYS, SHORT_MONTHS, hour12, numberOr0, two } from '@/ui/formatParts';
+import { numberOr0 } from '@/api/read';
+import { MONTH_KEYS, SHORT_MONTHS, hour12, two } from '@/ui/formatParts';
 
 /** Every character the amount field keeps while typing. */
 export const cleanAmountText = (text: string) => text.replace(/[^0-9.]/g, '');

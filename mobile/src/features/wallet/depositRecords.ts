@@ -1,4 +1,11 @@
-import { toAmount } from '@/store/wallet';
+import type {
+  DepositConfigAnswer,
+  DepositsFeedAnswer,
+  MyRechargesAnswer,
+  RechargeConfigAnswer,
+  RegistrationBonusAnswer,
+} from '@mv/contract';
+import { dataOf, filledText, flag, idOrNull, numberOr, numberOr0, numberOrNull, records, text, type ItemOf } from '@/api/read';
 
 // The deposit answers read loosely: any field may be missing or of another type, and the
 // screens then fall back on their own values.
@@ -40,75 +47,41 @@ export const DEFAULT_MIN_DEPOSIT = 50;
 export const INITIAL_BONUS: DepositBonus = { percent: 10, threshold: 300 };
 export const INITIAL_REGISTRATION_BONUS: RegistrationBonus = { amount: 0, applied: false, hasDeposited: true };
 
-type Rec = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Rec {
-  return !!value && typeof value === 'object' && !Array.isArray(value);
-}
-
-function dataOf(answer: unknown): Rec {
-  const data = isRecord(answer) ? answer.data : undefined;
-  return isRecord(data) ? data : {};
-}
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-
-const isId = (value: unknown): value is string | number =>
-  (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
-
-const truth = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true';
-
-function records(value: unknown): Rec[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
-/** Numbers, or numeric text; anything else is the fallback. */
-function numberOr(value: unknown, fallback: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return fallback;
-}
-
 export function readRechargeConfig(answer: unknown): RechargeConfig {
-  const data = dataOf(answer);
-  const channels = records(data.channels)
-    .filter((c) => isId(c.id))
-    .map((c) => ({
-      id: c.id as string | number,
-      label: text(c.label),
-      upi_id: text(c.upi_id),
-      holder_name: text(c.holder_name),
-      qr_image: text(c.qr_image),
-    }));
-  const min = numberOr(data.min_deposit, 0);
-  const room = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+  const data = dataOf<RechargeConfigAnswer>(answer);
+  const channels: PaymentChannel[] = [];
+  for (const c of records<ItemOf<RechargeConfigAnswer, 'channels'>>(data.channels)) {
+    const id = idOrNull(c.id);
+    if (id === null) continue;
+    channels.push({ id, label: text(c.label), upi_id: text(c.upi_id), holder_name: text(c.holder_name), qr_image: text(c.qr_image) });
+  }
+  const min = numberOr0(data.min_deposit);
   return {
     channels,
     minDeposit: min > 0 ? min : DEFAULT_MIN_DEPOSIT,
-    remainingToday: room(data.deposit_remaining_today),
-    remainingMonth: room(data.deposit_remaining_month),
-    excludedUntil: typeof data.excluded_until === 'string' && data.excluded_until !== '' ? data.excluded_until : null,
+    remainingToday: numberOrNull(data.deposit_remaining_today),
+    remainingMonth: numberOrNull(data.deposit_remaining_month),
+    excludedUntil: filledText(data.excluded_until),
   };
 }
 
 export function readDepositBonus(answer: unknown): DepositBonus {
-  const data = dataOf(answer);
-  return { percent: numberOr(data.bonus_percent, 0), threshold: numberOr(data.bonus_threshold, 300) };
+  const data = dataOf<DepositConfigAnswer>(answer);
+  return { percent: numberOr0(data.bonus_percent), threshold: numberOr(data.bonus_threshold, 300) };
 }
 
 export function readRegistrationBonus(answer: unknown): RegistrationBonus {
-  const data = dataOf(answer);
-  return { amount: numberOr(data.amount, 0), applied: truth(data.applied), hasDeposited: truth(data.has_deposited) };
+  const data = dataOf<RegistrationBonusAnswer>(answer);
+  return { amount: numberOr0(data.amount), applied: flag(data.applied), hasDeposited: flag(data.has_deposited) };
 }
 
 /** The locked card shows only while the bonus waits for a first deposit. */
 export const showsLockedBonus = (bonus: RegistrationBonus) => bonus.applied && !bonus.hasDeposited && bonus.amount > 0;
 
 export function readDeposits(answer: unknown): DepositRecord[] {
-  return records(dataOf(answer).items).map((item, index) => ({
-    id: isId(item.id) ? item.id : `row-${index}`,
-    amount: toAmount(item.amount),
+  return records<ItemOf<MyRechargesAnswer, 'items'>>(dataOf<MyRechargesAnswer>(answer).items).map((item, index) => ({
+    id: idOrNull(item.id) ?? `row-${index}`,
+    amount: numberOr0(item.amount),
     status: text(item.status),
     created_at: text(item.created_at),
     channel_label: text(item.channel_label),
@@ -120,9 +93,9 @@ export function readDeposits(answer: unknown): DepositRecord[] {
 
 /** The feed's items in the backend's order, named by `name`, else `user_code`, else "User". */
 export function readFeedRows(answer: unknown): FeedRow[] {
-  return records(dataOf(answer).items).map((item, index) => ({
+  return records<ItemOf<DepositsFeedAnswer, 'items'>>(dataOf<DepositsFeedAnswer>(answer).items).map((item, index) => ({
     id: `real-${text(item.created_at)}-${index}`,
     name: text(item.name) || text(item.user_code) || 'User',
-    amount: toAmount(item.amount),
+    amount: numberOr0(item.amount),
   }));
 }

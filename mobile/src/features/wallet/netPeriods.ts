@@ -1,3 +1,6 @@
+import type { NetResultsAnswer } from '@mv/contract';
+import { isRecord, numberOr0, record, text } from '@/api/read';
+
 export type NetPeriod = 'today' | 'week' | 'month' | 'range';
 export type DateRange = { from: string; to: string };
 
@@ -25,4 +28,22 @@ export function readRange(from: string, to: string): DateRange | null {
   const a = real(from);
   const b = real(to);
   return a && b && a <= b ? { from: a, to: b } : null;
+}
+
+/** The sums of a net-results answer; a missing figure is 0, an answer without data is none. */
+export function readNetResults(answer: unknown): NetResultsAnswer | null {
+  const data = record<{ data: unknown }>(answer).data;
+  if (!isRecord(data)) return null;
+  const d = record<NetResultsAnswer>(data);
+  return {
+    from: text(d.from),
+    to: text(d.to),
+    deposited: numberOr0(d.deposited),
+    withdrawn: numberOr0(d.withdrawn),
+    staked: numberOr0(d.staked),
+    won: numberOr0(d.won),
+    net: numberOr0(d.net),
+    other_credits: numberOr0(d.other_credits),
+    other_debits: numberOr0(d.other_debits),
+  };
 }

@@ -1,6 +1,7 @@
+import type { PaymentMethodsAnswer } from '@mv/contract';
+import { methodProblem } from '@mv/contract/rules';
+import { numberOr0, record, records, text, type ItemOf } from '@/api/read';
 import type { PaymentMethodInput, WithdrawalRequest } from '@/api/types';
-import { isAccountNumberForm, isIfscForm, isUpiIdForm } from '@/constants/validators';
-import { numberOr0 } from '@/ui/formatParts';
 
 /** A saved method as the list answer gives it, read loosely: any field may be missing. */
 export interface PaymentMethod {
@@ -15,29 +16,24 @@ export interface PaymentMethod {
   account_holder: string;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
 /** Anything but false, 0, empty or absent marks the default. */
 export function isDefaultFlag(value: unknown): boolean {
   return !(value === false || value === 0 || value === '' || value === '0' || value === null || value === undefined);
 }
 
+/** The methods of a list answer's `data`; items that are not records are left out. */
 export function methodsFrom(data: unknown): PaymentMethod[] {
-  const items = data && typeof data === 'object' ? (data as { items?: unknown }).items : undefined;
-  if (!Array.isArray(items)) return [];
-  return items
-    .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
-    .map((item) => ({
-      id: numberOr0(item.id),
-      type: text(item.type),
-      label: text(item.label),
-      isDefault: isDefaultFlag(item.is_default),
-      upi_id: text(item.upi_id),
-      bank_name: text(item.bank_name),
-      account_number: text(item.account_number),
-      ifsc: text(item.ifsc),
-      account_holder: text(item.account_holder),
-    }));
+  return records<ItemOf<PaymentMethodsAnswer, 'items'>>(record<PaymentMethodsAnswer>(data).items).map((item) => ({
+    id: numberOr0(item.id),
+    type: text(item.type),
+    label: text(item.label),
+    isDefault: isDefaultFlag(item.is_default),
+    upi_id: text(item.upi_id),
+    bank_name: text(item.bank_name),
+    account_number: text(item.account_number),
+    ifsc: text(item.ifsc),
+    account_holder: text(item.account_holder),
+  }));
 }
 
 /** The default method, else the first; null for an empty list. */
@@ -96,11 +92,9 @@ export const EMPTY_METHOD_FORM: MethodForm = {
 
 /** The first broken rule of the chosen type, or null; the other type is never checked. */
 export function methodFormError(form: MethodForm): string | null {
-  if (form.type === 'upi') return isUpiIdForm(form.upiId.trim()) ? null : 'Invalid UPI ID (e.g. name@ybl)';
-  if (form.holder.trim() === '') return 'Account holder required';
-  if (!isAccountNumberForm(form.accountNumber.trim())) return 'Invalid account number';
-  if (!isIfscForm(form.ifsc.trim().toUpperCase())) return 'Invalid IFSC';
-  return null;
+  // the server's own check, with its texts
+  if (form.type === 'upi') return methodProblem({ type: 'upi', upi_id: form.upiId });
+  return methodProblem({ type: 'bank', account_holder: form.holder, account_number: form.accountNumber, ifsc: form.ifsc });
 }
 
 /** The add call's input: trimmed texts of the chosen type only, the IFSC upper-cased. */

@@ -1,6 +1,8 @@
 import type { TextKey } from '@/i18n/types';
 import { parseBackendDate } from '@/ui/dates';
-import { SHORT_MONTHS, hour12, numberOr0, two } from '@/ui/formatParts';
+import type { TransactionsAnswer } from '@mv/contract';
+import { numberOr0, record, records, text, type ItemOf } from '@/api/read';
+import { SHORT_MONTHS, hour12, two } from '@/ui/formatParts';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
 import { WITHDRAW_LIMIT_MS } from '@/features/wallet/withdrawFormat';
 
@@ -58,24 +60,20 @@ export interface StatementRow {
   referenceId: number;
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
-
+/** The rows of a statement answer's `data`; rows that are not records are left out. */
 export function rowsFrom(data: unknown): StatementRow[] {
-  const items = data && typeof data === 'object' ? (data as { items?: unknown }).items : undefined;
-  if (!Array.isArray(items)) return [];
-  return items
-    .filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
-    .map((item) => ({
-      id: numberOr0(item.id),
-      type: text(item.type),
-      amount: numberOr0(item.amount),
-      status: text(item.status),
-      createdAt: text(item.created_at),
-      balanceAfter: numberOr0(item.balance_after),
-      description: text(item.description),
-      adminNote: text(item.admin_note),
-      referenceId: numberOr0(item.reference_id),
-    }));
+  const items = records<ItemOf<TransactionsAnswer, 'items'>>(record<TransactionsAnswer>(data).items);
+  return items.map((item) => ({
+    id: numberOr0(item.id),
+    type: text(item.type),
+    amount: numberOr0(item.amount),
+    status: text(item.status),
+    createdAt: text(item.created_at),
+    balanceAfter: numberOr0(item.balance_after),
+    description: text(item.description),
+    adminNote: text(item.admin_note),
+    referenceId: numberOr0(item.reference_id),
+  }));
 }
 
 /** "05 Mar 2025, 02:30 pm"; "—" for no date, and a text that is not a date as it came. */

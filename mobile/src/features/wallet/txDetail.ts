@@ -1,5 +1,7 @@
 import { parseBackendDate } from '@/ui/dates';
-import { SHORT_MONTHS, hour12, numberOr0, two } from '@/ui/formatParts';
+import type { TransactionDetailAnswer } from '@mv/contract';
+import { dataOf, filledText, idOrNull, isRecord, numberOr0, numberOrNull, record, records, text, type FieldOf, type ItemOf, type Loose } from '@/api/read';
+import { SHORT_MONTHS, hour12, two } from '@/ui/formatParts';
 
 /** One transaction as the detail sheet shows it; the statement and the game screens build it. */
 export interface TransactionDetail {
@@ -29,16 +31,26 @@ export interface DetailBet {
   status?: string;
 }
 
-export interface DetailGame {
-  period_code?: string | null;
-  winning_number?: string | number | null;
-  winning_color?: string | null;
-}
+/** The game of a detail answer as it came: the sheet and the check of the result read it. */
+export type DetailGame = Loose<FieldOf<TransactionDetailAnswer, 'game'>>;
 
 /** The part of the detail answer the sheet reads. */
 export interface TransactionDetailData {
-  bets?: DetailBet[] | null;
-  game?: DetailGame | null;
+  bets: DetailBet[];
+  game: DetailGame | null;
+}
+
+/** The bets and the game of a getTransactionDetail answer; what cannot be read is left out. */
+export function readTransactionDetail(answer: unknown): TransactionDetailData {
+  const data = dataOf<TransactionDetailAnswer>(answer);
+  const bets = records<ItemOf<TransactionDetailAnswer, 'bets'>>(data.bets).map((bet) => ({
+    id: idOrNull(bet.id) ?? undefined,
+    bet_number: text(bet.bet_number, undefined),
+    bet_amount: numberOrNull(bet.bet_amount),
+    win_amount: numberOrNull(bet.win_amount),
+    status: text(bet.status, undefined),
+  }));
+  return { bets, game: isRecord(data.game) ? record<FieldOf<TransactionDetailAnswer, 'game'>>(data.game) : null };
 }
 
 export const BET_COLORS: Readonly<Record<string, string>> = {
@@ -53,8 +65,6 @@ const STATUS_COLORS: Readonly<Record<string, string>> = {
   Lost: '#EF4444',
 };
 const FAINT = '#888888';
-
-const toAmount = numberOr0;
 
 /** "TP" and the id padded to ten digits: 42 gives TP0000000042. */
 export function displayTxId(id: number | string): string {
@@ -74,8 +84,8 @@ export function betTotals(bets: readonly DetailBet[]): { totalBet: number; total
   let totalBet = 0;
   let totalWin = 0;
   for (const bet of bets) {
-    totalBet += toAmount(bet.bet_amount);
-    totalWin += toAmount(bet.win_amount);
+    totalBet += numberOr0(bet.bet_amount);
+    totalWin += numberOr0(bet.win_amount);
   }
   return { totalBet, totalWin };
 }
@@ -92,8 +102,8 @@ export function totalBetLabel(count: number): string {
 export function winnerOf(game: DetailGame | null | undefined): string | null {
   if (!game) return null;
   const number = game.winning_number;
-  if (number !== null && number !== undefined && number !== '' && number !== 0) return String(number);
-  return game.winning_color ? game.winning_color : null;
+  if (number !== 0 && filledText(number) !== null) return text(number);
+  return filledText(game.winning_color);
 }
 
 /** The chip colour of a colour bet; null for a number bet. */
@@ -106,12 +116,12 @@ export function betStatusColor(status: string | undefined): string {
 }
 
 export function wholeRupees(value: unknown): number {
-  return Math.round(toAmount(value));
+  return Math.round(numberOr0(value));
 }
 
 /** What a tile shows under the stake: the win for a won bet, else its status. */
 export function betOutcomeText(bet: DetailBet): string {
-  const win = toAmount(bet.win_amount);
+  const win = numberOr0(bet.win_amount);
   if (bet.status === 'Won' && win > 0) return `+₹${wholeRupees(win)}`;
   return bet.status ?? '';
 }

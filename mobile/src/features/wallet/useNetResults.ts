@@ -4,7 +4,7 @@ import { useFocusEffect } from 'expo-router';
 import { getNetResults } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
 import type { NetResultsAnswer } from '@/api/types';
-import { periodRange, type DateRange, type NetPeriod } from './netPeriods';
+import { periodRange, readNetResults, type DateRange, type NetPeriod } from './netPeriods';
 
 /** The sums of the chosen period; the range is only asked for once the player applies one. */
 export function useNetResults() {
@@ -29,7 +29,7 @@ export function useNetResults() {
     setError(null);
     try {
       const answer = await getNetResults(from, to);
-      if (mine === seq.current) setSums(answer.data ?? null);
+      if (mine === seq.current) setSums(readNetResults(answer));
     } catch (e) {
       if (mine === seq.current) {
         setSums(null);

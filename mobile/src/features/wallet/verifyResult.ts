@@ -1,3 +1,5 @@
+import type { TransactionDetailAnswer } from '@mv/contract';
+import { filledText, isRecord, numberOrNull, record, type FieldOf } from '@/api/read';
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
@@ -59,28 +61,28 @@ export function verifyGame(g: VerifiableGame): Verdict {
   return 'no_match';
 }
 
-const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+type WireGame = FieldOf<TransactionDetailAnswer, 'game'>;
 
 /** The `game` of getTransactionDetail, or null when it cannot be checked. */
 export function readVerifiable(game: unknown): VerifiableGame | null {
-  if (game === null || typeof game !== 'object') return null;
-  const g = game as Record<string, unknown>;
+  if (!isRecord(game)) return null;
+  const g = record<WireGame>(game);
   const kind = g.kind === 'digit' || g.kind === 'color' ? g.kind : null;
-  const id = num(g.id);
-  const seedHash = str(g.seed_hash);
+  const id = numberOrNull(g.id);
+  const seedHash = filledText(g.seed_hash);
   if (!kind || id === null || !seedHash) return null;
-  const w = g.weights as Record<string, unknown> | null | undefined;
-  const weights = w && typeof w === 'object' && [w.red, w.green, w.violet].every((x) => num(x) !== null) ? (w as Weights) : null;
+  const w = record<FieldOf<WireGame, 'weights'>>(g.weights);
+  const [red, green, violet] = [w.red, w.green, w.violet].map(numberOrNull);
+  const weights = red !== null && green !== null && violet !== null ? { red, green, violet } : null;
   return {
     kind,
     id,
     seedHash,
-    seed: str(g.seed),
-    minNumber: num(g.min_number),
-    maxNumber: num(g.max_number),
+    seed: filledText(g.seed),
+    minNumber: numberOrNull(g.min_number),
+    maxNumber: numberOrNull(g.max_number),
     weights,
-    winningNumber: str(g.winning_number),
-    winningColor: str(g.winning_color),
+    winningNumber: filledText(g.winning_number),
+    winningColor: filledText(g.winning_color),
   };
 }

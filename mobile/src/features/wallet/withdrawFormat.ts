@@ -1,4 +1,5 @@
-import { numberOr0, two } from '@/ui/formatParts';
+import { numberOr0 } from '@/api/read';
+import { two } from '@/ui/formatParts';
 
 /** How long a withdrawal is followed, from the moment the request was accepted. */
 export const WITHDRAW_LIMIT_MS = 90 * 60 * 1000;

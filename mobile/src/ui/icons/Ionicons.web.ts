@@ -1,5 +1,9 @@
 import glyphMap from './Ionicons.json';
-import { webIconSet } from './webIconSet';
+import { webIconSet, type IconTwin } from './webIconSet';
+import type { WebTwin } from '@/platform/webTwin';
 
 // The same subset and font as on Android, without the font loader's machinery in the first script.
 export default webIconSet(glyphMap, 'app-ionicons', require('../../../assets/fonts/Ionicons.ttf') as string);
+
+// The web build takes this file in place of ./Ionicons: it must draw every icon that one does.
+type _Twin = WebTwin<typeof import('./Ionicons.web'), { default: IconTwin<typeof import('./Ionicons').default> }>;

@@ -1,12 +1,20 @@
 import type { ReactNode } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { Text, type ColorValue, type TextProps } from 'react-native';
 
 export interface WebIconProps<Name extends string> extends TextProps {
   name: Name;
   size?: number;
-  color?: string;
+  color?: ColorValue;
   children?: ReactNode;
 }
+
+/**
+ * What a web family must offer in place of its Android twin: the glyph map, and a component
+ * taking every prop the twin takes. The twin's buttons and font helpers are not used.
+ */
+export type IconTwin<Native extends { glyphMap: object }> = Pick<Native, 'glyphMap'> & ((props: PropsOf<Native>) => ReactNode);
+
+type PropsOf<C> = C extends abstract new (props: infer P) => unknown ? P : C extends (props: infer P) => unknown ? P : never;
 
 /**
  * An icon family for the web without expo-font and expo-asset: a CSS font face declared once
