@@ -21,6 +21,7 @@ const TYPED_FILES = [
   'console/vite.config.ts',
   'contract/src/**/*.ts',
   'e2e/{tests,lib,bench}/**/*.ts',
+  // server/bench/ belongs here once a tsconfig includes it
 ];
 
 export default tseslint.config(
