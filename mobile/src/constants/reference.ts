@@ -1,5 +1,3 @@
-export { HELPLINE } from './settings';
-
 /** States, then union territories; the chosen name is sent and stored exactly as written. */
 export const INDIAN_STATES = [
   'Andhra Pradesh',
@@ -39,8 +37,6 @@ export const INDIAN_STATES = [
   'Lakshadweep',
   'Puducherry',
 ] as const;
-
-export type IndianState = (typeof INDIAN_STATES)[number];
 
 /** Shown on the profile card wherever the session holds an empty value. */
 export const USER_PROFILE = {

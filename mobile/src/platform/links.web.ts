@@ -1,6 +1,5 @@
 // react-native-web's Linking claims success for everything, so the web answers here
 // are our own.
-const WEB_SCHEMES = /^(https?:|mailto:|tel:|sms:)/i;
 const HTTP = /^https?:/i;
 
 export async function openUrl(url: string): Promise<boolean> {
@@ -16,10 +15,4 @@ export async function openUrl(url: string): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-// A browser cannot tell whether an app scheme (upi:, whatsapp:, tg:) has a handler;
-// only schemes every browser handles are reported as openable.
-export async function canOpenUrl(url: string): Promise<boolean> {
-  return WEB_SCHEMES.test(url);
 }

@@ -75,17 +75,6 @@ export function multipliersFrom(data: unknown, previous: ColorMultipliers): Colo
   return { red: pick('red'), green: pick('green'), violet: pick('violet') };
 }
 
-/** The colour limits of a bet-configuration answer's `data`; missing, 0 or not a number take the default. */
-export function colorLimitsFrom(data: unknown): ColorLimits {
-  const color = isRecord(data) ? data.color : undefined;
-  if (!isRecord(color)) return DEFAULT_COLOR_LIMITS;
-  const pick = (name: keyof ColorLimits) => {
-    const n = Number(color[name]);
-    return Number.isFinite(n) && n !== 0 ? n : DEFAULT_COLOR_LIMITS[name];
-  };
-  return { min: pick('min'), max: pick('max') };
-}
-
 /** The first `count` declared rounds of a current-round answer's `data` (all when no count). */
 export function recentResultsFrom(data: unknown, count?: number): ColorResultRow[] {
   const list = isRecord(data) && Array.isArray(data.recent_results) ? data.recent_results : [];
