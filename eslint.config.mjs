@@ -13,7 +13,8 @@ const ICON_FAMILY = {
   message: "Import the app's family module instead, e.g. '@/ui/icons/Ionicons'.",
 };
 
-// What the workspaces' tsconfigs include.
+// The files the workspaces' tsconfigs include. Keep the two in step: a file listed here that no
+// tsconfig includes fails the lint.
 const TYPED_FILES = [
   'mobile/**/*.{ts,tsx}',
   'server/{src,test,faults}/**/*.ts',
