@@ -13,6 +13,18 @@ const ICON_FAMILY = {
   message: "Import the app's family module instead, e.g. '@/ui/icons/Ionicons'.",
 };
 
+// The files the workspaces' tsconfigs include. Keep the two in step: a file listed here that no
+// tsconfig includes fails the lint.
+const TYPED_FILES = [
+  'mobile/**/*.{ts,tsx}',
+  'server/{src,test,faults}/**/*.ts',
+  'console/src/**/*.{ts,tsx}',
+  'console/vite.config.ts',
+  'contract/src/**/*.ts',
+  'e2e/{tests,lib,bench}/**/*.ts',
+  // server/bench/ belongs here once a tsconfig includes it
+];
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'mobile/expo-env.d.ts', 'e2e/artifacts/**', 'data/**', 'server/data/**'],
@@ -69,6 +81,19 @@ export default tseslint.config(
       // the contract's schemas would pull TypeBox into the bundle: the console takes types only
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: '@mv/contract', message: 'Import types only from the contract.', allowTypeImports: true }] }],
+    },
+  },
+  {
+    // Promise rules need types. They run on the files the workspaces' tsconfigs cover, so the
+    // project service never falls back to a default project (slow, and wrong settings).
+    files: TYPED_FILES,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      // node:test queues what test() and describe() return and reports it; nobody awaits them
+      '@typescript-eslint/no-floating-promises': ['error', {
+        allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] }],
+      }],
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {

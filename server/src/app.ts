@@ -208,7 +208,9 @@ async function registerStatic(app: App, config: Config): Promise<void> {
       // The build writes .br and .gz beside each file; the browser gets what it accepts.
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (res, filePath) => res.setHeader('cache-control', webCacheControl(config.webDir, filePath)),
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', webCacheControl(config.webDir, filePath));
+      },
     });
   }
   await app.register(fastifyStatic, { root: uploadsDir, prefix: '/uploads/', decorateReply: !webExists, index: false });

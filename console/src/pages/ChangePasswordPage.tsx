@@ -25,7 +25,7 @@ export function ChangePasswordPage() {
       const body: PasswordChangeRequest = { new_password: password };
       const next = await api.put<OperatorSessionAnswer>('/api/admin/session/password', body);
       startSession(client, next);
-      navigate('/', { replace: true });
+      await navigate('/', { replace: true });
     } catch (err) {
       setNotice({ kind: 'error', text: (err as Error).message });
     } finally {

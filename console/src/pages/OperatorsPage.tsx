@@ -96,7 +96,10 @@ function Credentials({ value, onDone }: { value: OperatorCredentials; onDone: ()
   const [qr, setQr] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    QRCode.toDataURL(value.totp_uri, { margin: 1, width: 220, errorCorrectionLevel: 'M' }).then((url) => live && setQr(url));
+    QRCode.toDataURL(value.totp_uri, { margin: 1, width: 220, errorCorrectionLevel: 'M' })
+      .then((url) => live && setQr(url))
+      // without the picture the secret beside it still sets up an authenticator
+      .catch(() => undefined);
     return () => {
       live = false;
     };

@@ -25,7 +25,7 @@ export function SignInPage() {
     try {
       const operator = await api.post<OperatorSessionAnswer>('/api/admin/session', form);
       startSession(client, operator);
-      navigate(operator.must_change_password ? '/password' : from, { replace: true });
+      await navigate(operator.must_change_password ? '/password' : from, { replace: true });
     } catch (err) {
       setNotice({ kind: 'error', text: (err as Error).message });
       setForm((f) => ({ ...f, code: '' }));

@@ -97,7 +97,7 @@ function Header({ operator }: { operator: OperatorSessionAnswer }) {
     await api.delete('/api/admin/session').catch(() => undefined);
     client.clear();
     client.setQueryData(SESSION_KEY, null);
-    navigate('/sign-in', { replace: true });
+    await navigate('/sign-in', { replace: true });
   }
   return (
     <header className="top">

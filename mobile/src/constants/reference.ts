@@ -1,6 +1,4 @@
-export { HELPLINE } from './settings';
-
-export { INDIAN_STATES, type IndianState } from '@mv/contract/rules';
+export { INDIAN_STATES } from '@mv/contract/rules';
 
 /** Shown on the profile card wherever the session holds an empty value. */
 export const USER_PROFILE = {

@@ -1,5 +1,5 @@
 import { dictionaries } from './dictionaries';
-import { en } from './en';
+import en from './en';
 import { LANGUAGES } from './languages';
 import { PLACEHOLDER_KEYS, type TextKey } from './types';
 

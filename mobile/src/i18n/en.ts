@@ -1,5 +1,5 @@
 // English defines the key set: every other dictionary is checked against it.
-export const en = {
+const en = {
   chat_now: 'Chat Now',
   join_group: 'Join Group',
   digit_game: 'Digit Game',

@@ -67,7 +67,7 @@ describe('language store', () => {
     const { result } = renderHook(() => useT());
     expect(result.current('tab_home')).toBe('HOME');
     await act(async () => {
-      useLanguage.getState().setLang('bn');
+      await useLanguage.getState().setLang('bn');
     });
     expect(result.current('tab_home')).not.toBe('HOME');
     await flushPromises();

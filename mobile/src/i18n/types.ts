@@ -1,4 +1,4 @@
-import type { en } from './en';
+import type en from './en';
 
 export type TextKey = keyof typeof en;
 
@@ -15,5 +15,3 @@ export const PLACEHOLDER_KEYS = {
   win_colour_get: '{mult}',
   you_can_play_every: '{min}',
 } as const satisfies Partial<Record<TextKey, string>>;
-
-export type PlaceholderKey = keyof typeof PLACEHOLDER_KEYS;

@@ -17,4 +17,5 @@ export async function confirmAction({ title, message }: ConfirmOptions): Promise
 }
 
 // The web build takes this file in place of ./dialogs: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./dialogs.web'), typeof import('./dialogs')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./dialogs.web'), typeof import('./dialogs')>;

@@ -21,4 +21,5 @@ export function setDocumentLanguage(code: string): void {
 export const MIRRORS_AT_ONCE = true;
 
 // The web build takes this file in place of ./layoutDirection: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./layoutDirection.web'), typeof import('./layoutDirection')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./layoutDirection.web'), typeof import('./layoutDirection')>;

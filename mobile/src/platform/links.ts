@@ -9,11 +9,3 @@ export async function openUrl(url: string): Promise<boolean> {
     return false;
   }
 }
-
-export async function canOpenUrl(url: string): Promise<boolean> {
-  try {
-    return await Linking.canOpenURL(url);
-  } catch {
-    return false;
-  }
-}

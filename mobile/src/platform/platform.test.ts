@@ -71,15 +71,6 @@ describe('web links', () => {
     await expect(web.openUrl('upi://pay?pa=a@upi')).resolves.toBe(true);
     expect(location.href).toBe('upi://pay?pa=a@upi');
   });
-
-  it.each([
-    ['https://wa.me/91', true],
-    ['tel:+911234', true],
-    ['upi://pay?pa=a@upi', false],
-    ['whatsapp://send?phone=91', false],
-  ])('canOpenUrl(%s) is %s', async (url, expected) => {
-    await expect(web.canOpenUrl(url)).resolves.toBe(expected);
-  });
 });
 
 describe('web share', () => {

@@ -22,4 +22,5 @@ export const push: PushService = {
 };
 
 // The web build takes this file in place of ./push: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./push.web'), typeof import('./push')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./push.web'), typeof import('./push')>;

@@ -20,4 +20,5 @@ export async function secureDelete(key: string): Promise<void> {
 }
 
 // The web build takes this file in place of ./secureStore: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./secureStore.web'), typeof import('./secureStore')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./secureStore.web'), typeof import('./secureStore')>;

@@ -20,4 +20,5 @@ export async function shareText(message: string, title?: string, extras: ShareEx
 }
 
 // The web build takes this file in place of ./share: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./share.web'), typeof import('./share')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./share.web'), typeof import('./share')>;

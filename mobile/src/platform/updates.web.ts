@@ -14,4 +14,5 @@ export const updates: UpdateService = {
 };
 
 // The web build takes this file in place of ./updates: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./updates.web'), typeof import('./updates')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./updates.web'), typeof import('./updates')>;

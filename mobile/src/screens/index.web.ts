@@ -36,4 +36,5 @@ export const SecurityScreen = screen('SecurityScreen');
 export const WithdrawScreen = screen('WithdrawScreen');
 
 // The web build takes this file in place of ./index: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./index.web'), typeof import('./index')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./index.web'), typeof import('./index')>;

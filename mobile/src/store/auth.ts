@@ -242,7 +242,3 @@ export function whenAuthHydrated(): Promise<void> {
 }
 
 onUnauthorized((sentToken) => useAuth.getState().endSession(sentToken));
-
-export const useIsLoggedIn = () => useAuth((s) => s.isLoggedIn);
-export const useAuthUser = () => useAuth((s) => s.user);
-export const useAuthHydrated = () => useAuth((s) => s.hydrated);

@@ -118,5 +118,3 @@ export const useWallet = create<WalletState>()(
 export function whenWalletHydrated(): Promise<void> {
   return hydration;
 }
-
-export const useBalance = () => useWallet((s) => s.balance);

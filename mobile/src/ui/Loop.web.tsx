@@ -38,4 +38,5 @@ function cssLoop(motion: LoopProps['motion']): ViewStyle {
 }
 
 // The web build takes this file in place of ./Loop: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./Loop.web'), typeof import('./Loop')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./Loop.web'), typeof import('./Loop')>;

@@ -17,4 +17,5 @@ export function PatternBackground(props: PatternBackgroundProps) {
 }
 
 // The web build takes this file in place of ./PatternBackground: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./PatternBackground.web'), typeof import('./PatternBackground')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./PatternBackground.web'), typeof import('./PatternBackground')>;

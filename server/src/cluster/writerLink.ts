@@ -9,7 +9,7 @@ export class WriterLink {
   private readonly outbox: Outbox<Frame>;
   private closed = false;
 
-  constructor(private readonly proc: NodeJS.Process) {
+  constructor(proc: NodeJS.Process) {
     this.outbox = new Outbox<Frame>({ send: (m) => proc.send?.(m), isConnected: () => proc.connected });
     proc.on('message', (message: unknown) => {
       if (Array.isArray(message)) this.receive(message as Reply[]);

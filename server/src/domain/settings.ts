@@ -95,8 +95,6 @@ export const SETTINGS = {
 export type SettingName = keyof typeof SETTINGS;
 export type SettingValue<N extends SettingName> = (typeof SETTINGS)[N]['defaults'];
 
-export const isSettingName = (name: string): name is SettingName => Object.hasOwn(SETTINGS, name);
-
 export function settingProblem(name: SettingName, value: unknown): string | null {
   const definition: SettingDefinition = SETTINGS[name];
   return definition.problem?.(value as never) ?? null;

@@ -178,8 +178,11 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
   // under a flood most requests find the line full: refusing them before their body is parsed
   // and their session looked up leaves the work to the admitted ones
   app.addHook('onRequest', (request, reply, done) => {
-    if ((isMultipart(request) ? uploads : work).full) setTimeout(() => refuse(reply), FULL_LINE_DELAY_MS);
-    else done();
+    if ((isMultipart(request) ? uploads : work).full) {
+      setTimeout(() => {
+        refuse(reply);
+      }, FULL_LINE_DELAY_MS);
+    } else done();
   });
   const tickets = new WeakMap<FastifyRequest, Ticket>();
   // preValidation: the body is in (bodies read by the handler, the uploads, are not)

@@ -137,10 +137,6 @@ export interface ValidationProblem {
 }
 
 /** The player's text for a body, query or parameter that failed its schema: the field and the rule it broke. */
-export function validationMessage(issues: ValidationIssue[] | undefined): string {
-  return validationProblem(issues).message;
-}
-
 export function validationProblem(issues: ValidationIssue[] | undefined): ValidationProblem {
   const all = issues ?? [];
   const meant = meantIssues(all);

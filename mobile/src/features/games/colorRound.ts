@@ -1,4 +1,4 @@
-import type { BetConfigAnswer, CurrentRoundAnswer, WinnersFeedAnswer } from '@mv/contract';
+import type { CurrentRoundAnswer, WinnersFeedAnswer } from '@mv/contract';
 import { idOrNull, isRecord, list, numberOr0, record, records, text, type FieldOf, type ItemOf } from '@/api/read';
 import type { ColorBet } from '@/api/types';
 import { parseBackendDate } from '@/ui/dates';
@@ -69,15 +69,6 @@ export function multipliersFrom(data: unknown, previous: ColorMultipliers): Colo
   const given = record<CurrentRoundAnswer['multipliers']>(raw);
   const pick = (name: keyof ColorMultipliers) => numberOr0(given[name]) || DEFAULT_MULTIPLIERS[name];
   return { red: pick('red'), green: pick('green'), violet: pick('violet') };
-}
-
-/** The colour limits of a bet-configuration answer's `data`; missing, 0 or not a number take the default. */
-export function colorLimitsFrom(data: unknown): ColorLimits {
-  const raw = record<BetConfigAnswer>(data).color;
-  if (!isRecord(raw)) return DEFAULT_COLOR_LIMITS;
-  const color = record<BetConfigAnswer['color']>(raw);
-  const pick = (name: keyof ColorLimits) => numberOr0(color[name]) || DEFAULT_COLOR_LIMITS[name];
-  return { min: pick('min'), max: pick('max') };
 }
 
 /** The first `count` declared rounds of a current-round answer's `data` (all when no count). */

@@ -42,7 +42,7 @@ export default function MaintenanceScreen() {
         accessibilityLabel={t('check_again')}
         accessibilityState={{ disabled: busy, busy }}
         disabled={busy}
-        onPress={retry}
+        onPress={() => void retry()}
         style={({ pressed }) => [styles.retry, pressed && styles.pressed, busy && styles.busy]}
       >
         {busy ? (

@@ -67,7 +67,7 @@ export function UpdatePromptModal() {
               <Pressable testID="ota-later" accessibilityRole="button" accessibilityLabel={t('later_word')} onPress={later} style={[styles.button, styles.outline]}>
                 <Text style={styles.outlineText}>{t('later_word')}</Text>
               </Pressable>
-              <Pressable testID="ota-update" accessibilityRole="button" accessibilityLabel={t('update_now')} onPress={updateNow} style={styles.solidBox}>
+              <Pressable testID="ota-update" accessibilityRole="button" accessibilityLabel={t('update_now')} onPress={() => void updateNow()} style={styles.solidBox}>
                 <LinearGradient colors={Colors.goldGradient} style={[styles.button, styles.solid]}>
                   <Ionicons name="download" size={16} color={Colors.textOnGold} />
                   <Text style={styles.solidText}>{t('update_now')}</Text>

@@ -114,7 +114,8 @@ export function LanguageButton() {
 
   const closeSheet = () => setSheetOpen(false);
   const choose = (code: LanguageCode) => {
-    setLang(code);
+    // the sheet closes at once; a failed load keeps the current language
+    void setLang(code);
     closeSheet();
   };
 

@@ -13,7 +13,8 @@ export function LanguagePickerModal({ visible, onClose }: LanguagePickerModalPro
   const setLang = useLanguage((s) => s.setLang);
 
   const choose = (code: LanguageCode) => {
-    setLang(code);
+    // the sheet closes at once; a failed load keeps the current language
+    void setLang(code);
     onClose();
   };
 

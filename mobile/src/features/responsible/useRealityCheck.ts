@@ -39,7 +39,7 @@ export function useRealityCheck() {
   useEffect(() => {
     const at = nextCheckAt(session, seen);
     if (at === null || due) return;
-    const timer = setTimeout(async () => {
+    const check = async () => {
       const fresh = (await load()).session;
       const now = Date.now();
       const next = nextCheckAt(fresh, seen);
@@ -48,7 +48,9 @@ export function useRealityCheck() {
       // A session that ended, or a new one, re-arms through the changed record.
       if (!mounted.current || !fresh || next === null || start === undefined || now < next) return;
       setDue({ startedAt: fresh.startedAt, playedMs: now - start, net: fresh.net });
-    }, Math.max(0, at - Date.now()));
+    };
+    // load() falls back to the last record on failure, so the check never rejects
+    const timer = setTimeout(() => void check(), Math.max(0, at - Date.now()));
     return () => clearTimeout(timer);
   }, [session, seen, due, load]);
 

@@ -10,4 +10,5 @@ export const UpdatePromptModal = lazyExport(load, 'UpdatePromptModal');
 export const ToastHost = lazyExport(load, 'ToastHost');
 
 // The web build takes this file in place of ./shellParts: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./shellParts.web'), typeof import('./shellParts')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./shellParts.web'), typeof import('./shellParts')>;

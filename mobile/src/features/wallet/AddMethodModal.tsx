@@ -201,7 +201,7 @@ export function AddMethodModal({ open, onClose, onSaved }: AddMethodModalProps) 
             <GoldButton
               testID="add-method-save"
               label={saving ? t('saving') : t('save')}
-              onPress={submit}
+              onPress={() => void submit()}
               disabled={saving}
               style={styles.half}
             />

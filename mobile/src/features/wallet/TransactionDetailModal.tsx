@@ -197,7 +197,7 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
                   testID="tx-detail-copy"
                   accessibilityRole="button"
                   accessibilityLabel={`${t('copy_id')} ${displayId}`}
-                  onPress={copyId}
+                  onPress={() => void copyId()}
                   style={styles.idValue}
                 >
                   <Text testID="tx-detail-id" accessibilityLabel={displayId} style={styles.value}>

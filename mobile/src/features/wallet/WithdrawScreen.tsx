@@ -184,7 +184,7 @@ export default function WithdrawScreen() {
           <GoldButton
             testID="withdraw-submit"
             label={buttonLabel}
-            onPress={handleWithdraw}
+            onPress={() => void handleWithdraw()}
             disabled={!canSend || submitting || submitted}
           />
 

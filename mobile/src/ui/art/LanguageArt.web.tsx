@@ -12,4 +12,5 @@ export function LanguageArt({ size }: LanguageArtProps) {
 }
 
 // The web build takes this file in place of ./LanguageArt: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./LanguageArt.web'), typeof import('./LanguageArt')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./LanguageArt.web'), typeof import('./LanguageArt')>;

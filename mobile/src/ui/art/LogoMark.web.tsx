@@ -13,4 +13,5 @@ export function LogoMark({ size }: LogoMarkProps) {
 }
 
 // The web build takes this file in place of ./LogoMark: it must offer all that one does.
-type _Twin = WebTwin<typeof import('./LogoMark.web'), typeof import('./LogoMark')>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./LogoMark.web'), typeof import('./LogoMark')>;

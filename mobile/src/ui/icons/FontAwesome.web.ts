@@ -6,4 +6,5 @@ import type { WebTwin } from '@/platform/webTwin';
 export default webIconSet(glyphMap, 'app-fontawesome', require('../../../assets/fonts/FontAwesome.ttf') as string);
 
 // The web build takes this file in place of ./FontAwesome: it must draw every icon that one does.
-type _Twin = WebTwin<typeof import('./FontAwesome.web'), { default: IconTwin<typeof import('./FontAwesome').default> }>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./FontAwesome.web'), { default: IconTwin<typeof import('./FontAwesome').default> }>;

@@ -6,4 +6,5 @@ import type { WebTwin } from '@/platform/webTwin';
 export default webIconSet(glyphMap, 'app-ionicons', require('../../../assets/fonts/Ionicons.ttf') as string);
 
 // The web build takes this file in place of ./Ionicons: it must draw every icon that one does.
-type _Twin = WebTwin<typeof import('./Ionicons.web'), { default: IconTwin<typeof import('./Ionicons').default> }>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./Ionicons.web'), { default: IconTwin<typeof import('./Ionicons').default> }>;

@@ -6,4 +6,5 @@ import type { WebTwin } from '@/platform/webTwin';
 export default webIconSet(glyphMap, 'app-materialcommunityicons', require('../../../assets/fonts/MaterialCommunityIcons.ttf') as string);
 
 // The web build takes this file in place of ./MaterialCommunityIcons: it must draw every icon that one does.
-type _Twin = WebTwin<typeof import('./MaterialCommunityIcons.web'), { default: IconTwin<typeof import('./MaterialCommunityIcons').default> }>;
+/** @public held to its native twin by the typecheck */
+export type TwinCheck = WebTwin<typeof import('./MaterialCommunityIcons.web'), { default: IconTwin<typeof import('./MaterialCommunityIcons').default> }>;
