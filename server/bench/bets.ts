@@ -7,6 +7,8 @@
 // with its logs written to a file as in production); BENCH_CPU_PROFILE_DIR
 // writes node --cpu-prof profiles of every cluster process there. Each run ends with a flood
 // (BENCH_FLOOD_CONNECTIONS, a list, default 2000, for BENCH_FLOOD_SECONDS, default 5) and its goodput.
+// BENCH_COMPARE_DIR=<another checkout's server folder> runs each server-process line on that server
+// first, then on this one: a before/after side by side in one run.
 // BENCH_POSTGRES_URL=postgres://... runs the server processes on PostgreSQL as well (BENCH_DB=postgres
 // for PostgreSQL alone), each beside pgbench's simple-update rate (-N) on the same server with as
 // many clients as the server has connections; the bench makes databases of its own there and drops them.
@@ -53,6 +55,7 @@ const POSTGRES_URL = process.env.BENCH_POSTGRES_URL?.trim() || null;
 const DATABASES = (process.env.BENCH_DB ?? (POSTGRES_URL ? 'sqlite,postgres' : 'sqlite')).split(',').map((d) => d.trim());
 if (DATABASES.includes('postgres') && !POSTGRES_URL) throw new Error('BENCH_DB=postgres needs BENCH_POSTGRES_URL');
 const PGBENCH_SECONDS = Number(process.env.BENCH_PGBENCH_SECONDS ?? 10);
+const SERVER_DIRS = [process.env.BENCH_COMPARE_DIR?.trim() || null, null].filter((d, i) => i === 1 || d !== null);
 
 // a fixed instant well away from any lock, so every bet is accepted
 const today = formatIst(Date.now()).slice(0, 10);
@@ -110,6 +113,7 @@ async function closed() {
   }));
   return { latencies, failures, seconds: (performance.now() - start) / 1000 };
 }
+const codes = {};
 async function open() {
   const latencies = [];
   let failures = 0;
@@ -124,7 +128,7 @@ async function open() {
         const planned = start + (sent * 1000) / rate;
         const i = sent++;
         pending.push(send(tokens[i % tokens.length], bodies[i % bodies.length]).then((code) => {
-          if (code !== 200) failures++;
+          if (code !== 200) { failures++; codes[code] = (codes[code] || 0) + 1; }
           latencies.push(performance.now() - planned);
         }, () => { failures++; }));
       }
@@ -133,7 +137,7 @@ async function open() {
     pump();
   });
   await Promise.all(pending);
-  return { latencies, failures, seconds: (performance.now() - start) / 1000 };
+  return { latencies, failures, codes, seconds: (performance.now() - start) / 1000 };
 }
 // every connection sends its next bet as soon as the last is answered, a refusal included
 async function flood() {
@@ -173,6 +177,8 @@ async function flood() {
 
 interface ClientReport {
   latencies: number[];
+  /** Answers other than 200, by status. */
+  codes?: Record<string, number>;
   failures: number;
   seconds: number;
   busy?: number;
@@ -195,6 +201,10 @@ async function runClients(threads: number, data: { tokens: string[]; rate?: numb
     failures: reports.reduce((n, r) => n + r.failures, 0),
     seconds: Math.max(...reports.map((r) => r.seconds)),
     busy: reports.reduce((n, r) => n + (r.busy ?? 0), 0),
+    codes: reports.reduce<Record<string, number>>((all, r) => {
+      for (const [code, n] of Object.entries(r.codes ?? {})) all[code] = (all[code] ?? 0) + n;
+      return all;
+    }, {}),
   };
 }
 
@@ -234,7 +244,7 @@ async function openLoopTable(url: string, tokens: string[], bodies: string[], th
     const achieved = sorted.length / r.seconds;
     console.log(
       `  offered ${String(rate).padStart(5)}/s: done ${achieved.toFixed(0).padStart(5)}/s, p50 ${ms(percentile(sorted, 50))} ms, p99 ${ms(p99)} ms, max ${ms(sorted[sorted.length - 1])} ms` +
-        (r.failures ? `, ${r.failures} failures` : ''),
+        (r.failures ? `, ${r.failures} failures (${Object.entries(r.codes ?? {}).map(([c, n]) => `${n} × ${c}`).join(', ')})` : ''),
     );
     // a rate far past capacity leaves a queue that would spoil the next one
     if (p99 > 2000) break;
@@ -335,12 +345,12 @@ async function startProfile() {
 async function main() {
   if (DATABASES.includes('sqlite')) {
     const batchedRate = await inProcessRun();
-    for (const workers of CLUSTER_WORKERS) await clusterRun(workers, { kind: 'sqlite', batchedRate });
+    for (const workers of CLUSTER_WORKERS) for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'sqlite', batchedRate }, dir);
   }
   if (DATABASES.includes('postgres') && POSTGRES_URL) {
     const pgbench = await pgbenchDatabase(POSTGRES_URL);
     try {
-      for (const workers of CLUSTER_WORKERS) await clusterRun(workers, { kind: 'postgres', url: POSTGRES_URL, pgbench });
+      for (const workers of CLUSTER_WORKERS) for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'postgres', url: POSTGRES_URL, pgbench }, dir);
     } finally {
       await adminQuery(POSTGRES_URL, `DROP DATABASE IF EXISTS ${new URL(pgbench).pathname.slice(1)} WITH (FORCE)`);
     }
@@ -510,7 +520,7 @@ type Target = { kind: 'sqlite'; batchedRate: number } | { kind: 'postgres'; url:
  * draw are written first, on the server's real clock, then the same closed and open loops run
  * against it from several client threads.
  */
-async function clusterRun(workers: number, target: Target): Promise<void> {
+async function clusterRun(workers: number, target: Target, otherServer: string | null): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-cluster-'));
   const now = Date.now();
   // a draw whose first result is an hour away: no lock window during the run
@@ -530,8 +540,9 @@ async function clusterRun(workers: number, target: Target): Promise<void> {
   const port = await freePort();
   const profileDir = process.env.BENCH_CPU_PROFILE_DIR;
   const execArgv = ['--import', 'tsx', ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir, `${target.kind}-workers-${workers}`)}`] : [])];
-  const serverDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-  const env: Record<string, string | undefined> = { ...process.env, DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN, PORT: String(port), HOST: '127.0.0.1', HTTP_WORKERS: String(workers) };
+  const serverDir = otherServer ? path.resolve(otherServer) : path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  // the players all come from one loopback address: the per-address cap would refuse the open loop's sockets
+  const env: Record<string, string | undefined> = { ...process.env, MAX_CONNECTIONS_PER_ADDRESS: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN, PORT: String(port), HOST: '127.0.0.1', HTTP_WORKERS: String(workers) };
   if (pgUrl) env.DATABASE_URL = pgUrl;
   else delete env.DATABASE_URL;
   // logs at the default level, to a file, as a deployment writes them
@@ -558,7 +569,7 @@ async function clusterRun(workers: number, target: Target): Promise<void> {
     const total = players * betsPerPlayer;
 
     const shape = workers === 1 ? 'one process' : `primary${target.kind === 'sqlite' ? ' with the writer' : ''}, ${workers} HTTP workers`;
-    console.log(`\nserver process on ${target.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} with HTTP_WORKERS=${workers} (${shape}), logs to a file, ${CLIENT_THREADS} client threads`);
+    console.log(`\nserver process${otherServer ? ` of ${otherServer}` : ''} on ${target.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} with HTTP_WORKERS=${workers} (${shape}), logs to a file, ${CLIENT_THREADS} client threads`);
     const memory = sampleClusterMemory(pid);
     const tree = processTree(pid);
     const cpuBefore = tree.map(cpuSeconds);

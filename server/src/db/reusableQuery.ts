@@ -1,5 +1,6 @@
 import type { CompiledQuery, Compilable, QueryResult } from 'kysely';
 import type { Executor } from './schema';
+import { isPostgres, prepareOnPostgres } from './postgres';
 
 const MARK = '\u0000arg';
 
@@ -27,6 +28,7 @@ export function reusable<A extends unknown[], R>(build: (db: Executor, ...args: 
       for (let i = 0; i < count; i++) if (!from.includes(i)) throw new Error(`argument ${i} is not a parameter of: ${query.sql}`);
       entry = { query, from };
       compiled.set(key, entry);
+      if (isPostgres(db)) prepareOnPostgres(query.sql);
     }
     return entry;
   };

@@ -1,7 +1,7 @@
 import { CompiledQuery, sql } from 'kysely';
 import type { Database, Executor } from '../schema';
 import { groupCommitOf, run } from '../groupCommit';
-import { isPostgres } from '../postgres';
+import { isPostgres, prepareOnPostgres } from '../postgres';
 import { reusable, type Reusable } from '../reusableQuery';
 import { debitIfCovered, insertEntryQuery } from './ledger';
 import { colorBet, digitBet } from './bets';
@@ -39,6 +39,7 @@ export interface DigitBetContext extends PlayerPart {
   result_interval_min: number;
   payout_rate: number;
   active: number;
+  draw_updated_at: number;
   /** The slot at the instant asked for, when it exists. */
   slot_id: number | null;
   slot_at: number;
@@ -66,7 +67,7 @@ const PLAYER_COLUMNS = sql`u.age_confirmed, r.excluded_until, r.stopped_until,
 const digitContext = reusable((db, userId: number, gameId: number, slotAt: number, key: string | null) => ({
   compile: () =>
     sql<DigitBetContext>`SELECT ${PLAYER_COLUMNS},
-  d.id AS draw_id, d.name AS draw_name, d.open_time, d.close_time, d.result_interval_min, d.payout_rate, d.active,
+  d.id AS draw_id, d.name AS draw_name, d.open_time, d.close_time, d.result_interval_min, d.payout_rate, d.active, d.updated_at AS draw_updated_at,
   s.id AS slot_id, s.slot_at, s.min_number, s.max_number, s.seed_hash, s.draw_slot, s.declared_at
 FROM users u
 LEFT JOIN responsible_play r ON r.user_id = u.id
@@ -124,20 +125,62 @@ export const betAnswer = (placed: Placed, seedHash: string) => ({ transaction_id
 
 type Game = 'digit' | 'color';
 
+/** How many times one bet may read again for another slot instant before it gives up. */
+const READS = 3;
+
 const TABLES = {
   digit: { target: 'digit_slots', bets: 'digit_bets', column: 'slot_id', pick: 'number', rate: 'payout_rate', rateType: 'int' },
   color: { target: 'color_rounds', bets: 'color_bets', column: 'round_id', pick: 'color', rate: 'multiplier', rateType: 'int' },
 } as const;
 
 /**
- * PostgreSQL: the writes of a bet in one statement. The target's share lock makes a declaration
- * wait for the bet (or the bet see the declaration); the debit is conditional; every later part
- * hangs on the one before, so a refused step writes nothing. A key someone else claimed meanwhile
- * fails the whole statement on its unique index.
+ * What the read row must still say for a bet decided on it to go ahead, per game ($13 on): every
+ * field the rules read that can change (a slot's and a round's other fields never do).
  */
-function pgWrite(game: Game): string {
+const GUARDS: Record<Game, { columns: [string, 'text' | 'bigint'][]; fixed: string }> = {
+  digit: {
+    columns: [
+      ['draw_updated_at', 'bigint'],
+      ['draw_name', 'text'],
+      ['open_time', 'text'],
+      ['close_time', 'text'],
+      ['result_interval_min', 'bigint'],
+      ['payout_rate', 'bigint'],
+      ['limits', 'text'],
+    ],
+    fixed: 'active = 1 AND slot_id = $1',
+  },
+  color: {
+    columns: [
+      ['start_at', 'bigint'],
+      ['end_at', 'bigint'],
+      ['limits', 'text'],
+    ],
+    fixed: 'round_id = $1',
+  },
+};
+const WRITE_PARAMETERS = 12;
+
+/**
+ * PostgreSQL: a bet in one statement. It reads the row the rules need (`ctx`, the same read as
+ * the other path) and goes ahead only when that row still says what the bet was decided on
+ * (`ok`): the player may bet, the key is unused, the draw or round and the limits are unchanged.
+ * The target's share lock makes a declaration wait for the bet (or the bet see the
+ * declaration); the debit is conditional; every later part hangs on the one before, so a refused
+ * step writes nothing. The row comes back either way, for the rules to decide again when the
+ * guard failed. A key someone else claimed meanwhile fails the whole statement on its unique index.
+ */
+function pgBet(game: Game, contextSql: string): string {
   const t = TABLES[game];
-  return `WITH target AS MATERIALIZED (SELECT id FROM ${t.target} WHERE id = $1 AND declared_at IS NULL FOR SHARE),
+  const g = GUARDS[game];
+  const guards = g.columns.map(([c, type], i) => `${c} IS NOT DISTINCT FROM $${WRITE_PARAMETERS + 1 + i}::${type}`).join(' AND ');
+  const shift = WRITE_PARAMETERS + g.columns.length;
+  const ctx = contextSql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + shift}`);
+  return `WITH ctx AS MATERIALIZED (${ctx}),
+ok AS MATERIALIZED (
+  SELECT 1 FROM ctx WHERE age_confirmed = 1 AND excluded_until IS NULL AND (stopped_until IS NULL OR stopped_until <= $6) AND key_id IS NULL
+    AND ${g.fixed} AND ${guards}),
+target AS MATERIALIZED (SELECT id FROM ${t.target} WHERE id = $1 AND declared_at IS NULL AND EXISTS (SELECT 1 FROM ok) FOR SHARE),
 debit AS (
   UPDATE wallets SET balance = balance - $3,
     bonus_unplayed = CASE WHEN bonus_unplayed - $3 <= 0 THEN 0 WHEN bonus_unplayed - $3 > balance - $3 THEN balance - $3 ELSE bonus_unplayed - $3 END
@@ -156,52 +199,105 @@ claimed AS (
   SELECT $2, $10::text, $11::text,
     json_build_object('transaction_id', entry.id, 'new_balance', entry.balance_after / 100.0, 'seed_hash', $12::text)::text, $6
   FROM entry WHERE $10::text IS NOT NULL)
-SELECT (SELECT count(*) FROM target) AS open, entry.id AS entry_id, entry.balance_after
-FROM (SELECT 1) AS one LEFT JOIN entry ON true`;
+SELECT ctx.*, (SELECT count(*) FROM ok) AS guarded, (SELECT count(*) FROM target) AS open, entry.id AS entry_id, entry.balance_after AS entry_balance_after
+FROM (SELECT 1) AS one LEFT JOIN ctx ON true LEFT JOIN entry ON true`;
 }
 
-const PG_WRITES = { digit: pgWrite('digit'), color: pgWrite('color') };
+const pgBets = new Map<string, string>();
+function pgBetFor(game: Game, contextSql: string): string {
+  let text = pgBets.get(contextSql);
+  if (!text) {
+    pgBets.set(contextSql, (text = pgBet(game, contextSql)));
+    prepareOnPostgres(text);
+  }
+  return text;
+}
+
 const UNIQUE_VIOLATION = '23505';
 
-/** How many times one bet may read again for another slot instant before it gives up. */
-const READS = 3;
+/**
+ * The read row of the last bet placed on each draw's slot or round, without its player's part:
+ * the next bet there is decided on it and sent at once, one round trip, as a guess the
+ * statement checks. Anything it got wrong costs a second trip with the row the statement read.
+ */
+const lastRowsOf = new WeakMap<Database, Map<string, { slotAt: number; row: Record<string, unknown> }>>();
+const LAST_ROWS = 256;
+const PLAYER_NEUTRAL = { age_confirmed: 1, excluded_until: null, stopped_until: null, key_id: null, request_hash: null, answer: null };
 
-async function placeOnPostgres<C>(db: Database, game: Game, context: (slotAt: number) => CompiledQuery<C>, slotAt: number, decide: (ctx: C | undefined, slotAt: number) => Decision): Promise<Outcome> {
-  let decision: Decision | null = null;
-  for (let read = 0; read < READS; read++) {
-    decision = decide((await db.executeQuery<C>(context(slotAt))).rows[0], slotAt);
-    if (!('readAgain' in decision)) break;
-    if (decision.readAgain.newSlot) await newSlotQuery(db, decision.readAgain.newSlot);
-    slotAt = decision.readAgain.slotAt;
+type PgRow = Record<string, unknown> & { guarded: number; open: number; entry_id: number | null; entry_balance_after: number | null };
+
+async function placeOnPostgres<C>(
+  db: Database,
+  game: Game,
+  target: string,
+  context: (slotAt: number) => CompiledQuery<C>,
+  slotAt: number,
+  decide: (ctx: C | undefined, slotAt: number) => Decision,
+): Promise<Outcome> {
+  let lastRows = lastRowsOf.get(db);
+  if (!lastRows) lastRowsOf.set(db, (lastRows = new Map()));
+  const last = lastRows.get(target);
+  let row: C | undefined = last && last.slotAt === slotAt ? ({ ...last.row, ...PLAYER_NEUTRAL } as C) : undefined;
+  let fresh = row === undefined;
+  if (fresh) row = (await db.executeQuery<C>(context(slotAt))).rows[0];
+  for (let step = 0; step < 2 * READS; step++) {
+    let decision: Decision;
+    try {
+      decision = decide(row, slotAt);
+    } catch (err) {
+      // a refusal counts only on a row read now
+      if (fresh) throw err;
+      decision = { readAgain: { slotAt, newSlot: null } };
+    }
+    if ('readAgain' in decision) {
+      if (decision.readAgain.newSlot) await newSlotQuery(db, decision.readAgain.newSlot);
+      slotAt = decision.readAgain.slotAt;
+      row = (await db.executeQuery<C>(context(slotAt))).rows[0];
+      fresh = true;
+      continue;
+    }
+    if ('replay' in decision) return decision;
+    const p = decision.plan;
+    const read = row as Record<string, unknown>;
+    const compiled = context(slotAt);
+    const parameters = [
+      p.targetId,
+      p.userId,
+      p.total,
+      p.reference,
+      p.note,
+      p.now,
+      p.picks.map((x) => x.pick),
+      p.picks.map((x) => x.amount),
+      p.picks.map((x) => x.rate),
+      p.key?.key ?? null,
+      p.key?.hash ?? null,
+      p.seedHash,
+      ...GUARDS[game].columns.map(([c]) => read[c] ?? null),
+      ...compiled.parameters,
+    ];
+    let result: PgRow;
+    try {
+      result = (await db.executeQuery(CompiledQuery.raw(pgBetFor(game, compiled.sql), parameters) as CompiledQuery<PgRow>)).rows[0];
+    } catch (err) {
+      // the same key, claimed by a bet that committed first: reading again finds its answer
+      if (p.key && (err as { code?: string }).code === UNIQUE_VIOLATION) return { keyTaken: true };
+      throw err;
+    }
+    if (Number(result.guarded) === 0) {
+      // the guess was wrong, or the row changed since it was read: decide on what the statement read
+      row = result as unknown as C;
+      fresh = true;
+      continue;
+    }
+    const { guarded: _g, open: _o, entry_id: _e, entry_balance_after: _b, ...seen } = result;
+    if (lastRows.size >= LAST_ROWS && !lastRows.has(target)) lastRows.delete(lastRows.keys().next().value as string);
+    lastRows.set(target, { slotAt, row: seen });
+    if (Number(result.open) === 0) return { closed: true };
+    if (result.entry_id === null || result.entry_balance_after === null) return { uncovered: true };
+    return { placed: { entryId: result.entry_id, balanceAfter: Number(result.entry_balance_after) }, seedHash: p.seedHash };
   }
-  if (!decision || 'readAgain' in decision) throw new Error('the bet found no stable slot');
-  if ('replay' in decision) return decision;
-  const p = decision.plan;
-  const parameters = [
-    p.targetId,
-    p.userId,
-    p.total,
-    p.reference,
-    p.note,
-    p.now,
-    p.picks.map((x) => x.pick),
-    p.picks.map((x) => x.amount),
-    p.picks.map((x) => x.rate),
-    p.key?.key ?? null,
-    p.key?.hash ?? null,
-    p.seedHash,
-  ];
-  try {
-    const { rows } = await db.executeQuery(CompiledQuery.raw(PG_WRITES[game], parameters) as CompiledQuery<{ open: number; entry_id: number | null; balance_after: number | null }>);
-    const row = rows[0];
-    if (Number(row.open) === 0) return { closed: true };
-    if (row.entry_id === null || row.balance_after === null) return { uncovered: true };
-    return { placed: { entryId: row.entry_id, balanceAfter: Number(row.balance_after) }, seedHash: p.seedHash };
-  } catch (err) {
-    // the same key, claimed by a bet that committed first: reading again finds its answer
-    if (p.key && (err as { code?: string }).code === UNIQUE_VIOLATION) return { keyTaken: true };
-    throw err;
-  }
+  throw new Error('the bet found no stable slot');
 }
 
 /** SQLite: the read and the writes in one synchronous member of a group commit. */
@@ -236,16 +332,16 @@ async function placeOnSqlite<C>(db: Database, game: Game, context: (slotAt: numb
   });
 }
 
-function place<C>(db: Database, game: Game, context: (slotAt: number) => CompiledQuery<C>, slotAt: number, decide: (ctx: C | undefined, slotAt: number) => Decision): Promise<Outcome> {
-  return isPostgres(db) ? placeOnPostgres(db, game, context, slotAt, decide) : placeOnSqlite(db, game, context, slotAt, decide);
+function place<C>(db: Database, game: Game, target: string, context: (slotAt: number) => CompiledQuery<C>, slotAt: number, decide: (ctx: C | undefined, slotAt: number) => Decision): Promise<Outcome> {
+  return isPostgres(db) ? placeOnPostgres(db, game, target, context, slotAt, decide) : placeOnSqlite(db, game, context, slotAt, decide);
 }
 
 /** A digit bet, reading the slot of `slotAt` first; `decide` sees the row (undefined: no such player). */
 export const placeDigitBetRows = (db: Database, q: { userId: number; gameId: number; slotAt: number; key: string | null }, decide: (ctx: DigitBetContext | undefined, slotAt: number) => Decision) =>
-  place(db, 'digit', (slotAt) => digitContext.compiled(db, q.userId, q.gameId, slotAt, q.key), q.slotAt, decide);
+  place(db, 'digit', `digit:${q.gameId}`, (slotAt) => digitContext.compiled(db, q.userId, q.gameId, slotAt, q.key), q.slotAt, decide);
 
 export const placeColorBetRows = (db: Database, q: { userId: number; roundId: number; key: string | null }, decide: (ctx: ColorBetContext | undefined) => Decision) =>
-  place(db, 'color', () => colorContext.compiled(db, q.userId, q.roundId, q.key), 0, decide);
+  place(db, 'color', `color:${q.roundId}`, () => colorContext.compiled(db, q.userId, q.roundId, q.key), 0, decide);
 
 /** The statements of a one-pick digit bet without a key, in order, for the bench's physical line. */
 export function digitBetStatements(db: Executor, p: { userId: number; gameId: number; slotAt: number; slotId: number; amount: number; now: number }) {
