@@ -3,23 +3,34 @@
 // better-sqlite3 (the physical limit), with the server's memory under load; then the same HTTP
 // loads against the real server process in cluster mode (HTTP_WORKERS), at each worker count.
 // Usage: npm run bench:bets [-- players betsPerPlayer rates]   e.g. -- 100 50 100,1000,2000
-// BENCH_WORKERS=2,4 picks the worker counts ("" skips the cluster lines); BENCH_CPU_PROFILE_DIR
+// BENCH_WORKERS=1,2,4 picks the server processes' HTTP_WORKERS ("" skips them; 1 is one process,
+// with its logs written to a file as in production); BENCH_CPU_PROFILE_DIR
 // writes node --cpu-prof profiles of every cluster process there. Each run ends with a flood
 // (BENCH_FLOOD_CONNECTIONS, a list, default 2000, for BENCH_FLOOD_SECONDS, default 5) and its goodput.
-import { spawn } from 'node:child_process';
+// BENCH_COMPARE_DIR=<another checkout's server folder> runs each server-process line on that server
+// first, then on this one: a before/after side by side in one run.
+// BENCH_POSTGRES_URL=postgres://... runs the server processes on PostgreSQL as well (BENCH_DB=postgres
+// for PostgreSQL alone), each beside pgbench's simple-update rate (-N) on the same server with as
+// many clients as the server has connections; the bench makes databases of its own there and drops them.
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
 import { Writable } from 'node:stream';
 import { Session } from 'node:inspector/promises';
 import { Worker } from 'node:worker_threads';
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
+import { sql } from 'kysely';
 import { buildApp } from '../src/app';
 import { loadConfig } from '../src/config';
 import { DB_FILE_NAME, openDatabase } from '../src/db/connection';
 import { migrateToLatest } from '../src/db/migrate';
 import type { Database } from '../src/db/schema';
+import { openPostgres, POOL_SIZE } from '../src/db/postgres';
+import { digitBetStatements } from '../src/db/repos/betPath';
 import { createDraw } from '../src/domain/digitDraws';
 import { placeDigitBet } from '../src/domain/digitGame';
 import { postEntry } from '../src/domain/ledger';
@@ -36,10 +47,15 @@ const RATES = (process.argv[4] ?? '100,500,1000,2000,3000,4000,5000,6000,8000').
 const OPEN_LOOP_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const OPEN_LOOP_PLAYERS = 1000;
 const P99_LIMIT_MS = 20;
-const CLUSTER_WORKERS = (process.env.BENCH_WORKERS ?? '2,4').split(',').filter((w) => w.trim() !== '').map(Number);
+const CLUSTER_WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').filter((w) => w.trim() !== '').map(Number);
 // one client thread tops out near the cluster's rates: the load is spread over a few
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const ADMIN_TOKEN = 'bench-operator-token-0123456789-abcdef';
+const POSTGRES_URL = process.env.BENCH_POSTGRES_URL?.trim() || null;
+const DATABASES = (process.env.BENCH_DB ?? (POSTGRES_URL ? 'sqlite,postgres' : 'sqlite')).split(',').map((d) => d.trim());
+if (DATABASES.includes('postgres') && !POSTGRES_URL) throw new Error('BENCH_DB=postgres needs BENCH_POSTGRES_URL');
+const PGBENCH_SECONDS = Number(process.env.BENCH_PGBENCH_SECONDS ?? 10);
+const SERVER_DIRS = [process.env.BENCH_COMPARE_DIR?.trim() || null, null].filter((d, i) => i === 1 || d !== null);
 
 // a fixed instant well away from any lock, so every bet is accepted
 const today = formatIst(Date.now()).slice(0, 10);
@@ -97,6 +113,7 @@ async function closed() {
   }));
   return { latencies, failures, seconds: (performance.now() - start) / 1000 };
 }
+const codes = {};
 async function open() {
   const latencies = [];
   let failures = 0;
@@ -111,7 +128,7 @@ async function open() {
         const planned = start + (sent * 1000) / rate;
         const i = sent++;
         pending.push(send(tokens[i % tokens.length], bodies[i % bodies.length]).then((code) => {
-          if (code !== 200) failures++;
+          if (code !== 200) { failures++; codes[code] = (codes[code] || 0) + 1; }
           latencies.push(performance.now() - planned);
         }, () => { failures++; }));
       }
@@ -120,7 +137,7 @@ async function open() {
     pump();
   });
   await Promise.all(pending);
-  return { latencies, failures, seconds: (performance.now() - start) / 1000 };
+  return { latencies, failures, codes, seconds: (performance.now() - start) / 1000 };
 }
 // every connection sends its next bet as soon as the last is answered, a refusal included
 async function flood() {
@@ -160,6 +177,8 @@ async function flood() {
 
 interface ClientReport {
   latencies: number[];
+  /** Answers other than 200, by status. */
+  codes?: Record<string, number>;
   failures: number;
   seconds: number;
   busy?: number;
@@ -182,6 +201,10 @@ async function runClients(threads: number, data: { tokens: string[]; rate?: numb
     failures: reports.reduce((n, r) => n + r.failures, 0),
     seconds: Math.max(...reports.map((r) => r.seconds)),
     busy: reports.reduce((n, r) => n + (r.busy ?? 0), 0),
+    codes: reports.reduce<Record<string, number>>((all, r) => {
+      for (const [code, n] of Object.entries(r.codes ?? {})) all[code] = (all[code] ?? 0) + n;
+      return all;
+    }, {}),
   };
 }
 
@@ -221,7 +244,7 @@ async function openLoopTable(url: string, tokens: string[], bodies: string[], th
     const achieved = sorted.length / r.seconds;
     console.log(
       `  offered ${String(rate).padStart(5)}/s: done ${achieved.toFixed(0).padStart(5)}/s, p50 ${ms(percentile(sorted, 50))} ms, p99 ${ms(p99)} ms, max ${ms(sorted[sorted.length - 1])} ms` +
-        (r.failures ? `, ${r.failures} failures` : ''),
+        (r.failures ? `, ${r.failures} failures (${Object.entries(r.codes ?? {}).map(([c, n]) => `${n} × ${c}`).join(', ')})` : ''),
     );
     // a rate far past capacity leaves a queue that would spoil the next one
     if (p99 > 2000) break;
@@ -245,27 +268,29 @@ function sampleMemory() {
 }
 
 /**
- * The rows of one bet (the conditional debit, the balance read, the ledger entry, the bet row)
- * through prepared statements on a connection set up as the server's: what SQLite alone allows.
+ * The statements of one bet as the server runs them (the read of what it is checked against, the
+ * conditional debit, the ledger entry, the bet row: db/repos/betPath.ts) through prepared
+ * statements on a connection set up as the server's, without HTTP or the rules: what SQLite alone allows.
  */
-function physicalLimit(file: string, userIds: number[], slotId: number, bets: number, perTransaction: number): { rate: number; commits: number[] } {
+function physicalLimit(db: Database, file: string, userIds: number[], slot: { id: number; draw_id: number; slot_at: number }, bets: number, perTransaction: number): { rate: number; commits: number[] } {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  const debit = sqlite.prepare('UPDATE wallets SET balance = balance - ? WHERE user_id = ? AND balance >= ?');
-  const balance = sqlite.prepare('SELECT balance FROM wallets WHERE user_id = ?');
-  const entry = sqlite.prepare(
-    "INSERT INTO ledger_entries (user_id, type, amount, balance_after, reference, note, created_at) VALUES (?, 'game_play', ?, ?, ?, 'Digit game bet', ?) RETURNING id",
-  );
-  const bet = sqlite.prepare(
-    "INSERT INTO digit_bets (entry_id, user_id, slot_id, number, amount, payout_rate, created_at) VALUES (?, ?, ?, '07', 1000, 45, ?)",
-  );
+  const statements = new Map<string, SQLite.Statement>();
+  const exec = (q: { sql: string; parameters: readonly unknown[] }) => {
+    let st = statements.get(q.sql);
+    if (!st) statements.set(q.sql, (st = sqlite.prepare(q.sql)));
+    if (st.reader) return st.all(q.parameters as unknown[]) as Record<string, number>[];
+    st.run(q.parameters as unknown[]);
+    return [];
+  };
   const one = (userId: number) => {
-    debit.run(1000, userId, 1000);
-    const after = (balance.get(userId) as { balance: number }).balance;
-    const { id } = entry.get(userId, -1000, after, `digit_slot:${slotId}`, NOW) as { id: number };
-    bet.run(id, userId, slotId, NOW);
+    const q = digitBetStatements(db, { userId, gameId: slot.draw_id, slotAt: slot.slot_at, slotId: slot.id, amount: 1000, now: NOW });
+    exec(q.read);
+    const [{ balance }] = exec(q.debit);
+    const [{ id }] = exec(q.entry(balance));
+    exec(q.bet(id));
   };
   const commits: number[] = [];
   const start = performance.now();
@@ -318,6 +343,55 @@ async function startProfile() {
 }
 
 async function main() {
+  if (DATABASES.includes('sqlite')) {
+    const batchedRate = await inProcessRun();
+    for (const workers of CLUSTER_WORKERS) for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'sqlite', batchedRate }, dir);
+  }
+  if (DATABASES.includes('postgres') && POSTGRES_URL) {
+    const pgbench = await pgbenchDatabase(POSTGRES_URL);
+    try {
+      for (const workers of CLUSTER_WORKERS) for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'postgres', url: POSTGRES_URL, pgbench }, dir);
+    } finally {
+      await adminQuery(POSTGRES_URL, `DROP DATABASE IF EXISTS ${new URL(pgbench).pathname.slice(1)} WITH (FORCE)`);
+    }
+  }
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(text);
+  } finally {
+    await client.end();
+  }
+}
+
+const databaseUrl = (url: string, name: string) => {
+  const u = new URL(url);
+  u.pathname = `/${name}`;
+  return u.toString();
+};
+
+/** A database of the bench's own with pgbench's tables (scale 10). */
+async function pgbenchDatabase(url: string): Promise<string> {
+  const name = `mv_pgbench_${process.pid}`;
+  await adminQuery(url, `CREATE DATABASE ${name}`);
+  const target = databaseUrl(url, name);
+  const init = spawnSync('pgbench', ['-i', '-q', '-s', '10', target], { encoding: 'utf8' });
+  if (init.status !== 0) throw new Error(`pgbench -i failed: ${init.stderr}`);
+  return target;
+}
+
+/** pgbench's simple-update transactions a second (-N: one update, one select, one insert, committed). */
+function pgbenchRate(url: string, clients: number): number {
+  const res = spawnSync('pgbench', ['-n', '-N', '-c', String(clients), '-j', String(Math.min(clients, 8)), '-T', String(PGBENCH_SECONDS), url], { encoding: 'utf8' });
+  const m = /tps = ([\d.]+)/.exec(res.stdout);
+  if (res.status !== 0 || !m) throw new Error(`pgbench failed: ${res.stderr}`);
+  return Number(m[1]);
+}
+
+async function inProcessRun(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-'));
   // logs at the default level, written nowhere, so that their cost is counted
   const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN: 'bench-operator-token-0123456789-abcdef', PORT: '0' });
@@ -362,11 +436,11 @@ async function main() {
     );
     const directRate = total / ((performance.now() - directStart) / 1000);
 
-    const slot = await db.selectFrom('digit_slots').select('id').executeTakeFirstOrThrow();
+    const { rows: slots } = await sql<{ id: number; draw_id: number; slot_at: number }>`SELECT id, draw_id, slot_at FROM digit_slots WHERE draw_id = ${draw.id} ORDER BY slot_at DESC`.execute(db);
     const file = path.join(dataDir, DB_FILE_NAME);
     const ids = directPlayers.map((p) => p.id);
-    const physicalSingle = physicalLimit(file, ids, slot.id, Math.min(total, 2000), 1);
-    const physicalBatched = physicalLimit(file, ids, slot.id, total * 4, 256);
+    const physicalSingle = physicalLimit(db, file, ids, slots[0], Math.min(total, 2000), 1);
+    const physicalBatched = physicalLimit(db, file, ids, slots[0], total * 4, 256);
     batchedRate = physicalBatched.rate;
     const flushes = await loneFlushes(dataDir);
 
@@ -379,7 +453,7 @@ async function main() {
         `${physicalBatched.rate.toFixed(0)} bets/s 256 per transaction (better-sqlite3 prepared statements)`,
     );
     console.log(`disk:     one fdatasync of 24 KB at a time, 10 ms apart: p50 ${percentile(flushes, 50).toFixed(2)} ms, p99 ${percentile(flushes, 99).toFixed(2)} ms, max ${flushes[flushes.length - 1].toFixed(2)} ms`);
-    console.log(`ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched.rate).toFixed(2)}`);
+    console.log(`ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched.rate).toFixed(2)} (the server's statements of a one-pick bet: 1 read, 3 writes)`);
     console.log(
       `memory (server and client threads, one process): peak RSS ${closedMemory.rssMb.toFixed(0)} MB, heap ${closedMemory.heapMb.toFixed(0)} MB closed loop; ` +
         `${openPeak.rssMb.toFixed(0)} MB, heap ${openPeak.heapMb.toFixed(0)} MB open loop`,
@@ -389,7 +463,7 @@ async function main() {
     await db.destroy();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  for (const workers of CLUSTER_WORKERS) await clusterRun(workers, batchedRate);
+  return batchedRate;
 }
 
 /** CPU seconds and resident memory of a process and its children, read from /proc. */
@@ -438,19 +512,25 @@ function sampleClusterMemory(primary: number) {
   };
 }
 
+type Target = { kind: 'sqlite'; batchedRate: number } | { kind: 'postgres'; url: string; pgbench: string };
+
 /**
- * The real server process (src/main.ts) with HTTP_WORKERS=workers on a fresh data folder: the
- * players and a draw are written first, on the server's real clock, then the same closed and
- * open loops run against it from several client threads.
+ * The real server process (src/main.ts) with HTTP_WORKERS=workers on a fresh database (a data
+ * folder, or a PostgreSQL database of its own), its logs written to a file: the players and a
+ * draw are written first, on the server's real clock, then the same closed and open loops run
+ * against it from several client threads.
  */
-async function clusterRun(workers: number, batchedRate: number): Promise<void> {
+async function clusterRun(workers: number, target: Target, otherServer: string | null): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-cluster-'));
   const now = Date.now();
   // a draw whose first result is an hour away: no lock window during the run
   const openAt = formatIst(now - 60_000).slice(11, 16);
   const schedule = { open_time: openAt, close_time: '23:59', result_interval_min: 60 };
   if (slotInfo(schedule, now).remainingMs < 30 * 60_000) throw new Error('the cluster lines need a draw open for the next half hour: run before 23:00 IST');
-  const setup = openDatabase(dataDir);
+  const pgName = `mv_bench_${process.pid}_${workers}`;
+  const pgUrl = target.kind === 'postgres' ? databaseUrl(target.url, pgName) : null;
+  if (target.kind === 'postgres') await adminQuery(target.url, `CREATE DATABASE ${pgName}`);
+  const setup = pgUrl ? openPostgres(pgUrl) : openDatabase(dataDir);
   await migrateToLatest(setup);
   const draw = await createDraw(setup, { name: 'Bench', game_type: 'afternoon', ...schedule, payout_rate: 45 }, now, 'bench');
   const closedPlayers = await makePlayers(setup, players, 0, now);
@@ -459,18 +539,22 @@ async function clusterRun(workers: number, batchedRate: number): Promise<void> {
 
   const port = await freePort();
   const profileDir = process.env.BENCH_CPU_PROFILE_DIR;
-  const execArgv = ['--import', 'tsx', ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir, `workers-${workers}`)}`] : [])];
-  const serverDir = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-  const env = { ...process.env, DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN, PORT: String(port), HOST: '127.0.0.1', HTTP_WORKERS: String(workers) };
-  delete env.DATABASE_URL;
-  // logs at the default level, written nowhere, so that their cost is counted
-  const proc = spawn(process.execPath, [...execArgv, 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const execArgv = ['--import', 'tsx', ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir, `${target.kind}-workers-${workers}`)}`] : [])];
+  const serverDir = otherServer ? path.resolve(otherServer) : path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  // the players all come from one loopback address: the per-address cap would refuse the open loop's sockets
+  const env: Record<string, string | undefined> = { ...process.env, MAX_CONNECTIONS_PER_ADDRESS: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN, PORT: String(port), HOST: '127.0.0.1', HTTP_WORKERS: String(workers) };
+  if (pgUrl) env.DATABASE_URL = pgUrl;
+  else delete env.DATABASE_URL;
+  // logs at the default level, to a file, as a deployment writes them
+  const logFile = path.join(dataDir, 'server.log');
+  const logFd = fs.openSync(logFile, 'w');
+  const proc = spawn(process.execPath, [...execArgv, 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', logFd, 'inherit'] });
   const exited = new Promise<number | null>((resolve) => proc.once('exit', resolve));
   const base = `http://127.0.0.1:${port}`;
   try {
     for (const deadline = Date.now() + 60_000; ; ) {
-      if (proc.exitCode !== null) throw new Error('the cluster server exited at start');
-      if (Date.now() > deadline) throw new Error('the cluster server did not become ready');
+      if (proc.exitCode !== null) throw new Error('the server process exited at start');
+      if (Date.now() > deadline) throw new Error('the server process did not become ready');
       try {
         if ((await fetch(`${base}/api/health`)).status === 200) break;
       } catch {
@@ -484,7 +568,8 @@ async function clusterRun(workers: number, batchedRate: number): Promise<void> {
     const url = `${base}/api/user/games/place-bet.php`;
     const total = players * betsPerPlayer;
 
-    console.log(`\ncluster: the server process with HTTP_WORKERS=${workers} (primary with the writer, ${workers} HTTP workers), ${CLIENT_THREADS} client threads`);
+    const shape = workers === 1 ? 'one process' : `primary${target.kind === 'sqlite' ? ' with the writer' : ''}, ${workers} HTTP workers`;
+    console.log(`\nserver process${otherServer ? ` of ${otherServer}` : ''} on ${target.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} with HTTP_WORKERS=${workers} (${shape}), logs to a file, ${CLIENT_THREADS} client threads`);
     const memory = sampleClusterMemory(pid);
     const tree = processTree(pid);
     const cpuBefore = tree.map(cpuSeconds);
@@ -493,24 +578,31 @@ async function clusterRun(workers: number, batchedRate: number): Promise<void> {
     const closedMemory = memory();
     const latencies = report.latencies.sort((a, b) => a - b);
     const rate = total / report.seconds;
+    const cpuText = workers === 1 ? `CPU ${(cpu[0] * 100).toFixed(0)} %` : `CPU primary ${(cpu[0] * 100).toFixed(0)} %, workers ${cpu.slice(1).map((c) => `${(c * 100).toFixed(0)} %`).join(', ')}`;
+    let versus: string;
+    if (target.kind === 'sqlite') versus = `HTTP/physical batched ${target.batchedRate ? (rate / target.batchedRate).toFixed(2) : '?'}`;
+    else {
+      const clients = workers * POOL_SIZE;
+      const tps = pgbenchRate(target.pgbench, clients);
+      versus = `pgbench -N with ${clients} clients (the server's connections) ${tps.toFixed(0)} tps: ratio ${(rate / tps).toFixed(2)}`;
+    }
     console.log(
-      `closed loop HTTP: ${rate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms` +
-        `${report.failures ? `, ${report.failures} failures` : ''}; CPU primary ${(cpu[0] * 100).toFixed(0)} %, workers ${cpu
-          .slice(1)
-          .map((c) => `${(c * 100).toFixed(0)} %`)
-          .join(', ')}` +
-        `; HTTP/physical batched ${batchedRate ? (rate / batchedRate).toFixed(2) : '?'}`,
+      `closed loop HTTP (${players} players): ${rate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms` +
+        `${report.failures ? `, ${report.failures} failures` : ''}; ${cpuText}; ${versus}`,
     );
     const sample = sampleClusterMemory(pid);
-    await openLoopTable(url, openPlayers.map((p) => p.token), bodies(100), CLIENT_THREADS);
+    await openLoopTable(url, openPlayers.map((p) => p.token), bodies(100), workers === 1 ? 1 : CLIENT_THREADS);
     const openMemory = sample();
     await floodLines(url, openPlayers.map((p) => p.token), bodies(100), CLIENT_THREADS, rate);
-    const mb = (m: { primary: number; worker: number; all: number }) => `all processes ${m.all.toFixed(0)} MB (primary ${m.primary.toFixed(0)} MB, largest worker ${m.worker.toFixed(0)} MB)`;
-    console.log(`memory (peak RSS): closed loop ${mb(closedMemory)}; open loop ${mb(openMemory)}`);
+    const mb = (m: { primary: number; worker: number; all: number }) =>
+      workers === 1 ? `${m.primary.toFixed(0)} MB` : `all processes ${m.all.toFixed(0)} MB (primary ${m.primary.toFixed(0)} MB, largest worker ${m.worker.toFixed(0)} MB)`;
+    console.log(`memory (peak RSS): closed loop ${mb(closedMemory)}; open loop ${mb(openMemory)}; log ${(fs.statSync(logFile).size / 2 ** 20).toFixed(1)} MB`);
   } finally {
     proc.kill('SIGTERM');
     await exited;
+    fs.closeSync(logFd);
     fs.rmSync(dataDir, { recursive: true, force: true });
+    if (target.kind === 'postgres') await adminQuery(target.url, `DROP DATABASE IF EXISTS ${pgName} WITH (FORCE)`);
   }
 }
 

@@ -58,7 +58,7 @@ try {
       const form = new FormData();
       form.append('channel_id', String(channel.id));
       form.append('amount', String(100 + i));
-      form.append('screenshot', new Blob([file], { type: 'image/jpeg' }), 'shot.jpg');
+      form.append('screenshot', new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), 'shot.jpg');
       try {
         const res = await fetch(`${server.base}/api/user/recharge/submit.php`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
         await res.arrayBuffer();

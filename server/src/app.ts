@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
+import { pino } from 'pino';
 import fastifyStatic from '@fastify/static';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
@@ -94,13 +95,32 @@ class OneLinePerRequest extends LogController {
   }
 }
 
+// One write per request line cost a system call per request under load: standard output gets
+// them in blocks instead, at most a second late (and written out at exit; a SIGKILL loses that second).
+const LOG_BLOCK_BYTES = 8 * 1024;
+
+function blockedStdout() {
+  const stream = pino.destination({ dest: 1, sync: false, minLength: LOG_BLOCK_BYTES });
+  const timer = setInterval(() => stream.flush(), 1000).unref();
+  const stop = () => {
+    clearInterval(timer);
+    try {
+      stream.flushSync();
+    } catch {
+      // nothing left to write to
+    }
+  };
+  return { stream, stop };
+}
+
 export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   const now = deps.now ?? systemClock;
   const requestTimeoutMs = config.requestTimeoutSeconds * 1000;
+  const stdout = deps.logStream || config.logLevel === 'silent' ? null : blockedStdout();
   const app = Fastify({
     logger: {
       ...logOptions(config),
-      ...(deps.logStream ? { stream: deps.logStream } : {}),
+      stream: deps.logStream ?? stdout?.stream ?? process.stdout,
     },
     logController: new OneLinePerRequest(),
     bodyLimit: JSON_BODY_LIMIT,
@@ -118,6 +138,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
     frameworkErrors: answerFrameworkError,
     clientErrorHandler: answerClientError,
   }).withTypeProvider<TypeBoxTypeProvider>();
+  if (stdout) app.addHook('onClose', async () => stdout.stop());
 
   // Bodies are checked as sent: no coercion ("10" is not 10) and no silent stripping of
   // unknown fields. Query strings and path parameters are text and are converted.

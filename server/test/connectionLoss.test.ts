@@ -27,7 +27,8 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
   let game: number;
   let token: string;
   let userId: number;
-  // set to make the next COMMIT reach the database and its answer get lost on the way back
+  // set to make the next commit (a COMMIT, or a bet's lone write) reach the database and its
+  // answer get lost on the way back
   let loseNextCommitAnswer = false;
   const appName = `mv_lost_${crypto.randomBytes(4).toString('hex')}`;
 
@@ -37,10 +38,11 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
     url.searchParams.set('application_name', appName);
     pool = newPgPool(url.toString());
     pool.on('connect', (client) => {
-      const query = client.query.bind(client) as (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
+      // hot statements arrive as named ones: { name, text, values }
+      const query = client.query.bind(client) as (text: string | { text: string }, values?: unknown[]) => Promise<pg.QueryResult>;
       (client as unknown as { query: typeof query }).query = async (text, values) => {
         const result = await query(text, values);
-        if (loseNextCommitAnswer && /^commit/i.test(text)) {
+        if (loseNextCommitAnswer && /^(commit|with)\b/i.test(typeof text === 'string' ? text : text.text)) {
           loseNextCommitAnswer = false;
           (client as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
           throw new Error('Connection terminated unexpectedly');

@@ -124,12 +124,24 @@ export abstract class SqliteDialectParts implements Dialect {
   }
 }
 
+/** The driver behind each group-commit database, by the adapter its transactions share. */
+const drivers = new WeakMap<object, GroupCommitDriver>();
+
+/** The group-commit driver of a database or transaction; null on any other dialect. */
+export const groupCommitOf = (db: { getExecutor(): { adapter: object } }): GroupCommitDriver | null => drivers.get(db.getExecutor().adapter) ?? null;
+
 export class GroupCommitDialect extends SqliteDialectParts {
+  private driver: GroupCommitDriver | null = null;
   constructor(private readonly options: GroupCommitOptions) {
     super();
   }
   createDriver(): Driver {
-    return new GroupCommitDriver(this.options);
+    return (this.driver = new GroupCommitDriver(this.options));
+  }
+  createAdapter() {
+    const adapter = new SqliteAdapter();
+    if (this.driver) drivers.set(adapter, this.driver);
+    return adapter;
   }
 }
 
@@ -252,6 +264,34 @@ export class GroupCommitDriver implements Driver {
     });
     this.checkpointer.unref();
     this.reader = new ReadOnlyConnection(this.options.file, this.options.onOpen);
+    this.ready = true;
+  }
+
+  private ready = false;
+
+  /** Kysely opens the driver on its first query; until then the fast path is not available. */
+  get isReady(): boolean {
+    return this.ready;
+  }
+
+  /**
+   * Runs `work` as one member of the open batch, synchronously, on the write connection: no other
+   * member can interleave, so what it reads stays true until it writes. Its own savepoint is
+   * undone when it throws; either way it settles once the batch is on disk.
+   */
+  async member<T>(work: (writer: StatementCache) => T): Promise<T> {
+    const lease = new Lease(this);
+    await this.beginTransaction(lease);
+    let result: T;
+    try {
+      result = work(this.writer);
+    } catch (err) {
+      if (!this.writer.db.inTransaction && lease.batch) lease.batch.failure ??= err;
+      await this.rollbackTransaction(lease);
+      throw err;
+    }
+    await this.commitTransaction(lease);
+    return result;
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {

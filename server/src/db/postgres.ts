@@ -38,6 +38,15 @@ const isConnectionLoss = (err: unknown): boolean => {
   return LOST_CODES.has(code) || code.startsWith('08') || /Connection terminated|connection.*(closed|ended)|not queryable/i.test(message);
 };
 
+/**
+ * Statements sent as named prepared statements: parsed and planned once per connection, not on
+ * every call. Only fixed texts that run all the time belong here (the bet path's, reusable ones).
+ */
+const prepared = new Map<string, string>();
+export function prepareOnPostgres(text: string): void {
+  if (!prepared.has(text)) prepared.set(text, `mv_${prepared.size + 1}`);
+}
+
 const TRANSACTION_START = /^\s*(begin|start transaction)\b/i;
 const TRANSACTION_END = /^\s*(commit|rollback|end)\b/i;
 const COMMIT = /^\s*(commit|end)\b/i;
@@ -88,7 +97,9 @@ class CheckedOutClient implements PostgresPoolClient {
     if (TRANSACTION_START.test(text)) this.inTransaction = true;
     else if (TRANSACTION_END.test(text)) this.inTransaction = false;
     try {
-      return (await this.client.query(text, parameters as unknown[])) as unknown as PostgresQueryResult<R>;
+      const name = prepared.get(text);
+      const result = name ? await this.client.query({ name, text, values: parameters as unknown[] }) : await this.client.query(text, parameters as unknown[]);
+      return result as unknown as PostgresQueryResult<R>;
     } catch (err) {
       if (!this.broken && !isConnectionLoss(err)) throw err;
       const unknown = COMMIT.test(text) || (!sent.inTransaction && !READ.test(text) && !TRANSACTION_START.test(text));

@@ -1,17 +1,18 @@
 import type { BetPlacedAnswer, ColorResult, ColorRound, CurrentRoundAnswer, MyColorBetsAnswer, PlaceColorBetRequest } from '@mv/contract';
-import { assertMayBet } from './responsiblePlay';
+import { refuseBetOf } from './responsiblePlay';
 import type { Database, Executor } from '../db/schema';
 import * as rounds from '../db/repos/colorRounds';
 import * as bets from '../db/repos/bets';
 import type { ColorRoundRow } from '../db/repos/gameTables';
-import { postEntry, refuseOverdraft } from './ledger';
+import { postEntry } from './ledger';
 import { paiseToRupees } from './money';
 import { getSetting } from './settings';
 import { formatIst } from './time';
 import { colorResult, newSeed, seedHash, type Color } from './fairness';
 import { notFound, unprocessable } from './errors';
-import { runOnce } from './idempotency';
-import { byPlayer, checkAmount, checkWholeRupees, istMonth, mergePicks } from './digitGame';
+import { requestHash, storedAnswer } from './idempotency';
+import { placeColorBetRows, type BetPlan, type ColorBetContext, type Decision } from '../db/repos/betPath';
+import { betLimitsOf, betOutcome, byPlayer, checkAmount, checkWholeRupees, istMonth, mergePicks } from './digitGame';
 
 /** Bets close this long before a round ends. */
 export const COLOR_LOCK_MS = 30_000;
@@ -97,49 +98,47 @@ export interface ColorBetRequest {
 }
 
 export async function placeColorBet(db: Database, req: ColorBetRequest): Promise<BetPlacedAnswer> {
+  const key = req.idempotencyKey === null ? null : { key: req.idempotencyKey, hash: requestHash('color_bet', req.body) };
+  for (let attempt = 1; ; attempt++) {
+    const outcome = await placeColorBetRows(db, { userId: req.userId, roundId: req.body.round_id, key: key?.key ?? null }, (ctx) => decideColorBet(req, key, ctx));
+    const answer = betOutcome(outcome, ROUND_CLOSED);
+    if (answer) return answer;
+    // only a key claimed by a repeat that committed first comes back: its answer is there now
+    if (attempt === 2) throw new Error('colour bet: the request key changed hands twice');
+  }
+}
+
+const ROUND_CLOSED = 'Betting is closed for this round. Please wait for the next round.';
+
+/** The rules of a colour bet, on the row the bet path read (see decideDigitBet). */
+function decideColorBet(req: ColorBetRequest, key: BetPlan['key'], ctx: ColorBetContext | undefined): Decision {
   const { userId, body, now } = req;
-  return db
-    .transaction()
-    .execute((trx) =>
-      runOnce(trx, { userId, key: req.idempotencyKey, operation: 'color_bet', body, now }, async () => {
-        await assertMayBet(trx, userId, now);
-        const round = await rounds.findRound(trx, body.round_id);
-        if (!round || now < round.start_at) throw notFound('This round is not available.');
-        if (now >= round.end_at - COLOR_LOCK_MS) throw unprocessable('Betting is closed for this round. Please wait for the next round.');
-        if (!(await rounds.holdUndeclaredRound(trx, round.id))) throw unprocessable('Betting is closed for this round. Please wait for the next round.');
-        const limits = (await getSetting(trx, 'bet_limits')).color;
-        const sent = body.bets.map((p) => ({ key: p.color.trim().toLowerCase(), amount: p.amount }));
-        for (const pick of sent) {
-          if (!(BETTABLE_COLORS as readonly string[]).includes(pick.key)) throw unprocessable('Pick red or green.');
-          checkWholeRupees(pick.amount);
-        }
-        const picks = mergePicks(sent).map((p) => ({ color: p.key, amount: p.amount }));
-        for (const pick of picks) checkAmount(pick.amount, limits.min, limits.max);
-        const total = picks.reduce((sum, p) => sum + p.amount * 100, 0);
-        const entry = await postEntry(trx, {
-          userId,
-          type: 'game_play',
-          amountPaise: total,
-          reference: `color_round:${round.id}`,
-          note: `Color bet · round ${round.id}`,
-          now,
-        });
-        await bets.insertColorBets(
-          trx,
-          picks.map((p) => ({
-            entry_id: entry.entryId,
-            user_id: userId,
-            round_id: round.id,
-            color: p.color,
-            amount: p.amount * 100,
-            multiplier: p.color === 'red' ? round.mult_red : round.mult_green,
-            created_at: now,
-          })),
-        );
-        return { transaction_id: entry.entryId, new_balance: paiseToRupees(entry.balanceAfter), seed_hash: round.seed_hash };
-      }),
-    )
-    .catch(refuseOverdraft);
+  if (key && ctx?.key_id != null) return { replay: storedAnswer(ctx, key.hash) };
+  refuseBetOf(ctx ?? { age_confirmed: null, excluded_until: null, stopped_until: null }, now);
+  const round = ctx as ColorBetContext;
+  if (round.round_id === null || now < round.start_at) throw notFound('This round is not available.');
+  if (now >= round.end_at - COLOR_LOCK_MS || round.declared_at !== null) throw unprocessable(ROUND_CLOSED);
+  const limits = betLimitsOf(round.limits).color;
+  const sent = body.bets.map((p) => ({ key: p.color.trim().toLowerCase(), amount: p.amount }));
+  for (const pick of sent) {
+    if (!(BETTABLE_COLORS as readonly string[]).includes(pick.key)) throw unprocessable('Pick red or green.');
+    checkWholeRupees(pick.amount);
+  }
+  const picks = mergePicks(sent);
+  for (const pick of picks) checkAmount(pick.amount, limits.min, limits.max);
+  return {
+    plan: {
+      userId,
+      targetId: round.round_id,
+      total: picks.reduce((sum, p) => sum + p.amount * 100, 0),
+      reference: `color_round:${round.round_id}`,
+      note: `Color bet · round ${round.round_id}`,
+      picks: picks.map((p) => ({ pick: p.key, amount: p.amount * 100, rate: p.key === 'red' ? round.mult_red : round.mult_green })),
+      seedHash: round.seed_hash,
+      key,
+      now,
+    },
+  };
 }
 
 /** Declares one ended round and settles its bets, once (see declareDigitSlot). */

@@ -1,18 +1,19 @@
 import type { BetPlacedAnswer, DigitResult, DrawToday, GameEntry, MyDigitBetsAnswer, PlaceDigitBetRequest } from '@mv/contract';
-import { assertMayBet } from './responsiblePlay';
+import { refuseBetOf } from './responsiblePlay';
 import type { Database, Executor } from '../db/schema';
 import * as drawsRepo from '../db/repos/draws';
 import * as slots from '../db/repos/digitSlots';
 import * as bets from '../db/repos/bets';
 import type { DigitSlotRow, DrawRow } from '../db/repos/gameTables';
-import { postEntry, refuseOverdraft } from './ledger';
+import { postEntry } from './ledger';
 import { paiseToRupees } from './money';
-import { getSetting } from './settings';
+import { getSetting, settingOf } from './settings';
 import { formatIst, parseIst } from './time';
 import { digitResult, newSeed, seedHash } from './fairness';
 import { istDayStart, resultInstants, slotInfo } from './digitSchedule';
 import { notFound, unprocessable } from './errors';
-import { runOnce } from './idempotency';
+import { requestHash, storedAnswer } from './idempotency';
+import { betAnswer, placeDigitBetRows, type BetPlan, type Decision, type DigitBetContext, type Outcome } from '../db/repos/betPath';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Missed instants without bets are filled in this far back after a long stop. */
@@ -90,58 +91,85 @@ export interface DigitBetRequest {
   now: number;
 }
 
+/** The slot instant each draw's bets were last placed on: the bet path reads that slot directly. */
+const slotOfDraw = new Map<number, number>();
+
 /** Checks the picks and debits their total in one transaction, with one bet row per pick. */
 export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise<BetPlacedAnswer> {
+  const { userId, body } = req;
+  const key = req.idempotencyKey === null ? null : { key: req.idempotencyKey, hash: requestHash('digit_bet', body) };
+  for (let attempt = 1; ; attempt++) {
+    const slotAt = slotOfDraw.get(body.game_id) ?? -1;
+    const outcome = await placeDigitBetRows(db, { userId, gameId: body.game_id, slotAt, key: key?.key ?? null }, (ctx, asked) => decideDigitBet(req, key, ctx, asked));
+    const answer = betOutcome(outcome, 'Betting closed — result being announced');
+    if (answer) return answer;
+    // only a key claimed by a repeat that committed first comes back: its answer is there now
+    if (attempt === 2) throw new Error('digit bet: the request key changed hands twice');
+  }
+}
+
+/** The answer of a bet's outcome, its refusal thrown; null when it must be tried again. */
+export function betOutcome(outcome: Outcome, closedMessage: string): BetPlacedAnswer | null {
+  if ('placed' in outcome) return betAnswer(outcome.placed, outcome.seedHash);
+  if ('replay' in outcome) return JSON.parse(outcome.replay) as BetPlacedAnswer;
+  if ('keyTaken' in outcome) return null;
+  if ('uncovered' in outcome) throw unprocessable('Insufficient balance');
+  throw unprocessable(closedMessage);
+}
+
+/** The rules of a digit bet, on the row the bet path read; synchronous, as SQLite runs it inside the write. */
+function decideDigitBet(req: DigitBetRequest, key: BetPlan['key'], ctx: DigitBetContext | undefined, asked: number): Decision {
   const { userId, body, now } = req;
-  return db
-    .transaction()
-    .execute((trx) =>
-      runOnce(trx, { userId, key: req.idempotencyKey, operation: 'digit_bet', body, now }, async () => {
-        await assertMayBet(trx, userId, now);
-        const draw = await drawsRepo.findDraw(trx, body.game_id);
-        if (!draw || draw.active !== 1) throw notFound('This game is not available.');
-        const info = slotInfo(draw, now);
-        if (info.closed || info.nextResultAt === null) throw unprocessable('Betting is closed for this game today.');
-        if (info.inResultWindow) throw unprocessable('Betting closed — result being announced');
+  if (key && ctx?.key_id != null) return { replay: storedAnswer(ctx, key.hash) };
+  refuseBetOf(ctx ?? { age_confirmed: null, excluded_until: null, stopped_until: null }, now);
+  const row = ctx as DigitBetContext;
+  if (row.draw_id === null || row.active !== 1) throw notFound('This game is not available.');
+  const draw: DrawRow = { id: row.draw_id, name: row.draw_name, game_type: '', open_time: row.open_time, close_time: row.close_time, result_interval_min: row.result_interval_min, payout_rate: row.payout_rate, active: row.active, created_at: 0, updated_at: 0 };
+  const info = slotInfo(draw, now);
+  if (info.closed || info.nextResultAt === null) throw unprocessable('Betting is closed for this game today.');
+  if (info.inResultWindow) throw unprocessable('Betting closed — result being announced');
+  const next = info.nextResultAt;
+  // the read asked for another instant (the schedule moved on), or the slot is not made yet
+  if (next !== asked) {
+    slotOfDraw.set(draw.id, next);
+    return { readAgain: { slotAt: next, newSlot: null } };
+  }
+  if (row.slot_id === null) {
+    const limits = betLimitsOf(row.limits).mirvane;
+    return { readAgain: { slotAt: next, newSlot: newSlot(draw, next, { min: limits.min_number, max: Math.max(limits.min_number, limits.max_number) }, now) } };
+  }
+  if (row.declared_at !== null) throw unprocessable('Betting closed — result being announced');
 
-        const limits = (await getSetting(trx, 'bet_limits')).mirvane;
-        const slot = await slotFor(trx, draw, info.nextResultAt, now);
-        if (!(await slots.holdUndeclaredSlot(trx, slot.id))) throw unprocessable('Betting closed — result being announced');
-        const range = `${String(slot.min_number).padStart(2, '0')} to ${String(slot.max_number).padStart(2, '0')}`;
-        for (const pick of body.bets) {
-          if (!/^\d{2}$/.test(pick.number) || Number(pick.number) < slot.min_number || Number(pick.number) > slot.max_number) {
-            throw unprocessable(`Pick numbers from ${range}.`);
-          }
-          checkWholeRupees(pick.amount);
-        }
-        const picks = mergePicks(body.bets.map((p) => ({ key: p.number, amount: p.amount })));
-        for (const pick of picks) checkAmount(pick.amount, limits.min, limits.max);
+  const limits = betLimitsOf(row.limits).mirvane;
+  const range = `${String(row.min_number).padStart(2, '0')} to ${String(row.max_number).padStart(2, '0')}`;
+  for (const pick of body.bets) {
+    if (!/^\d{2}$/.test(pick.number) || Number(pick.number) < row.min_number || Number(pick.number) > row.max_number) {
+      throw unprocessable(`Pick numbers from ${range}.`);
+    }
+    checkWholeRupees(pick.amount);
+  }
+  const picks = mergePicks(body.bets.map((p) => ({ key: p.number, amount: p.amount })));
+  for (const pick of picks) checkAmount(pick.amount, limits.min, limits.max);
+  return {
+    plan: {
+      userId,
+      targetId: row.slot_id,
+      total: picks.reduce((sum, p) => sum + p.amount * 100, 0),
+      reference: `digit_slot:${row.slot_id}`,
+      note: `Digit game bet · ${row.draw_name} · ${row.draw_slot}`,
+      picks: picks.map((p) => ({ pick: p.key, amount: p.amount * 100, rate: row.payout_rate })),
+      seedHash: row.seed_hash,
+      key,
+      now,
+    },
+  };
+}
 
-        const total = picks.reduce((sum, p) => sum + p.amount * 100, 0);
-        const entry = await postEntry(trx, {
-          userId,
-          type: 'game_play',
-          amountPaise: total,
-          reference: `digit_slot:${slot.id}`,
-          note: `Digit game bet · ${draw.name} · ${slot.draw_slot}`,
-          now,
-        });
-        await bets.insertDigitBets(
-          trx,
-          picks.map((p) => ({
-            entry_id: entry.entryId,
-            user_id: userId,
-            slot_id: slot.id,
-            number: p.key,
-            amount: p.amount * 100,
-            payout_rate: draw.payout_rate,
-            created_at: now,
-          })),
-        );
-        return { transaction_id: entry.entryId, new_balance: paiseToRupees(entry.balanceAfter), seed_hash: slot.seed_hash };
-      }),
-    )
-    .catch(refuseOverdraft);
+// the stored text changes only when an operator saves it: parse it once per change
+let limitsCache: { text: string | null; value: ReturnType<typeof settingOf<'bet_limits'>> } | null = null;
+export function betLimitsOf(text: string | null) {
+  if (limitsCache === null || limitsCache.text !== text) limitsCache = { text, value: settingOf('bet_limits', text) };
+  return limitsCache.value;
 }
 
 /** Bet groups in player order: settlements running at once lock wallets in one order and never deadlock. */

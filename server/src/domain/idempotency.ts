@@ -31,6 +31,15 @@ function canonical(value: unknown, depth = 0): string {
 export const requestHash = (operation: string, body: unknown): string =>
   crypto.createHash('sha256').update(`${operation}\n${canonical(body)}`).digest('hex');
 
+/** The answer stored under a key already used: refused unless it was for the same request, and done. */
+export function storedAnswer(stored: { request_hash: string | null; answer: string | null } | undefined, hash: string): string {
+  if (!stored || stored.request_hash !== hash) {
+    throw unprocessable('This request key was already used for a different request. Please try again.');
+  }
+  if (stored.answer === null) throw unprocessable('This request is still being processed. Please check your balance.');
+  return stored.answer;
+}
+
 export interface Repeatable {
   userId: number;
   key: string | null;
@@ -48,12 +57,7 @@ export async function runOnce<T>(trx: Executor, req: Repeatable, work: () => Pro
   if (req.key === null) return work();
   const hash = requestHash(req.operation, req.body);
   if (!(await keys.claimKey(trx, req.userId, req.key, hash, req.now))) {
-    const stored = await keys.findKey(trx, req.userId, req.key);
-    if (!stored || stored.request_hash !== hash) {
-      throw unprocessable('This request key was already used for a different request. Please try again.');
-    }
-    if (stored.answer === null) throw unprocessable('This request is still being processed. Please check your balance.');
-    return JSON.parse(stored.answer) as T;
+    return JSON.parse(storedAnswer(await keys.findKey(trx, req.userId, req.key), hash)) as T;
   }
   const answer = await work();
   await keys.storeAnswer(trx, req.userId, req.key, JSON.stringify(answer));

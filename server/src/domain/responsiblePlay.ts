@@ -167,13 +167,12 @@ function exclusionProblem(row: Row, now: number): string | null {
   return 'Your break has ended. Confirm in the app that you want to play again.';
 }
 
-/** Bets: age confirmed, not excluded, not stopped for today. */
-export async function assertMayBet(db: Executor, userId: number, now: number): Promise<void> {
-  await assertAgeConfirmed(db, userId);
-  const row = await rowOf(db, userId);
-  const excluded = exclusionProblem(row, now);
+/** Bets: age confirmed, not excluded, not stopped for today; on the player's flag (null: no such player) and row as the bet path read them. */
+export function refuseBetOf(p: { age_confirmed: number | null; excluded_until: number | null; stopped_until: number | null }, now: number): void {
+  if (p.age_confirmed !== 1) throw forbidden(AGE_REFUSAL);
+  const excluded = exclusionProblem({ ...repo.EMPTY_RESPONSIBLE, excluded_until: p.excluded_until }, now);
   if (excluded) throw forbidden(excluded);
-  if (row.stopped_until !== null && now < row.stopped_until) throw forbidden('You chose to stop for today. You can play again after midnight.');
+  if (p.stopped_until !== null && now < p.stopped_until) throw forbidden('You chose to stop for today. You can play again after midnight.');
 }
 
 /**

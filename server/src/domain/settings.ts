@@ -101,9 +101,13 @@ export function settingProblem(name: SettingName, value: unknown): string | null
 }
 
 export async function getSetting<N extends SettingName>(db: Executor, name: N): Promise<SettingValue<N>> {
-  const stored = await readSetting(db, name);
+  return settingOf(name, await readSetting(db, name));
+}
+
+/** A setting's value from its stored text (undefined or null: never set). */
+export function settingOf<N extends SettingName>(name: N, stored: string | null | undefined): SettingValue<N> {
   const defaults = SETTINGS[name].defaults;
-  if (stored === undefined) return defaults;
+  if (stored === undefined || stored === null) return defaults;
   // stored values were validated on write; defaults fill fields added since
   return { ...defaults, ...(JSON.parse(stored) as object) } as SettingValue<N>;
 }

@@ -17,7 +17,7 @@ export async function insertDigitBets(
   } else await games(db).insertInto('digit_bets').values(rows).execute();
 }
 
-const digitBet = reusable(
+export const digitBet = reusable(
   (db, entry_id: number, user_id: number, slot_id: number, number: string, amount: number, payout_rate: number, created_at: number) =>
     games(db).insertInto('digit_bets').values({ entry_id, user_id, slot_id, number, amount, payout_rate, created_at }),
 );
@@ -32,7 +32,7 @@ export async function insertColorBets(
   } else await games(db).insertInto('color_bets').values(rows).execute();
 }
 
-const colorBet = reusable(
+export const colorBet = reusable(
   (db, entry_id: number, user_id: number, round_id: number, color: string, amount: number, multiplier: number, created_at: number) =>
     games(db).insertInto('color_bets').values({ entry_id, user_id, round_id, color, amount, multiplier, created_at }),
 );

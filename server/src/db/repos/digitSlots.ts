@@ -6,6 +6,20 @@ import { reusable } from '../reusableQuery';
 /** A new row: everything but what the database or a later declaration fills in. */
 export type NewSlot = Omit<DigitSlotRow, 'id' | 'winning_number' | 'declared_at'>;
 
+const insertSlot = reusable(
+  (db, draw_id: number, slot_at: number, draw_date: string, draw_slot: string, min_number: number, max_number: number, seed: string, seed_hash: string, created_at: number) =>
+    games(db)
+      .insertInto('digit_slots')
+      .values({ draw_id, slot_at, draw_date, draw_slot, min_number, max_number, seed, seed_hash, created_at })
+      .onConflict((oc) => oc.columns(['draw_id', 'slot_at']).doNothing()),
+);
+const slotArgs = (s: NewSlot) => [s.draw_id, s.slot_at, s.draw_date, s.draw_slot, s.min_number, s.max_number, s.seed, s.seed_hash, s.created_at] as const;
+
+/** Creates the slot unless it exists (the bet path's form: also as SQL to run on the writer). */
+export const newSlotQuery = Object.assign((db: Executor, slot: NewSlot) => insertSlot(db, ...slotArgs(slot)), {
+  compiled: (db: Executor, slot: NewSlot) => insertSlot.compiled(db, ...slotArgs(slot)),
+});
+
 /** Creates the slot unless it exists; either way answers the stored row. */
 export async function ensureSlot(db: Executor, slot: NewSlot) {
   const g = games(db);

@@ -17,7 +17,7 @@ const credit = reusable((db, userId: number, amount: number, bonus: number) =>
 );
 // The unplayed bonus after a debit: less the stake (not below zero), and never above the new
 // balance. `keep` is 1 for a withdrawal, which may only take what is not unplayed bonus.
-const debitIfCovered = reusable((db, userId: number, amount: number, stake: number, keep: number) =>
+export const debitIfCovered = reusable((db, userId: number, amount: number, stake: number, keep: number) =>
   db
     .updateTable('wallets')
     .set((eb) => ({
@@ -29,7 +29,7 @@ const debitIfCovered = reusable((db, userId: number, amount: number, stake: numb
     .returning('balance'),
 );
 const walletOf = reusable((db, userId: number) => db.selectFrom('wallets').select(['balance', 'bonus_unplayed']).where('user_id', '=', userId));
-const entry = reusable(
+export const insertEntryQuery = reusable(
   (db, user_id: number, type: string, amount: number, balance_after: number, reference: string | null, note: string, created_at: number) =>
     db.insertInto('ledger_entries').values({ user_id, type, amount, balance_after, reference, note, created_at }).returning('id'),
 );
@@ -67,7 +67,7 @@ export async function insertEntry(
   db: Executor,
   v: { user_id: number; type: string; amount: number; balance_after: number; reference: string | null; note: string; created_at: number },
 ): Promise<number> {
-  const [row] = (await entry(db, v.user_id, v.type, v.amount, v.balance_after, v.reference, v.note, v.created_at)).rows;
+  const [row] = (await insertEntryQuery(db, v.user_id, v.type, v.amount, v.balance_after, v.reference, v.note, v.created_at)).rows;
   return row.id;
 }
 
