@@ -17,12 +17,11 @@ const ICON_FAMILY = {
 // tsconfig includes fails the lint.
 const TYPED_FILES = [
   'mobile/**/*.{ts,tsx}',
-  'server/{src,test,faults}/**/*.ts',
+  'server/{src,test,faults,bench}/**/*.ts',
   'console/src/**/*.{ts,tsx}',
   'console/vite.config.ts',
   'contract/src/**/*.ts',
   'e2e/{tests,lib,bench}/**/*.ts',
-  // server/bench/ belongs here once a tsconfig includes it
 ];
 
 export default tseslint.config(
