@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/schema';
 import { ACCESS, HUMAN_ONLY, roleMay, type Permission } from '../domain/access';
 import { forbidden, tooMany, unauthorized } from '../domain/errors';
@@ -9,7 +9,7 @@ import { bearerToken } from './auth';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The operator behind the call, set by an operator route's onRequest guard. */
+    /** The operator behind the call, set by the operator area's onRequest guard. */
     operator: Actor | null;
   }
   interface FastifyContextConfig {
@@ -43,13 +43,17 @@ export function sessionCookie(request: FastifyRequest, token: string | null): st
   return parts.join('; ');
 }
 
-export type OperatorRouteOptions = Pick<RouteOptions, 'onRequest'> & { config: { permission: Permission } };
+export type OperatorRouteOptions = { config: { permission: Permission } };
+
+/** What an operator route declares: the permission the operator area's guard checks. */
+export const operatorRoute = (permission: Permission): OperatorRouteOptions => ({ config: { permission } });
 
 /**
- * Route options for an operator route: identity first (401), in onRequest so that nobody
- * learns the body's rules without it, then the one-time password (403), then the role (403).
+ * The operator area's onRequest hook: identity first (401), before the body is read so that
+ * nobody learns the body's rules without it, then the one-time password (403), then the role
+ * the route's permission needs (403).
  */
-export function makeOperatorAccess(db: Database, adminToken: string | null, now: () => number) {
+export function makeOperatorGuard(db: Database, adminToken: string | null, now: () => number) {
   async function identify(request: FastifyRequest): Promise<Actor> {
     const token = bearerToken(request);
     if (token !== null) {
@@ -68,18 +72,16 @@ export function makeOperatorAccess(db: Database, adminToken: string | null, now:
     return actor;
   }
 
-  const guards = new Map<Permission, OperatorRouteOptions>();
-  for (const permission of Object.keys(ACCESS) as Permission[]) {
-    const onRequest = async (request: FastifyRequest, _reply: FastifyReply) => {
-      const actor = await identify(request);
-      if (actor.mustChangePassword && permission !== 'self') throw forbidden('Set a new password first.');
-      if (!roleMay(actor.role, permission)) throw forbidden(`The ${actor.role} role cannot do this.`);
-      if (isAutomation(actor) && HUMAN_ONLY.has(permission)) throw forbidden('The automation token cannot do this. Sign in as an operator.');
-      request.operator = actor;
-    };
-    guards.set(permission, { onRequest, config: { permission } });
-  }
-  return (permission: Permission): OperatorRouteOptions => guards.get(permission) as OperatorRouteOptions;
+  return async function requireOperator(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const permission = request.routeOptions.config.permission;
+    // the area refuses such routes when they are added; this is the last line if one slips in
+    if (permission === undefined || !Object.hasOwn(ACCESS, permission)) throw forbidden('This call names no operator permission.');
+    const actor = await identify(request);
+    if (actor.mustChangePassword && permission !== 'self') throw forbidden('Set a new password first.');
+    if (!roleMay(actor.role, permission)) throw forbidden(`The ${actor.role} role cannot do this.`);
+    if (isAutomation(actor) && HUMAN_ONLY.has(permission)) throw forbidden('The automation token cannot do this. Sign in as an operator.');
+    request.operator = actor;
+  };
 }
 
 /** The operator behind the call; only behind an operator route's guard. */

@@ -1,7 +1,7 @@
 import { Envelope, HealthAnswer, MaintenanceAnswer } from '@mv/contract';
-import { sql } from 'kysely';
 import { serviceUnavailable } from '../../domain/errors';
 import type { App, AppContext } from '../../http/context';
+import { databaseAnswers } from '../../domain/health';
 import { getSetting } from '../../domain/settings';
 import { registerSupportRoutes } from './support';
 
@@ -10,7 +10,7 @@ export function registerAppRoutes(app: App, ctx: AppContext): void {
   // down Fastify answers 503 to both, so a balancer stops sending it players.
   app.get('/api/health/live', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => ({ data: { ok: true } }));
   app.get('/api/health', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => {
-    if (!(await databaseAnswers(ctx))) throw serviceUnavailable('Not ready: the database does not answer.');
+    if (!(await databaseAnswers(ctx.db))) throw serviceUnavailable('Not ready: the database does not answer.');
     return { data: { ok: true, ready: true, database: 'up' as const } };
   });
 
@@ -21,20 +21,4 @@ export function registerAppRoutes(app: App, ctx: AppContext): void {
   });
 
   registerSupportRoutes(app, ctx);
-}
-
-const READY_CHECK_MS = 2000;
-
-async function databaseAnswers(ctx: AppContext): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), READY_CHECK_MS);
-  });
-  try {
-    return await Promise.race([sql`SELECT 1`.execute(ctx.db).then(() => true as const), late]);
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
 }
