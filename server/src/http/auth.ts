@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
 import type { Database } from '../db/schema';
 import { forbidden, unauthorized } from '../domain/errors';
-import { safeEqual } from '../domain/secrets';
 import { resumeSession, type ResumedSession } from '../domain/sessions';
 
 declare module 'fastify' {
@@ -39,13 +38,6 @@ export function makeRequirePlayer(requireUser: (request: FastifyRequest, reply: 
   return async function requirePlayer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     if (!request.auth) await requireUser(request, reply);
     if (!request.auth?.registered) throw forbidden('Please complete your registration first.');
-  };
-}
-
-export function makeRequireAdmin(adminToken: string) {
-  return async function requireAdmin(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-    const token = bearerToken(request);
-    if (!token || !safeEqual(token, adminToken)) throw unauthorized('Operator token required.');
   };
 }
 

@@ -2,7 +2,7 @@ import { Envelope, HealthAnswer, MaintenanceAnswer } from '@mv/contract';
 import { serviceUnavailable } from '../../domain/errors';
 import type { App, AppContext } from '../../http/context';
 import { databaseAnswers } from '../../domain/health';
-import { getSetting } from '../../domain/settings';
+import { maintenanceNotice } from '../../domain/playerConfig';
 import { registerSupportRoutes } from './support';
 
 export function registerAppRoutes(app: App, ctx: AppContext): void {
@@ -14,11 +14,9 @@ export function registerAppRoutes(app: App, ctx: AppContext): void {
     return { data: { ok: true, ready: true, database: 'up' as const } };
   });
 
-  app.get('/api/maintenance.php', { schema: { response: { 200: Envelope(MaintenanceAnswer) } } }, async () => {
-    const maintenance = await getSetting(ctx.db, 'maintenance');
-    const version = await getSetting(ctx.db, 'version');
-    return { data: { ...maintenance, version } };
-  });
+  app.get('/api/maintenance.php', { schema: { response: { 200: Envelope(MaintenanceAnswer) } } }, async () => ({
+    data: await maintenanceNotice(ctx.db),
+  }));
 
   registerSupportRoutes(app, ctx);
 }

@@ -16,7 +16,7 @@ import { userId } from '../../http/auth';
 import { digitChart, listGames, myDigitBets, recentDigitResults } from '../../domain/digitGame';
 import { transactionDetail } from '../../domain/digitTransactionDetail';
 import { idempotencyKeyOf } from '../../domain/idempotency';
-import { getSetting } from '../../domain/settings';
+import { betConfig } from '../../domain/playerConfig';
 
 export function registerDigitRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
@@ -48,11 +48,7 @@ export function registerDigitRoutes(app: App, ctx: AppContext): void {
     data: { items: await myDigitBets(db, userId(request)) },
   }));
 
-  app.get('/api/user/bet-config.php', { schema: { response: { 200: Envelope(BetConfigAnswer) } } }, async () => {
-    const limits = await getSetting(db, 'bet_limits');
-    const { mirvane } = limits;
-    return { data: { ...limits, mirvane: { ...mirvane, max_number: Math.max(mirvane.min_number, mirvane.max_number) } } };
-  });
+  app.get('/api/user/bet-config.php', { schema: { response: { 200: Envelope(BetConfigAnswer) } } }, async () => ({ data: await betConfig(db) }));
 
   app.get(
     '/api/user/transaction-detail.php',

@@ -22,15 +22,13 @@ import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import { myRecharges } from '../../domain/deposits';
 import { idempotencyKeyOf } from '../../domain/idempotency';
-import { channelQrPng, listActiveChannels, toRechargeChannel } from '../../domain/paymentChannels';
+import { channelQrPng } from '../../domain/paymentChannels';
+import { depositConfig, rechargeConfig } from '../../domain/playerConfig';
 import { paymentFeed } from '../../domain/paymentFeed';
 import { addMethod, deleteMethod, listMethods, setDefaultMethod } from '../../domain/paymentMethods';
 import { registrationBonusOf } from '../../domain/registrationBonus';
 import { getSetting } from '../../domain/settings';
 import { forceFailWithdrawal, requestWithdrawal, withdrawalStatus } from '../../domain/withdrawals';
-import { depositAllowance } from '../../domain/responsiblePlay';
-import { paiseToRupees } from '../../domain/money';
-import { formatIst } from '../../domain/time';
 import { registerUploadRoute } from './upload';
 
 const GATEWAY_CALLS = [
@@ -48,25 +46,13 @@ const QrParams = Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.png
 export function registerPaymentRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
 
-  app.get('/api/user/deposit-config.php', { schema: { response: { 200: Envelope(DepositConfigAnswer) } } }, async () => {
-    const { bonus_percent, bonus_threshold } = await getSetting(db, 'deposit');
-    return { data: { bonus_percent, bonus_threshold } };
-  });
+  app.get('/api/user/deposit-config.php', { schema: { response: { 200: Envelope(DepositConfigAnswer) } } }, async () => ({
+    data: await depositConfig(db),
+  }));
 
-  // The limits are checked here, before the player pays, rather than at the upload.
-  app.get('/api/user/recharge/channels.php', { schema: { response: { 200: Envelope(RechargeConfigAnswer) } } }, async (request) => {
-    const allowance = await depositAllowance(db, userId(request), now());
-    const rupees = (p: number | null) => (p === null ? null : paiseToRupees(p));
-    return {
-      data: {
-        channels: (await listActiveChannels(db)).map(toRechargeChannel),
-        min_deposit: (await getSetting(db, 'deposit')).min_deposit,
-        deposit_remaining_today: rupees(allowance.remainingToday),
-        deposit_remaining_month: rupees(allowance.remainingMonth),
-        excluded_until: allowance.excludedUntil === null ? null : formatIst(allowance.excludedUntil),
-      },
-    };
-  });
+  app.get('/api/user/recharge/channels.php', { schema: { response: { 200: Envelope(RechargeConfigAnswer) } } }, async (request) => ({
+    data: await rechargeConfig(db, userId(request), now()),
+  }));
 
   app.get('/api/user/registration-bonus.php', { schema: { response: { 200: Envelope(RegistrationBonusAnswer) } } }, async (request) => ({
     data: await registrationBonusOf(db, userId(request)),
