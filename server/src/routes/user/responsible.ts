@@ -10,7 +10,7 @@ import {
 import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
 import { confirmAge } from '../../domain/registration';
-import { changeResponsible, netResults, responsibleState } from '../../domain/responsiblePlay';
+import { netResults, responsibleState, updateResponsible } from '../../domain/responsiblePlay';
 
 export function registerResponsibleRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
@@ -23,11 +23,7 @@ export function registerResponsibleRoutes(app: App, ctx: AppContext): void {
   app.post(
     '/api/user/responsible.php',
     { ...registered, schema: { body: ResponsibleRequest, response: { 200: Envelope(ResponsibleAnswer) } } },
-    async (request) => {
-      const id = userId(request);
-      await db.transaction().execute((trx) => changeResponsible(trx, id, request.body, now()));
-      return { data: await responsibleState(db, id, now()) };
-    },
+    async (request) => ({ data: await updateResponsible(db, userId(request), request.body, now) }),
   );
 
   app.post(
