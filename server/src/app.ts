@@ -9,7 +9,7 @@ import type { Database } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors';
 import { makeRequirePlayer, makeRequireUser } from './http/auth';
-import { makeOperatorGuard, operatorRoute } from './http/operatorAuth';
+import { makeOperatorGuard, operatorRouteOptions } from './http/operatorAuth';
 import { assertStrictBody } from './http/strictBodies';
 import { SECURITY_HEADERS, HSTS, fixedHeaders } from './http/securityHeaders';
 import { databaseRateLimitStore } from './http/rateLimitStore';
@@ -143,6 +143,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   });
 
   const requireUser = makeRequireUser(deps.db, config, now);
+  const requireOperator = makeOperatorGuard(deps.db, config.adminToken, now);
   const ctx: AppContext = {
     config,
     db: deps.db,
@@ -151,8 +152,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
     sms: deps.sms ?? createSmsSender(config.sms, deps.db, app.log, now),
     requireUser,
     requirePlayer: makeRequirePlayer(requireUser),
-    requireOperator: makeOperatorGuard(deps.db, config.adminToken, now),
-    operator: operatorRoute,
+    requireOperator,
+    operator: operatorRouteOptions(requireOperator),
     signInLimit: { rateLimit: { max: config.loginPerAddressMax, timeWindow: config.loginPerAddressWindowMinutes * 60 * 1000 } },
   };
 

@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import Fastify, { type FastifyRequest } from 'fastify';
 import { routesOf, type RouteEntry } from '../src/app';
+import { unauthorized } from '../src/domain/errors';
+import { automationActor } from '../src/domain/operators';
+import { operatorRouteOptions } from '../src/http/operatorAuth';
 import { json, makeApp, signUp, type TestApp } from './helpers';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -94,5 +98,32 @@ describe('guards run before the body is read', () => {
     assert.equal(unregistered.statusCode, 403, unregistered.body);
     const me = await t.app.inject({ method: 'GET', url: '/api/user/me.php', headers: fresh });
     assert.equal(me.statusCode, 200, 'the rest of the player area is open to it');
+  });
+});
+
+describe('an operator route carries its guard', () => {
+  test('outside the operator area it is still refused; inside, the area\'s guard is the only one that runs', async () => {
+    let calls = 0;
+    const guard = async (request: FastifyRequest) => {
+      calls++;
+      if (request.headers.authorization !== 'Bearer ok') throw unauthorized();
+      request.operator = automationActor();
+    };
+    const operator = operatorRouteOptions(guard);
+    const app = Fastify();
+    app.decorateRequest('operator', null);
+    app.get('/stray', operator('money'), async () => ({ ok: true }));
+    await app.register(async (area) => {
+      area.addHook('onRequest', guard);
+      area.get('/guarded', operator('money'), async () => ({ ok: true }));
+    });
+    try {
+      assert.equal((await app.inject({ url: '/stray' })).statusCode, 401);
+      calls = 0;
+      assert.equal((await app.inject({ url: '/guarded', headers: { authorization: 'Bearer ok' } })).statusCode, 200);
+      assert.equal(calls, 1);
+    } finally {
+      await app.close();
+    }
   });
 });

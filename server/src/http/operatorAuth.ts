@@ -43,10 +43,21 @@ export function sessionCookie(request: FastifyRequest, token: string | null): st
   return parts.join('; ');
 }
 
-export type OperatorRouteOptions = { config: { permission: Permission } };
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** What an operator route declares: the permission the operator area's guard checks. */
-export const operatorRoute = (permission: Permission): OperatorRouteOptions => ({ config: { permission } });
+export type OperatorRouteOptions = { config: { permission: Permission }; onRequest: Guard };
+
+/**
+ * What an operator route declares: the permission the operator area's guard checks. The
+ * route's own hook runs after the area's and does nothing there; should the route ever be
+ * registered outside the operator area it still guards it, rather than leave it open.
+ */
+export function operatorRouteOptions(requireOperator: Guard): (permission: Permission) => OperatorRouteOptions {
+  const unlessGuarded: Guard = async (request, reply) => {
+    if (!request.operator) await requireOperator(request, reply);
+  };
+  return (permission) => ({ config: { permission }, onRequest: unlessGuarded });
+}
 
 /**
  * The operator area's onRequest hook: identity first (401), before the body is read so that
