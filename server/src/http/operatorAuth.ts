@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/schema';
 import { ACCESS, HUMAN_ONLY, roleMay, type Permission } from '../domain/access';
-import { forbidden, tooMany, unauthorized } from '../domain/errors';
-import { automationActor, isAutomation, resumeOperatorSession, type Actor } from '../domain/operators';
-import { safeEqual } from '../domain/secrets';
-import { countAttemptsSince, deleteAttemptsUpTo, insertAttempt } from '../db/repos/signInAttempts';
+import { forbidden, unauthorized } from '../domain/errors';
+import { isAutomation, resumeOperatorSession, type Actor } from '../domain/operators';
+import { automationCaller } from '../domain/automationToken';
 import { bearerToken } from './auth';
 
 declare module 'fastify' {
@@ -20,11 +19,6 @@ declare module 'fastify' {
 
 export const OPERATOR_COOKIE = 'mv_operator';
 const COOKIE_PATH = '/api/admin';
-
-// Wrong automation tokens per address, counted in the database so every server shares them.
-const TOKEN_GUESS_KIND = 'operator_token';
-const TOKEN_GUESS_WINDOW_MS = 15 * 60 * 1000;
-const TOKEN_GUESS_MAX = 20;
 
 export function cookieValue(header: string | undefined, name: string): string | null {
   if (!header) return null;
@@ -67,16 +61,7 @@ export function operatorRouteOptions(requireOperator: Guard): (permission: Permi
 export function makeOperatorGuard(db: Database, adminToken: string | null, now: () => number) {
   async function identify(request: FastifyRequest): Promise<Actor> {
     const token = bearerToken(request);
-    if (token !== null) {
-      const since = now() - TOKEN_GUESS_WINDOW_MS;
-      if ((await countAttemptsSince(db, TOKEN_GUESS_KIND, request.ip, since)) >= TOKEN_GUESS_MAX) {
-        throw tooMany('Too many wrong operator tokens from this address. Please try again later.');
-      }
-      if (adminToken !== null && safeEqual(token, adminToken)) return automationActor();
-      await deleteAttemptsUpTo(db, TOKEN_GUESS_KIND, request.ip, since);
-      await insertAttempt(db, { kind: TOKEN_GUESS_KIND, subject: request.ip, created_at: now() });
-      throw unauthorized('Operator token required.');
-    }
+    if (token !== null) return automationCaller(db, adminToken, token, request.ip, now());
     const cookie = cookieValue(request.headers.cookie, OPERATOR_COOKIE);
     const actor = cookie === null ? null : await resumeOperatorSession(db, cookie, now());
     if (!actor) throw unauthorized('Please sign in.');
