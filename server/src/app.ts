@@ -10,7 +10,7 @@ import type { Database } from './db/schema';
 import { systemClock, type Clock } from './domain/time';
 import { answerClientError, answerFrameworkError, installErrorHandling } from './http/errors';
 import { makeRequirePlayer, makeRequireUser } from './http/auth';
-import { makeOperatorAccess } from './http/operatorAuth';
+import { makeOperatorGuard, operatorRouteOptions } from './http/operatorAuth';
 import { assertStrictBody } from './http/strictBodies';
 import { SECURITY_HEADERS, HSTS, fixedHeaders } from './http/securityHeaders';
 import { databaseRateLimitStore } from './http/rateLimitStore';
@@ -18,22 +18,7 @@ import { guardAgainstOverload } from './http/overload';
 import type { App, AppContext } from './http/context';
 import type { Permission } from './domain/access';
 import { createSmsSender, type SmsSender } from './services/sms';
-import { registerAuthRoutes } from './routes/auth';
-import { registerUserRoutes } from './routes/user';
-import { registerResponsibleRoutes } from './routes/user/responsible';
-import { registerWalletRoutes } from './routes/wallet';
-import { registerAppRoutes } from './routes/app';
-import { registerAdminRoutes } from './routes/admin';
-import { registerDevRoutes } from './routes/dev';
-import { registerDigitRoutes } from './routes/digit';
-import { registerColorRoutes } from './routes/color';
-import { registerFeedRoutes } from './routes/feed';
-import { registerReferralRoutes } from './routes/referrals';
-import { registerHelpRoutes } from './routes/help';
-import { registerPaymentRoutes } from './routes/payments';
-import { registerStatementRoutes } from './routes/wallet/statement';
-import { registerConsoleRoutes } from './routes/console';
-import { registerPushRoutes } from './routes/push';
+import { registerRoutes } from './routes';
 import { writerCalls, type WriterCalls } from './cluster/writerCalls';
 
 export interface AppDeps {
@@ -53,7 +38,16 @@ export interface OperatorRoute {
   permission: Permission;
 }
 
+export interface RouteEntry {
+  method: string;
+  url: string;
+}
+
 const operatorRoutesByApp = new WeakMap<object, OperatorRoute[]>();
+const routesByApp = new WeakMap<object, RouteEntry[]>();
+
+/** Every route the app answers, HEAD aside; the guard table test walks them. */
+export const routesOf = (app: App): readonly RouteEntry[] => routesByApp.get(app) ?? [];
 
 /** Every /api/admin route with what it needs; the role table test walks them. */
 export const operatorRoutesOf = (app: App): readonly OperatorRoute[] => operatorRoutesByApp.get(app) ?? [];
@@ -149,7 +143,10 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   app.decorateRequest('operator', null);
   const operatorRoutes: OperatorRoute[] = [];
   operatorRoutesByApp.set(app, operatorRoutes);
+  const routes: RouteEntry[] = [];
+  routesByApp.set(app, routes);
   app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url });
     if (!route.url.startsWith('/api/admin/')) return;
     const permission = route.config?.permission;
     // an operator route without a permission would be open to every role
@@ -167,6 +164,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
   });
 
   const requireUser = makeRequireUser(deps.db, config, now);
+  const requireOperator = makeOperatorGuard(deps.db, config.adminToken, now);
   const ctx: AppContext = {
     config,
     db: deps.db,
@@ -175,7 +173,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
     sms: deps.sms ?? createSmsSender(config.sms, deps.db, app.log, now),
     requireUser,
     requirePlayer: makeRequirePlayer(requireUser),
-    operator: makeOperatorAccess(deps.db, config.adminToken, now),
+    requireOperator,
+    operator: operatorRouteOptions(requireOperator),
     signInLimit: { rateLimit: { max: config.loginPerAddressMax, timeWindow: config.loginPerAddressWindowMinutes * 60 * 1000 } },
   };
 
@@ -185,22 +184,7 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
     errorResponseBuilder: () => ({ statusCode: 429, message: 'Too many attempts. Please try again later.' }),
   });
 
-  registerAppRoutes(app, ctx);
-  registerAuthRoutes(app, ctx);
-  registerUserRoutes(app, ctx);
-  registerResponsibleRoutes(app, ctx);
-  registerWalletRoutes(app, ctx);
-  registerAdminRoutes(app, ctx);
-  registerDigitRoutes(app, ctx);
-  registerColorRoutes(app, ctx);
-  registerFeedRoutes(app, ctx);
-  registerReferralRoutes(app, ctx);
-  registerHelpRoutes(app, ctx);
-  registerPaymentRoutes(app, ctx);
-  registerStatementRoutes(app, ctx);
-  registerConsoleRoutes(app);
-  registerPushRoutes(app, ctx);
-  if (config.mode === 'development') registerDevRoutes(app, ctx);
+  await registerRoutes(app, ctx);
 
   await registerStatic(app, config);
   return app;

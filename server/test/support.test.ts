@@ -1,7 +1,7 @@
 import { test, describe, afterEach } from 'node:test';
 import assert from 'node:assert/strict';
 import { SAMPLE_SUPPORT } from '../src/domain/supportSetting';
-import { seedSampleSupport } from '../src/routes/app/support';
+import { seedSampleSupport } from '../src/domain/developmentSeed';
 import { admin, get, json, makeApp, signUp, type TestApp } from './helpers';
 
 type Data<T = Record<string, unknown>> = { data: T };
@@ -55,11 +55,11 @@ describe('support configuration', () => {
 
   test('the sample is seeded only while the setting is unset', async () => {
     t = await makeApp(PRODUCTION);
-    assert.equal(await seedSampleSupport({ db: t.db, now: t.clock }), true);
+    assert.equal(await seedSampleSupport(t.db, t.clock), true);
     assert.deepEqual(await supportConfig(), SAMPLE_SUPPORT);
 
     await admin(t.app, 'PUT', '/api/admin/settings/support', { phone: '+91 90000 00001' });
-    assert.equal(await seedSampleSupport({ db: t.db, now: t.clock }), false);
+    assert.equal(await seedSampleSupport(t.db, t.clock), false);
     assert.equal((await supportConfig()).phone, '+91 90000 00001');
   });
 });

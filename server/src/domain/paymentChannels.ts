@@ -86,6 +86,13 @@ export async function updateChannel(db: Database, id: number, body: ChannelUpdat
   });
 }
 
+/** A channel's QR picture by its public key (the 32 hex characters of its address); 404 for any other. */
+export async function channelQrPng(db: Executor, qrKey: string): Promise<Buffer> {
+  const channel = await channels.findChannelByQrKey(db, qrKey);
+  if (!channel) throw notFound();
+  return qrPng(channel);
+}
+
 export const listAllChannels = (db: Executor) => channels.listChannels(db, false);
 export const listActiveChannels = (db: Executor) => channels.listChannels(db, true);
 

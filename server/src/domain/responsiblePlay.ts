@@ -1,5 +1,5 @@
 import type { NetResultsAnswer, ResponsibleAnswer, ResponsibleRequest } from '@mv/contract';
-import type { Executor } from '../db/schema';
+import type { Database, Executor } from '../db/schema';
 import * as repo from '../db/repos/responsible';
 import { serializeOn } from '../db/locks';
 import { findUserById } from '../db/repos/users';
@@ -152,6 +152,12 @@ export async function changeResponsible(db: Executor, userId: number, req: Respo
       break;
   }
   await repo.saveResponsible(db, userId, row, now);
+}
+
+/** The player's change in its own transaction, answered with the state it leaves. */
+export async function updateResponsible(db: Database, userId: number, req: ResponsibleRequest, now: () => number): Promise<ResponsibleAnswer> {
+  await db.transaction().execute((trx) => changeResponsible(trx, userId, req, now()));
+  return responsibleState(db, userId, now());
 }
 
 export const AGE_REFUSAL = 'Please confirm that you are 18 or over to play or deposit.';

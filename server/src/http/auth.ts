@@ -18,6 +18,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return m ? m[1] : null;
 }
 
+/** The player area's onRequest hook: it runs before the body is read, so an anonymous caller hears 401 and nothing of the body's rules. */
 export function makeRequireUser(db: Database, config: Config, now: () => number) {
   return async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const token = bearerToken(request);
@@ -28,10 +29,14 @@ export function makeRequireUser(db: Database, config: Config, now: () => number)
   };
 }
 
-/** Money calls: a signed-in player whose registration is complete. */
+/**
+ * Money calls: a signed-in player whose registration is complete. A route-level onRequest
+ * hook, so it runs after the player area's requireUser and reuses its session; anywhere else
+ * it resumes the session itself rather than let a caller through.
+ */
 export function makeRequirePlayer(requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<void>) {
   return async function requirePlayer(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    await requireUser(request, reply);
+    if (!request.auth) await requireUser(request, reply);
     if (!request.auth?.registered) throw forbidden('Please complete your registration first.');
   };
 }

@@ -20,9 +20,12 @@ export interface AppContext {
   writer: WriterCalls;
   now: Clock;
   sms: SmsSender;
+  /** The player area's onRequest hook: a valid session. */
   requireUser: Guard;
-  /** requireUser, and the registration is complete: every call that moves money. */
+  /** A route's own onRequest hook in the player area: the registration is complete (every call that moves money). */
   requirePlayer: Guard;
+  /** The operator area's onRequest hook: the operator, and the permission the route names. */
+  requireOperator: Guard;
   /** Route options for an operator route needing this permission. */
   operator: (permission: Permission) => OperatorRouteOptions;
   /** Route config that puts a route under the per-address sign-in limit. */

@@ -1,15 +1,14 @@
-import type { FastifyReply, FastifyRequest, RouteOptions } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from '../db/schema';
 import { ACCESS, HUMAN_ONLY, roleMay, type Permission } from '../domain/access';
-import { forbidden, tooMany, unauthorized } from '../domain/errors';
-import { automationActor, isAutomation, resumeOperatorSession, type Actor } from '../domain/operators';
-import { safeEqual } from '../domain/secrets';
-import { countAttemptsSince, deleteAttemptsUpTo, insertAttempt } from '../db/repos/signInAttempts';
+import { forbidden, unauthorized } from '../domain/errors';
+import { isAutomation, resumeOperatorSession, type Actor } from '../domain/operators';
+import { automationCaller } from '../domain/automationToken';
 import { bearerToken } from './auth';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The operator behind the call, set by an operator route's onRequest guard. */
+    /** The operator behind the call, set by the operator area's onRequest guard. */
     operator: Actor | null;
   }
   interface FastifyContextConfig {
@@ -20,11 +19,6 @@ declare module 'fastify' {
 
 export const OPERATOR_COOKIE = 'mv_operator';
 const COOKIE_PATH = '/api/admin';
-
-// Wrong automation tokens per address, counted in the database so every server shares them.
-const TOKEN_GUESS_KIND = 'operator_token';
-const TOKEN_GUESS_WINDOW_MS = 15 * 60 * 1000;
-const TOKEN_GUESS_MAX = 20;
 
 export function cookieValue(header: string | undefined, name: string): string | null {
   if (!header) return null;
@@ -43,43 +37,47 @@ export function sessionCookie(request: FastifyRequest, token: string | null): st
   return parts.join('; ');
 }
 
-export type OperatorRouteOptions = Pick<RouteOptions, 'onRequest'> & { config: { permission: Permission } };
+type Guard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+export type OperatorRouteOptions = { config: { permission: Permission }; onRequest: Guard };
 
 /**
- * Route options for an operator route: identity first (401), in onRequest so that nobody
- * learns the body's rules without it, then the one-time password (403), then the role (403).
+ * What an operator route declares: the permission the operator area's guard checks. The
+ * route's own hook runs after the area's and does nothing there; should the route ever be
+ * registered outside the operator area it still guards it, rather than leave it open.
  */
-export function makeOperatorAccess(db: Database, adminToken: string | null, now: () => number) {
+export function operatorRouteOptions(requireOperator: Guard): (permission: Permission) => OperatorRouteOptions {
+  const unlessGuarded: Guard = async (request, reply) => {
+    if (!request.operator) await requireOperator(request, reply);
+  };
+  return (permission) => ({ config: { permission }, onRequest: unlessGuarded });
+}
+
+/**
+ * The operator area's onRequest hook: identity first (401), before the body is read so that
+ * nobody learns the body's rules without it, then the one-time password (403), then the role
+ * the route's permission needs (403).
+ */
+export function makeOperatorGuard(db: Database, adminToken: string | null, now: () => number) {
   async function identify(request: FastifyRequest): Promise<Actor> {
     const token = bearerToken(request);
-    if (token !== null) {
-      const since = now() - TOKEN_GUESS_WINDOW_MS;
-      if ((await countAttemptsSince(db, TOKEN_GUESS_KIND, request.ip, since)) >= TOKEN_GUESS_MAX) {
-        throw tooMany('Too many wrong operator tokens from this address. Please try again later.');
-      }
-      if (adminToken !== null && safeEqual(token, adminToken)) return automationActor();
-      await deleteAttemptsUpTo(db, TOKEN_GUESS_KIND, request.ip, since);
-      await insertAttempt(db, { kind: TOKEN_GUESS_KIND, subject: request.ip, created_at: now() });
-      throw unauthorized('Operator token required.');
-    }
+    if (token !== null) return automationCaller(db, adminToken, token, request.ip, now());
     const cookie = cookieValue(request.headers.cookie, OPERATOR_COOKIE);
     const actor = cookie === null ? null : await resumeOperatorSession(db, cookie, now());
     if (!actor) throw unauthorized('Please sign in.');
     return actor;
   }
 
-  const guards = new Map<Permission, OperatorRouteOptions>();
-  for (const permission of Object.keys(ACCESS) as Permission[]) {
-    const onRequest = async (request: FastifyRequest, _reply: FastifyReply) => {
-      const actor = await identify(request);
-      if (actor.mustChangePassword && permission !== 'self') throw forbidden('Set a new password first.');
-      if (!roleMay(actor.role, permission)) throw forbidden(`The ${actor.role} role cannot do this.`);
-      if (isAutomation(actor) && HUMAN_ONLY.has(permission)) throw forbidden('The automation token cannot do this. Sign in as an operator.');
-      request.operator = actor;
-    };
-    guards.set(permission, { onRequest, config: { permission } });
-  }
-  return (permission: Permission): OperatorRouteOptions => guards.get(permission) as OperatorRouteOptions;
+  return async function requireOperator(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+    const permission = request.routeOptions.config.permission;
+    // the area refuses such routes when they are added; this is the last line if one slips in
+    if (permission === undefined || !Object.hasOwn(ACCESS, permission)) throw forbidden('This call names no operator permission.');
+    const actor = await identify(request);
+    if (actor.mustChangePassword && permission !== 'self') throw forbidden('Set a new password first.');
+    if (!roleMay(actor.role, permission)) throw forbidden(`The ${actor.role} role cannot do this.`);
+    if (isAutomation(actor) && HUMAN_ONLY.has(permission)) throw forbidden('The automation token cannot do this. Sign in as an operator.');
+    request.operator = actor;
+  };
 }
 
 /** The operator behind the call; only behind an operator route's guard. */

@@ -9,7 +9,7 @@ import { registerDashboardRoutes } from './dashboard';
 import { registerGameViewRoutes } from './games';
 import { registerExportRoutes } from './exports';
 
-/** The operator API under /api/admin, apart from the queues and channels (payments) and draws (digit). */
+/** The operator API under /api/admin, apart from the queues and channels (payments), the draws (digit) and signing in. */
 export function registerAdminRoutes(app: App, ctx: AppContext): void {
   registerOperatorSessionRoutes(app, ctx);
   registerOperatorRoutes(app, ctx);

@@ -6,14 +6,12 @@ import { SecretBox } from '../../domain/secrets';
 
 const answer = (actor: Actor) => ({ name: actor.name, role: actor.role, must_change_password: actor.mustChangePassword });
 
-/** Signing in and out, and replacing a one-time password. */
-export function registerOperatorSessionRoutes(app: App, ctx: AppContext): void {
+/** In the public area: the one operator route without a guard. */
+export function registerOperatorSignInRoute(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
-  const self = ctx.operator('self');
   const box = new SecretBox(ctx.config.secretsKey);
 
-  // open to everyone, so it is the one operator route without a guard; the per-address limit
-  // counts every try, the per-name delay is in signIn
+  // the per-address limit counts every try, the per-name delay is in signIn
   app.post(
     '/api/admin/session',
     { config: { ...ctx.signInLimit, permission: 'self' }, schema: { body: OperatorSessionRequest, response: { 200: Envelope(OperatorSessionAnswer) } } },
@@ -23,6 +21,12 @@ export function registerOperatorSessionRoutes(app: App, ctx: AppContext): void {
       return { data: answer(actor) };
     },
   );
+}
+
+/** In the operator area: the signed-in operator's own session and password. */
+export function registerOperatorSessionRoutes(app: App, ctx: AppContext): void {
+  const { db, now } = ctx;
+  const self = ctx.operator('self');
 
   app.get('/api/admin/session', { ...self, schema: { response: { 200: Envelope(OperatorSessionAnswer) } } }, async (request) => ({
     data: answer(actorOf(request)),

@@ -1,8 +1,8 @@
 import { Envelope, HealthAnswer, MaintenanceAnswer } from '@mv/contract';
-import { sql } from 'kysely';
 import { serviceUnavailable } from '../../domain/errors';
 import type { App, AppContext } from '../../http/context';
-import { getSetting } from '../../domain/settings';
+import { databaseAnswers } from '../../domain/health';
+import { maintenanceNotice } from '../../domain/playerConfig';
 import { registerSupportRoutes } from './support';
 
 export function registerAppRoutes(app: App, ctx: AppContext): void {
@@ -10,31 +10,13 @@ export function registerAppRoutes(app: App, ctx: AppContext): void {
   // down Fastify answers 503 to both, so a balancer stops sending it players.
   app.get('/api/health/live', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => ({ data: { ok: true } }));
   app.get('/api/health', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => {
-    if (!(await databaseAnswers(ctx))) throw serviceUnavailable('Not ready: the database does not answer.');
+    if (!(await databaseAnswers(ctx.db))) throw serviceUnavailable('Not ready: the database does not answer.');
     return { data: { ok: true, ready: true, database: 'up' as const } };
   });
 
-  app.get('/api/maintenance.php', { schema: { response: { 200: Envelope(MaintenanceAnswer) } } }, async () => {
-    const maintenance = await getSetting(ctx.db, 'maintenance');
-    const version = await getSetting(ctx.db, 'version');
-    return { data: { ...maintenance, version } };
-  });
+  app.get('/api/maintenance.php', { schema: { response: { 200: Envelope(MaintenanceAnswer) } } }, async () => ({
+    data: await maintenanceNotice(ctx.db),
+  }));
 
   registerSupportRoutes(app, ctx);
-}
-
-const READY_CHECK_MS = 2000;
-
-async function databaseAnswers(ctx: AppContext): Promise<boolean> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), READY_CHECK_MS);
-  });
-  try {
-    return await Promise.race([sql`SELECT 1`.execute(ctx.db).then(() => true as const), late]);
-  } catch {
-    return false;
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -6,32 +6,31 @@ import { idempotencyKeyOf } from '../../domain/idempotency';
 
 export function registerColorRoutes(app: App, ctx: AppContext): void {
   const { db, now, config } = ctx;
-  const user = { preHandler: ctx.requireUser };
 
-  app.get('/api/user/color/current.php', { ...user, schema: { response: { 200: Envelope(CurrentRoundAnswer) } } }, async () => ({
+  app.get('/api/user/color/current.php', { schema: { response: { 200: Envelope(CurrentRoundAnswer) } } }, async () => ({
     data: await currentRound(db, now(), config.colorRoundSeconds),
   }));
 
   app.post(
     '/api/user/color/place-bet.php',
-    { preHandler: ctx.requirePlayer, schema: { body: PlaceColorBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
+    { onRequest: ctx.requirePlayer, schema: { body: PlaceColorBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
     async (request) => {
       const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
       return { data: await ctx.writer.placeColorBet({ userId: userId(request), body: request.body, idempotencyKey, now: now() }) };
     },
   );
 
-  app.get('/api/user/color/my-bets.php', { ...user, schema: { response: { 200: Envelope(MyColorBetsAnswer) } } }, async (request) => ({
+  app.get('/api/user/color/my-bets.php', { schema: { response: { 200: Envelope(MyColorBetsAnswer) } } }, async (request) => ({
     data: { items: await myColorBets(db, userId(request)) },
   }));
 
-  app.get('/api/user/color/chart.php', { ...user, schema: { querystring: ChartQuery, response: { 200: Envelope(ColorResultsAnswer) } } }, async (request) => ({
+  app.get('/api/user/color/chart.php', { schema: { querystring: ChartQuery, response: { 200: Envelope(ColorResultsAnswer) } } }, async (request) => ({
     data: { results: await colorChart(db, request.query.year, request.query.month) },
   }));
 
   app.get(
     '/api/user/color/recent-chart.php',
-    { ...user, schema: { querystring: ColorRecentChartQuery, response: { 200: Envelope(ColorResultsAnswer) } } },
+    { schema: { querystring: ColorRecentChartQuery, response: { 200: Envelope(ColorResultsAnswer) } } },
     async (request) => ({ data: { results: await recentColorResults(db, request.query.limit ?? 4) } }),
   );
 }

@@ -1,26 +1,27 @@
 import { ClosedReferralDayAnswer, Envelope, FinishedRoundAnswer, FinishedSlotAnswer, FinishSlotParams, OutboxAnswer, OutboxQuery } from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
-import { listOutbox } from '../../db/repos/outbox';
+import { devOutbox } from '../../domain/devOutbox';
 import { forbidden } from '../../domain/errors';
 import { creditReferralDays, istDayText } from '../../domain/referrals';
-import { formatIst } from '../../domain/time';
 
 /** 127.0.0.0/8 and ::1, also written as IPv4-mapped IPv6. */
 export const isLoopback = (ip: string): boolean => /^(::ffff:)?127\./.test(ip) || ip === '::1';
 
-/** Registered in development mode only. */
-export function registerDevRoutes(app: App, ctx: AppContext): void {
+/** Development mode only, in the public area: the SMS outbox, for this machine alone. */
+export function registerDevOutboxRoute(app: App, ctx: AppContext): void {
   app.get('/api/dev/outbox', { schema: { querystring: OutboxQuery, response: { 200: Envelope(OutboxAnswer) } } }, async (request) => {
     // the outbox holds every sign-in code: a server listening on a public address must not hand them out.
     // A forwarded address is the client's own word, so the socket must be this machine too; and
     // through a proxy on this machine the client it names must be as well.
     if (!isLoopback(request.socket.remoteAddress ?? '') || !isLoopback(request.ip)) throw forbidden('The outbox is only served to this machine.');
-    const rows = await listOutbox(ctx.db, request.query.to, 100);
-    return { data: { items: rows.map((r) => ({ to: r.to_phone, text: r.text, created_at: formatIst(r.created_at) })) } };
+    return { data: await devOutbox(ctx.db, request.query.to) };
   });
+}
 
-  // An operator's shortcut for test runs: the round or slot ends now instead of on the clock.
+/** Development mode only, in the operator area: shortcuts for test runs. */
+export function registerDevOperatorRoutes(app: App, ctx: AppContext): void {
   const guarded = ctx.operator('games');
+  // the round or slot ends now instead of on the clock
   app.post('/api/dev/color/finish', { ...guarded, schema: { response: { 200: Envelope(FinishedRoundAnswer) } } }, async () => ({
     data: await ctx.writer.finishColorRoundNow(ctx.now(), ctx.config.colorRoundSeconds),
   }));

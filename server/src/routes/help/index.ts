@@ -7,7 +7,6 @@ export function registerHelpRoutes(app: App, ctx: AppContext): void {
   app.post(
     '/api/user/ai-chat.php',
     {
-      preHandler: ctx.requireUser,
       config: { rateLimit: { max: ctx.config.chatPerAddressPerMinute, timeWindow: 60 * 1000 } },
       schema: { body: AskAiRequest, response: { 200: Envelope(AskAiAnswer) } },
     },

@@ -20,22 +20,16 @@ import {
 import { Type } from 'typebox';
 import type { App, AppContext } from '../../http/context';
 import { userId } from '../../http/auth';
-import { findChannelByQrKey } from '../../db/repos/channels';
-import { notFound } from '../../domain/errors';
 import { myRecharges } from '../../domain/deposits';
 import { idempotencyKeyOf } from '../../domain/idempotency';
-import { listActiveChannels, qrPng, toRechargeChannel } from '../../domain/paymentChannels';
+import { channelQrPng } from '../../domain/paymentChannels';
+import { depositConfig, rechargeConfig } from '../../domain/playerConfig';
 import { paymentFeed } from '../../domain/paymentFeed';
 import { addMethod, deleteMethod, listMethods, setDefaultMethod } from '../../domain/paymentMethods';
 import { registrationBonusOf } from '../../domain/registrationBonus';
 import { getSetting } from '../../domain/settings';
 import { forceFailWithdrawal, requestWithdrawal, withdrawalStatus } from '../../domain/withdrawals';
-import { depositAllowance } from '../../domain/responsiblePlay';
-import { paiseToRupees } from '../../domain/money';
-import { formatIst } from '../../domain/time';
-import { registerPaymentAdminRoutes } from './admin';
 import { registerUploadRoute } from './upload';
-import { seedDevelopmentPayments } from './seed';
 
 const GATEWAY_CALLS = [
   ['POST', '/api/user/deposit-request.php'],
@@ -48,54 +42,35 @@ const GATEWAY_TEXT = 'Online payment is not available. Please deposit by UPI on 
 
 const QrParams = Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.png$' }) });
 
+/** In the player area: deposits, withdrawals and the player's payment methods. */
 export function registerPaymentRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
-  const user = { preHandler: ctx.requireUser };
 
-  app.get('/api/user/deposit-config.php', { ...user, schema: { response: { 200: Envelope(DepositConfigAnswer) } } }, async () => {
-    const { bonus_percent, bonus_threshold } = await getSetting(db, 'deposit');
-    return { data: { bonus_percent, bonus_threshold } };
-  });
+  app.get('/api/user/deposit-config.php', { schema: { response: { 200: Envelope(DepositConfigAnswer) } } }, async () => ({
+    data: await depositConfig(db),
+  }));
 
-  // The limits are checked here, before the player pays, rather than at the upload.
-  app.get('/api/user/recharge/channels.php', { ...user, schema: { response: { 200: Envelope(RechargeConfigAnswer) } } }, async (request) => {
-    const allowance = await depositAllowance(db, userId(request), now());
-    const rupees = (p: number | null) => (p === null ? null : paiseToRupees(p));
-    return {
-      data: {
-        channels: (await listActiveChannels(db)).map(toRechargeChannel),
-        min_deposit: (await getSetting(db, 'deposit')).min_deposit,
-        deposit_remaining_today: rupees(allowance.remainingToday),
-        deposit_remaining_month: rupees(allowance.remainingMonth),
-        excluded_until: allowance.excludedUntil === null ? null : formatIst(allowance.excludedUntil),
-      },
-    };
-  });
+  app.get('/api/user/recharge/channels.php', { schema: { response: { 200: Envelope(RechargeConfigAnswer) } } }, async (request) => ({
+    data: await rechargeConfig(db, userId(request), now()),
+  }));
 
-  app.get('/api/user/registration-bonus.php', { ...user, schema: { response: { 200: Envelope(RegistrationBonusAnswer) } } }, async (request) => ({
+  app.get('/api/user/registration-bonus.php', { schema: { response: { 200: Envelope(RegistrationBonusAnswer) } } }, async (request) => ({
     data: await registrationBonusOf(db, userId(request)),
   }));
 
-  app.get('/api/user/recharge/my.php', { ...user, schema: { response: { 200: Envelope(MyRechargesAnswer) } } }, async (request) => ({
+  app.get('/api/user/recharge/my.php', { schema: { response: { 200: Envelope(MyRechargesAnswer) } } }, async (request) => ({
     data: { items: await myRecharges(db, userId(request)) },
   }));
 
   registerUploadRoute(app, ctx);
 
-  // An <img> sends no token, so the QR is public; its address holds a random key.
-  app.get('/api/files/qr/:name', { schema: { params: QrParams } }, async (request, reply) => {
-    const channel = await findChannelByQrKey(db, request.params.name.slice(0, 32));
-    if (!channel) throw notFound();
-    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(await qrPng(channel));
-  });
-
-  app.get('/api/user/withdraw-config.php', { ...user, schema: { response: { 200: Envelope(WithdrawConfigAnswer) } } }, async () => ({
+  app.get('/api/user/withdraw-config.php', { schema: { response: { 200: Envelope(WithdrawConfigAnswer) } } }, async () => ({
     data: await getSetting(db, 'withdraw'),
   }));
 
   app.post(
     '/api/user/withdraw-request.php',
-    { preHandler: ctx.requirePlayer, schema: { body: WithdrawRequest, response: { 200: Envelope(WithdrawRequestedAnswer) } } },
+    { onRequest: ctx.requirePlayer, schema: { body: WithdrawRequest, response: { 200: Envelope(WithdrawRequestedAnswer) } } },
     async (request) => ({
       data: await requestWithdrawal(db, {
         userId: userId(request),
@@ -108,29 +83,29 @@ export function registerPaymentRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/api/user/withdraw-status.php',
-    { ...user, schema: { querystring: WithdrawStatusQuery, response: { 200: Envelope(WithdrawStatusAnswer) } } },
+    { schema: { querystring: WithdrawStatusQuery, response: { 200: Envelope(WithdrawStatusAnswer) } } },
     async (request) => ({ data: await withdrawalStatus(db, userId(request), request.query.id, now()) }),
   );
 
   app.post(
     '/api/user/withdraw-force-fail.php',
-    { ...user, schema: { body: IdRequest, response: { 200: Envelope(WithdrawStatusAnswer) } } },
+    { schema: { body: IdRequest, response: { 200: Envelope(WithdrawStatusAnswer) } } },
     async (request) => ({ data: await forceFailWithdrawal(db, userId(request), Number(request.body.id), now()) }),
   );
 
-  app.get('/api/user/payment-methods/list.php', { ...user, schema: { response: { 200: Envelope(PaymentMethodsAnswer) } } }, async (request) => ({
+  app.get('/api/user/payment-methods/list.php', { schema: { response: { 200: Envelope(PaymentMethodsAnswer) } } }, async (request) => ({
     data: { items: await listMethods(db, userId(request)) },
   }));
 
   app.post(
     '/api/user/payment-methods/add.php',
-    { ...user, schema: { body: AddPaymentMethodRequest, response: { 200: Envelope(PaymentMethod) } } },
+    { schema: { body: AddPaymentMethodRequest, response: { 200: Envelope(PaymentMethod) } } },
     async (request) => ({ data: await addMethod(db, userId(request), request.body, now()) }),
   );
 
   app.post(
     '/api/user/payment-methods/delete.php',
-    { ...user, schema: { body: IdRequest, response: { 200: Envelope(MethodChangedAnswer) } } },
+    { schema: { body: IdRequest, response: { 200: Envelope(MethodChangedAnswer) } } },
     async (request) => {
       const id = Number(request.body.id);
       await deleteMethod(db, userId(request), id);
@@ -140,7 +115,7 @@ export function registerPaymentRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/user/payment-methods/set-default.php',
-    { ...user, schema: { body: IdRequest, response: { 200: Envelope(MethodChangedAnswer) } } },
+    { schema: { body: IdRequest, response: { 200: Envelope(MethodChangedAnswer) } } },
     async (request) => {
       const id = Number(request.body.id);
       await setDefaultMethod(db, userId(request), id);
@@ -150,19 +125,20 @@ export function registerPaymentRoutes(app: App, ctx: AppContext): void {
 
   app.get(
     '/api/user/feed/deposits.php',
-    { ...user, schema: { querystring: DepositsFeedQuery, response: { 200: Envelope(DepositsFeedAnswer) } } },
+    { schema: { querystring: DepositsFeedQuery, response: { 200: Envelope(DepositsFeedAnswer) } } },
     async (request) => ({ data: await paymentFeed(db, request.query.mode, now()) }),
   );
+}
+
+/** Public: the channels' QR pictures, and the online-gateway calls this service does not offer. */
+export function registerPaymentFileRoutes(app: App, ctx: AppContext): void {
+  // An <img> sends no token, so the QR is public; its address holds a random key.
+  app.get('/api/files/qr/:name', { schema: { params: QrParams } }, async (request, reply) => {
+    const png = await channelQrPng(ctx.db, request.params.name.slice(0, 32));
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
 
   for (const [method, url] of GATEWAY_CALLS) {
     app.route({ method, url, handler: async (_request, reply) => reply.code(501).send({ message: GATEWAY_TEXT }) });
-  }
-
-  registerPaymentAdminRoutes(app, ctx);
-
-  if (ctx.config.mode === 'development') {
-    app.addHook('onReady', async () => {
-      await seedDevelopmentPayments(ctx);
-    });
   }
 }

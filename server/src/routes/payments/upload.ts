@@ -42,7 +42,7 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
 
     scope.post(
       '/api/user/recharge/submit.php',
-      { preHandler: ctx.requirePlayer, schema: { response: { 200: RechargeSubmittedAnswer } } },
+      { onRequest: ctx.requirePlayer, schema: { response: { 200: RechargeSubmittedAnswer } } },
       async (request) => {
         if (!request.isMultipart()) throw badRequest('Send the deposit as a form with the payment screenshot.');
         const player = userId(request);

@@ -6,7 +6,7 @@ import { referralSummary } from '../../domain/referrals';
 export function registerReferralRoutes(app: App, ctx: AppContext): void {
   app.get(
     '/api/user/referrals.php',
-    { preHandler: ctx.requireUser, schema: { response: { 200: Envelope(ReferralsAnswer) } } },
+    { schema: { response: { 200: Envelope(ReferralsAnswer) } } },
     async (request) => ({ data: await referralSummary(ctx.db, userId(request)) }),
   );
 }
