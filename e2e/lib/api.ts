@@ -24,7 +24,7 @@ export async function call<T>(base: string, method: string, path: string, body?:
 }
 
 export async function latestCode(base: string, phone: string): Promise<string> {
-  const { items } = await call<{ items: { to: string; text: string }[] }>(base, 'GET', '/api/dev/outbox');
+  const { items } = await call<{ items: { to: string; text: string }[] }>(base, 'GET', `/api/dev/outbox?to=${encodeURIComponent(phone)}`);
   const text = items.find((item) => item.to === phone)?.text ?? '';
   const code = /\b(\d{4})\b/.exec(text)?.[1];
   if (!code) throw new Error(`no code in the outbox for ${phone}`);

@@ -1,13 +1,10 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import type { Session } from './api';
 
-const ARTIFACTS = resolve(import.meta.dirname, '..', 'artifacts');
-
-function chromiumPath(): string {
+/** Debian's Chromium, or the one CHROMIUM_PATH names: Playwright's own browsers are not installed. */
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -19,12 +16,10 @@ function chromiumPath(): string {
   throw new Error('no Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
 }
 
 /** A phone-sized page in India Standard Time, as the app assumes. */
@@ -62,17 +57,4 @@ export async function storeSession(context: BrowserContext, session: Session): P
     },
     [SECURE_PREFIX, JSON.stringify(saved), token] as const,
   );
-}
-
-/** Runs one flow; on failure keeps a screenshot of the page for the reader of the CI log. */
-export async function withScreenshot(page: Page, name: string, flow: () => Promise<void>): Promise<void> {
-  try {
-    await flow();
-  } catch (err) {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const file = join(ARTIFACTS, `${name.replace(/[^a-z0-9]+/gi, '-')}.png`);
-    await page.screenshot({ path: file, fullPage: true }).catch(() => undefined);
-    console.error(`screenshot: e2e/artifacts/${file.split('/').pop()}`);
-    throw err;
-  }
 }

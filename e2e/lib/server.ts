@@ -28,6 +28,20 @@ function freePort(): Promise<number> {
 
 /** Starts the real backend on a free loopback port with a fresh database. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
+  // The port is free when probed, but another process (a parallel worker's server or browser)
+  // may take it before the backend binds it: then the backend exits and a new port is tried.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(env);
+    } catch (err) {
+      if (attempt === 3 || !(err instanceof ServerExited)) throw err;
+    }
+  }
+}
+
+class ServerExited extends Error {}
+
+async function startOnce(env: Record<string, string>): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'mv-e2e-'));
   const settings: Record<string, string> = {
@@ -47,20 +61,26 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   });
   const base = `http://127.0.0.1:${port}`;
   const exited = new Promise<never>((_, fail) =>
-    child.once('exit', (code) => fail(new Error(`server exited early with code ${code}`))),
+    child.once('exit', (code) => fail(new ServerExited(`server exited early with code ${code}`))),
   );
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      const res = await Promise.race([fetch(`${base}/api/health`), exited]);
-      if (res.ok) break;
-    } catch (err) {
-      if (err instanceof Error && err.message.startsWith('server exited')) throw err;
-    }
-    if (Date.now() > deadline) throw new Error('server did not become healthy in 30 s');
-    await new Promise((r) => setTimeout(r, 200));
-  }
   exited.catch(() => undefined);
+  const deadline = Date.now() + 30_000;
+  try {
+    for (;;) {
+      try {
+        const res = await Promise.race([fetch(`${base}/api/health`), exited]);
+        if (res.ok) break;
+      } catch (err) {
+        if (err instanceof ServerExited) throw err;
+      }
+      if (Date.now() > deadline) throw new Error('server did not become healthy in 30 s');
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  } catch (err) {
+    child.kill('SIGKILL');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   return {
     base,
     env: settings,

@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, freshPhone, latestCode, signUp } from '../lib/api';
 import { seriousViolations } from '../lib/axe';
 import { PLAYER_SCREENS, SIGNED_OUT_SCREENS } from '../lib/screens';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
 // Every screen the flows visit, signed in, by address and a test id that shows it has drawn.
 const SIGNED_IN: [string, string][] = [
@@ -27,10 +26,9 @@ async function audit(page: Page, base: string, screens: [string, string][]): Pro
   return found;
 }
 
-describe('a screen reader and a keyboard', () => {
-  const app = appSuite();
+test.describe('a screen reader and a keyboard', () => {
 
-  it('axe-core finds no critical or serious fault on any screen, in English and Urdu', async () => {
+  test('axe-core finds no critical or serious fault on any screen, in English and Urdu', async ({ app }) => {
     const session = await signUp(app.base);
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 500, note: 'e2e funds' });
     for (const lang of ['en', 'ur']) {
@@ -51,7 +49,7 @@ describe('a screen reader and a keyboard', () => {
     }
   });
 
-  it('the page names its language, and the language sheet is a named dialog that holds Tab and closes on Escape', async () => {
+  test('the page names its language, and the language sheet is a named dialog that holds Tab and closes on Escape', async ({ app }) => {
     await app.flow('dialog-keyboard', null, async (page) => {
       await page.goto(app.base + '/login');
       await page.getByTestId('screen-login').waitFor();
@@ -76,7 +74,7 @@ describe('a screen reader and a keyboard', () => {
     });
   });
 
-  it('the 18-or-over box tells its state and ticks with Space; the code boxes offer one-time-code autofill', async () => {
+  test('the 18-or-over box tells its state and ticks with Space; the code boxes offer one-time-code autofill', async ({ app }) => {
     const phone = freshPhone();
     await app.flow('age-checkbox', null, async (page) => {
       await page.goto(app.base + '/login');
@@ -100,7 +98,7 @@ describe('a screen reader and a keyboard', () => {
     });
   });
 
-  it('the small controls a thumb missed are at least 48 across', async () => {
+  test('the small controls a thumb missed are at least 48 across', async ({ app }) => {
     const session = await signUp(app.base);
     const sizes: string[] = [];
     const measure = async (page: Page, id: string) => {

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { freshPhone, latestCode, signUp, type Session } from '../lib/api';
+import { freshPhone, latestCode, signUp } from '../lib/api';
 import { SECURE_PREFIX } from '../lib/browser';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
 const WRONG_PASSWORD = 'Incorrect mobile number or password';
 
@@ -19,19 +18,10 @@ async function expectStatus(request: () => Promise<Response>, status: number): P
   assert.equal(last, status);
 }
 
-describe('accounts', () => {
-  const app = appSuite();
-  let resetAccount: Promise<Session>;
-  let resetAccountAt = 0;
-
-  before(() => {
-    resetAccountAt = Date.now();
-    resetAccount = signUp(app.base);
-  });
-
-  async function openLogin(page: Page) {
+test.describe('accounts', () => {
+  async function openLogin(page: Page, base: string) {
     page.on('dialog', (dialog) => void dialog.accept());
-    await page.goto(app.base + '/login');
+    await page.goto(base + '/login');
     await page.getByTestId('login-phone').waitFor();
   }
 
@@ -46,9 +36,9 @@ describe('accounts', () => {
     await page.getByTestId('login-submit').click();
   }
 
-  async function enterCode(page: Page, phone: string) {
+  async function enterCode(page: Page, base: string, phone: string) {
     await page.getByTestId('otp-box-0').waitFor();
-    await page.getByTestId('otp-box-0').fill(await latestCode(app.base, phone));
+    await page.getByTestId('otp-box-0').fill(await latestCode(base, phone));
     if (await page.getByTestId('otp-verify').isEnabled()) await page.getByTestId('otp-verify').click().catch(() => undefined);
   }
 
@@ -58,13 +48,13 @@ describe('accounts', () => {
     await page.waitForURL(/\/login$/);
   }
 
-  it('a new number signs up by code, signs out, and signs in with its password; a wrong password shows the backend message', async () => {
+  test('a new number signs up by code, signs out, and signs in with its password; a wrong password shows the backend message', async ({ app }) => {
     const phone = freshPhone();
     await app.flow('sign-up', null, async (page) => {
-      await openLogin(page);
+      await openLogin(page, app.base);
       await enterPhone(page, phone);
       await page.waitForURL(/\/otp/);
-      await enterCode(page, phone);
+      await enterCode(page, app.base, phone);
 
       await page.waitForURL(/\/register/);
       await page.getByTestId('register-name').fill('  Meera Iyer ');
@@ -92,11 +82,11 @@ describe('accounts', () => {
     });
   });
 
-  it('a phone that signed in before keeps signing in while guesses from elsewhere have spent the number\'s tries', async () => {
+  test('a phone that signed in before keeps signing in while guesses from elsewhere have spent the number\'s tries', async ({ app }) => {
     const session = await signUp(app.base);
     const phone = session.user.phone;
     await app.flow('device-budget', null, async (page) => {
-      await openLogin(page);
+      await openLogin(page, app.base);
       await passwordLogin(page, phone, session.password);
       await page.waitForURL(/\/home$/);
       const device = await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_device_token`);
@@ -115,11 +105,11 @@ describe('accounts', () => {
     });
   });
 
-  it('a profile name edit survives a reload, and a changed password is the one that signs in', async () => {
+  test('a profile name edit survives a reload, and a changed password is the one that signs in', async ({ app }) => {
     const session = await signUp(app.base);
     const phone = session.user.phone;
     await app.flow('profile-security', null, async (page) => {
-      await openLogin(page);
+      await openLogin(page, app.base);
       await passwordLogin(page, phone, session.password);
       await page.waitForURL(/\/home$/);
 
@@ -150,13 +140,14 @@ describe('accounts', () => {
     });
   });
 
-  it('a forgotten password is reset with a code, and the old one stops working', async () => {
-    const session = await resetAccount;
+  test('a forgotten password is reset with a code, and the old one stops working', async ({ app }) => {
+    const signedUpAt = Date.now();
+    const session = await signUp(app.base);
     const phone = session.user.phone;
     // The account's sign-up code went out moments ago; a new one is only sent 30 s later.
-    await new Promise((r) => setTimeout(r, Math.max(0, resetAccountAt + 31_000 - Date.now())));
+    await new Promise((r) => setTimeout(r, Math.max(0, signedUpAt + 31_000 - Date.now())));
     await app.flow('reset', null, async (page) => {
-      await openLogin(page);
+      await openLogin(page, app.base);
       await enterPhone(page, phone);
       await page.getByTestId('login-forgot').click();
       await page.waitForURL(/\/forgot-password/);

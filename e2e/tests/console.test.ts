@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 import { Secret, TOTP } from 'otpauth';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
 
 import { adminCall, call, signUp, type Session } from '../lib/api';
-import { launchBrowser, phonePage, storeSession, withScreenshot } from '../lib/browser';
+import { artifact } from '../lib/artifacts';
+import { phonePage, storeSession } from '../lib/browser';
 import { consolePage, signInToConsole, type ConsolePage } from '../lib/console';
+import { test } from '../lib/fixtures';
 import { addOperator, nextCode, type OperatorLogin } from '../lib/operators';
-import { ADMIN_TOKEN, startServer, type RunningServer } from '../lib/server';
-
-const ARTIFACTS = resolve(import.meta.dirname, '..', 'artifacts');
+import { ADMIN_TOKEN } from '../lib/server';
 
 interface Channel {
   id: number;
@@ -141,30 +139,30 @@ async function onTopAt(page: Page, testId: string): Promise<string | null> {
   );
 }
 
-describe('operator console', () => {
-  let server: RunningServer;
-  let browser: Browser;
+// Each step builds on what the ones before left in the database (the queues, the audit trail,
+// the day's figures), so the file runs in order, in a project of its own (playwright.config.ts)
+// whose workers, and so backends, no other file shares.
+test.describe('operator console', () => {
+  test.describe.configure({ mode: 'serial' });
+
   let admin: OperatorLogin;
   let finance: OperatorLogin;
 
-  before(async () => {
-    [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  test.beforeAll(async ({ server }) => {
     [admin, finance] = await Promise.all([addOperator(server, 'admin', 'asha'), addOperator(server, 'finance', 'farhan')]);
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
   });
 
   /** One operator window; it fails on any script error or content-policy refusal. */
-  async function flow(name: string, run: (c: ConsolePage) => Promise<void>, width = 1280, height = 800) {
-    const c = await consolePage(browser, width, height);
-    try {
-      await withScreenshot(c.page, name, () => run(c));
-      assert.deepEqual(c.errors, [], 'no script errors or policy violations');
-    } finally {
-      await c.context.close();
-    }
+  async function flow(browser: Browser, name: string, run: (c: ConsolePage) => Promise<void>, width = 1280, height = 800) {
+    await test.step(name, async () => {
+      const c = await consolePage(browser, width, height);
+      try {
+        await run(c);
+        assert.deepEqual(c.errors, [], 'no script errors or policy violations');
+      } finally {
+        await c.context.close();
+      }
+    });
   }
 
   /**
@@ -172,23 +170,22 @@ describe('operator console', () => {
    * screen by screen (the first three), as a phone shows it.
    */
   async function shoot(page: Page, name: string) {
-    mkdirSync(ARTIFACTS, { recursive: true });
     const size = page.viewportSize() ?? { width: 1280, height: 800 };
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.screenshot({ path: resolve(ARTIFACTS, `console-${name}-1280.png`), fullPage: true });
+    await page.screenshot({ path: artifact(`console-${name}-1280.png`), fullPage: true });
     await page.setViewportSize({ width: 390, height: 844 });
     const height = await page.evaluate(() => document.documentElement.scrollHeight);
     for (let screen = 0; screen < Math.min(3, Math.ceil(height / 844)); screen += 1) {
       await page.evaluate((y) => window.scrollTo(0, y), screen * 844);
-      await page.screenshot({ path: resolve(ARTIFACTS, `console-${name}-390-${screen + 1}.png`) });
+      await page.screenshot({ path: artifact(`console-${name}-390-${screen + 1}.png`) });
     }
     await page.evaluate(() => window.scrollTo(0, 0));
     await page.setViewportSize(size);
   }
 
-  it('an operator made with the command line signs in with password and code, must replace the one-time password, and signs out', async () => {
+  test('an operator made with the command line signs in with password and code, must replace the one-time password, and signs out', async ({ server, browser }) => {
     const login = await addOperator(server, 'admin');
-    await flow('console-sign-in', async ({ page, context }) => {
+    await flow(browser, 'console-sign-in', async ({ page, context }) => {
       await page.goto(server.base + '/admin/deposits');
       await page.waitForURL(/\/admin\/sign-in$/);
       await shoot(page, 'sign-in');
@@ -244,7 +241,7 @@ describe('operator console', () => {
     });
   });
 
-  it('a finance operator approves a deposit and the balance follows; the same screenshot again needs a second confirmation; a reason is needed to reject', async () => {
+  test('a finance operator approves a deposit and the balance follows; the same screenshot again needs a second confirmation; a reason is needed to reject', async ({ server, browser }) => {
     const session = await signUp(server.base, undefined, 'Meena Iyer');
     const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Main UPI', upi_id: 'main@okicici', holder_name: 'Mirvane Ops' });
     const png = uniquePng();
@@ -253,7 +250,7 @@ describe('operator console', () => {
     const third = await submitDeposit(server.base, session, channel.id, 900);
     const elsewhere = await submitDeposit(server.base, session, channel.id, 300);
 
-    await flow('console-deposits', async ({ page, confirms, replies }) => {
+    await flow(browser, 'console-deposits', async ({ page, confirms, replies }) => {
       await signInToConsole(page, server.base, finance);
       assert.equal(await page.getByTestId('count-deposits').textContent(), '4');
       await page.getByTestId('tab-deposits').click();
@@ -324,14 +321,14 @@ describe('operator console', () => {
     });
   });
 
-  it('withdrawals show the method and the player summary; one is rejected with a note and refunded, another approved', async () => {
+  test('withdrawals show the method and the player summary; one is rejected with a note and refunded, another approved', async ({ server, browser }) => {
     const session = await signUp(server.base, undefined, 'Kiran Rao');
     await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
     await call(server.base, 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: 'kiran@okhdfc', is_default: true }, session.token);
     const rejected = await requestUpiWithdrawal(server.base, session, 'kiran@okhdfc', 300);
     const approved = await requestUpiWithdrawal(server.base, session, 'kiran@okhdfc', 200);
 
-    await flow('console-withdrawals', async ({ page }) => {
+    await flow(browser, 'console-withdrawals', async ({ page }) => {
       await signInToConsole(page, server.base, finance);
       await page.getByTestId('tab-withdrawals').click();
       const card = (id: number) => page.getByTestId(`withdrawal-${id}`);
@@ -356,13 +353,13 @@ describe('operator console', () => {
     });
   });
 
-  it('a support operator sees the queue without Approve buttons, and the server refuses the call', async () => {
+  test('a support operator sees the queue without Approve buttons, and the server refuses the call', async ({ server, browser }) => {
     const support = await addOperator(server, 'support');
     const session = await signUp(server.base, undefined, 'Sunil Das');
     const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Support test', upi_id: 'support@okicici', holder_name: 'Mirvane Ops' });
     const id = await submitDeposit(server.base, session, channel.id, 400);
 
-    await flow('console-support', async ({ page }) => {
+    await flow(browser, 'console-support', async ({ page }) => {
       await signInToConsole(page, server.base, support);
       const tabs = await page.getByRole('navigation', { name: 'Console pages' }).getByRole('link').allTextContents();
       assert.deepEqual(
@@ -399,12 +396,12 @@ describe('operator console', () => {
     });
   });
 
-  it('a player found by four digits of the phone: ledger paged to its start, a note, an adjustment whose note the player sees, and one that waits for a second operator', async () => {
+  test('a player found by four digits of the phone: ledger paged to its start, a note, an adjustment whose note the player sees, and one that waits for a second operator', async ({ server, browser }) => {
     const session = await signUp(server.base, undefined, 'Ravi Kumar');
     // more entries than one page holds
     for (let i = 0; i < 55; i += 1) await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1, note: `entry ${i}` });
 
-    await flow('console-players', async ({ page, confirms }) => {
+    await flow(browser, 'console-players', async ({ page, confirms }) => {
       await signInToConsole(page, server.base, finance);
       await page.getByTestId('tab-players').click();
       await page.getByLabel('Phone digits, name, player code or UTR').fill(session.user.phone.slice(-6));
@@ -463,7 +460,7 @@ describe('operator console', () => {
       assert.equal(await item.getByRole('button', { name: 'Approve' }).count(), 0);
     });
 
-    await flow('console-approvals', async ({ page }) => {
+    await flow(browser, 'console-approvals', async ({ page }) => {
       await signInToConsole(page, server.base, admin);
       await page.getByTestId('tab-approvals').click();
       const item = page.getByTestId('adjustments-list').locator('li', { hasText: 'Ravi Kumar' });
@@ -475,8 +472,9 @@ describe('operator console', () => {
     });
   });
 
-  it('payment channels at phone width: add, edit, turn off', async () => {
+  test('payment channels at phone width: add, edit, turn off', async ({ server, browser }) => {
     await flow(
+      browser,
       'console-channels',
       async ({ page, confirms }) => {
         await signInToConsole(page, server.base, finance);
@@ -515,9 +513,9 @@ describe('operator console', () => {
     );
   });
 
-  it('maintenance set in Settings, with its preview, covers the app; a bad update link is refused under its field', async () => {
+  test('maintenance set in Settings, with its preview, covers the app; a bad update link is refused under its field', async ({ server, browser }) => {
     const session = await signUp(server.base);
-    await flow('console-settings', async ({ page }) => {
+    await flow(browser, 'console-settings', async ({ page }) => {
       await signInToConsole(page, server.base, admin);
       await page.getByTestId('tab-settings').click();
       await page.getByTestId('settings-link-maintenance').click();
@@ -566,14 +564,14 @@ describe('operator console', () => {
     });
   });
 
-  it('Games: creates a draw, names a refused field, shows today’s slots; colour settings show the return to player as typed and confirm one above 100 %', async () => {
+  test('Games: creates a draw, names a refused field, shows today’s slots; colour settings show the return to player as typed and confirm one above 100 %', async ({ server, browser }) => {
     const bettor = await signUp(server.base, undefined, 'Pooja Nair');
     await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: bettor.user.id, amount: 100, note: 'e2e funds' });
     const quick = (await adminCall<{ items: { id: number; name: string }[] }>(server.base, 'GET', '/api/admin/draws')).items.find((d) => d.name === 'Mirvane Quick');
     assert.ok(quick);
     await placeDigitBet(server.base, bettor, quick.id, [{ number: '07', amount: 10 }, { number: '12', amount: 20 }]);
 
-    await flow('console-games', async ({ page, confirms }) => {
+    await flow(browser, 'console-games', async ({ page, confirms }) => {
       await signInToConsole(page, server.base, admin);
       await page.getByTestId('tab-games').click();
       const form = page.getByRole('form', { name: 'New draw' });
@@ -635,8 +633,8 @@ describe('operator console', () => {
     });
   });
 
-  it('the audit trail lists the approval under the operator’s name, filtered by kind and player, paged', async () => {
-    await flow('console-audit', async ({ page }) => {
+  test('the audit trail lists the approval under the operator’s name, filtered by kind and player, paged', async ({ server, browser }) => {
+    await flow(browser, 'console-audit', async ({ page }) => {
       await signInToConsole(page, server.base, admin);
       await page.getByTestId('tab-audit').click();
       await page.getByLabel('Kind').selectOption('deposit_approve');
@@ -659,7 +657,7 @@ describe('operator console', () => {
     });
   });
 
-  it('the dashboard shows the day’s figures as the server sums them, the pending queues and the 14-day chart', async () => {
+  test('the dashboard shows the day’s figures as the server sums them, the pending queues and the 14-day chart', async ({ server, browser }) => {
     const today = await adminCall<{
       deposits: { count: number; amount: number };
       withdrawals: { count: number; amount: number };
@@ -671,7 +669,7 @@ describe('operator console', () => {
     assert.equal(today.deposits.amount, approved.reduce((sum, d) => sum + d.amount, 0));
     assert.ok(today.deposits.count >= 2 && today.withdrawals.count >= 1 && today.registrations >= 5);
 
-    await flow('console-dashboard', async ({ page }) => {
+    await flow(browser, 'console-dashboard', async ({ page }) => {
       await signInToConsole(page, server.base, finance);
       const figure = (label: string) => page.getByTestId('figures-today').locator(`[data-figure="${label}"]`);
       await figure('Deposits approved').getByText(rupees(today.deposits.amount)).waitFor();
@@ -694,8 +692,8 @@ describe('operator console', () => {
     });
   });
 
-  it('an admin adds an operator: the one-time password, QR code and secret are shown once and work; a reset replaces them; disabling ends the session', async () => {
-    await flow('console-operators', async ({ page }) => {
+  test('an admin adds an operator: the one-time password, QR code and secret are shown once and work; a reset replaces them; disabling ends the session', async ({ server, browser }) => {
+    await flow(browser, 'console-operators', async ({ page }) => {
       await signInToConsole(page, server.base, admin);
       await page.getByTestId('tab-operators').click();
       await page.getByLabel('Name').fill('neha');

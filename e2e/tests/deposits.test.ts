@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, signUp, type Session } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 import { approveInConsole } from '../lib/console';
 
 // A real 1×1 PNG: the server judges an upload by its bytes and its pixel count.
@@ -34,10 +33,9 @@ function nextDialog(page: Page): Promise<string> {
 const addCoins = (page: Page, id: string) => page.getByTestId('screen-add-coins').getByTestId(id);
 const homeHeader = (page: Page, id: string) => page.getByTestId('screen-tabs-home').getByTestId(id);
 
-describe('deposits', () => {
-  const app = appSuite();
+test.describe('deposits', () => {
 
-  it('a deposit with a screenshot, once approved, shows amount, deposit bonus and registration bonus in the header', async () => {
+  test('a deposit with a screenshot, once approved, shows amount, deposit bonus and registration bonus in the header', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('deposit-approved', session, async (page) => {
       await page.goto(app.base + '/home');
@@ -83,7 +81,7 @@ describe('deposits', () => {
     });
   });
 
-  it("a rejected deposit shows the operator's reason and its proof in My recharges", async () => {
+  test("a rejected deposit shows the operator's reason and its proof in My recharges", async ({ app }) => {
     const session = await signUp(app.base);
     const { channels } = await fetch(`${app.base}/api/user/recharge/channels.php`, {
       headers: { Authorization: `Bearer ${session.token}` },

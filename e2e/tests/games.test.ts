@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, call, finishColourRound, finishDigitSlot, istEpoch, openColourRound, signUp, sleep, type Session } from '../lib/api';
 import { idsAtCentreOf } from '../lib/sight';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
 interface Draw {
   id: number;
@@ -12,35 +11,32 @@ interface Draw {
   today: { next_result_at: string | null; result_window_seconds: number };
 }
 
-// The results come from the development server's finish routes, not the clock; the flows
-// still run side by side, each with its own player.
-describe('games', { concurrency: true }, () => {
-  const app = appSuite();
-
-  async function fundedPlayer(): Promise<Session> {
-    const session = await signUp(app.base);
-    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
+// The results come from the development server's finish routes, not the clock.
+test.describe('games', () => {
+  async function fundedPlayer(base: string): Promise<Session> {
+    const session = await signUp(base);
+    await adminCall(base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
     return session;
   }
 
   const playBalance = (page: Page) => page.getByTestId('screen-tabs-play').getByTestId('header-balance');
 
-  async function quickDraw(session: Session): Promise<Draw> {
-    const { games } = await call<{ games: Draw[] }>(app.base, 'GET', '/api/user/games/list.php', undefined, session.token);
+  async function quickDraw(base: string, session: Session): Promise<Draw> {
+    const { games } = await call<{ games: Draw[] }>(base, 'GET', '/api/user/games/list.php', undefined, session.token);
     const draw = games.find((g) => g.name === 'Mirvane Quick');
     assert.ok(draw?.today.next_result_at, 'the quick draw takes bets');
     return draw;
   }
 
-  it('a digit bet shows its picks, then its declared result and the settled balance', async () => {
-    const session = await fundedPlayer();
+  test('a digit bet shows its picks, then its declared result and the settled balance', async ({ app }) => {
+    const session = await fundedPlayer(app.base);
     await app.flow('digit-bet', session, async (page) => {
       // Stay clear of the lock before a result, with room for the taps (the schedule's, so this may wait).
-      let draw = await quickDraw(session);
+      let draw = await quickDraw(app.base, session);
       const lockAt = istEpoch(draw.today.next_result_at!) - draw.today.result_window_seconds * 1000;
       if (lockAt - Date.now() < 20_000) {
         await sleep(istEpoch(draw.today.next_result_at!) - Date.now() + 1500);
-        draw = await quickDraw(session);
+        draw = await quickDraw(app.base, session);
       }
 
       await page.goto(app.base + '/play');
@@ -71,8 +67,8 @@ describe('games', { concurrency: true }, () => {
     });
   });
 
-  it('a colour bet is placed, its round ends, and the colour shows in the strip and the chart', async () => {
-    const session = await fundedPlayer();
+  test('a colour bet is placed, its round ends, and the colour shows in the strip and the chart', async ({ app }) => {
+    const session = await fundedPlayer(app.base);
     await app.flow('colour-bet', session, async (page) => {
       const roundId = (await openColourRound(app.base, session.token, 15_000)).id;
 

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, signUp } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
 // One poll period and a little for the answer and the redraw.
 const WITHIN_POLL = 10_500;
@@ -28,10 +27,9 @@ async function centreOf(page: Page, testId: string): Promise<[number, number]> {
   return [box.x + box.width / 2, box.y + box.height / 2];
 }
 
-describe('maintenance and version gate', () => {
-  const app = appSuite();
+test.describe('maintenance and version gate', () => {
 
-  it('maintenance covers the app within one poll and lifts back onto the same screen', async () => {
+  test('maintenance covers the app within one poll and lifts back onto the same screen', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('gate-maintenance', session, async (page) => {
       await page.goto(app.base + '/profile');
@@ -64,7 +62,7 @@ describe('maintenance and version gate', () => {
     });
   });
 
-  it('a required version above the app shows the update screen, skippable only when not forced', async () => {
+  test('a required version above the app shows the update screen, skippable only when not forced', async ({ app }) => {
     const session = await signUp(app.base);
     try {
       await app.flow('gate-version', session, async (page) => {

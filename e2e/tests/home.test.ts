@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
 
-import bnModule from '../../mobile/src/i18n/bn';
+import type bnDictionary from '../../mobile/src/i18n/bn';
 import { adminCall, signUp } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
-// The app's files are CommonJS to this ES module, so the default export may arrive wrapped.
-const bn = ((bnModule as { default?: typeof bnModule }).default ?? bnModule) as Record<string, string>;
+// The app's files are CommonJS to this ES module: imported, the test runner would load their
+// export statements as CommonJS; required, they are compiled as such.
+const bn = (createRequire(import.meta.url)('../../mobile/src/i18n/bn') as { default: typeof bnDictionary }).default as Record<string, string>;
 
 // Tabs and stacked screens keep their headers mounted, so each lookup names its screen.
 const homeHeader = (page: Page, id: string) => page.getByTestId('screen-tabs-home').getByTestId(id);
@@ -18,10 +19,9 @@ function istWeekday(): number {
   return new Date(Date.now() + 5.5 * 3600_000).getUTCDay();
 }
 
-describe('home, header and languages', () => {
-  const app = appSuite();
+test.describe('home, header and languages', () => {
 
-  it('Bengali chosen from the floating button shows in the tabs and header, and survives a reload', async () => {
+  test('Bengali chosen from the floating button shows in the tabs and header, and survives a reload', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('bengali', session, async (page) => {
       await page.goto(app.base + '/home');
@@ -41,7 +41,7 @@ describe('home, header and languages', () => {
     });
   });
 
-  it('an operator credit shows in the header after returning to the home tab', async () => {
+  test('an operator credit shows in the header after returning to the home tab', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('operator-credit', session, async (page) => {
       await page.goto(app.base + '/home');
@@ -59,7 +59,7 @@ describe('home, header and languages', () => {
     });
   });
 
-  it('the Rummy banner opens Coming soon titled "Rummy Game" and back returns home', async () => {
+  test('the Rummy banner opens Coming soon titled "Rummy Game" and back returns home', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('coming-soon', session, async (page) => {
       await page.goto(app.base + '/home');

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, signUp } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
 /** The play states of the CSS animations inside the element with `testId`. */
 const playStates = (page: Page, testId: string) =>
@@ -12,10 +11,9 @@ const playStates = (page: Page, testId: string) =>
     return root ? root.getAnimations({ subtree: true }).map((a) => `${a.constructor.name} ${a.playState}`) : null;
   }, testId);
 
-describe('endless animations', () => {
-  const app = appSuite();
+test.describe('endless animations', () => {
 
-  it('run as CSS animations without touching the page, and stand still in a tab behind the current one', async () => {
+  test('run as CSS animations without touching the page, and stand still in a tab behind the current one', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('loops-in-tabs', session, async (page) => {
       await page.goto(app.base + '/refer');
@@ -44,7 +42,7 @@ describe('endless animations', () => {
     });
   });
 
-  it('the maintenance badge turns and pulses while the app below stands still', async () => {
+  test('the maintenance badge turns and pulses while the app below stands still', async ({ app }) => {
     const session = await signUp(app.base);
     try {
       await app.flow('loops-under-gate', session, async (page) => {

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
 import { adminCall, call, finishColourRound, freshPhone, latestCode, openColourRound, signUp, type Session, type UserRecord } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
 interface Referrals {
   total_referrals: number;
@@ -26,10 +25,9 @@ async function signUpWithCode(base: string, code: string, fullName: string): Pro
   return { token, user, password };
 }
 
-describe('refer and earn', () => {
-  const app = appSuite();
+test.describe('refer and earn', () => {
 
-  it("a friend's day of play shows on the Refer tab, in the record with a masked phone, and in the balance the chat reports", async () => {
+  test("a friend's day of play shows on the Refer tab, in the record with a masked phone, and in the balance the chat reports", async ({ app }) => {
     const referrer = await signUp(app.base);
     const friend = await signUpWithCode(app.base, referrer.user.referral_code, 'Ravi Kumar');
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: friend.user.id, amount: 100, note: 'e2e funds' });
@@ -72,5 +70,7 @@ describe('refer and earn', () => {
       await chat.getByTestId('chat-chip-ask_ai_balance').click();
       await chat.getByText(`Your current balance is ₹${commission.toFixed(2)}.`).waitFor();
     });
+    // the worker's next tests play at the usual rates
+    await adminCall(app.base, 'PUT', '/api/admin/settings/color', { multipliers: { red: 2, green: 2, violet: 4.5 } });
   });
 });

@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, call, openColourRound, signUp } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { artifact } from '../lib/artifacts';
+import { test } from '../lib/fixtures';
 
 const toastText = (page: Page) => page.getByTestId('toast-message').first().textContent();
 
-describe('responsible play', () => {
-  const app = appSuite();
+test.describe('responsible play', () => {
 
-  it('a daily limit set on the screen refuses a larger "Deposit Now" with the message, before the payment sheet', async () => {
+  test('a daily limit set on the screen refuses a larger "Deposit Now" with the message, before the payment sheet', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('deposit-limit', session, async (page) => {
       const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
@@ -23,7 +22,7 @@ describe('responsible play', () => {
       await page.getByTestId('limit-daily').fill('500');
       await page.getByTestId('limits-save').click();
       await page.getByTestId('toast-message').getByText('Limits saved').waitFor();
-      await page.screenshot({ path: 'artifacts/responsible-play.png' });
+      await page.screenshot({ path: artifact('responsible-play.png') });
 
       // the refusal needs both of the screen's loads (what remains, and the limit for its text)
       const loaded = Promise.all(['/api/user/recharge/channels.php', '/api/user/responsible.php'].map(answered));
@@ -33,7 +32,7 @@ describe('responsible play', () => {
       await page.getByTestId('deposit-now').click();
       await page.getByTestId('toast-message').getByText('Daily deposit limit ₹500. You can still deposit: ₹500').waitFor();
       assert.equal(await page.getByTestId('payment-sheet').count(), 0);
-      await page.screenshot({ path: 'artifacts/deposit-limit-refused.png' });
+      await page.screenshot({ path: artifact('deposit-limit-refused.png') });
 
       // what remains still opens it
       await page.getByTestId('deposit-amount').fill('500');
@@ -42,7 +41,7 @@ describe('responsible play', () => {
     });
   });
 
-  it('after an hour of play the reality check shows the session; "Stop for today" stops bets on the server', async () => {
+  test('after an hour of play the reality check shows the session; "Stop for today" stops bets on the server', async ({ app }) => {
     const session = await signUp(app.base);
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
     // a round that has time left before its lock, so the bet cannot meet a closed round
@@ -66,7 +65,7 @@ describe('responsible play', () => {
     assert.match(state.stopped_until ?? '', / 00:00:00$/);
   });
 
-  it('"Stop for today" is offered on the Responsible Play screen too, and stops bets on the server', async () => {
+  test('"Stop for today" is offered on the Responsible Play screen too, and stops bets on the server', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('stop-today-screen', session, async (page) => {
       await page.goto(app.base + '/responsible-play');
@@ -82,7 +81,7 @@ describe('responsible play', () => {
     assert.match(state.stopped_until ?? '', / 00:00:00$/);
   });
 
-  it('a self-excluded player sees the end date where a bet starts, and the bet is refused', async () => {
+  test('a self-excluded player sees the end date where a bet starts, and the bet is refused', async ({ app }) => {
     const session = await signUp(app.base);
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
     await app.flow('self-exclusion', session, async (page) => {
@@ -98,7 +97,7 @@ describe('responsible play', () => {
       await openColourRound(app.base, session.token, 15_000);
       await page.goto(app.base + '/play?tab=color');
       await page.getByTestId('screen-tabs-play').getByTestId('break-banner-text').getByText(text).waitFor();
-      await page.screenshot({ path: 'artifacts/play-on-break.png' });
+      await page.screenshot({ path: artifact('play-on-break.png') });
       await page.getByTestId('color-tile-red').click();
       await page.getByTestId('color-amount-input').fill('10');
       await page.getByTestId('color-amount-confirm').click();

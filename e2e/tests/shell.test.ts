@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
 import { signUp } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
-describe('app shell', () => {
-  const app = appSuite();
+test.describe('app shell', () => {
 
-  it('first start shows the splash, then lands on the login route', async () => {
+  test('first start shows the splash, then lands on the login route', async ({ app }) => {
     await app.flow('first-start', null, async (page) => {
       await page.goto(app.base + '/');
       await page.getByTestId('splash-title').waitFor();
@@ -17,14 +15,14 @@ describe('app shell', () => {
     });
   });
 
-  it('a signed-out deep link to a signed-in route replaces itself with login', async () => {
+  test('a signed-out deep link to a signed-in route replaces itself with login', async ({ app }) => {
     await app.flow('deep-link-signed-out', null, async (page) => {
       await page.goto(app.base + '/withdraw');
       await page.waitForURL(/\/login$/, { timeout: 10_000 });
     });
   });
 
-  it('a stored session survives a reload and opens the home tab with five bar buttons', async () => {
+  test('a stored session survives a reload and opens the home tab with five bar buttons', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('stored-session', session, async (page) => {
       await page.goto(app.base + '/');

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, call, finishDigitSlot, signUp } from '../lib/api';
 import { coveredControls, coveredPointsOf, cutTexts, idsAtCentreOf, seenTexts } from '../lib/sight';
 import { PLAYER_SCREENS, SIGNED_OUT_SCREENS } from '../lib/screens';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 
 const TABS = ['home', 'play', 'refer', 'statement', 'profile'];
 
@@ -27,10 +26,9 @@ async function openScreen(page: Page, base: string, path: string, root: string):
   await page.waitForTimeout(900);
 }
 
-describe('what a player sees', () => {
-  const app = appSuite();
+test.describe('what a player sees', () => {
 
-  it('each tab shows no text of the tabs visited before it, and again on the way back', async () => {
+  test('each tab shows no text of the tabs visited before it, and again on the way back', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('tabs-see-through', session, async (page) => {
       await page.goto(app.base + '/home');
@@ -48,7 +46,7 @@ describe('what a player sees', () => {
     });
   });
 
-  it('a session ended elsewhere by a password change leads to login with the number and a notice', async () => {
+  test('a session ended elsewhere by a password change leads to login with the number and a notice', async ({ app }) => {
     const session = await signUp(app.base);
     const phone = session.user.phone;
     await app.flow('session-ended', session, async (page) => {
@@ -66,7 +64,7 @@ describe('what a player sees', () => {
     });
   });
 
-  it('an unknown address shows the app page, whose button leads home', async () => {
+  test('an unknown address shows the app page, whose button leads home', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('not-found', session, async (page) => {
       await page.goto(app.base + '/no/such/page');
@@ -78,7 +76,7 @@ describe('what a player sees', () => {
     });
   });
 
-  it('the language button at its start place covers neither game\'s submit button, in either direction', async () => {
+  test('the language button at its start place covers neither game\'s submit button, in either direction', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('submit-uncovered', session, async (page) => {
       await page.goto(app.base + '/play');
@@ -104,7 +102,7 @@ describe('what a player sees', () => {
     });
   });
 
-  it("Urdu mirrors the page: the header's add-coins label stands right of the balance, the language button on the left", async () => {
+  test("Urdu mirrors the page: the header's add-coins label stands right of the balance, the language button on the left", async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('urdu-rtl', session, async (page) => {
       await page.goto(app.base + '/profile');
@@ -150,7 +148,7 @@ describe('what a player sees', () => {
   });
 
   for (const lang of ['en', 'ur']) {
-    it(`${lang}: the language button at its start place leaves every control of every screen tappable`, async () => {
+    test(`${lang}: the language button at its start place leaves every control of every screen tappable`, async ({ app }) => {
       const session = await signUp(app.base);
       await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 500, note: 'e2e funds' });
       await app.flow(`controls-uncovered-${lang}`, session, async (page) => {
@@ -174,7 +172,7 @@ describe('what a player sees', () => {
     });
   }
 
-  it('no label runs out of its box in Tamil, Malayalam or Urdu', async () => {
+  test('no label runs out of its box in Tamil, Malayalam or Urdu', async ({ app }) => {
     const session = await signUp(app.base);
     for (const lang of ['ta', 'ml', 'ur']) {
       await app.flow(`labels-fit-${lang}`, session, async (page) => {
@@ -190,7 +188,7 @@ describe('what a player sees', () => {
     }
   });
 
-  it("in Urdu a result chart row names its draw and keeps date and time at the row's start", async () => {
+  test("in Urdu a result chart row names its draw and keeps date and time at the row's start", async ({ app }) => {
     const session = await signUp(app.base);
     const { games } = await call<{ games: { id: number; name: string }[] }>(app.base, 'GET', '/api/user/games/list.php', undefined, session.token);
     const quick = games.find((g) => g.name === 'Mirvane Quick');
@@ -218,7 +216,7 @@ describe('what a player sees', () => {
     });
   });
 
-  it('Indian scripts are drawn with real fonts, not boxes', async () => {
+  test('Indian scripts are drawn with real fonts, not boxes', async ({ app }) => {
     await app.flow('fonts', null, async (page) => {
       await page.goto(app.base + '/login');
       await page.getByTestId('login-phone').waitFor();

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
 import { adminCall, call, openColourRound, signUp, type Session } from '../lib/api';
-import { appSuite } from '../lib/suite';
+import { test } from '../lib/fixtures';
 import { approveInConsole } from '../lib/console';
 import { seenTexts } from '../lib/sight';
 
@@ -28,24 +27,23 @@ const SCREENSHOT = Buffer.from(
 // Stacked screens keep the ones below mounted, so each lookup names its screen.
 const onScreen = (page: Page, screen: string, id: string) => page.getByTestId(screen).getByTestId(id);
 
-describe('withdrawals, saved methods and the statement', () => {
-  const app = appSuite();
+test.describe('withdrawals, saved methods and the statement', () => {
 
-  async function fundedPlayer(amount: number): Promise<Session> {
-    const session = await signUp(app.base);
-    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount, note: 'e2e funds' });
+  async function fundedPlayer(base: string, amount: number): Promise<Session> {
+    const session = await signUp(base);
+    await adminCall(base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount, note: 'e2e funds' });
     return session;
   }
 
-  const methods = (session: Session) =>
-    call<{ items: Method[] }>(app.base, 'GET', '/api/user/payment-methods/list.php', undefined, session.token).then((a) => a.items);
+  const methods = (base: string, session: Session) =>
+    call<{ items: Method[] }>(base, 'GET', '/api/user/payment-methods/list.php', undefined, session.token).then((a) => a.items);
 
-  const saveUpi = (session: Session, upiId: string) =>
-    call(app.base, 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: upiId, is_default: true }, session.token);
+  const saveUpi = (base: string, session: Session, upiId: string) =>
+    call(base, 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: upiId, is_default: true }, session.token);
 
-  async function pendingWithdrawalOf(session: Session): Promise<PendingWithdrawal> {
+  async function pendingWithdrawalOf(base: string, session: Session): Promise<PendingWithdrawal> {
     const { items } = await adminCall<{ items: PendingWithdrawal[] }>(
-      app.base,
+      base,
       'GET',
       '/api/admin/withdrawals?status=Pending',
     );
@@ -54,7 +52,7 @@ describe('withdrawals, saved methods and the statement', () => {
     return mine;
   }
 
-  it('saves a UPI ID and a bank account, makes the bank account the default, and deletes the UPI ID', async () => {
+  test('saves a UPI ID and a bank account, makes the bank account the default, and deletes the UPI ID', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('saved-methods', session, async (page) => {
       page.on('dialog', (dialog) => void dialog.accept());
@@ -80,7 +78,7 @@ describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId('add-method-save').click();
       await page.getByText('Bank · ••••9012').or(page.getByText('Bank · •••• 9012')).first().waitFor();
 
-      const [upi, bank] = await methods(session).then((items) => [items.find((m) => m.type === 'upi'), items.find((m) => m.type === 'bank')]);
+      const [upi, bank] = await methods(app.base, session).then((items) => [items.find((m) => m.type === 'upi'), items.find((m) => m.type === 'bank')]);
       assert.ok(upi && bank);
       assert.equal(upi.is_default, true);
       assert.equal(bank.is_default, false);
@@ -90,7 +88,7 @@ describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId(`saved-method-${bank.id}-default`).waitFor();
       await page.getByTestId(`saved-method-${upi.id}-star`).waitFor();
       assert.deepEqual(
-        (await methods(session)).map((m) => [m.type, m.is_default]).sort(),
+        (await methods(app.base, session)).map((m) => [m.type, m.is_default]).sort(),
         [
           ['bank', true],
           ['upi', false],
@@ -100,13 +98,13 @@ describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId(`saved-method-${upi.id}-delete`).click();
       await page.getByTestId('toast-host').getByText('Deleted').waitFor();
       await page.getByTestId(`saved-method-${upi.id}`).waitFor({ state: 'detached' });
-      assert.deepEqual((await methods(session)).map((m) => m.id), [bank.id]);
+      assert.deepEqual((await methods(app.base, session)).map((m) => m.id), [bank.id]);
     });
   });
 
-  it('follows a withdrawal until the operator approves it', async () => {
-    const session = await fundedPlayer(1000);
-    await saveUpi(session, 'asha@ybl');
+  test('follows a withdrawal until the operator approves it', async ({ app }) => {
+    const session = await fundedPlayer(app.base, 1000);
+    await saveUpi(app.base, session, 'asha@ybl');
     await app.flow('withdraw-approved', session, async (page) => {
       await page.goto(app.base + '/statement');
       await onScreen(page, 'screen-tabs-statement', 'statement-balance').getByText('₹ 1000.00 /-').waitFor();
@@ -120,7 +118,7 @@ describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId('withdraw-status-pending').waitFor();
       await page.getByTestId('withdraw-countdown').getByText(/^01:(30:00|29:5\d)$/).waitFor();
 
-      const withdrawal = await pendingWithdrawalOf(session);
+      const withdrawal = await pendingWithdrawalOf(app.base, session);
       assert.equal(withdrawal.amount, 400);
       await approveInConsole(page, app.server, 'withdrawals', withdrawal.id);
       await page.getByTestId('withdraw-status-title').getByText('Withdrawal Approved').waitFor({ timeout: 10_000 });
@@ -133,11 +131,11 @@ describe('withdrawals, saved methods and the statement', () => {
     });
   });
 
-  it('offers only what is withdrawable while deposit and registration bonuses are still to be played', async () => {
+  test('offers only what is withdrawable while deposit and registration bonuses are still to be played', async ({ app }) => {
     const session = await signUp(app.base);
-    await saveUpi(session, 'meena@ybl');
+    await saveUpi(app.base, session, 'meena@ybl');
     // development pays a 5 % deposit bonus and the ₹50 registration bonus with the first deposit
-    await approvedDeposit(session, 1000);
+    await approvedDeposit(app.base, session, 1000);
     await app.flow('withdraw-bonus-unplayed', session, async (page) => {
       await page.goto(app.base + '/withdraw');
       const line = onScreen(page, 'screen-withdraw', 'withdraw-bonus-unplayed');
@@ -155,16 +153,16 @@ describe('withdrawals, saved methods and the statement', () => {
     assert.deepEqual([wallet.balance, wallet.withdrawable, wallet.bonus_unplayed], [100, 0, 100]);
   });
 
-  it('files every entry under its category', async () => {
-    const session = await fundedPlayer(1000);
-    await saveUpi(session, 'ravi@ybl');
+  test('files every entry under its category', async ({ app }) => {
+    const session = await fundedPlayer(app.base, 1000);
+    await saveUpi(app.base, session, 'ravi@ybl');
     const withdraw = (amount: number) =>
       call<{ withdrawal_id: number }>(app.base, 'POST', '/api/user/withdraw-request.php', { amount, method: 'upi', upi_id: 'ravi@ybl' }, session.token);
     const rejected = await withdraw(150);
     await adminCall(app.base, 'POST', `/api/admin/withdrawals/${rejected.withdrawal_id}/reject`, { note: 'UPI ID is closed' });
     await withdraw(200);
     await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: -25, note: 'e2e debit' });
-    await colourBet(session, 10);
+    await colourBet(app.base, session, 10);
 
     await app.flow('statement-categories', session, async (page) => {
       const statement = (id: string) => onScreen(page, 'screen-tabs-statement', id);
@@ -206,22 +204,22 @@ describe('withdrawals, saved methods and the statement', () => {
   });
 
   /** A deposit uploaded as the app sends it, then approved by the operator. */
-  async function approvedDeposit(session: Session, amount: number): Promise<void> {
-    const { channels } = await call<{ channels: { id: number }[] }>(app.base, 'GET', '/api/user/recharge/channels.php', undefined, session.token);
+  async function approvedDeposit(base: string, session: Session, amount: number): Promise<void> {
+    const { channels } = await call<{ channels: { id: number }[] }>(base, 'GET', '/api/user/recharge/channels.php', undefined, session.token);
     const form = new FormData();
     form.append('channel_id', String(channels[0].id));
     form.append('amount', String(amount));
     form.append('screenshot', new Blob([SCREENSHOT], { type: 'image/png' }), 'payment.png');
-    const res = await fetch(app.base + '/api/user/recharge/submit.php', { method: 'POST', headers: { Authorization: `Bearer ${session.token}` }, body: form });
+    const res = await fetch(base + '/api/user/recharge/submit.php', { method: 'POST', headers: { Authorization: `Bearer ${session.token}` }, body: form });
     const answer = (await res.json()) as { data: { id: number } };
     assert.equal(res.status, 200, JSON.stringify(answer));
-    await adminCall(app.base, 'POST', `/api/admin/deposits/${answer.data.id}/approve`, {});
+    await adminCall(base, 'POST', `/api/admin/deposits/${answer.data.id}/approve`, {});
   }
 
   /** A colour bet through the API; a round about to lock is ended at once for a fresh one. */
-  async function colourBet(session: Session, amount: number): Promise<void> {
-    const round = await openColourRound(app.base, session.token, 3000);
-    await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount }] }, session.token);
+  async function colourBet(base: string, session: Session, amount: number): Promise<void> {
+    const round = await openColourRound(base, session.token, 3000);
+    await call(base, 'POST', '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount }] }, session.token);
   }
 
 });
