@@ -46,5 +46,3 @@ export function auditPage(db: Executor, filter: AuditFilter, limit: number) {
   if (filter.until !== undefined) q = q.where('created_at', '<', filter.until);
   return q.execute();
 }
-
-export const listAdminLog = (db: Executor) => db.selectFrom('admin_log').selectAll().orderBy('id', 'desc').execute();

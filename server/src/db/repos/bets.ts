@@ -6,31 +6,10 @@ import { reusable } from '../reusableQuery';
 type BetTable = 'digit_bets' | 'color_bets';
 type Settled = 'Won' | 'Lost';
 
-export async function insertDigitBets(
-  db: Executor,
-  rows: { entry_id: number; user_id: number; slot_id: number; number: string; amount: number; payout_rate: number; created_at: number }[],
-) {
-  // most bets are one pick
-  if (rows.length === 1) {
-    const r = rows[0];
-    await digitBet(db, r.entry_id, r.user_id, r.slot_id, r.number, r.amount, r.payout_rate, r.created_at);
-  } else await games(db).insertInto('digit_bets').values(rows).execute();
-}
-
 export const digitBet = reusable(
   (db, entry_id: number, user_id: number, slot_id: number, number: string, amount: number, payout_rate: number, created_at: number) =>
     games(db).insertInto('digit_bets').values({ entry_id, user_id, slot_id, number, amount, payout_rate, created_at }),
 );
-
-export async function insertColorBets(
-  db: Executor,
-  rows: { entry_id: number; user_id: number; round_id: number; color: string; amount: number; multiplier: number; created_at: number }[],
-) {
-  if (rows.length === 1) {
-    const r = rows[0];
-    await colorBet(db, r.entry_id, r.user_id, r.round_id, r.color, r.amount, r.multiplier, r.created_at);
-  } else await games(db).insertInto('color_bets').values(rows).execute();
-}
 
 export const colorBet = reusable(
   (db, entry_id: number, user_id: number, round_id: number, color: string, amount: number, multiplier: number, created_at: number) =>

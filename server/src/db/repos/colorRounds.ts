@@ -1,5 +1,4 @@
 import type { Executor } from '../schema';
-import { isPostgres } from '../postgres';
 import { games, type ColorRoundRow } from './gameTables';
 import { reusable } from '../reusableQuery';
 
@@ -46,12 +45,3 @@ export async function endRoundAt(db: Executor, id: number, at: number): Promise<
   await games(db).updateTable('color_rounds').set({ end_at: at }).where('id', '=', id).where('declared_at', 'is', null).execute();
 }
 
-/** True while the round is undeclared, holding it against a declaration (see holdUndeclaredSlot). */
-const roundDeclared = reusable((db, id: number) => {
-  const q = games(db).selectFrom('color_rounds').select('declared_at').where('id', '=', id);
-  return isPostgres(db) ? q.forShare() : q;
-});
-
-export async function holdUndeclaredRound(db: Executor, id: number): Promise<boolean> {
-  return (await roundDeclared(db, id)).rows[0]?.declared_at === null;
-}

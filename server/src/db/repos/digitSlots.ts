@@ -1,5 +1,4 @@
 import type { Executor } from '../schema';
-import { isPostgres } from '../postgres';
 import { games, type DigitSlotRow } from './gameTables';
 import { reusable } from '../reusableQuery';
 
@@ -78,17 +77,3 @@ export async function moveSlotTo(db: Executor, id: number, at: number): Promise<
   await games(db).updateTable('digit_slots').set({ slot_at: at }).where('id', '=', id).where('declared_at', 'is', null).execute();
 }
 
-/**
- * True while the slot is undeclared. On PostgreSQL the row stays share-locked until the bet
- * commits, so a declaration waits for the bet and then settles it, or the bet sees the
- * declaration and is refused; SQLite's one writer at a time gives the same order.
- */
-// the branch is per database, not per argument, as reusable() allows
-const slotDeclared = reusable((db, id: number) => {
-  const q = games(db).selectFrom('digit_slots').select('declared_at').where('id', '=', id);
-  return isPostgres(db) ? q.forShare() : q;
-});
-
-export async function holdUndeclaredSlot(db: Executor, id: number): Promise<boolean> {
-  return (await slotDeclared(db, id)).rows[0]?.declared_at === null;
-}

@@ -54,9 +54,6 @@ export async function saveToken(db: Executor, row: { token: string; user_id: num
     .execute();
 }
 
-export const tokensOf = (db: Executor, userId: number) =>
-  push(db).selectFrom('push_tokens').selectAll().where('user_id', '=', userId).orderBy('token').execute();
-
 export async function deleteTokens(db: Executor, tokens: string[]) {
   if (tokens.length === 0) return;
   await push(db).deleteFrom('push_tokens').where('token', 'in', tokens).execute();

@@ -46,18 +46,6 @@ type ReferralTables = {
 
 const referrals = (db: Executor) => db.withTables<ReferralTables>();
 
-/** Who referred each of these players, with the player's public code; players nobody referred are left out. */
-export async function referrersOf(db: Executor, userIds: number[]): Promise<Map<number, { referrerId: number; userCode: string }>> {
-  if (userIds.length === 0) return new Map();
-  const rows = await db
-    .selectFrom('users')
-    .select(['id', 'referred_by', 'user_code'])
-    .where('id', 'in', userIds)
-    .where('referred_by', 'is not', null)
-    .execute();
-  return new Map(rows.map((r) => [r.id, { referrerId: r.referred_by as number, userCode: r.user_code }]));
-}
-
 export interface FriendDay {
   friend_id: number;
   referrer_id: number;

@@ -58,9 +58,6 @@ export async function depositedSince(db: Executor, userId: number, since: number
   return Number(row?.total ?? 0);
 }
 
-export const markOverLimit = (db: Executor, depositId: number) =>
-  rp(db).updateTable('deposits').set({ over_limit: 1 }).where('id', '=', depositId).execute();
-
 export async function setAgeConfirmed(db: Executor, userId: number): Promise<void> {
   await db.updateTable('users').set({ age_confirmed: 1 }).where('id', '=', userId).execute();
 }

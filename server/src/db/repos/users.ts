@@ -45,9 +45,3 @@ export async function updateProfileRow(db: Executor, id: number, values: { full_
 export async function setPasswordHash(db: Executor, id: number, passwordHash: string) {
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }
-
-export const listUsers = (db: Executor, phone: string | undefined, limit: number) => {
-  let q = db.selectFrom('users').selectAll().orderBy('id', 'desc').limit(limit);
-  if (phone !== undefined) q = q.where('phone', '=', phone);
-  return q.execute();
-};

@@ -1,1 +1,0 @@
-export { INDIAN_STATES, type IndianState } from '@mv/contract/rules';
