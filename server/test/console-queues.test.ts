@@ -77,6 +77,14 @@ describe('safer deposit queue', () => {
     assert.equal(fs.readdirSync(screenshotDir(t.dataDir)).length, 1, 'the repeat left no file behind');
     await send(null, 200);
     assert.equal((await pendingDeposits()).length, 2, 'without a key each upload is its own');
+
+    // the hour's budget spent by these very uploads: a retry is still answered as before, a new one is not
+    await configure(t, { deposit: { uploads_per_hour: 2 } });
+    const retried = await send('key-1', 200);
+    assert.equal(retried.statusCode, 200, retried.body);
+    assert.deepEqual(json(retried).data, json(once).data);
+    assert.equal((await send('key-2', 200, shot(5))).statusCode, 429);
+    assert.equal((await pendingDeposits()).length, 2);
   });
 });
 

@@ -9,6 +9,7 @@ import { serializeOn } from '../db/locks';
 import type { DepositRow } from '../db/repos/paymentTables';
 import { insertAdminLog } from '../db/repos/adminLog';
 import { depositsWithHashes } from '../db/repos/queueReads';
+import * as idempotencyKeys from '../db/repos/idempotency';
 import { badRequest, conflict, notFound, tooMany, unprocessable } from './errors';
 import { postEntry } from './ledger';
 import { runOnce } from './idempotency';
@@ -71,8 +72,12 @@ export interface DepositUpload {
 export const tooManyUploads = () =>
   tooMany('You have sent many payment screenshots in a short time. If your coins have not arrived, please tap Contact Now or WhatsApp below.');
 
-/** The hourly limit, read before the upload's body is: the transaction that records it counts again. */
-export async function assertUploadRoom(db: Executor, userId: number, now: number): Promise<void> {
+/**
+ * The hourly limit, read before the upload's body is: the transaction that records it counts again.
+ * A retry of an upload already recorded under its key is let through, to be answered as before.
+ */
+export async function assertUploadRoom(db: Executor, userId: number, now: number, idempotencyKey: string | null = null): Promise<void> {
+  if (idempotencyKey !== null && (await idempotencyKeys.findKey(db, userId, idempotencyKey))?.answer) return;
   const { uploads_per_hour } = await getSetting(db, 'deposit');
   if ((await deposits.uploadsSince(db, userId, now - HOUR_MS)) >= uploads_per_hour) throw tooManyUploads();
 }

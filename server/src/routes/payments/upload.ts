@@ -50,15 +50,16 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
         const release = inProgress.tryEnter(player);
         if (!release) throw new AppError(429, 'Your earlier screenshot uploads are still being sent. Please wait for them to finish, then try again.');
         try {
-          await assertUploadRoom(ctx.db, player, ctx.now());
-          return await receiveUpload(request, player);
+          const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
+          await assertUploadRoom(ctx.db, player, ctx.now(), idempotencyKey);
+          return await receiveUpload(request, player, idempotencyKey);
         } finally {
           release();
         }
       },
     );
 
-    async function receiveUpload(request: FastifyRequest, player: number) {
+    async function receiveUpload(request: FastifyRequest, player: number, idempotencyKey: string | null) {
       const fields: UploadFields = {};
       let screenshot: Buffer | null = null;
       let problem: AppError | null = null;
@@ -91,7 +92,6 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
       }
       if (problem) throw problem;
 
-      const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
       const data = await submitDeposit(ctx.db, { userId: player, fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now(), idempotencyKey });
       return { data, message: 'Submitted for verification. Your coins will be added once the payment is confirmed.' };
     }
