@@ -259,11 +259,6 @@ export const AdminSettingsAnswer = Type.Object({
 });
 export type AdminSettingsAnswer = Static<typeof AdminSettingsAnswer>;
 
-/**
- * PUT /api/admin/settings/color refuses weights and multipliers that return more than the
- * stakes on average (return to player above 100 %) unless the body also holds `confirm_rtp: true`.
- */
-export const COLOR_CONFIRM_FIELD = 'confirm_rtp';
 
 // Exports: GET /api/admin/exports/{ledger|deposits|withdrawals}.csv?from=&to= (DateRangeQuery), text/csv.
 export const EXPORT_KINDS = ['ledger', 'deposits', 'withdrawals'] as const;

@@ -4,7 +4,6 @@ import { Nullable } from './games';
 
 // Operators, their sessions and the audit trail.
 
-export const OPERATOR_ROLES = ['admin', 'finance', 'support'] as const;
 export const OperatorRole = Type.Union([Type.Literal('admin'), Type.Literal('finance'), Type.Literal('support')]);
 export type OperatorRole = Static<typeof OperatorRole>;
 
@@ -17,8 +16,6 @@ export const OperatorName = Type.String({ pattern: OPERATOR_NAME_PATTERN });
 
 /** The name the audit trail gives to calls made with ADMIN_TOKEN. */
 export const AUTOMATION_OPERATOR = 'automation token';
-
-export const OPERATOR_PASSWORD_MIN = 12;
 
 export const OperatorSessionRequest = Type.Object(
   {
@@ -82,36 +79,7 @@ export type OperatorCredentials = Static<typeof OperatorCredentials>;
 /** POST /api/admin/operators/{name}/disable */
 export const OperatorDisabledAnswer = Operator;
 
-// The audit trail
-
-export const AUDIT_KINDS = [
-  'sign_in',
-  'sign_in_failed',
-  'sign_out',
-  'password_change',
-  'operator_add',
-  'operator_reset',
-  'operator_disable',
-  'deposit_approve',
-  'deposit_reject',
-  'withdrawal_approve',
-  'withdrawal_reject',
-  'wallet_adjust',
-  'adjustment_request',
-  'adjustment_approve',
-  'adjustment_reject',
-  'channel_create',
-  'channel_update',
-  'channel_off',
-  'draw_create',
-  'draw_update',
-  'draw_off',
-  'setting_put',
-  'user_suspend',
-  'user_unsuspend',
-  'user_note',
-] as const;
-export type AuditKind = (typeof AUDIT_KINDS)[number];
+// The audit trail (its kinds are in rules.ts)
 
 /** "YYYY-MM-DD", an IST day. */
 export const IstDate = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });

@@ -189,3 +189,44 @@ export function phoneFieldText(previous: string, typed: string): string {
 export function lastTenDigits(input: string): string {
   return input.replace(/\D/g, '').slice(-10);
 }
+
+// The operators' console
+
+export const OPERATOR_ROLES = ['admin', 'finance', 'support'] as const;
+
+export const OPERATOR_PASSWORD_MIN = 12;
+
+/**
+ * PUT /api/admin/settings/color refuses weights and multipliers that return more than the
+ * stakes on average (return to player above 100 %) unless the body also holds `confirm_rtp: true`.
+ */
+export const COLOR_CONFIRM_FIELD = 'confirm_rtp';
+
+export const AUDIT_KINDS = [
+  'sign_in',
+  'sign_in_failed',
+  'sign_out',
+  'password_change',
+  'operator_add',
+  'operator_reset',
+  'operator_disable',
+  'deposit_approve',
+  'deposit_reject',
+  'withdrawal_approve',
+  'withdrawal_reject',
+  'wallet_adjust',
+  'adjustment_request',
+  'adjustment_approve',
+  'adjustment_reject',
+  'channel_create',
+  'channel_update',
+  'channel_off',
+  'draw_create',
+  'draw_update',
+  'draw_off',
+  'setting_put',
+  'user_suspend',
+  'user_unsuspend',
+  'user_note',
+] as const;
+export type AuditKind = (typeof AUDIT_KINDS)[number];

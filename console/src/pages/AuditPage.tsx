@@ -3,7 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import type { AuditAnswer, AuditQuery } from '@mv/contract';
 import { api, query } from '../api/client';
-import { KINDS } from '../lib/wire';
+import { AUDIT_KINDS } from '@mv/contract/rules';
 import { DataTable } from '../ui/DataTable';
 import { LoadError } from '../ui/Notice';
 
@@ -55,7 +55,7 @@ export function AuditPage() {
           Kind
           <select name="kind" value={form.kind} onChange={set('kind')}>
             <option value="">any</option>
-            {KINDS.map((k) => (
+            {AUDIT_KINDS.map((k) => (
               <option key={k}>{k}</option>
             ))}
           </select>

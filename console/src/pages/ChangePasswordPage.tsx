@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import type { OperatorSessionAnswer, PasswordChangeRequest } from '@mv/contract';
-import { PASSWORD_MIN } from '../lib/wire';
+import { OPERATOR_PASSWORD_MIN } from '@mv/contract/rules';
 import { api, startSession } from '../api/client';
 import { useSession } from '../api/session';
 import { Notice, type NoticeValue } from '../ui/Notice';
@@ -18,7 +18,7 @@ export function ChangePasswordPage() {
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (password.length < PASSWORD_MIN) return setNotice({ kind: 'error', text: `The password needs at least ${PASSWORD_MIN} characters.` });
+    if (password.length < OPERATOR_PASSWORD_MIN) return setNotice({ kind: 'error', text: `The password needs at least ${OPERATOR_PASSWORD_MIN} characters.` });
     if (password !== repeat) return setNotice({ kind: 'error', text: 'The two passwords are not the same.' });
     setBusy(true);
     try {
@@ -39,7 +39,7 @@ export function ChangePasswordPage() {
       {operator?.must_change_password && <p>You signed in with a one-time password. Choose your own before you go on.</p>}
       <form className="card stack" onSubmit={(e) => void submit(e)} aria-label="Change password">
         <label>
-          New password (at least {PASSWORD_MIN} characters)
+          New password (at least {OPERATOR_PASSWORD_MIN} characters)
           <input name="new_password" type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} required />
         </label>
         <label>

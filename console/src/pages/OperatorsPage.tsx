@@ -4,7 +4,7 @@ import QRCode from 'qrcode';
 import type { Operator, OperatorCreateRequest, OperatorCredentials, OperatorRole, OperatorsAnswer } from '@mv/contract';
 import { api } from '../api/client';
 import { shortTime } from '../lib/format';
-import { ROLES } from '../lib/wire';
+import { OPERATOR_ROLES } from '@mv/contract/rules';
 import { LoadError, Notice, type NoticeValue } from '../ui/Notice';
 import { DataTable } from '../ui/DataTable';
 import { useAction } from '../ui/useAction';
@@ -50,7 +50,7 @@ export function OperatorsPage() {
         <label>
           Role
           <select name="role" value={form.role} onChange={(e) => setForm((f) => ({ ...f, role: e.target.value as OperatorRole }))}>
-            {ROLES.map((r) => (
+            {OPERATOR_ROLES.map((r) => (
               <option key={r}>{r}</option>
             ))}
           </select>

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState, type FormEvent } from 'react';
 import type { AdminColorRound, AdminColorRoundsAnswer, ColorSetting } from '@mv/contract';
-import { CONFIRM_RTP } from '../../lib/wire';
+import { COLOR_CONFIRM_FIELD } from '@mv/contract/rules';
 import { api } from '../../api/client';
 import { rupees, shortTime } from '../../lib/format';
 import { COLOURS, highestReturn, percent, returnToPlayer } from '../../lib/rtp';
@@ -66,7 +66,7 @@ export function ColorSettingForm() {
   useEffect(() => {
     if (saved.data && !draft) setDraft(toDraft(saved.data));
   }, [saved.data, draft]);
-  const save = useAction((body: ColorSetting & { [CONFIRM_RTP]?: boolean }) => api.put<ColorSetting>('/api/admin/settings/color', body), {
+  const save = useAction((body: ColorSetting & { [COLOR_CONFIRM_FIELD]?: boolean }) => api.put<ColorSetting>('/api/admin/settings/color', body), {
     invalidate: [['setting', 'color'], ['settings']],
     done: () => 'Colour settings saved; a new round length applies from the next round.',
   });
@@ -80,7 +80,7 @@ export function ColorSettingForm() {
     event.preventDefault();
     const questions = ['Save the colour settings? Players see new multipliers at once.'];
     if (overpays) questions.push(`${top.colour} bets would return ${percent(top.share)} of their stakes: the house pays out more than it takes in on average. Save anyway?`);
-    const body = overpays ? { ...value, [CONFIRM_RTP]: true } : value;
+    const body = overpays ? { ...value, [COLOR_CONFIRM_FIELD]: true } : value;
     const result = await save.run(body, ...questions);
     if (result) setDraft(toDraft(result));
   }
