@@ -1,3 +1,4 @@
+import { prefetchShellParts } from '@/features/shell/shellParts';
 import { chunk, lazyExport } from '@/platform/lazyChunk';
 import type * as Deferred from './deferred';
 
@@ -7,7 +8,10 @@ const screen = (name: keyof typeof Deferred) => lazyExport(load, name);
 
 /** Starts loading the screens' chunk once the first screen has left the browser idle. */
 export function prefetchScreens(): void {
-  const start = () => void load().catch(() => undefined);
+  const start = () => {
+    prefetchShellParts();
+    void load().catch(() => undefined);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
   else setTimeout(start, 1000);
 }

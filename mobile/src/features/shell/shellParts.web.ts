@@ -1,9 +1,29 @@
-import { chunk, lazyExport } from '@/platform/lazyChunk';
+import { createElement } from 'react';
 
-// Fetched as soon as the root layout draws them, beside the first screen rather than before it.
+import { chunk, lazyExport } from '@/platform/lazyChunk';
+import { useToast } from '@/store/toast';
+
+// Fetched only when the root layout first needs one of them, so a fresh load's first screen
+// waits for none of it.
 const load = chunk(() => import('./deferredParts'));
 
 export const MaintenanceScreen = lazyExport(load, 'MaintenanceScreen');
 export const UpdateRequiredScreen = lazyExport(load, 'UpdateRequiredScreen');
-export const UpdatePromptModal = lazyExport(load, 'UpdatePromptModal');
-export const ToastHost = lazyExport(load, 'ToastHost');
+
+const LazyToastHost = lazyExport(load, 'ToastHost');
+
+/** The toasts' host, drawn from the first toast on; until then there is nothing to draw. */
+export function ToastHost() {
+  const any = useToast((s) => s.items.length > 0);
+  return any ? createElement(LazyToastHost) : null;
+}
+
+/** A web page updates by reloading: there is never an over-the-air update to offer. */
+export function UpdatePromptModal() {
+  return null;
+}
+
+/** Starts loading the parts once the first screen is up, so a first toast finds them in. */
+export function prefetchShellParts(): void {
+  void load().catch(() => undefined);
+}
