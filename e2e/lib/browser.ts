@@ -7,7 +7,7 @@ import type { Session } from './api';
 
 const ARTIFACTS = resolve(import.meta.dirname, '..', 'artifacts');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
