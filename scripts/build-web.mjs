@@ -3,6 +3,7 @@
 // `--force` always rebuilds; `--compare` also builds a minimal Expo Router app of the same
 // versions and prints the ratio of the two.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -112,7 +113,7 @@ export function routeChunks(dir, routes = FIRST_SCREEN_ROUTES) {
   return chunks;
 }
 
-/** The head script that preloads, by what the browser holds, the chunks its first screen will ask for. */
+/** The script that preloads, by what the browser holds, the chunks its first screen will ask for. */
 export function preloadScript(signedIn, dictionaries) {
   return `(function(){try{var s=localStorage,h=document.head,p=function(f,q){var l=document.createElement('link');l.rel='preload';l.as='script';if(q)l.fetchPriority=q;l.href='/_expo/static/js/web/'+f;h.appendChild(l)};` +
     // the entry comes first; the first screen's dictionary is awaited like it
@@ -124,7 +125,7 @@ export function preloadScript(signedIn, dictionaries) {
 /**
  * Adds the first screen's route chunks to index.html as deferred scripts before the entry (the
  * order Expo's static pages use: the runtime defines their modules, the entry then finds them
- * and skips the fetch), and the preload script, then removes the source maps that told which
+ * and skips the fetch), after the preload script, then removes the source maps that told which
  * chunks those are.
  */
 function linkRouteChunks(dir, { keepMaps = false } = {}) {
@@ -142,15 +143,19 @@ function linkRouteChunks(dir, { keepMaps = false } = {}) {
     const js = join(jsDir, map.replace(/\.map$/, ''));
     writeFileSync(js, readFileSync(js, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S*/g, ''));
   }
+  // Its own file, as the page's security policy runs no inline script; first of the deferred
+  // ones, it runs as soon as it is in, long before the entry.
+  const preload = preloadScript(signedIn, dictionaries);
+  const preloadFile = `preload-${createHash('sha256').update(preload).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(jsDir, preloadFile), preload);
   const index = join(dir, 'index.html');
-  let html = readFileSync(index, 'utf8');
-  const head = html.indexOf('</head>');
-  if (head < 0) throw new Error('index.html has no head');
-  html = `${html.slice(0, head)}<script>${preloadScript(signedIn, dictionaries)}</script>${html.slice(head)}`;
-  const tags = chunks.map((c) => `<script src="/_expo/static/js/web/${c}" defer></script>`).join('');
+  const html = readFileSync(index, 'utf8');
+  const tag = (c) => `<script src="/_expo/static/js/web/${c}" defer></script>`;
+  const first = html.search(/<script[^>]+src="\/_expo\/static\/js\/web\//);
   const entry = html.search(/<script[^>]+src="\/_expo\/static\/js\/web\/entry-/);
-  if (entry < 0) throw new Error('index.html has no entry script');
-  writeFileSync(index, html.slice(0, entry) + tags + html.slice(entry));
+  if (first < 0 || entry < 0) throw new Error('index.html has no entry script');
+  const linked = html.slice(0, first) + tag(preloadFile) + html.slice(first, entry) + chunks.map(tag).join('') + html.slice(entry);
+  writeFileSync(index, linked);
 }
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;

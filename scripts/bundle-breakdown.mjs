@@ -50,7 +50,9 @@ function scriptsOf(dir) {
   }
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const linked = routeChunks(dir).map((c) => `_expo/static/js/web/${c}`);
-  return [...new Set([...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')), ...linked])];
+  // the build's own preload script is not the bundler's and has no map
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')).filter((src) => !/\/preload-[0-9a-f]+\.js$/.test(src));
+  return [...new Set([...scripts, ...linked])];
 }
 
 function exportAndroid(cwd, out) {
