@@ -168,8 +168,10 @@ async function loginLine(browser: Browser, sites: Site[]) {
       .map((s) => `${s.label} ${kib(onWire(s).bytes)} in ${onWire(s).responses}${s === minimal ? '' : ` (${ratio(onWire(s).bytes, mw.bytes)})`}`)
       .join('; ')}`,
   );
-  const lcp = (s: Site) => median(vitals.get(s)!.map((v) => v.lcp));
-  const tbt = (s: Site) => median(vitals.get(s)!.map((v) => v.tbt));
+  // a run where Lighthouse could not tell a figure (NaN) is left out of its median
+  const finite = (xs: number[]) => xs.filter((x) => Number.isFinite(x));
+  const lcp = (s: Site) => median(finite(vitals.get(s)!.map((v) => v.lcp)));
+  const tbt = (s: Site) => median(finite(vitals.get(s)!.map((v) => v.tbt)));
   console.log(`\nLighthouse, mobile preset (simulated), medians of ${LOADS} (LCP, TBT in ms, ratio to the minimal app; each run LCP/TBT/KiB):`);
   for (const s of sites) {
     const each = vitals.get(s)!.map((v) => `${v.lcp}/${v.tbt}/${v.kib.toFixed(0)}`).join(' ');
