@@ -1,6 +1,8 @@
 // Proves the Android configuration without an SDK: exports the Android bundle, runs prebuild in
 // a temporary copy of the app (so the worktree gains no android/ folder) and checks the manifest.
 // Libraries' own manifests are merged only by Gradle, which does not run here.
+// `--compare` also exports the minimal Expo Router app for Android and prints the ratio of the
+// two Hermes bundles.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,17 @@ const mobile = path.join(root, 'mobile');
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const expo = path.join(root, 'node_modules', '.bin', 'expo');
 
+const minimalApp = path.join(root, 'scripts', 'minimal-app');
+
+/** The Hermes bundle an Android export holds. */
+function hermesBundlePath(exportDir) {
+  const dir = path.join(exportDir, '_expo', 'static', 'js', 'android');
+  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+  if (files.length !== 1) throw new Error(`expected one Hermes bundle in ${dir}, found ${files.length}`);
+  return path.join(dir, files[0]);
+}
+const hermesBundleSize = (exportDir) => fs.statSync(hermesBundlePath(exportDir)).size;
+
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-android-'));
 const copy = path.join(tmp, 'mobile');
 try {
@@ -20,8 +33,18 @@ try {
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(tmp, 'node_modules'), 'dir');
   if (fs.existsSync(path.join(mobile, 'node_modules'))) fs.symlinkSync(path.join(mobile, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
 
-  execFileSync(expo, ['export', '--platform', 'android', '--output-dir', path.join(tmp, 'export')], { cwd: copy, env, stdio: 'inherit' });
+  // Exported in place: in the copy, whose packages lie outside it, the router finds no routes and
+  // the bundle would hold none of the app's screens.
+  execFileSync(expo, ['export', '--platform', 'android', '--output-dir', path.join(tmp, 'export')], { cwd: mobile, env, stdio: 'inherit' });
+  const bundle = fs.readFileSync(hermesBundlePath(path.join(tmp, 'export')));
+  if (!bundle.includes('screen-login')) throw new Error('the Android bundle holds none of the app\'s screens');
   execFileSync(expo, ['prebuild', '--platform', 'android', '--no-install'], { cwd: copy, env, stdio: 'inherit' });
+  if (process.argv.includes('--compare')) {
+    execFileSync(expo, ['export', '--platform', 'android', '--output-dir', path.join(tmp, 'minimal')], { cwd: minimalApp, env, stdio: 'inherit' });
+    const [ours, minimal] = [hermesBundleSize(path.join(tmp, 'export')), hermesBundleSize(path.join(tmp, 'minimal'))];
+    const mb = (n) => `${(n / 1e6).toFixed(2)} MB`;
+    console.log(`Android Hermes bundle: app ${mb(ours)}, minimal Expo Router app ${mb(minimal)}, ratio ${(ours / minimal).toFixed(2)}`);
+  }
 
   const manifest = fs.readFileSync(path.join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
   const gradle = fs.readFileSync(path.join(copy, 'android', 'app', 'build.gradle'), 'utf8');

@@ -3,6 +3,7 @@
 // `--force` always rebuilds; `--compare` also builds a minimal Expo Router app of the same
 // versions and prints the ratio of the two.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, dirname } from 'node:path';
@@ -19,16 +20,16 @@ const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.c
 // The route files the login screen is drawn from: their chunks go into index.html beside the
 // entry, so a fresh load fetches them at once instead of after the entry has run. The router
 // also loads every layout of the root stack before it draws, hence the tabs' (a few bytes).
-// Home and Play are a few bytes each too: with them in, a returning player's first screen and
-// first tap wait for no route chunk after the screens' own chunk.
-const FIRST_SCREEN_ROUTES = [
-  'src/app/_layout.tsx',
-  'src/app/(auth)/_layout.tsx',
-  'src/app/(auth)/login.tsx',
-  'src/app/(tabs)/_layout.tsx',
-  'src/app/(tabs)/home.tsx',
-  'src/app/(tabs)/play.tsx',
-];
+const FIRST_SCREEN_ROUTES = ['src/app/_layout.tsx', 'src/app/(auth)/_layout.tsx', 'src/app/(auth)/login.tsx', 'src/app/(tabs)/_layout.tsx'];
+// What a returning player's first screen (Home) and first tap (Play) wait for: preloaded only
+// when the browser holds a session, so a visitor's login screen shares no bandwidth with them.
+const SIGNED_IN_SOURCES = ['src/app/(tabs)/home.tsx', 'src/app/(tabs)/play.tsx', 'src/screens/deferred.ts'];
+// Where the app keeps the session's token and the language on the web (the secure store's
+// prefix, then the stores' names): read before any script, to preload what the first screen needs.
+const TOKEN_KEY = 'secure:tamblorpick-auth';
+const LANGUAGE_KEY = 'tamblorpick-language';
+// A language other than English is looked up in its own dictionary, then in Hindi's.
+const FALLBACK_LANGUAGE = 'hi';
 const COMPRESSIBLE = /\.(js|html|css|json|svg|ttf|otf|ico|map)$/;
 
 function newestMtime(path) {
@@ -112,26 +113,49 @@ export function routeChunks(dir, routes = FIRST_SCREEN_ROUTES) {
   return chunks;
 }
 
+/** The script that preloads, by what the browser holds, the chunks its first screen will ask for. */
+export function preloadScript(signedIn, dictionaries) {
+  return `(function(){try{var s=localStorage,h=document.head,p=function(f,q){var l=document.createElement('link');l.rel='preload';l.as='script';if(q)l.fetchPriority=q;l.href='/_expo/static/js/web/'+f;h.appendChild(l)};` +
+    // the entry comes first; the first screen's dictionary is awaited like it
+    `if(s.getItem(${JSON.stringify(TOKEN_KEY)}))${JSON.stringify(signedIn)}.forEach(function(f){p(f,'low')});` +
+    `var d=${JSON.stringify(dictionaries)},g=JSON.parse(s.getItem(${JSON.stringify(LANGUAGE_KEY)})||'null'),c=g&&g.state&&g.state.lang;` +
+    `if(c&&d[c]){p(d[c]);if(c!==${JSON.stringify(FALLBACK_LANGUAGE)})p(d[${JSON.stringify(FALLBACK_LANGUAGE)}])}}catch(e){}})()`;
+}
+
 /**
  * Adds the first screen's route chunks to index.html as deferred scripts before the entry (the
  * order Expo's static pages use: the runtime defines their modules, the entry then finds them
- * and skips the fetch), then removes the source maps that told which chunks those are.
+ * and skips the fetch), after the preload script, then removes the source maps that told which
+ * chunks those are.
  */
 function linkRouteChunks(dir, { keepMaps = false } = {}) {
   const chunks = routeChunks(dir);
+  const signedIn = routeChunks(dir, SIGNED_IN_SOURCES);
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
+  const dictionaries = {};
+  for (const file of readdirSync(jsDir)) {
+    const code = file.match(/^([a-z]{2,3})-[0-9a-f]{32}\.js$/)?.[1];
+    if (code && routeChunks(dir, [`src/i18n/${code}.ts`]).includes(file)) dictionaries[code] = file;
+  }
   for (const map of readdirSync(jsDir).filter((f) => f.endsWith('.js.map'))) {
     if (keepMaps) continue;
     rmSync(join(jsDir, map));
     const js = join(jsDir, map.replace(/\.map$/, ''));
     writeFileSync(js, readFileSync(js, 'utf8').replace(/\n\/\/# (sourceMappingURL|debugId)=\S*/g, ''));
   }
+  // Its own file, as the page's security policy runs no inline script; first of the deferred
+  // ones, it runs as soon as it is in, long before the entry.
+  const preload = preloadScript(signedIn, dictionaries);
+  const preloadFile = `preload-${createHash('sha256').update(preload).digest('hex').slice(0, 32)}.js`;
+  writeFileSync(join(jsDir, preloadFile), preload);
   const index = join(dir, 'index.html');
   const html = readFileSync(index, 'utf8');
-  const tags = chunks.map((c) => `<script src="/_expo/static/js/web/${c}" defer></script>`).join('');
+  const tag = (c) => `<script src="/_expo/static/js/web/${c}" defer></script>`;
+  const first = html.search(/<script[^>]+src="\/_expo\/static\/js\/web\//);
   const entry = html.search(/<script[^>]+src="\/_expo\/static\/js\/web\/entry-/);
-  if (entry < 0) throw new Error('index.html has no entry script');
-  writeFileSync(index, html.slice(0, entry) + tags + html.slice(entry));
+  if (first < 0 || entry < 0) throw new Error('index.html has no entry script');
+  const linked = html.slice(0, first) + tag(preloadFile) + html.slice(first, entry) + chunks.map(tag).join('') + html.slice(entry);
+  writeFileSync(index, linked);
 }
 
 const kib = (n) => `${(n / 1024).toFixed(1)} KiB`;

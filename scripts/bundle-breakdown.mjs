@@ -5,8 +5,11 @@
 // `node scripts/bundle-breakdown.mjs [--top N] [--files] [--dir DIST]`: `--files` lists single
 // files instead of packages; `--only NAME` reads only the scripts whose name holds NAME; `--dir` reads an existing export made with `--source-maps`;
 // `--out DIR` exports into DIR and keeps it; `--minimal` reads the minimal app instead.
+// `--android` reads the Android bundle instead (exported as JavaScript, before Hermes compiles it:
+// the bytecode is about the same size by package, and the groups add up to the JavaScript's size).
 import { decode } from '@jridgewell/sourcemap-codec';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +20,7 @@ const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const top = Number(option('--top') ?? 40);
 const byFile = args.includes('--files');
+const android = args.includes('--android');
 
 const groupOf = (source) => sourceGroup(source, byFile);
 
@@ -38,13 +42,29 @@ function attribute(code, map, into) {
   });
 }
 
-function breakdown(dir) {
+/** The scripts to read: the Android bundle, or index.html's and, as the build links them in, the first screen's route chunks. */
+function scriptsOf(dir) {
+  if (android) {
+    const js = join('_expo', 'static', 'js', 'android');
+    return readdirSync(join(dir, js)).filter((f) => f.endsWith('.js')).map((f) => join(js, f));
+  }
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const only = option('--only');
-  // index.html's scripts and, as the build links them in, the first screen's route chunks
   const linked = routeChunks(dir).map((c) => `_expo/static/js/web/${c}`);
-  const sources = [...new Set([...[...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')), ...linked])]
-    .filter((src) => !only || src.includes(only));
+  // the build's own preload script is not the bundler's and has no map
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')).filter((src) => !/\/preload-[0-9a-f]+\.js$/.test(src));
+  return [...new Set([...scripts, ...linked])];
+}
+
+function exportAndroid(cwd, out) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out];
+  const result = spawnSync('npx', args, { cwd, env, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+function breakdown(dir) {
+  const only = option('--only');
+  const sources = scriptsOf(dir).filter((src) => !only || src.includes(only));
   const groups = new Map();
   let total = '';
   for (const src of sources) {
@@ -76,7 +96,9 @@ if (given) breakdown(given);
 else {
   const out = keep ?? mkdtempSync(join(tmpdir(), 'mv-web-breakdown-'));
   try {
-    exportWeb(args.includes('--minimal') ? minimalApp : mobile, out, ['--source-maps', 'external']);
+    const app = args.includes('--minimal') ? minimalApp : mobile;
+    if (android) exportAndroid(app, out);
+    else exportWeb(app, out, ['--source-maps', 'external']);
     breakdown(out);
   } finally {
     if (!keep) rmSync(out, { recursive: true, force: true });

@@ -1,10 +1,10 @@
 // Time to the first screen on a modest phone: four-times CPU throttling and a "Fast 4G" link,
 // five fresh loads of the app's login screen and of a minimal Expo Router app, built in this run,
-// with every byte on the wire before the text.
+// with every byte on the wire before the text, then LCP and TBT by Lighthouse's mobile preset.
 // Then, at the same throttling, a returning player's cold /home, login submit → Home and
 // Home → Play; and, unthrottled, what an idle login, Home and Play cost. Prints medians.
 // `npm run bench:web --workspace e2e [-- --vs WEB_DIR]`: with --vs another export (a build from before a change)
-// is measured beside the app, interleaved run by run; --part login|paths|idle (repeatable) runs only those parts.
+// is measured beside the app (first screen, paths and idle), interleaved run by run; --part login|paths|idle (repeatable) runs only those parts.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +15,7 @@ import type { Session } from '../lib/api';
 import { startServer, type RunningServer } from '../lib/server';
 import { idleCost, PATH_TIMEOUT_MS, returningPlayer, signedInPaths, type IdleCost, type PathTimes } from './measure';
 import { FAST_4G } from './throttle';
+import { lighthouseChromium, runLighthouse, type LighthouseFigures } from './lighthouse';
 // @ts-expect-error the build script is plain JavaScript
 import { buildMinimalApp, buildWeb, firstScreenScript } from '../../scripts/build-web.mjs';
 
@@ -34,25 +35,43 @@ interface FirstText {
   bytes: number;
 }
 
-async function timeToText(browser: Browser, url: string, selector: string): Promise<FirstText> {
+// Marks, on the page's clock, the frame after the text first stands in the page: a wait from
+// outside polls, and a poll at 4x CPU comes late.
+const MARK_TEXT = (shown: string) => `(() => {
+  const check = () => {
+    if (window.__textShown || !(${shown})) return;
+    window.__textShown = -1;
+    requestAnimationFrame(() => setTimeout(() => { window.__textShown = performance.now(); }, 0));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+})()`;
+
+/** `shown` is a script expression, true once the text stands in the page. */
+async function timeToText(browser: Browser, url: string, textIn: string): Promise<FirstText> {
   const { context, page } = await phonePage(browser);
   try {
+    await context.addInitScript(MARK_TEXT(textIn));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', FAST_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // CDP's times are monotonic seconds; its first request's wall time ties them to the page's clock
+    let clock: { monotonic: number; wall: number } | undefined;
     const finished: { at: number; bytes: number }[] = [];
     // Pictures inlined as data: addresses cost no trip.
     const inline = new Set<string>();
-    cdp.on('Network.requestWillBeSent', (e) => e.request.url.startsWith('data:') && inline.add(e.requestId));
-    cdp.on('Network.loadingFinished', (e) => inline.has(e.requestId) || finished.push({ at: Date.now(), bytes: e.encodedDataLength }));
-    const start = Date.now();
+    cdp.on('Network.requestWillBeSent', (e) => {
+      clock ??= { monotonic: e.timestamp, wall: e.wallTime * 1000 };
+      if (e.request.url.startsWith('data:')) inline.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e) => inline.has(e.requestId) || finished.push({ at: e.timestamp, bytes: e.encodedDataLength }));
     await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-    const shown = Date.now();
-    const before = finished.filter((f) => f.at <= shown);
-    return { ms: shown - start, responses: before.length, bytes: before.reduce((n, f) => n + f.bytes, 0) };
+    await page.waitForFunction(() => ((window as unknown as { __textShown?: number }).__textShown ?? 0) > 0, undefined, { timeout: 60_000, polling: 100 });
+    const { origin, shown } = await page.evaluate(() => ({ origin: performance.timeOrigin, shown: (window as unknown as { __textShown: number }).__textShown }));
+    const wallOf = (monotonic: number) => clock!.wall + (monotonic - clock!.monotonic) * 1000;
+    const before = finished.filter((f) => wallOf(f.at) <= origin + shown);
+    return { ms: Math.round(shown), responses: before.length, bytes: before.reduce((n, f) => n + f.bytes, 0) };
   } finally {
     await context.close();
   }
@@ -92,7 +111,13 @@ async function main() {
   const builds: Build[] = [{ label: 'app', server: ours, paths: [], idle: {} }];
   if (other) builds.push({ label: `--vs`, server: other, paths: [], idle: {} });
   try {
-    if (runs('login')) await loginLine(browser, ours.base, minimal.base, minimalDir);
+    const login = { path: '/login', text: `document.querySelector('[data-testid="login-phone"]')` };
+    const sites: Site[] = [
+      { label: 'app', base: ours.base, ...login },
+      ...(other ? [{ label: '--vs', base: other.base, ...login, dir: vsDir }] : []),
+      { label: 'minimal', base: minimal.base, path: '/', text: `document.getElementById('root')?.textContent.includes('Sign in')`, dir: minimalDir },
+    ];
+    if (runs('login')) await loginLine(browser, sites);
     const players = await Promise.all(builds.map((b) => returningPlayer(b.server.base)));
     if (runs('paths')) await pathLines(browser, builds, players);
     if (runs('idle')) await idleLines(browser, builds, players);
@@ -103,24 +128,55 @@ async function main() {
   }
 }
 
-async function loginLine(browser: Browser, oursBase: string, minimalBase: string, minimalDir: string) {
-  const loads = { ours: [] as FirstText[], minimal: [] as FirstText[] };
-  // interleaved, so that a busy moment of the machine falls on both
+interface Site {
+  label: string;
+  base: string;
+  /** The route of its first screen, and a script expression true once its text is in the page. */
+  path: string;
+  text: string;
+  dir?: string;
+}
+
+async function loginLine(browser: Browser, sites: Site[]) {
+  const loads = new Map<Site, FirstText[]>(sites.map((s) => [s, []]));
+  const vitals = new Map<Site, LighthouseFigures[]>(sites.map((s) => [s, []]));
+  // interleaved, so that a busy moment of the machine falls on all
   for (let i = 0; i < LOADS; i++) {
-    loads.ours.push(await timeToText(browser, `${oursBase}/login`, '[data-testid="login-phone"]'));
-    loads.minimal.push(await timeToText(browser, `${minimalBase}/`, 'text=Sign in'));
+    for (const s of sites) loads.get(s)!.push(await timeToText(browser, s.base + s.path, s.text));
   }
-  const times = { ours: loads.ours.map((l) => l.ms), minimal: loads.minimal.map((l) => l.ms) };
+  const lighthouseBrowser = await lighthouseChromium();
+  try {
+    for (let i = 0; i < LOADS; i++) {
+      for (const s of sites) vitals.get(s)!.push(await runLighthouse(lighthouseBrowser.port, s.base + s.path));
+    }
+  } finally {
+    await lighthouseBrowser.close();
+  }
   const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
-  const size = (s: { gz: number; br: number }) => `${kib(s.gz)} gzip, ${kib(s.br)} brotli`;
-  const oursScript = firstScreenScript();
-  const minimalScript = firstScreenScript(minimalDir);
-  console.log(`first screen script: app ${size(oursScript)}; minimal ${size(minimalScript)}; ratio ${(oursScript.gz / minimalScript.gz).toFixed(2)} (gzip)`);
-  console.log(`time to the first text, 4x CPU, Fast 4G (ms): app ${times.ours.join(' ')}; minimal ${times.minimal.join(' ')}`);
-  console.log(`median: app ${median(times.ours)} ms, minimal ${median(times.minimal)} ms, ratio ${(median(times.ours) / median(times.minimal)).toFixed(2)}`);
-  const onWire = (xs: FirstText[]) => ({ bytes: median(xs.map((x) => x.bytes)), responses: median(xs.map((x) => x.responses)) });
-  const [a, m] = [onWire(loads.ours), onWire(loads.minimal)];
-  console.log(`on the wire before the first text (every response, medians): app ${kib(a.bytes)} in ${a.responses}; minimal ${kib(m.bytes)} in ${m.responses}; ratio ${(a.bytes / m.bytes).toFixed(2)}`);
+  const minimal = sites.find((s) => s.label === 'minimal')!;
+  const ratio = (x: number, m: number) => (x / m).toFixed(2);
+  const scripts = new Map(sites.map((s) => [s, firstScreenScript(s.dir) as { gz: number; br: number }]));
+  console.log(`first screen script (gzip, brotli): ${sites.map((s) => `${s.label} ${kib(scripts.get(s)!.gz)}, ${kib(scripts.get(s)!.br)}`).join('; ')}`);
+  const times = (s: Site) => loads.get(s)!.map((l) => l.ms);
+  console.log(`time to the first text, 4x CPU, Fast 4G (ms): ${sites.map((s) => `${s.label} ${times(s).join(' ')}`).join('; ')}`);
+  const m = median(times(minimal));
+  console.log(`median: ${sites.map((s) => `${s.label} ${median(times(s))} ms${s === minimal ? '' : ` (${ratio(median(times(s)), m)})`}`).join(', ')}`);
+  const onWire = (s: Site) => ({ bytes: median(loads.get(s)!.map((x) => x.bytes)), responses: median(loads.get(s)!.map((x) => x.responses)) });
+  const mw = onWire(minimal);
+  console.log(
+    `on the wire before the first text (every response, medians): ${sites
+      .map((s) => `${s.label} ${kib(onWire(s).bytes)} in ${onWire(s).responses}${s === minimal ? '' : ` (${ratio(onWire(s).bytes, mw.bytes)})`}`)
+      .join('; ')}`,
+  );
+  // a run where Lighthouse could not tell a figure (NaN) is left out of its median
+  const finite = (xs: number[]) => xs.filter((x) => Number.isFinite(x));
+  const lcp = (s: Site) => median(finite(vitals.get(s)!.map((v) => v.lcp)));
+  const tbt = (s: Site) => median(finite(vitals.get(s)!.map((v) => v.tbt)));
+  console.log(`\nLighthouse, mobile preset (simulated), medians of ${LOADS} (LCP, TBT in ms, ratio to the minimal app; each run LCP/TBT/KiB):`);
+  for (const s of sites) {
+    const each = vitals.get(s)!.map((v) => `${v.lcp}/${v.tbt}/${v.kib.toFixed(0)}`).join(' ');
+    console.log(`${s.label}: LCP ${lcp(s)}${s === minimal ? '' : ` (${ratio(lcp(s), lcp(minimal))})`}, TBT ${tbt(s)}${s === minimal ? '' : ` (${ratio(tbt(s), tbt(minimal))})`}  [${each}]`);
+  }
 }
 
 async function pathLines(browser: Browser, builds: Build[], players: Session[]) {

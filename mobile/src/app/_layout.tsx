@@ -33,14 +33,28 @@ const SCREEN_OPTIONS = {
 // Declared first, in this order; the remaining top-level routes join the same stack.
 const DECLARED = ['index', '(auth)', '(tabs)', 'security', 'saved-payments', 'refer-record', 'add-coins', 'my-recharges', 'withdraw'];
 
-export default function RootLayout() {
+/**
+ * The root's hooks, in a leaf of their own: what they follow (the route, the session, the
+ * language) changes during start-up and on every navigation, and in the layout itself each
+ * change would draw the whole app again.
+ */
+function RootWatchers() {
   useRouteGuard();
   useLayoutDirection();
-  const languageReady = useLanguage((s) => s.ready);
   useMaintenancePoll();
   usePushNotices();
   // The other screens load behind the first one, so the first tap away finds them in.
   useEffect(prefetchScreens, []);
+  return null;
+}
+
+/** Until the stored language's dictionary is in, nothing shows in a half-known language. */
+function LanguageCover() {
+  const languageReady = useLanguage((s) => s.ready);
+  return languageReady ? null : <View testID="language-loading" style={styles.cover} />;
+}
+
+export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -57,6 +71,8 @@ export default function RootLayout() {
             </ThemeProvider>
             {/* Sheets drawn over every screen and the tab bar, below the gate and the toasts. */}
             <PortalHost />
+            {/* After the navigator, so that their effects run once it is in, as a parent's would. */}
+            <RootWatchers />
           </GateOverlay>
         </PatternBackground>
         {/* Above everything, whatever the content area shows. */}
@@ -64,8 +80,7 @@ export default function RootLayout() {
           <ToastHost />
           <UpdatePromptModal />
         </Suspense>
-        {/* Until the stored language's dictionary is in, nothing shows in a half-known language. */}
-        {!languageReady && <View testID="language-loading" style={styles.cover} />}
+        <LanguageCover />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,3 +1,4 @@
+import { prefetchShellParts } from '@/features/shell/shellParts';
 import { chunk, lazyExport } from '@/platform/lazyChunk';
 import type * as Deferred from './deferred';
 import type { WebTwin } from '@/platform/webTwin';
@@ -8,7 +9,10 @@ const screen = <K extends keyof typeof Deferred>(name: K) => lazyExport(load, na
 
 /** Starts loading the screens' chunk once the first screen has left the browser idle. */
 export function prefetchScreens(): void {
-  const start = () => void load().catch(() => undefined);
+  const start = () => {
+    prefetchShellParts();
+    void load().catch(() => undefined);
+  };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 3000 });
   else setTimeout(start, 1000);
 }
