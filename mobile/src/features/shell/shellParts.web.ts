@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, Fragment } from 'react';
 
 import { chunk, lazyExport } from '@/platform/lazyChunk';
 import type { WebTwin } from '@/platform/webTwin';
@@ -21,7 +21,7 @@ export function ToastHost() {
 
 /** A web page updates by reloading: there is never an over-the-air update to offer. */
 export function UpdatePromptModal() {
-  return null;
+  return createElement(Fragment);
 }
 
 /** Starts loading the parts once the first screen is up, so a first toast finds them in. */
