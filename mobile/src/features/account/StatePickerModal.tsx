@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { INDIAN_STATES } from '@/constants/reference';
@@ -26,8 +27,8 @@ export function filterStates(search: string): readonly string[] {
 export function StatePickerModal({ visible, selected, onClose, onSelect }: StatePickerModalProps) {
   const t = useT();
   const [search, setSearch] = useState('');
-  const fade = useRef(new Animated.Value(0)).current;
-  const rise = useRef(new Animated.Value(40)).current;
+  const fade = useAnimatedValue(0);
+  const rise = useAnimatedValue(40);
 
   useEffect(() => {
     if (visible) {

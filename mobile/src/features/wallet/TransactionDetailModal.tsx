@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { VerifyBox } from './VerifyBox';
 import {
   Animated,
@@ -12,6 +12,7 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { getTransactionDetail } from '@/api/endpoints';
@@ -62,8 +63,8 @@ const useNativeDriver = Platform.OS !== 'web';
  */
 export function TransactionDetailModal({ visible, transaction, onClose }: TransactionDetailModalProps) {
   const t = useT();
-  const fade = useRef(new Animated.Value(0)).current;
-  const slide = useRef(new Animated.Value(40)).current;
+  const fade = useAnimatedValue(0);
+  const slide = useAnimatedValue(40);
   const [bets, setBets] = useState<DetailBet[]>([]);
   const [game, setGame] = useState<DetailGame | null>(null);
   const [loading, setLoading] = useState(false);
