@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { Colors } from '@/constants/theme';
 import { useRouteGuard } from '@/features/shell/useRouteGuard';
@@ -17,6 +18,7 @@ import { GateOverlay } from '@/features/gate/GateOverlay';
 import { useMaintenancePoll } from '@/features/gate/useMaintenancePoll';
 import { usePushNotices } from '@/features/push/usePushNotices';
 import { prefetchScreens } from '@/screens';
+import { queryClient } from '@/api/queryClient';
 
 // Transparent scenes, so the backdrop shows behind every screen.
 const NAV_THEME = {
@@ -42,32 +44,34 @@ export default function RootLayout() {
   // The other screens load behind the first one, so the first tap away finds them in.
   useEffect(prefetchScreens, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <PatternBackground overlay={<LanguageButton />}>
-          {/* The gate covers the navigator, which stays mounted under it. */}
-          <GateOverlay>
-            <ThemeProvider value={NAV_THEME}>
-              <Stack screenOptions={SCREEN_OPTIONS}>
-                {DECLARED.map((name) => (
-                  <Stack.Screen key={name} name={name} />
-                ))}
-              </Stack>
-            </ThemeProvider>
-            {/* Sheets drawn over every screen and the tab bar, below the gate and the toasts. */}
-            <PortalHost />
-          </GateOverlay>
-        </PatternBackground>
-        {/* Above everything, whatever the content area shows. */}
-        <Suspense fallback={null}>
-          <ToastHost />
-          <UpdatePromptModal />
-        </Suspense>
-        {/* Until the stored language's dictionary is in, nothing shows in a half-known language. */}
-        {!languageReady && <View testID="language-loading" style={styles.cover} />}
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <PatternBackground overlay={<LanguageButton />}>
+            {/* The gate covers the navigator, which stays mounted under it. */}
+            <GateOverlay>
+              <ThemeProvider value={NAV_THEME}>
+                <Stack screenOptions={SCREEN_OPTIONS}>
+                  {DECLARED.map((name) => (
+                    <Stack.Screen key={name} name={name} />
+                  ))}
+                </Stack>
+              </ThemeProvider>
+              {/* Sheets drawn over every screen and the tab bar, below the gate and the toasts. */}
+              <PortalHost />
+            </GateOverlay>
+          </PatternBackground>
+          {/* Above everything, whatever the content area shows. */}
+          <Suspense fallback={null}>
+            <ToastHost />
+            <UpdatePromptModal />
+          </Suspense>
+          {/* Until the stored language's dictionary is in, nothing shows in a half-known language. */}
+          {!languageReady && <View testID="language-loading" style={styles.cover} />}
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
   );
 }
 

@@ -5,6 +5,7 @@ import * as api from '@/api/endpoints';
 import { ApiError } from '@/api/errors';
 import { keepDeviceToken } from '@/api/deviceToken';
 import { deleteToken, writeToken } from '@/api/token';
+import { clearServerData } from '@/api/queryClient';
 import type { ProfileUpdate, RegistrationProfile, SessionAnswer, UserRecord } from '@/api/types';
 import { kvStore } from '@/platform/kvStore';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
@@ -195,6 +196,7 @@ export const useAuth = create<AuthState>()(
           Promise.resolve(api.logout(get().token)).catch(() => undefined);
           deleteToken().catch(() => undefined);
           sessionEpoch += 1;
+          clearServerData();
           set({ ...SIGNED_OUT });
         },
 
@@ -204,6 +206,7 @@ export const useAuth = create<AuthState>()(
           // A late 401 for an earlier session must not end the one that replaced it.
           if (sentToken !== null && sentToken !== token) return;
           sessionEpoch += 1;
+          clearServerData();
           set({ ...SIGNED_OUT, phone, sessionEnded: true });
         },
 
