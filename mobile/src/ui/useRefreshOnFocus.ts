@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import { useFocusEffect } from 'expo-router';
 
 /**
@@ -7,10 +7,15 @@ import { useFocusEffect } from 'expo-router';
  */
 export function useRefreshOnFocus(refetch: () => unknown): void {
   const focusedBefore = useRef(false);
+  // The latest function, without making a new focus effect (and a refetch) at every redraw.
+  const latest = useRef(refetch);
+  useLayoutEffect(() => {
+    latest.current = refetch;
+  });
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) void refetch();
+      if (focusedBefore.current) void latest.current();
       focusedBefore.current = true;
-    }, [refetch]),
+    }, []),
   );
 }
