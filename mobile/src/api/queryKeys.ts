@@ -22,4 +22,5 @@ export const queryKeys = {
   registrationBonus: ['deposit', 'registration-bonus'] as const,
   myDeposits: ['deposit', 'mine'] as const,
   responsible: ['responsible'] as const,
+  transactionDetail: (id: number | string) => ['transaction', id] as const,
 };

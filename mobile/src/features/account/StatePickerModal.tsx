@@ -29,6 +29,12 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
   const [search, setSearch] = useState('');
   const fade = useAnimatedValue(0);
   const rise = useAnimatedValue(40);
+  // Every opening starts from the full list: the search is emptied when the picker closes.
+  const [shownBefore, setShownBefore] = useState(visible);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    if (!visible) setSearch('');
+  }
 
   useEffect(() => {
     if (visible) {
@@ -37,10 +43,8 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
         Animated.timing(rise, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }),
       ]).start();
     } else {
-      // Every opening starts from the full list.
       fade.setValue(0);
       rise.setValue(40);
-      setSearch('');
     }
   }, [visible, fade, rise]);
 

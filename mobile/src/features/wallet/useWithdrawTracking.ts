@@ -114,27 +114,27 @@ export function useWithdrawTracking(): WithdrawTracking {
     setTracked(next);
   }, []);
 
-  // Once per screen: the stored withdrawal is restored when the screen is created.
-  const restoreOnce = useEffectEvent(async (isCancelled: () => boolean) => {
-    const pending = await readPendingWithdraw();
-    if (!pending || isCancelled()) return;
-    let data: unknown;
-    try {
-      data = await queryClient.fetchQuery(statusQuery(pending.id));
-    } catch {
-      forgetPendingWithdraw();
-      return;
-    }
-    if (isCancelled() || tracked) return;
-    start({ id: pending.id, start: pending.startTime }, withdrawOutcome(data, 'restore'));
-  });
+  // Once per screen: the stored withdrawal is restored when the screen is created, unless the
+  // player has started another one meanwhile.
+  const isTracking = useEffectEvent(() => tracked !== null);
   useEffect(() => {
     let cancelled = false;
-    void restoreOnce(() => cancelled);
+    void readPendingWithdraw().then(async (pending) => {
+      if (!pending || cancelled) return;
+      let data: unknown;
+      try {
+        data = await queryClient.fetchQuery(statusQuery(pending.id));
+      } catch {
+        forgetPendingWithdraw();
+        return;
+      }
+      if (cancelled || isTracking()) return;
+      start({ id: pending.id, start: pending.startTime }, withdrawOutcome(data, 'restore'));
+    });
     return () => {
       cancelled = true;
     };
-  }, []);
+  }, [queryClient, start]);
 
   const track = useCallback(
     (next: number) => {
