@@ -158,9 +158,15 @@ export function useWalletQuery(): void {
   useQuery(walletQuery);
 }
 
-/** After a call that moved money: the balance shown is asked for again. */
+/**
+ * After a call that moved money (a bet, a deposit, a withdrawal): the balance is asked for again.
+ * A screen observing the wallet refetches through the invalidation (a request still on its way,
+ * begun before the money moved, is replaced); with none, the saved copy is refreshed at once, so
+ * whatever shows it next is not stale.
+ */
 export function invalidateWallet(): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: queryKeys.wallet });
+  const observed = (queryClient.getQueryCache().find({ queryKey: queryKeys.wallet })?.getObserversCount() ?? 0) > 0;
+  return observed ? queryClient.invalidateQueries({ queryKey: queryKeys.wallet }) : useWallet.getState().refresh();
 }
 
 // The cache is cleared when a session ends; the saved copy goes with it, so the next player

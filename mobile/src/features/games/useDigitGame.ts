@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getGames, getRecentResults, placeTamblorBet } from '@/api/endpoints';
 import { useT } from '@/i18n/useT';
-import { useWallet } from '@/store/wallet';
+import { invalidateWallet } from '@/store/wallet';
 import { toast } from '@/store/toast';
 import type { BetConfig } from './betConfig';
 import {
@@ -31,7 +31,6 @@ const RELOAD_MS = 15_000;
  */
 export function useDigitGame(config: BetConfig, onOpenTransaction: (record: TransactionDetail) => void) {
   const t = useT();
-  const refreshWallet = useWallet((s) => s.refresh);
   const [draws, setDraws] = useState<Draw[]>([]);
   const [selectedId, setSelectedId] = useState<Draw['id'] | null>(null);
   const [loading, setLoading] = useState(true);
@@ -131,7 +130,7 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
     try {
       const answer = await placeTamblorBet(drawId, betsFromPicks(picks), key);
       pendingKey.current = null;
-      void refreshWallet();
+      void invalidateWallet();
       setPicksState({});
       toast.success(t('entry_submitted'));
       const data = answer?.data ?? {};
