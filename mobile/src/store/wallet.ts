@@ -129,9 +129,11 @@ export const useWallet = create<WalletState>()(
 );
 
 /** Asks the backend for the wallet and keeps its answer in the store; null for an answer without data. */
-async function loadWallet(): Promise<Omit<WalletFields, 'loading'> | null> {
+async function loadWallet(signal?: AbortSignal): Promise<Omit<WalletFields, 'loading'> | null> {
   await hydration;
   const record = walletFromAnswer(await api.getWallet());
+  // A request replaced by a newer one (after a money call) must not write its older balance.
+  if (signal?.aborted) throw new Error('replaced');
   if (record) useWallet.setState(record);
   return record;
 }
@@ -150,7 +152,7 @@ export const useBalance = () => useWallet((s) => s.balance);
  */
 export const walletQuery = queryOptions({
   queryKey: queryKeys.wallet,
-  queryFn: loadWallet,
+  queryFn: ({ signal }) => loadWallet(signal),
 });
 
 /** Keeps the wallet fresh while mounted: at mount, on return to the foreground and after invalidation. */
@@ -164,9 +166,12 @@ export function useWalletQuery(): void {
  * begun before the money moved, is replaced); with none, the saved copy is refreshed at once, so
  * whatever shows it next is not stale.
  */
-export function invalidateWallet(): Promise<void> {
+export async function invalidateWallet(): Promise<void> {
   const observed = (queryClient.getQueryCache().find({ queryKey: queryKeys.wallet })?.getObserversCount() ?? 0) > 0;
-  return observed ? queryClient.invalidateQueries({ queryKey: queryKeys.wallet }) : useWallet.getState().refresh();
+  if (!observed) return useWallet.getState().refresh();
+  // Even a first load still on its way was sent before the money moved: it is dropped, not joined.
+  await queryClient.cancelQueries({ queryKey: queryKeys.wallet });
+  return queryClient.invalidateQueries({ queryKey: queryKeys.wallet });
 }
 
 // The cache is cleared when a session ends; the saved copy goes with it, so the next player
