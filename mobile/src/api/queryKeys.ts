@@ -22,5 +22,6 @@ export const queryKeys = {
   registrationBonus: ['deposit', 'registration-bonus'] as const,
   myDeposits: ['deposit', 'mine'] as const,
   responsible: ['responsible'] as const,
+  referrals: ['referrals'] as const,
   transactionDetail: (id: number | string) => ['transaction', id] as const,
 };

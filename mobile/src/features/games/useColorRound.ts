@@ -2,9 +2,10 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { LayoutAnimation } from 'react-native';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { getBetConfig, getCurrentRound, getWinnersFeed } from '@/api/endpoints';
+import { getCurrentRound, getWinnersFeed } from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import { normaliseBetConfig } from '@/features/games/betConfig';
+import { betConfigAnswerQuery } from '@/features/games/useBetConfig';
 import {
   DEFAULT_COLOR_LIMITS,
   DEFAULT_MULTIPLIERS,
@@ -65,10 +66,7 @@ export function useColorRound(
     },
     refetchInterval: WINNERS_POLL_MS,
   });
-  const limitsQuery = useQuery({
-    queryKey: queryKeys.betConfig,
-    queryFn: async () => (await getBetConfig())?.data ?? null,
-  });
+  const limitsQuery = useQuery(betConfigAnswerQuery);
 
   // A failed load shows no round; the bets and the last round id stay, as the same round may
   // come back on the next poll.
