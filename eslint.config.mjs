@@ -36,12 +36,9 @@ export default tseslint.config(
     },
   },
   {
+    // The plugin's recommended set: the hooks rules and the compiler's checks (refs, purity, effects).
     files: ['mobile/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
-    },
+    ...reactHooks.configs.flat.recommended,
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],

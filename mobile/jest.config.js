@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.queries.tsx'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   // A cold transform cache on a fresh machine makes the first render of a suite slow.
   testTimeout: 20000,

@@ -63,9 +63,25 @@ jest.mock('@/platform/appState', () => {
     });
   };
   __reset();
+  // The query cache's focus manager listens from its module's load on, so resets keep it.
+  const focusListeners = new Set<(mockFocused: boolean) => void>();
+  const onAppFocusChange = (listener: (mockFocused: boolean) => void) => {
+    focusListeners.add(listener);
+    return () => {
+      focusListeners.delete(listener);
+    };
+  };
   return {
     onAppActive,
-    __fireActive: () => [...listeners].forEach((listener) => listener()),
+    onAppFocusChange,
+    __fireActive: () => {
+      [...listeners].forEach((listener) => listener());
+      // a return to the foreground is a leave and a come-back
+      [...focusListeners].forEach((listener) => {
+        listener(false);
+        listener(true);
+      });
+    },
     __listenerCount: () => listeners.size,
     __reset,
   };

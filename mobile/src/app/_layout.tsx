@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { QueryClientProvider } from '@tanstack/react-query';
 
 import { Colors } from '@/constants/theme';
 import { useRouteGuard } from '@/features/shell/useRouteGuard';
@@ -17,6 +18,7 @@ import { GateOverlay } from '@/features/gate/GateOverlay';
 import { useMaintenancePoll } from '@/features/gate/useMaintenancePoll';
 import { usePushNotices } from '@/features/push/usePushNotices';
 import { prefetchScreens } from '@/screens';
+import { queryClient } from '@/api/queryClient';
 
 // Transparent scenes, so the backdrop shows behind every screen.
 const NAV_THEME = {
@@ -56,33 +58,35 @@ function LanguageCover() {
 
 export default function RootLayout() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <StatusBar style="light" />
-        <PatternBackground overlay={<LanguageButton />}>
-          {/* The gate covers the navigator, which stays mounted under it. */}
-          <GateOverlay>
-            <ThemeProvider value={NAV_THEME}>
-              <Stack screenOptions={SCREEN_OPTIONS}>
-                {DECLARED.map((name) => (
-                  <Stack.Screen key={name} name={name} />
-                ))}
-              </Stack>
-            </ThemeProvider>
-            {/* Sheets drawn over every screen and the tab bar, below the gate and the toasts. */}
-            <PortalHost />
-            {/* After the navigator, so that their effects run once it is in, as a parent's would. */}
-            <RootWatchers />
-          </GateOverlay>
-        </PatternBackground>
-        {/* Above everything, whatever the content area shows. */}
-        <Suspense fallback={null}>
-          <ToastHost />
-          <UpdatePromptModal />
-        </Suspense>
-        <LanguageCover />
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <StatusBar style="light" />
+          <PatternBackground overlay={<LanguageButton />}>
+            {/* The gate covers the navigator, which stays mounted under it. */}
+            <GateOverlay>
+              <ThemeProvider value={NAV_THEME}>
+                <Stack screenOptions={SCREEN_OPTIONS}>
+                  {DECLARED.map((name) => (
+                    <Stack.Screen key={name} name={name} />
+                  ))}
+                </Stack>
+              </ThemeProvider>
+              {/* Sheets drawn over every screen and the tab bar, below the gate and the toasts. */}
+              <PortalHost />
+              {/* After the navigator, so that their effects run once it is in, as a parent's would. */}
+              <RootWatchers />
+            </GateOverlay>
+          </PatternBackground>
+          {/* Above everything, whatever the content area shows. */}
+          <Suspense fallback={null}>
+            <ToastHost />
+            <UpdatePromptModal />
+          </Suspense>
+          <LanguageCover />
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
   );
 }
 

@@ -10,3 +10,16 @@ export function onAppActive(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/**
+ * Calls the listener with true when the app comes to the foreground and false when it leaves it
+ * (react-native-web's AppState follows the page's visibility). The query cache's focus manager
+ * listens here.
+ */
+export function onAppFocusChange(listener: (focused: boolean) => void): () => void {
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active') listener(true);
+    else if (next === 'background' || next === 'inactive') listener(false);
+  });
+  return () => subscription.remove();
+}

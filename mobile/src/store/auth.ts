@@ -6,6 +6,7 @@ import { ApiError } from '@/api/errors';
 import { keepDeviceToken } from '@/api/deviceToken';
 import { deleteToken, writeToken } from '@/api/token';
 import { isRecord, text, type Loose } from '@/api/read';
+import { clearServerData } from '@/api/queryClient';
 import type { ProfileUpdate, RegistrationProfile, SessionAnswer, UserRecord } from '@/api/types';
 import { kvStore } from '@/platform/kvStore';
 import { secureDelete, secureGet, secureSet } from '@/platform/secureStore';
@@ -189,6 +190,7 @@ export const useAuth = create<AuthState>()(
           Promise.resolve(api.logout(get().token)).catch(() => undefined);
           deleteToken().catch(() => undefined);
           sessionEpoch += 1;
+          clearServerData();
           set({ ...SIGNED_OUT });
         },
 
@@ -198,6 +200,7 @@ export const useAuth = create<AuthState>()(
           // A late 401 for an earlier session must not end the one that replaced it.
           if (sentToken !== null && sentToken !== token) return;
           sessionEpoch += 1;
+          clearServerData();
           set({ ...SIGNED_OUT, phone, sessionEnded: true });
         },
 

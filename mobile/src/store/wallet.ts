@@ -1,9 +1,12 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { create } from 'zustand';
 import { createJSONStorage, persist } from 'zustand/middleware';
 
 import type { WalletAnswer } from '@mv/contract';
 import * as api from '@/api/endpoints';
 import { isRecord, numberOr0, record } from '@/api/read';
+import { queryClient } from '@/api/queryClient';
+import { queryKeys } from '@/api/queryKeys';
 import { kvStore } from '@/platform/kvStore';
 
 export const WALLET_STORAGE_KEY = 'tamblorpick-wallet';
@@ -73,14 +76,14 @@ export const useWallet = create<WalletState>()(
 
       async refresh() {
         set({ loading: true });
-        await hydration;
         try {
-          const record = walletFromAnswer(await api.getWallet());
-          set(record ? { ...record, loading: false } : { loading: false });
+          const record = await loadWallet();
+          // Screens observing the wallet query see the same answer; with none, the store is enough.
+          if (record && queryClient.getQueryState(queryKeys.wallet)) queryClient.setQueryData(queryKeys.wallet, record);
         } catch {
           // Background refresh: nothing is shown and the last values stay.
-          set({ loading: false });
         }
+        set({ loading: false });
       },
 
       setBalance(amount) {
@@ -114,7 +117,54 @@ export const useWallet = create<WalletState>()(
   ),
 );
 
+/** Asks the backend for the wallet and keeps its answer in the store; null for an answer without data. */
+async function loadWallet(signal?: AbortSignal): Promise<Omit<WalletFields, 'loading'> | null> {
+  await hydration;
+  const record = walletFromAnswer(await api.getWallet());
+  // A request replaced by a newer one (after a money call) must not write its older balance.
+  if (signal?.aborted) throw new Error('replaced');
+  if (record) useWallet.setState(record);
+  return record;
+}
+
 /** Resolves once the saved snapshot has been loaded (or failed to load). */
 export function whenWalletHydrated(): Promise<void> {
   return hydration;
 }
+
+/**
+ * The wallet as a query. Its answer is also written to the store, the saved copy the header
+ * shows at start before any answer; a screen that shows the balance observes the query, so
+ * that an invalidation after a money call (bet, deposit, withdrawal) asks again at once.
+ */
+export const walletQuery = queryOptions({
+  queryKey: queryKeys.wallet,
+  queryFn: ({ signal }) => loadWallet(signal),
+});
+
+/** Keeps the wallet fresh while mounted: at mount, on return to the foreground and after invalidation. */
+export function useWalletQuery(): void {
+  useQuery(walletQuery);
+}
+
+/**
+ * After a call that moved money (a bet, a deposit, a withdrawal): the balance is asked for again.
+ * A screen observing the wallet refetches through the invalidation (a request still on its way,
+ * begun before the money moved, is replaced); with none, the saved copy is refreshed at once, so
+ * whatever shows it next is not stale.
+ */
+export async function invalidateWallet(): Promise<void> {
+  const observed = (queryClient.getQueryCache().find({ queryKey: queryKeys.wallet })?.getObserversCount() ?? 0) > 0;
+  if (!observed) return useWallet.getState().refresh();
+  // Even a first load still on its way was sent before the money moved: it is dropped, not joined.
+  await queryClient.cancelQueries({ queryKey: queryKeys.wallet });
+  return queryClient.invalidateQueries({ queryKey: queryKeys.wallet });
+}
+
+// The cache is cleared when a session ends; the saved copy goes with it, so the next player
+// never sees this one's balance.
+queryClient.getQueryCache().subscribe((event) => {
+  if (event.type === 'removed' && event.query.queryKey[0] === queryKeys.wallet[0]) {
+    useWallet.setState({ ...EMPTY });
+  }
+});

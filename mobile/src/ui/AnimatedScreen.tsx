@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 
 import { Animation } from '@/constants/theme';
 
@@ -22,8 +23,8 @@ export function AnimatedScreen({ children, style, delay = 0, testID }: AnimatedS
     launchScreenDrawn = true;
     return first;
   });
-  const opacity = useRef(new Animated.Value(still ? 1 : 0)).current;
-  const offset = useRef(new Animated.Value(still ? 0 : 12)).current;
+  const opacity = useAnimatedValue(still ? 1 : 0);
+  const offset = useAnimatedValue(still ? 0 : 12);
 
   useEffect(() => {
     if (still) return;

@@ -11,6 +11,7 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
@@ -162,8 +163,8 @@ export function EyeToggle({ hidden, onToggle, testID }: { hidden: boolean; onTog
 
 /** A field's error line: fades in while sliding into place from the left. */
 export function FieldError({ message, testID }: { message?: string; testID?: string }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const offset = useRef(new Animated.Value(-4)).current;
+  const opacity = useAnimatedValue(0);
+  const offset = useAnimatedValue(-4);
 
   useEffect(() => {
     if (!message) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -10,6 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontSize, FontWeight, Radius, Shadow } from '@/constants/theme';
@@ -38,7 +39,7 @@ export function GoldButton({
   testID,
   accessibilityLabel,
 }: GoldButtonProps) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const scale = useAnimatedValue(1);
   const inactive = disabled || loading;
   const solid = variant === 'solid';
 

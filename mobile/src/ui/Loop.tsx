@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 
 import type { LoopProps } from './loopMotion';
 
@@ -10,7 +11,7 @@ export const pauseLoops: StyleProp<ViewStyle> = null;
 
 /** A view that repeats one motion for as long as it is mounted, on the native driver. */
 export function Loop({ motion, style, children, testID }: LoopProps) {
-  const progress = useRef(new Animated.Value(0)).current;
+  const progress = useAnimatedValue(0);
 
   useEffect(() => {
     const timing = (toValue: number, duration: number, easing: (t: number) => number) =>

@@ -1,5 +1,6 @@
-import { useRef, type ComponentProps } from 'react';
+import { type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -22,7 +23,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** One row of the profile menu. */
 export function MenuButton({ icon, title, subtitle, onPress, danger = false, testID }: MenuButtonProps) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const scale = useAnimatedValue(1);
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, speed: 30, bounciness: 8, useNativeDriver }).start();
 

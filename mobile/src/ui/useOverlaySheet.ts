@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { create } from 'zustand';
 
@@ -12,8 +12,7 @@ export const useOpenSheets = create<{ count: number }>(() => ({ count: 0 }));
  * error when asked.
  */
 export function useOverlaySheet(visible: boolean, onBack: () => void): void {
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const back = useEffectEvent(onBack);
   useEffect(() => {
     if (!visible) return;
     useOpenSheets.setState((s) => ({ count: s.count + 1 }));
@@ -21,7 +20,7 @@ export function useOverlaySheet(visible: boolean, onBack: () => void): void {
       Platform.OS === 'web'
         ? null
         : BackHandler.addEventListener('hardwareBackPress', () => {
-            latest.current();
+            back();
             return true;
           });
     return () => {

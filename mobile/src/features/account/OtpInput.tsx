@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 
 import { Colors, FontSize, FontWeight, Radius } from '@/constants/theme';
 import { ONE_TIME_CODE } from '@/ui/a11y';
@@ -100,10 +101,8 @@ interface OtpBoxProps {
 }
 
 function OtpBox({ ref, maxLength, testID, digit, focused, editable, label, onChangeText, onKeyPress, onFocus, onBlur }: OtpBoxProps) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const scale = useAnimatedValue(1);
   const resting = focused ? 1.06 : 1;
-  const restingRef = useRef(resting);
-  restingRef.current = resting;
 
   useEffect(() => {
     Animated.spring(scale, { toValue: resting, speed: 20, bounciness: 10, useNativeDriver }).start();
@@ -116,9 +115,10 @@ function OtpBox({ ref, maxLength, testID, digit, focused, editable, label, onCha
     if (!received) return;
     Animated.sequence([
       Animated.spring(scale, { toValue: 1.15, speed: 30, bounciness: 14, useNativeDriver }),
-      Animated.spring(scale, { toValue: restingRef.current, speed: 30, bounciness: 14, useNativeDriver }),
+      Animated.spring(scale, { toValue: resting, speed: 30, bounciness: 14, useNativeDriver }),
     ]).start();
-  }, [digit, scale]);
+    // A focus change alone re-runs this without a new digit, and so without a bounce.
+  }, [digit, resting, scale]);
 
   return (
     <Animated.View style={[styles.box, digit !== '' && styles.filled, focused && styles.focused, { transform: [{ scale }] }]}>

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { INDIAN_STATES } from '@/constants/reference';
@@ -26,8 +27,14 @@ export function filterStates(search: string): readonly string[] {
 export function StatePickerModal({ visible, selected, onClose, onSelect }: StatePickerModalProps) {
   const t = useT();
   const [search, setSearch] = useState('');
-  const fade = useRef(new Animated.Value(0)).current;
-  const rise = useRef(new Animated.Value(40)).current;
+  const fade = useAnimatedValue(0);
+  const rise = useAnimatedValue(40);
+  // Every opening starts from the full list: the search is emptied when the picker closes.
+  const [shownBefore, setShownBefore] = useState(visible);
+  if (visible !== shownBefore) {
+    setShownBefore(visible);
+    if (!visible) setSearch('');
+  }
 
   useEffect(() => {
     if (visible) {
@@ -36,10 +43,8 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
         Animated.timing(rise, { toValue: 0, duration: 250, easing: Easing.out(Easing.cubic), useNativeDriver }),
       ]).start();
     } else {
-      // Every opening starts from the full list.
       fade.setValue(0);
       rise.setValue(40);
-      setSearch('');
     }
   }, [visible, fade, rise]);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   Animated,
   Platform,
@@ -11,6 +11,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import type { Translate } from '@/i18n/useT';
@@ -73,8 +74,8 @@ export function AmountSheet({
   backdropIsButton = false,
   numericInputMode = false,
 }: AmountSheetProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.9)).current;
+  const opacity = useAnimatedValue(0);
+  const scale = useAnimatedValue(0.9);
   useEffect(() => {
     if (!visible) return;
     opacity.setValue(0);

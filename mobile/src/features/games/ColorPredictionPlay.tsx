@@ -23,7 +23,7 @@ import type { TransactionDetail } from '@/features/wallet/txDetail';
 import { betTransactionRecord } from '@/features/games/digitPlay';
 import { newRequestId } from '@/api/requestId';
 import { toast } from '@/store/toast';
-import { useWallet } from '@/store/wallet';
+import { invalidateWallet } from '@/store/wallet';
 import { ColorAmountSheet } from './ColorAmountSheet';
 import { ColorRecentChips } from './ColorRecentChips';
 import { ColorRoundBanner } from './ColorRoundBanner';
@@ -133,7 +133,7 @@ export function ColorPredictionPlay({
     setBusy(true);
     try {
       const answer = await placeColorBet(round.id, list, pending.key);
-      void useWallet.getState().refresh();
+      void invalidateWallet();
       changeBets({});
       toast.success(t('entry_submitted'));
       const data = answer?.data;

@@ -1,13 +1,13 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 
-import { getCurrentRound } from '@/api/endpoints';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { splitChipDateTime } from '@/features/games/colorFormats';
 import { recentResultsFrom, type ColorResultRow } from '@/features/games/colorRound';
 import { ColorResultChip } from './ColorResultChip';
+import { currentRoundQuery } from './useColorRound';
 import { RecentResultsFrame, ResultRow, type RecentResultsFrameLook, type ResultColumn } from './ResultTable';
 
 const POLL_MS = 15000;
@@ -22,25 +22,9 @@ const COLUMNS: ResultColumn[] = [
 export function ColorRecentChips() {
   const t = useT();
   const router = useRouter();
-  const [rows, setRows] = useState<ColorResultRow[]>([]);
-
-  useEffect(() => {
-    let alive = true;
-    const load = async () => {
-      try {
-        const answer = await getCurrentRound();
-        if (alive) setRows(recentResultsFrom(answer?.data, 3));
-      } catch {
-        if (alive) setRows([]);
-      }
-    };
-    void load();
-    const timer = setInterval(() => void load(), POLL_MS);
-    return () => {
-      alive = false;
-      clearInterval(timer);
-    };
-  }, []);
+  // Shares the round's answer with the game; a failed poll empties the chips.
+  const { data, isError } = useQuery({ ...currentRoundQuery, refetchInterval: POLL_MS });
+  const rows: ColorResultRow[] = !data || isError ? [] : recentResultsFrom(data.answer, 3);
 
   return (
     <RecentResultsFrame

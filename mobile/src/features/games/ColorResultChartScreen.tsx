@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getCurrentRound } from '@/api/endpoints';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { splitChartDateTime } from '@/features/games/colorFormats';
@@ -13,31 +13,22 @@ import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
 import { ColorResultChip } from '@/features/games/ColorResultChip';
 import { LiveBadge, ResultRow } from '@/features/games/ResultTable';
+import { currentRoundQuery } from '@/features/games/useColorRound';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 /** Every declared colour round the backend reports with the current one. */
 export default function ColorResultChart() {
   const t = useT();
-  const [rows, setRows] = useState<ColorResultRow[]>([]);
+  const round = useQuery(currentRoundQuery);
+  const rows: ColorResultRow[] = !round.data || round.isError ? [] : recentResultsFrom(round.data.answer);
   const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(async () => {
-    try {
-      setRows(recentResultsFrom((await getCurrentRound())?.data));
-    } catch {
-      setRows([]);
-    }
-  }, []);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
+  const { refetch } = round;
   const refresh = useCallback(async () => {
     setRefreshing(true);
-    await load();
+    await refetch();
     setRefreshing(false);
-  }, [load]);
+  }, [refetch]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>

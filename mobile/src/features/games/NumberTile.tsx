@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { Colors, FontWeight } from '@/constants/theme';
@@ -40,7 +40,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** One glossy ball of the digit grid; a picked number glows and carries its amount. */
 export function NumberTile({ number, selected, amount = 0, onPress }: NumberTileProps) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const scale = useAnimatedValue(1);
   const palette = paletteFor(number);
   const label = amount > 0 ? `${number}, ₹${amount}` : number;
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { BreakBanner } from '@/features/responsible/BreakBanner';
 import { RealityCheckSheet } from '@/features/responsible/RealityCheckSheet';
 import { useResponsible } from '@/features/responsible/responsibleStore';
@@ -50,9 +50,12 @@ export default function PlayScreen() {
   const game = useDigitGame(config, setDetail);
   const { fetchGames } = game;
 
-  useEffect(() => {
+  // A link that names a game switches to it, also while the screen is open.
+  const [linkedTab, setLinkedTab] = useState(tab);
+  if (tab !== linkedTab) {
+    setLinkedTab(tab);
     if (tab === 'color' || tab === 'tamblor') setMode(tab);
-  }, [tab]);
+  }
 
   const responsible = useResponsible((s) => s.state);
   const loadResponsible = useResponsible((s) => s.load);

@@ -1,8 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { LayoutAnimation } from 'react-native';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 
-import { getBetConfig, getCurrentRound, getWinnersFeed } from '@/api/endpoints';
+import { getCurrentRound, getWinnersFeed } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { normaliseBetConfig } from '@/features/games/betConfig';
+import { betConfigAnswerQuery } from '@/features/games/useBetConfig';
 import {
   DEFAULT_COLOR_LIMITS,
   DEFAULT_MULTIPLIERS,
@@ -15,12 +18,27 @@ import {
   type ColorRoundRecord,
   type WinnerRow,
 } from '@/features/games/colorRound';
-import { everySecond } from '@/ui/useSecondTick';
+import { everySecond, useEachSecond } from '@/ui/useSecondTick';
 
 const ROUND_POLL_MS = 10000;
 const WINNERS_POLL_MS = 8000;
 
 const WINNERS_MOTION = LayoutAnimation.create(300, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity);
+
+type CurrentRound = { answer: unknown; multipliers: ColorMultipliers };
+
+/**
+ * The running round's answer, shared by every view of the colour game. An answer without
+ * multipliers keeps the ones the last answer had.
+ */
+export const currentRoundQuery = queryOptions({
+  queryKey: queryKeys.colorRound,
+  queryFn: async ({ client }): Promise<CurrentRound> => {
+    const answer = (await getCurrentRound())?.data ?? null;
+    const previous = client.getQueryData<CurrentRound>(queryKeys.colorRound)?.multipliers ?? DEFAULT_MULTIPLIERS;
+    return { answer, multipliers: multipliersFrom(answer, previous) };
+  },
+});
 
 export type ColorRoundState = {
   round: ColorRoundRecord | null;
@@ -38,86 +56,63 @@ export function useColorRound(
   onNewRound: () => void,
   onRoundChange?: (round: ColorRoundRecord | null) => void,
 ): ColorRoundState {
-  const [round, setRound] = useState<ColorRoundRecord | null>(null);
-  const [remaining, setRemaining] = useState(0);
-  const [multipliers, setMultipliers] = useState<ColorMultipliers>(DEFAULT_MULTIPLIERS);
-  const [limits, setLimits] = useState<ColorLimits>(DEFAULT_COLOR_LIMITS);
-  const [winners, setWinners] = useState<WinnerRow[]>([]);
-
-  const alive = useRef(true);
-  const loadsInFlight = useRef(0);
-  const lastRoundId = useRef<number | null>(null);
-  // Callbacks from the owner change with every redraw; the polls must not restart with them.
-  const callbacks = useRef({ onNewRound, onRoundChange });
-  callbacks.current = { onNewRound, onRoundChange };
-
-  const loadRound = useCallback(async () => {
-    loadsInFlight.current += 1;
-    try {
-      const answer = await getCurrentRound();
-      if (!alive.current) return;
-      const data = answer?.data;
-      const next = roundFrom(data);
-      setRound(next);
-      callbacks.current.onRoundChange?.(next);
-      setMultipliers((previous) => multipliersFrom(data, previous));
-      if (next && lastRoundId.current !== null && lastRoundId.current !== next.id) callbacks.current.onNewRound();
-      lastRoundId.current = next ? next.id : null;
-    } catch {
-      if (!alive.current) return;
-      // The bets and the last round id stay: the same round may come back on the next poll.
-      setRound(null);
-      callbacks.current.onRoundChange?.(null);
-    } finally {
-      loadsInFlight.current -= 1;
-    }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    const loadWinners = async () => {
-      let next: WinnerRow[];
-      try {
-        next = winnersFrom((await getWinnersFeed('color'))?.data);
-      } catch {
-        next = [];
-      }
-      if (!alive.current) return;
+  const roundQuery = useQuery({ ...currentRoundQuery, refetchInterval: ROUND_POLL_MS });
+  const winnersQuery = useQuery({
+    queryKey: queryKeys.colorWinners,
+    queryFn: async () => {
+      const rows = winnersFrom((await getWinnersFeed('color'))?.data);
       LayoutAnimation.configureNext(WINNERS_MOTION);
-      setWinners(next);
-    };
-    const loadLimits = async () => {
-      try {
-        const answer = await getBetConfig();
-        if (alive.current) setLimits(normaliseBetConfig(answer?.data).color);
-      } catch {
-        // The defaults stay.
-      }
-    };
+      return rows;
+    },
+    refetchInterval: WINNERS_POLL_MS,
+  });
+  const limitsQuery = useQuery(betConfigAnswerQuery);
 
-    void loadRound();
-    void loadWinners();
-    void loadLimits();
-    const roundTimer = setInterval(() => void loadRound(), ROUND_POLL_MS);
-    const winnersTimer = setInterval(() => void loadWinners(), WINNERS_POLL_MS);
-    return () => {
-      alive.current = false;
-      clearInterval(roundTimer);
-      clearInterval(winnersTimer);
-    };
-  }, [loadRound]);
+  // A failed load shows no round; the bets and the last round id stay, as the same round may
+  // come back on the next poll.
+  const failed = roundQuery.isError;
+  const roundData = roundQuery.data;
+  const lastRound = roundData ? roundFrom(roundData.answer) : null;
+  const round = failed ? null : lastRound;
+  const roundId = round ? round.id : null;
 
+  const lastRoundId = useRef<number | null>(null);
+  const loaded = useEffectEvent(() => {
+    onRoundChange?.(round);
+    if (failed) return;
+    if (round && lastRoundId.current !== null && lastRoundId.current !== round.id) onNewRound();
+    lastRoundId.current = roundId;
+  });
+  // Once per load, well or not: each answer (or failure) has its own time.
+  const loadedAt = Math.max(roundQuery.dataUpdatedAt, roundQuery.errorUpdatedAt);
   useEffect(() => {
-    if (!round) return;
-    setRemaining(remainingSeconds(round, Date.now()));
-    // An ended round is asked for again on each tick, not on each answer: an answer that
-    // still reports the ended round would otherwise start the next request at once.
-    return everySecond(() => {
-      const left = remainingSeconds(round, Date.now());
-      setRemaining(left);
-      if (left === 0 && loadsInFlight.current === 0) void loadRound();
-    });
-  }, [round, loadRound]);
+    if (loadedAt > 0) loaded();
+  }, [loadedAt]);
 
-  return { round, remaining, multipliers, limits, winners };
+  const endTime = round?.end_time;
+  const ticking = useEachSecond(() => (endTime === undefined ? 0 : remainingSeconds({ end_time: endTime }, Date.now())));
+  // While the round cannot be loaded, the countdown stands where the failure found it.
+  const remaining = !failed ? ticking : lastRound ? remainingSeconds(lastRound, roundQuery.errorUpdatedAt) : 0;
+
+  // An ended round is asked for again on each tick, not on each answer: an answer that still
+  // reports the ended round would otherwise start the next request at once.
+  const { refetch, isFetching } = roundQuery;
+  const askAgain = useEffectEvent(() => {
+    if (endTime !== undefined && remainingSeconds({ end_time: endTime }, Date.now()) === 0 && !isFetching) void refetch();
+  });
+  useEffect(() => {
+    if (roundId === null) return;
+    return everySecond(askAgain);
+  }, [roundId, endTime]);
+
+  const limitsAnswer = limitsQuery.data;
+  return {
+    round,
+    remaining,
+    multipliers: roundData?.multipliers ?? DEFAULT_MULTIPLIERS,
+    limits: limitsAnswer === undefined || limitsQuery.isError ? DEFAULT_COLOR_LIMITS : normaliseBetConfig(limitsAnswer).color,
+    winners: winnersQuery.isError ? NO_WINNERS : (winnersQuery.data ?? NO_WINNERS),
+  };
 }
+
+const NO_WINNERS: WinnerRow[] = [];

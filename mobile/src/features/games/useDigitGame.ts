@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { getGames, getRecentResults, placeTamblorBet } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { useT } from '@/i18n/useT';
-import { useWallet } from '@/store/wallet';
+import { invalidateWallet } from '@/store/wallet';
 import { toast } from '@/store/toast';
 import type { BetConfig } from './betConfig';
 import {
@@ -22,6 +24,9 @@ import { useEachSecond } from '@/ui/useSecondTick';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
 import { keepSeedHash } from '@/features/wallet/keptSeedHashes';
 
+const NO_DRAWS: Draw[] = [];
+const NO_RESULTS: RecentResult[] = [];
+
 export const LOCKED_WARNING = 'Betting closed — result being announced';
 const RELOAD_MS = 15_000;
 
@@ -31,11 +36,25 @@ const RELOAD_MS = 15_000;
  */
 export function useDigitGame(config: BetConfig, onOpenTransaction: (record: TransactionDetail) => void) {
   const t = useT();
-  const refreshWallet = useWallet((s) => s.refresh);
-  const [draws, setDraws] = useState<Draw[]>([]);
-  const [selectedId, setSelectedId] = useState<Draw['id'] | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [results, setResults] = useState<RecentResult[]>([]);
+  const gamesQuery = useQuery({
+    queryKey: queryKeys.games,
+    queryFn: async () => drawsFromGames(await getGames()),
+    refetchInterval: RELOAD_MS,
+  });
+  const resultsQuery = useQuery({
+    queryKey: queryKeys.recentResults(5),
+    queryFn: async () => resultsFromAnswer(await getRecentResults(5)),
+    refetchInterval: RELOAD_MS,
+  });
+  // A failed load shows no draws, but the selected id stays, so picks can still go to it.
+  const draws = gamesQuery.isError ? NO_DRAWS : (gamesQuery.data ?? NO_DRAWS);
+  const results = resultsQuery.isError ? NO_RESULTS : (resultsQuery.data ?? NO_RESULTS);
+  const loading = gamesQuery.isPending;
+  // The selection is chosen anew from each list that comes in, starting from the last one.
+  const [selection, setSelection] = useState<{ at: number; id: Draw['id'] | null }>({ at: 0, id: null });
+  const listAt = gamesQuery.isError ? selection.at : gamesQuery.dataUpdatedAt;
+  if (listAt !== selection.at) setSelection({ at: listAt, id: chooseDraw(selection.id, draws) });
+  const selectedId = listAt !== selection.at ? chooseDraw(selection.id, draws) : selection.id;
   const [picks, setPicksState] = useState<Picks>({});
   const [openNumber, setOpenNumber] = useState<string | null>(null);
   const [amountText, setAmountText] = useState('');
@@ -50,27 +69,12 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
     setPicksState(update);
   }, []);
 
-  const fetchGames = useCallback(async () => {
-    try {
-      const list = drawsFromGames(await getGames());
-      setDraws(list);
-      setSelectedId((current) => chooseDraw(current, list));
-    } catch {
-      // The selected id stays, so picks can still go to it.
-      setDraws([]);
-    }
-    setLoading(false);
-    try {
-      setResults(resultsFromAnswer(await getRecentResults(5)));
-    } catch {
-      setResults([]);
-    }
-  }, []);
-
-  useEffect(() => {
-    const reload = setInterval(() => void fetchGames(), RELOAD_MS);
-    return () => clearInterval(reload);
-  }, [fetchGames]);
+  const { refetch: refetchGames } = gamesQuery;
+  const { refetch: refetchResults } = resultsQuery;
+  const fetchGames = useCallback(
+    () => Promise.allSettled([refetchGames(), refetchResults()]).then(() => undefined),
+    [refetchGames, refetchResults],
+  );
 
   const selectedDraw = draws.find((draw) => draw.id === selectedId) ?? null;
   // Read each second, but the screen redraws only when the lock comes or goes.
@@ -131,7 +135,7 @@ export function useDigitGame(config: BetConfig, onOpenTransaction: (record: Tran
     try {
       const answer = await placeTamblorBet(drawId, betsFromPicks(picks), key);
       pendingKey.current = null;
-      void refreshWallet();
+      void invalidateWallet();
       setPicksState({});
       toast.success(t('entry_submitted'));
       const data = answer?.data ?? {};

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -14,8 +15,8 @@ export function UpdatePromptModal() {
   const t = useT();
   const [visible, setVisible] = useState(false);
   const [downloading, setDownloading] = useState(false);
-  const fade = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.9)).current;
+  const fade = useAnimatedValue(0);
+  const scale = useAnimatedValue(0.9);
 
   useEffect(() => {
     let mounted = true;

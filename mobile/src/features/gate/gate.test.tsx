@@ -50,17 +50,17 @@ describe('maintenance poll', () => {
   it('checks at once, every 10 s and on each return to the foreground, until unmounted', async () => {
     const view = render(<Poller />);
     expect(mocked.getMaintenance).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(9999));
+    await act(() => jest.advanceTimersByTimeAsync(9999));
     expect(mocked.getMaintenance).toHaveBeenCalledTimes(1);
-    act(() => jest.advanceTimersByTime(1));
-    act(() => jest.advanceTimersByTime(10000));
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await act(() => jest.advanceTimersByTimeAsync(10000));
     expect(mocked.getMaintenance).toHaveBeenCalledTimes(3);
-    act(() => fireAppActive());
+    await act(async () => fireAppActive());
     expect(mocked.getMaintenance).toHaveBeenCalledTimes(4);
 
     view.unmount();
-    act(() => jest.advanceTimersByTime(30000));
-    act(() => fireAppActive());
+    await act(() => jest.advanceTimersByTimeAsync(30000));
+    await act(async () => fireAppActive());
     expect(mocked.getMaintenance).toHaveBeenCalledTimes(4);
   });
 

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { Colors, FontSize, Radius, Spacing } from '@/constants/theme';
@@ -17,8 +18,8 @@ export function AiAvatar() {
 
 /** One message; it fades in and rises from 8 below when it first appears. */
 export function ChatBubble({ message, index }: { message: ChatMessage; index: number }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const rise = useRef(new Animated.Value(8)).current;
+  const opacity = useAnimatedValue(0);
+  const rise = useAnimatedValue(8);
   useEffect(() => {
     const entry = Animated.parallel([
       Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver }),

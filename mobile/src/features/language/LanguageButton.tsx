@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Dimensions, PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 
 import { Colors, Shadow } from '@/constants/theme';
 import type { LanguageCode } from '@/i18n/languages';
@@ -60,12 +61,44 @@ export function LanguageButton() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const covered = useOpenSheets((s) => s.count > 0);
 
-  const position = useRef(new Animated.ValueXY(currentPlace().place)).current;
-  const touchScale = useRef(new Animated.Value(1)).current;
+  const touchScale = useAnimatedValue(1);
   const mirrored = useLayoutRtl();
-  const shiftX = useRef(
-    Animated.add(position.x, anchorShift(currentPlace().size, !MIRRORS_AT_ONCE && layoutIsRtl())),
-  ).current;
+  // Made once: the button's place and the drag that moves it outlive every redraw.
+  const [{ position, shiftX, responder }] = useState(() => {
+    const position = new Animated.ValueXY(currentPlace().place);
+    const shiftX = Animated.add(position.x, anchorShift(currentPlace().size, !MIRRORS_AT_ONCE && layoutIsRtl()));
+    const gesture = { start: { x: 0, y: 0 }, largest: 0 };
+    const settle = (place: Point) => {
+      restingPlace = place;
+      Animated.spring(position, { toValue: place, speed: 14, bounciness: 10, useNativeDriver }).start();
+      Animated.spring(touchScale, { toValue: 1, speed: 30, bounciness: 8, useNativeDriver }).start();
+    };
+    const responder = PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: () => {
+        position.stopAnimation();
+        gesture.start = currentPlace().place;
+        gesture.largest = 0;
+        Animated.spring(touchScale, { toValue: 1.1, speed: 30, bounciness: 8, useNativeDriver }).start();
+      },
+      onPanResponderMove: (_event, { dx, dy }) => {
+        gesture.largest = Math.max(gesture.largest, distanceMoved(dx, dy));
+        position.setValue(clampPosition({ x: gesture.start.x + dx, y: gesture.start.y + dy }, currentPlace().size));
+      },
+      onPanResponderRelease: (_event, { dx, dy }) => {
+        gesture.largest = Math.max(gesture.largest, distanceMoved(dx, dy));
+        settle(releasePosition(gesture.start, dx, dy, currentPlace().size));
+        if (isTap(gesture.largest)) setSheetOpen(true);
+      },
+      // Another view took the touch: rest where the finger left it, but it was no tap.
+      onPanResponderTerminate: (_event, { dx, dy }) => {
+        settle(releasePosition(gesture.start, dx, dy, currentPlace().size));
+      },
+    });
+    return { position, shiftX, responder };
+  });
 
   useEffect(() => {
     if (mirrored === placedMirrored) return;
@@ -74,43 +107,6 @@ export function LanguageButton() {
     restingPlace = mirrorPosition(place, size);
     position.setValue(restingPlace);
   }, [mirrored, position]);
-
-  const gesture = useRef({ start: { x: 0, y: 0 }, largest: 0 });
-
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        position.stopAnimation();
-        gesture.current = { start: currentPlace().place, largest: 0 };
-        Animated.spring(touchScale, { toValue: 1.1, speed: 30, bounciness: 8, useNativeDriver }).start();
-      },
-      onPanResponderMove: (_event, { dx, dy }) => {
-        const g = gesture.current;
-        g.largest = Math.max(g.largest, distanceMoved(dx, dy));
-        position.setValue(clampPosition({ x: g.start.x + dx, y: g.start.y + dy }, currentPlace().size));
-      },
-      onPanResponderRelease: (_event, { dx, dy }) => {
-        const g = gesture.current;
-        g.largest = Math.max(g.largest, distanceMoved(dx, dy));
-        settle(releasePosition(g.start, dx, dy, currentPlace().size));
-        if (isTap(g.largest)) setSheetOpen(true);
-      },
-      // Another view took the touch: rest where the finger left it, but it was no tap.
-      onPanResponderTerminate: (_event, { dx, dy }) => {
-        const g = gesture.current;
-        settle(releasePosition(g.start, dx, dy, currentPlace().size));
-      },
-    }),
-  );
-
-  function settle(place: Point) {
-    restingPlace = place;
-    Animated.spring(position, { toValue: place, speed: 14, bounciness: 10, useNativeDriver }).start();
-    Animated.spring(touchScale, { toValue: 1, speed: 30, bounciness: 8, useNativeDriver }).start();
-  }
 
   const closeSheet = () => setSheetOpen(false);
   const choose = (code: LanguageCode) => {

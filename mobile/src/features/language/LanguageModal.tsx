@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   Animated,
   Easing,
@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Shadow, Spacing } from '@/constants/theme';
@@ -34,8 +35,8 @@ const RISE = 40;
 export function LanguageModal({ visible, currentLang, onClose, onSelect }: LanguageModalProps) {
   const t = useT();
   const { width, height } = useWindowDimensions();
-  const fade = useRef(new Animated.Value(0)).current;
-  const rise = useRef(new Animated.Value(RISE)).current;
+  const fade = useAnimatedValue(0);
+  const rise = useAnimatedValue(RISE);
   // Android mirrors the layout only when the app next starts, so the sheet says so.
   const layoutRtl = layoutIsRtl();
   const restartPending = !MIRRORS_AT_ONCE && isRtlLanguage(currentLang) !== layoutRtl;

@@ -1,51 +1,37 @@
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getReferrals } from '@/api/endpoints';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { ReferralRow } from './ReferralRow';
-import { summaryOf, type ReferredFriend } from './referralFormat';
+import { type ReferredFriend } from './referralFormat';
+import { referralsQuery } from './referralQuery';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 type IconName = keyof typeof Ionicons.glyphMap;
 
+const NO_FRIENDS: ReferredFriend[] = [];
+
 export default function ReferRecordScreen() {
   const t = useT();
-  const [friends, setFriends] = useState<ReferredFriend[]>([]);
-  const [totals, setTotals] = useState({ count: 0, earnings: 0 });
-  const [loading, setLoading] = useState(true);
+  const referrals = useQuery(referralsQuery);
+  useRefreshOnFocus(referrals.refetch);
+  // A failed load takes the rows away, keeps the last totals, and says nothing.
+  const friends = referrals.isError ? NO_FRIENDS : (referrals.data?.friends ?? NO_FRIENDS);
+  const totals = { count: referrals.data?.count ?? 0, earnings: referrals.data?.earnings ?? 0 };
+  const loading = referrals.isPending && referrals.isFetching;
   const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    try {
-      const summary = summaryOf(await getReferrals());
-      setFriends(summary.friends);
-      setTotals({ count: summary.count, earnings: summary.earnings });
-    } catch {
-      // the rows go, the last totals stay, and nothing is said
-      setFriends([]);
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const onRefresh = () => {
     setRefreshing(true);
-    void load();
+    void referrals.refetch().finally(() => setRefreshing(false));
   };
 
   return (

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { getBetConfig, getReferrals } from '@/api/endpoints';
+import { useQuery } from '@tanstack/react-query';
 import { Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { copyText } from '@/platform/clipboard';
@@ -13,12 +13,15 @@ import { toast } from '@/store/toast';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { HowItWorks } from './HowItWorks';
 import { ReferActions } from './ReferActions';
 import { ReferHero } from './ReferHero';
 import { ReferPerks } from './ReferPerks';
 import { ReferralCodeCard } from './ReferralCodeCard';
-import { referralCodeOf, shareMessage, summaryOf } from './referralFormat';
+import { referralCodeOf, shareMessage } from './referralFormat';
+import { referralsQuery } from './referralQuery';
+import { betConfigAnswerQuery } from '@/features/games/useBetConfig';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
 const COPIED_MS = 1500;
@@ -28,8 +31,12 @@ export default function ReferScreen() {
   const router = useRouter();
   const code = useAuth((s) => referralCodeOf(s.user?.referral_code));
   const refreshUser = useAuth((s) => s.refreshUser);
-  const [totals, setTotals] = useState({ count: 0, earnings: 0 });
-  const [downloadLink, setDownloadLink] = useState('');
+  // Failed loads keep the last totals and link (or the built-in default).
+  const referrals = useQuery(referralsQuery);
+  const betConfig = useQuery(betConfigAnswerQuery);
+  const totals = { count: referrals.data?.count ?? 0, earnings: referrals.data?.earnings ?? 0 };
+  const link = (betConfig.data as { app_download_url?: unknown } | null | undefined)?.app_download_url;
+  const downloadLink = typeof link === 'string' ? link : '';
   const [copied, setCopied] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -39,38 +46,20 @@ export default function ReferScreen() {
     return () => pending.forEach(clearTimeout);
   }, []);
 
-  const loadSummary = useCallback(async () => {
-    try {
-      const { count, earnings } = summaryOf(await getReferrals());
-      setTotals({ count, earnings });
-    } catch {
-      // silent: the last totals stay
-    }
-  }, []);
-
-  const loadLink = useCallback(async () => {
-    try {
-      const answer = (await getBetConfig()) as { data?: { app_download_url?: unknown } } | undefined;
-      const url = answer?.data?.app_download_url;
-      setDownloadLink(typeof url === 'string' ? url : '');
-    } catch {
-      // silent: the last link (or the built-in default) stays
-    }
-  }, []);
-
+  const { refetch: refetchSummary } = referrals;
+  const { refetch: refetchLink } = betConfig;
   useFocusEffect(
     useCallback(() => {
-      void loadSummary();
       void refreshUser();
-      void loadLink();
-    }, [loadSummary, refreshUser, loadLink]),
+    }, [refreshUser]),
   );
+  useRefreshOnFocus(() => Promise.allSettled([refetchSummary(), refetchLink()]));
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.allSettled([refreshUser(), loadSummary()]);
+    await Promise.allSettled([refreshUser(), refetchSummary()]);
     setRefreshing(false);
-  }, [refreshUser, loadSummary]);
+  }, [refreshUser, refetchSummary]);
 
   const share = async () => {
     // the web has no share sheet everywhere; its fallback put the message on the clipboard

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import { useRouter } from 'expo-router';
 
 import { Colors, FontSize, FontWeight } from '@/constants/theme';
@@ -16,8 +17,8 @@ export default function Splash() {
   const hydrated = useAuth((s) => s.hydrated);
   const isLoggedIn = useAuth((s) => s.isLoggedIn);
 
-  const spring = useRef(new Animated.Value(0.8)).current;
-  const fade = useRef(new Animated.Value(0)).current;
+  const spring = useAnimatedValue(0.8);
+  const fade = useAnimatedValue(0);
 
   useEffect(() => {
     Animated.spring(spring, { toValue: 1, speed: 6, bounciness: 10, useNativeDriver }).start();

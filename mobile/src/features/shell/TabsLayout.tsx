@@ -8,7 +8,7 @@ import type { TextKey } from '@/i18n/types';
 import { useT, type Translate } from '@/i18n/useT';
 import { onAppActive } from '@/platform/appState';
 import { useAuth } from '@/store/auth';
-import { useWallet } from '@/store/wallet';
+import { useWalletQuery } from '@/store/wallet';
 import { TabScene } from '@/features/shell/TabScene';
 import { AgeConfirmSheet } from '@/features/account/AgeConfirmSheet';
 
@@ -26,16 +26,13 @@ const TABS: { name: string; title: TextKey; icon: IconName }[] = [
 export default function TabsLayout() {
   const t = useT();
   const refreshUser = useAuth((s) => s.refreshUser);
-  const refreshWallet = useWallet((s) => s.refresh);
+  // The wallet refreshes through the query cache: at mount and on each return to the foreground.
+  useWalletQuery();
 
   useEffect(() => {
-    const refresh = () => {
-      void refreshUser();
-      void refreshWallet();
-    };
-    refresh();
-    return onAppActive(refresh);
-  }, [refreshUser, refreshWallet]);
+    void refreshUser();
+    return onAppActive(() => void refreshUser());
+  }, [refreshUser]);
 
   return (
     <>

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -36,9 +37,9 @@ export function ToastHost() {
 }
 
 function ToastCard({ item, onGone }: { item: ToastItem; onGone: (id: number) => void }) {
-  const offset = useRef(new Animated.Value(-40)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
-  const scale = useRef(new Animated.Value(0.95)).current;
+  const offset = useAnimatedValue(-40);
+  const opacity = useAnimatedValue(0);
+  const scale = useAnimatedValue(0.95);
   const leaving = useRef(false);
   const kind = KINDS[item.variant];
   const closeLabel = useT()('a11y_close');

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useRouter, useSegments } from 'expo-router';
 
 import { translate } from '@/i18n/useT';
@@ -18,9 +18,10 @@ export function useRouteGuard(): void {
   const hydrated = useAuth((s) => s.hydrated);
   const sessionEnded = useAuth((s) => s.sessionEnded);
   const routeKey = segments.join('/');
-  // Read by the session-end effect without re-running it: its own replace changes the route.
-  const route = useRef(routeKey);
-  route.current = routeKey;
+  // Reads the route without re-running the session-end effect: its own replace changes the route.
+  const leaveForLogin = useEffectEvent(() => {
+    if (routeKey !== '(auth)/login') router.replace('/(auth)/login');
+  });
 
   useEffect(() => {
     if (!hydrated) return;
@@ -31,6 +32,6 @@ export function useRouteGuard(): void {
   useEffect(() => {
     if (!sessionEnded) return;
     toast.info(translate('session_ended'));
-    if (route.current !== '(auth)/login') router.replace('/(auth)/login');
-  }, [sessionEnded, router]);
+    leaveForLogin();
+  }, [sessionEnded]);
 }

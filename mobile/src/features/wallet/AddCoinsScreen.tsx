@@ -11,6 +11,7 @@ import { useT } from '@/i18n/useT';
 import { showAlert } from '@/platform/dialogs';
 import { pickImage, type PickedImage } from '@/platform/imagePicker';
 import { toast } from '@/store/toast';
+import { invalidateWallet } from '@/store/wallet';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AmountCard } from './AmountCard';
@@ -106,6 +107,7 @@ export default function AddCoinsScreen() {
       setAmountText('');
       closeSheet();
       void data.reloadDeposits();
+      void invalidateWallet();
       const message = result.message || t('submitted_for_verification');
       alertTimer.current = setTimeout(() => showAlert(t('success'), message), SUCCESS_ALERT_DELAY_MS);
     } catch (error) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { addPaymentMethod } from '@/api/endpoints';
@@ -42,7 +43,7 @@ export function AddMethodModal({ open, onClose, onSaved }: AddMethodModalProps) 
   const [form, setForm] = useState<MethodForm>(EMPTY_METHOD_FORM);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const fade = useRef(new Animated.Value(0)).current;
+  const fade = useAnimatedValue(0);
   const busy = useRef(false);
 
   useEffect(() => {

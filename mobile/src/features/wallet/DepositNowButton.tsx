@@ -1,5 +1,5 @@
-import { useRef } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { FontSize, FontWeight, Radius } from '@/constants/theme';
@@ -9,7 +9,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** The deposit screen's green call to action, with the kit's press spring. */
 export function DepositNowButton({ label, onPress }: { label: string; onPress: () => void }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const scale = useAnimatedValue(1);
   const springTo = (toValue: number) =>
     Animated.spring(scale, { toValue, speed: 30, bounciness: 8, useNativeDriver }).start();
   return (

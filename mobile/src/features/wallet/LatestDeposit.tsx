@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 
@@ -80,8 +81,8 @@ function LivePill() {
 }
 
 function LatestRow({ row, index, last }: { row: FeedRow; index: number; last: boolean }) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const offset = useRef(new Animated.Value(-6)).current;
+  const opacity = useAnimatedValue(0);
+  const offset = useAnimatedValue(-6);
   useEffect(() => {
     const entry = Animated.parallel([
       Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver }),

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,30 +13,24 @@ import { backendImageUrl } from './depositFormats';
 import type { DepositRecord } from './depositRecords';
 import { ProofPreview } from './ProofPreview';
 import { RechargeCard } from './RechargeCard';
-import { loadMyDeposits } from './useAddCoinsData';
+import { myDepositsQuery } from './useAddCoinsData';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
+
+const NO_RECORDS: DepositRecord[] = [];
 
 export default function MyRechargesScreen() {
   const t = useT();
-  const [records, setRecords] = useState<DepositRecord[]>([]);
+  const deposits = useQuery(myDepositsQuery);
+  const records = deposits.data ?? NO_RECORDS;
   const [refreshing, setRefreshing] = useState(false);
   const [preview, setPreview] = useState<string | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    void loadMyDeposits().then((list) => {
-      if (live) setRecords(list);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
-
+  const { refetch } = deposits;
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    setRecords(await loadMyDeposits());
+    await refetch();
     setRefreshing(false);
-  }, []);
+  }, [refetch]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top']} testID="screen-my-recharges">

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -12,6 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -51,7 +52,7 @@ export function PaymentSheet(props: PaymentSheetProps) {
   const { visible, t, amount, channels, selected, screenshot, submitting, onBack, onSelect, onPick, onSubmit } = props;
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const slide = useRef(new Animated.Value(width)).current;
+  const slide = useAnimatedValue(width);
 
   useEffect(() => {
     if (!visible) return;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { forceFailWithdraw } from '@/api/endpoints';
@@ -6,6 +6,7 @@ import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { pendingDeadline, pendingSecondsLeft } from '@/features/wallet/statementFormat';
 import { formatCountdown } from '@/features/wallet/withdrawFormat';
+import { useEachSecond } from '@/ui/useSecondTick';
 
 export interface PendingWithdrawLineProps {
   /** The withdrawal's request time, as the statement row carries it. */
@@ -19,26 +20,19 @@ export interface PendingWithdrawLineProps {
 /** The countdown of a pending withdrawal's 90 minutes; at 0 it asks the backend to end it. */
 export function PendingWithdrawLine({ createdAt, withdrawalId, onFailed }: PendingWithdrawLineProps) {
   const t = useT();
-  const [now, setNow] = useState(() => Date.now());
   // Without a readable request time the deadline is fixed when the line first shows.
   const [deadline] = useState(() => pendingDeadline(createdAt, Date.now()));
   const asked = useRef(false);
-  const latest = useRef(onFailed);
-  latest.current = onFailed;
+  const failed = useEffectEvent(onFailed);
 
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-
-  const left = pendingSecondsLeft(deadline, now);
+  const left = useEachSecond(() => pendingSecondsLeft(deadline, Date.now()));
 
   useEffect(() => {
     if (left > 0 || asked.current || !withdrawalId) return;
     asked.current = true;
     forceFailWithdraw(withdrawalId)
       .catch(() => undefined)
-      .finally(() => latest.current());
+      .finally(() => failed());
   }, [left, withdrawalId]);
 
   if (left === 0) {

@@ -109,8 +109,11 @@ describe('paging', () => {
   });
 
   it('keeps the rows when a further page fails; a failed first page says so and Retry loads it', async () => {
-    mocked.getTransactions.mockResolvedValueOnce(page(20)).mockResolvedValueOnce(page(20));
-    mocked.getTransactions.mockRejectedValue(new ApiError('offline'));
+    // page 1 of "all" answers, however often it is asked; everything else fails
+    mocked.getTransactions.mockImplementation(async (category, number) => {
+      if (category === undefined && number === 1) return page(20);
+      throw new ApiError('offline');
+    });
     await open();
     await nearEnd();
     expect(screen.getByTestId('tx-row-20')).toBeTruthy();

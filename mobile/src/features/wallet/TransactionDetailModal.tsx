@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { VerifyBox } from './VerifyBox';
 import {
   Animated,
@@ -12,9 +13,11 @@ import {
   View,
   type ImageSourcePropType,
 } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { getTransactionDetail } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { formatBalance } from '@/ui/clockFormat';
@@ -60,13 +63,12 @@ const useNativeDriver = Platform.OS !== 'web';
  * rather than a Modal: on the web a Modal is drawn above the toast host, and the copy
  * toast must show above the sheet.
  */
+const NO_BETS: DetailBet[] = [];
+
 export function TransactionDetailModal({ visible, transaction, onClose }: TransactionDetailModalProps) {
   const t = useT();
-  const fade = useRef(new Animated.Value(0)).current;
-  const slide = useRef(new Animated.Value(40)).current;
-  const [bets, setBets] = useState<DetailBet[]>([]);
-  const [game, setGame] = useState<DetailGame | null>(null);
-  const [loading, setLoading] = useState(false);
+  const fade = useAnimatedValue(0);
+  const slide = useAnimatedValue(40);
 
   const shown = visible && !!transaction;
   const id = transaction?.id;
@@ -89,32 +91,16 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
     return () => entry.stop();
   }, [shown, id, fade, slide]);
 
-  useEffect(() => {
-    if (!shown || id === undefined) return;
-    // An answer for a record no longer shown must not fill the next one's bets.
-    let current = true;
-    setBets([]);
-    setGame(null);
-    if (!gameplay) {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    getTransactionDetail(id)
-      .then((answer) => {
-        if (!current) return;
-        const detail = readTransactionDetail(answer);
-        setBets(detail.bets);
-        setGame(detail.game);
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (current) setLoading(false);
-      });
-    return () => {
-      current = false;
-    };
-  }, [shown, id, gameplay]);
+  // The bets and the game of a bet, by its id: an answer for another record never fills this one.
+  const detail = useQuery({
+    queryKey: queryKeys.transactionDetail(id ?? 0),
+    queryFn: async () => readTransactionDetail(await getTransactionDetail(id ?? 0)),
+    enabled: shown && id !== undefined && gameplay,
+  });
+  const answer = gameplay && !detail.isError ? detail.data : undefined;
+  const bets: DetailBet[] = answer?.bets ?? NO_BETS;
+  const game: DetailGame | null = answer?.game ?? null;
+  const loading = gameplay && detail.isFetching && answer === undefined;
 
   useOverlaySheet(shown, onClose);
 

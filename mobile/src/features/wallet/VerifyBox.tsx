@@ -13,19 +13,21 @@ import { readVerifiable, verifyGame, type Verdict } from './verifyResult';
  */
 export function VerifyBox({ game, transactionId }: { game: unknown; transactionId: number }) {
   const t = useT();
-  const [verdict, setVerdict] = useState<Verdict | null>(null);
-  const [kept, setKept] = useState<string | null>(null);
+  // Both belong to one transaction: a box reused for another shows neither until its own come.
+  const [verdictFor, setVerdictFor] = useState<{ id: number; verdict: Verdict } | null>(null);
+  const [keptFor, setKeptFor] = useState<{ id: number; hash: string | null } | null>(null);
   useEffect(() => {
     let current = true;
-    setKept(null);
-    setVerdict(null);
     void keptSeedHash(transactionId).then((hash) => {
-      if (current) setKept(hash);
+      if (current) setKeptFor({ id: transactionId, hash });
     });
     return () => {
       current = false;
     };
   }, [transactionId]);
+  const kept = keptFor?.id === transactionId ? keptFor.hash : null;
+  const verdict = verdictFor?.id === transactionId ? verdictFor.verdict : null;
+  const setVerdict = (next: Verdict) => setVerdictFor({ id: transactionId, verdict: next });
   const g = readVerifiable(game);
   if (!g) return null;
   const differs = kept !== null && kept !== g.seedHash.toLowerCase();

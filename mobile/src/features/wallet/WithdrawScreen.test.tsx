@@ -43,9 +43,8 @@ const settle = async () => {
   }
 };
 const advance = async (ms: number) => {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  // answers come in between the timers, as they would on a device
+  await act(() => jest.advanceTimersByTimeAsync(ms));
   await settle();
 };
 const status = (value: string, admin_note = '') => ({ data: { status: value, admin_note } });

@@ -9,7 +9,7 @@ import { failureText } from '@/api/errors';
 import { newRequestId } from '@/api/requestId';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
-import { useWallet } from '@/store/wallet';
+import { invalidateWallet, useWallet } from '@/store/wallet';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { GoldButton } from '@/ui/GoldButton';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
@@ -78,7 +78,7 @@ export default function WithdrawScreen() {
       const answer = await requestWithdraw(request, attempt.current.key);
       attempt.current = null;
       const id = numberOr0(answer?.data?.withdrawal_id);
-      void useWallet.getState().refresh();
+      void invalidateWallet();
       if (!alive.current) return;
       // The amount is spent: kept, it would read as over the new balance behind the sheet.
       setAmountText('');

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
 import { Animation, Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
@@ -22,7 +23,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** The centred card that follows a withdrawal; drawn inside the screen so toasts stay above it. */
 export function WithdrawStatusSheet({ status, note, remainingSeconds, onClose }: WithdrawStatusSheetProps) {
   const t = useT();
-  const fade = useRef(new Animated.Value(0)).current;
+  const fade = useAnimatedValue(0);
   const shown = status !== null;
 
   useEffect(() => {

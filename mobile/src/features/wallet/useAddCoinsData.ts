@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { getDepositConfig, getMyRecharges, getRechargeConfig, getRegistrationBonus, getResponsible } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import type { DepositRoom } from '@/features/responsible/depositLimit';
 import { readResponsible } from '@/features/responsible/responsibleRecords';
 import { toast } from '@/store/toast';
@@ -12,10 +14,8 @@ import {
   readDeposits,
   readRechargeConfig,
   readRegistrationBonus,
-  type DepositBonus,
   type DepositRecord,
   type PaymentChannel,
-  type RegistrationBonus,
 } from './depositRecords';
 
 /** The player's deposits as the backend lists them; a failed load is an empty list. */
@@ -27,77 +27,62 @@ export async function loadMyDeposits(): Promise<DepositRecord[]> {
   }
 }
 
-/** The four loads of the deposit screen, started once when it opens. */
+/** The player's deposits as a query; MyRecharges and the deposit screen share it. */
+export const myDepositsQuery = { queryKey: queryKeys.myDeposits, queryFn: loadMyDeposits };
+
+/** The loads of the deposit screen, started when it opens; a submitted deposit refetches the list. */
 export function useAddCoinsData() {
-  const [loading, setLoading] = useState(true);
-  const [channels, setChannels] = useState<PaymentChannel[]>([]);
-  const [minDeposit, setMinDeposit] = useState(DEFAULT_MIN_DEPOSIT);
-  const [selectedId, setSelectedId] = useState<PaymentChannel['id'] | null>(null);
-  const [bonus, setBonus] = useState<DepositBonus>(INITIAL_BONUS);
-  const [registrationBonus, setRegistrationBonus] = useState<RegistrationBonus>(INITIAL_REGISTRATION_BONUS);
-  const [deposits, setDeposits] = useState<DepositRecord[]>([]);
-  const [room, setRoom] = useState<DepositRoom>({ remainingToday: null, remainingMonth: null });
-  const [excludedUntil, setExcludedUntil] = useState<string | null>(null);
+  const queryClient = useQueryClient();
+  const recharge = useQuery({
+    queryKey: queryKeys.rechargeConfig,
+    queryFn: async () => {
+      try {
+        return readRechargeConfig(await getRechargeConfig());
+      } catch (error) {
+        toast.error('Failed to load recharge options');
+        throw error;
+      }
+    },
+  });
+  const bonus = useQuery({ queryKey: queryKeys.depositConfig, queryFn: async () => readDepositBonus(await getDepositConfig()) });
+  const registrationBonus = useQuery({
+    queryKey: queryKeys.registrationBonus,
+    queryFn: async () => readRegistrationBonus(await getRegistrationBonus()),
+  });
+  const deposits = useQuery(myDepositsQuery);
+  // only the limits themselves, for the refusal's text
+  const responsible = useQuery({ queryKey: queryKeys.responsible, queryFn: async () => readResponsible(await getResponsible()) });
+  const [chosenId, setChosenId] = useState<PaymentChannel['id'] | null>(null);
 
-  const reloadDeposits = useCallback(async () => {
-    const list = await loadMyDeposits();
-    setDeposits(list);
-  }, []);
+  const config = recharge.data;
+  const channels = config?.channels ?? NO_CHANNELS;
+  const selectedId = chosenId ?? channels[0]?.id ?? null;
+  const limits = responsible.data;
+  const room: DepositRoom = {
+    remainingToday: config?.remainingToday ?? null,
+    remainingMonth: config?.remainingMonth ?? null,
+    ...(limits ? { dailyLimit: limits.dailyLimit, monthlyLimit: limits.monthlyLimit } : {}),
+  };
 
-  useEffect(() => {
-    let live = true;
-    const ifLive =
-      <T,>(apply: (value: T) => void) =>
-      (value: T) => {
-        if (live) apply(value);
-      };
-
-    getRechargeConfig()
-      .then(
-        ifLive((answer) => {
-          const config = readRechargeConfig(answer);
-          setChannels(config.channels);
-          setMinDeposit(config.minDeposit);
-          setSelectedId(config.channels[0]?.id ?? null);
-          setRoom((r) => ({ ...r, remainingToday: config.remainingToday, remainingMonth: config.remainingMonth }));
-          setExcludedUntil(config.excludedUntil);
-        }),
-        () => {
-          if (live) toast.error('Failed to load recharge options');
-        },
-      )
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    getDepositConfig().then(ifLive((answer) => setBonus(readDepositBonus(answer))), () => undefined);
-    getRegistrationBonus().then(ifLive((answer) => setRegistrationBonus(readRegistrationBonus(answer))), () => undefined);
-    void loadMyDeposits().then(ifLive(setDeposits));
-    // only the limits themselves, for the refusal's text
-    getResponsible().then(
-      ifLive((answer) => {
-        const s = readResponsible(answer);
-        setRoom((r) => ({ ...r, dailyLimit: s.dailyLimit, monthlyLimit: s.monthlyLimit }));
-      }),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-
-  const selected = channels.find((c) => c.id === selectedId) ?? null;
+  const reloadDeposits = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: queryKeys.myDeposits }),
+    [queryClient],
+  );
 
   return {
-    loading,
+    loading: recharge.isPending && recharge.isFetching,
     channels,
-    minDeposit,
-    selected,
-    select: setSelectedId,
-    bonus,
-    registrationBonus,
-    deposits,
+    minDeposit: config?.minDeposit ?? DEFAULT_MIN_DEPOSIT,
+    selected: channels.find((c) => c.id === selectedId) ?? null,
+    select: setChosenId,
+    bonus: bonus.data ?? INITIAL_BONUS,
+    registrationBonus: registrationBonus.data ?? INITIAL_REGISTRATION_BONUS,
+    deposits: deposits.data ?? NO_DEPOSITS,
     reloadDeposits,
     room,
-    excludedUntil,
+    excludedUntil: config?.excludedUntil ?? null,
   };
 }
+
+const NO_CHANNELS: PaymentChannel[] = [];
+const NO_DEPOSITS: DepositRecord[] = [];

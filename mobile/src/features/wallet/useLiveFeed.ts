@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
 import { LayoutAnimation } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
 
 import { getDepositsFeed } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { readFeedRows, type FeedRow } from './depositRecords';
 
 export type FeedMode = 'deposit' | 'withdrawal';
@@ -23,28 +24,17 @@ const FEED_LAYOUT = {
  * from the start when the mode changes. A failed refresh keeps the rows shown.
  */
 export function useLiveFeed(mode: FeedMode, count: number, animate = false): FeedRow[] {
-  const [rows, setRows] = useState<FeedRow[]>([]);
-
-  useEffect(() => {
-    let live = true;
-    const load = async () => {
-      try {
-        const next = readFeedRows(await getDepositsFeed(mode)).slice(0, count);
-        if (!live) return;
-        if (animate) LayoutAnimation.configureNext(FEED_LAYOUT);
-        setRows(next);
-      } catch {
-        // Silent: the last rows stay.
-      }
-    };
-    setRows([]);
-    void load();
-    const timer = setInterval(() => void load(), FEED_REFRESH_MS);
-    return () => {
-      live = false;
-      clearInterval(timer);
-    };
-  }, [mode, count, animate]);
-
-  return rows;
+  const { data } = useQuery({
+    queryKey: queryKeys.depositsFeed(mode, count),
+    queryFn: async () => {
+      const rows = readFeedRows(await getDepositsFeed(mode)).slice(0, count);
+      // the rows that come in fade in; the next layout is the one that draws them
+      if (animate) LayoutAnimation.configureNext(FEED_LAYOUT);
+      return rows;
+    },
+    refetchInterval: FEED_REFRESH_MS,
+  });
+  return data ?? NO_ROWS;
 }
+
+const NO_ROWS: FeedRow[] = [];

@@ -1,51 +1,47 @@
-import { useCallback, useRef, useState } from 'react';
-import { useFocusEffect } from 'expo-router';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { getNetResults } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
-import type { NetResultsAnswer } from '@/api/types';
-import { periodRange, readNetResults, type DateRange, type NetPeriod } from './netPeriods';
+import { queryKeys } from '@/api/queryKeys';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
+import { useEachSecond } from '@/ui/useSecondTick';
+import { isoDay, periodRange, readNetResults, type DateRange, type NetPeriod } from './netPeriods';
+
+const dayOf = (day: string) => {
+  const [y, m, d] = day.split('-').map(Number);
+  return new Date(y, m - 1, d);
+};
 
 /** The sums of the chosen period; the range is only asked for once the player applies one. */
 export function useNetResults() {
   const [period, setPeriod] = useState<NetPeriod>('today');
   const [range, setRange] = useState<DateRange | null>(null);
-  const [sums, setSums] = useState<NetResultsAnswer | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  const seq = useRef(0);
+  // The periods end today: redrawn when the day turns, not every second.
+  const today = useEachSecond(() => isoDay(new Date(Date.now())));
 
-  const dates = period === 'range' ? range : periodRange(period, new Date(Date.now()));
-  const from = dates?.from;
-  const to = dates?.to;
+  const dates = period === 'range' ? range : periodRange(period, dayOf(today));
+  const from = dates?.from ?? '';
+  const to = dates?.to ?? '';
 
-  const load = useCallback(async () => {
-    const mine = ++seq.current;
-    if (!from || !to) {
-      setSums(null);
-      return;
-    }
-    setLoading(true);
-    setError(null);
-    try {
-      const answer = await getNetResults(from, to);
-      if (mine === seq.current) setSums(readNetResults(answer));
-    } catch (e) {
-      if (mine === seq.current) {
-        setSums(null);
-        setError(errorMessage(e, 'Request failed'));
-      }
-    } finally {
-      if (mine === seq.current) setLoading(false);
-    }
-  }, [from, to]);
+  const query = useQuery({
+    queryKey: queryKeys.netResults(from, to),
+    queryFn: async () => readNetResults(await getNetResults(from, to)),
+    enabled: dates !== null,
+    // asked again at each focus of the tab, not on a return to the foreground
+    refetchOnWindowFocus: false,
+  });
+  useRefreshOnFocus(query.refetch);
 
-  // also runs again whenever the period changes while the tab is shown
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
-  return { period, setPeriod, range, setRange, sums, error, loading, reload: load };
+  const shown = dates !== null && !query.isError;
+  return {
+    period,
+    setPeriod,
+    range,
+    setRange,
+    sums: shown ? (query.data ?? null) : null,
+    error: query.isError ? errorMessage(query.error, 'Request failed') : null,
+    loading: query.isFetching,
+    reload: query.refetch,
+  };
 }

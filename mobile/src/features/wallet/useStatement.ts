@@ -1,7 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useFocusEffect } from 'expo-router';
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 
 import { getTransactions } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { useWallet } from '@/store/wallet';
 import { PAGE_SIZE, rowsFrom, type CategoryId, type StatementRow } from '@/features/wallet/statementFormat';
 
@@ -24,75 +26,35 @@ export interface Statement {
 
 const refreshWallet = () => void useWallet.getState().refresh();
 
-/** The statement's pages of one category at a time. */
+/** The statement's pages of one category at a time, as an infinite query per category. */
 export function useStatement(): Statement {
+  const queryClient = useQueryClient();
   const [category, setCategory] = useState<CategoryId>('all');
-  const [rows, setRows] = useState<StatementRow[]>([]);
-  const [hasMore, setHasMore] = useState(true);
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
 
-  // Scroll events and answers read these, not the redraw that made them.
-  const current = useRef({ category, page: 1, hasMore: true, loading: true, loadingMore: false });
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const query = useInfiniteQuery({
+    queryKey: queryKeys.statement(category),
+    queryFn: async ({ pageParam }) =>
+      rowsFrom((await getTransactions(category === 'all' ? undefined : category, pageParam))?.data),
+    initialPageParam: 1,
+    getNextPageParam: (last, pages) => (last.length >= PAGE_SIZE ? pages.length + 1 : undefined),
+    // The screen asks again at each focus, from page 1 (below).
+    refetchOnMount: false,
+    refetchOnWindowFocus: false,
+  });
 
-  const load = useCallback(async (wanted: CategoryId, page: number, append: boolean) => {
-    let next: StatementRow[] | null = null;
-    try {
-      next = rowsFrom((await getTransactions(wanted === 'all' ? undefined : wanted, page))?.data);
-    } catch {
-      next = null;
-    }
-    // An answer for a category no longer shown would put its rows under the wrong pill.
-    if (!alive.current || current.current.category !== wanted) return;
-    if (next) {
-      const fresh = next;
-      setRows((old) => (append ? [...old, ...fresh] : fresh));
-      current.current.page = page;
-      current.current.hasMore = fresh.length >= PAGE_SIZE;
-      if (!append) setFailed(false);
-    } else {
-      if (!append) {
-        setRows([]);
-        setFailed(true);
-      }
-      current.current.hasMore = false;
-    }
-    current.current.loading = false;
-    current.current.loadingMore = false;
-    setHasMore(current.current.hasMore);
-    setLoading(false);
-    setLoadingMore(false);
-    setRefreshing(false);
-  }, []);
-
-  const firstPage = useCallback(
-    (wanted: CategoryId) => {
-      current.current.hasMore = true;
-      setHasMore(true);
-      void load(wanted, 1, false);
-    },
-    [load],
-  );
-
-  useEffect(() => {
-    current.current.category = category;
-    current.current.loading = true;
-    setLoading(true);
-    firstPage(category);
-  }, [category, firstPage]);
+  // A reload starts over at page 1: the later pages are dropped rather than each fetched again.
+  const firstPage = useCallback(() => {
+    const key = queryKeys.statement(category);
+    queryClient.setQueryData<InfiniteData<StatementRow[], number>>(key, (data) =>
+      data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+    );
+    return queryClient.refetchQueries({ queryKey: key, exact: true });
+  }, [queryClient, category]);
 
   useFocusEffect(
     useCallback(() => {
-      firstPage(current.current.category);
+      void firstPage();
       refreshWallet();
     }, [firstPage]),
   );
@@ -100,21 +62,34 @@ export function useStatement(): Statement {
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     refreshWallet();
-    firstPage(current.current.category);
+    void firstPage().finally(() => setRefreshing(false));
   }, [firstPage]);
 
+  const { hasNextPage, isFetching, isFetchNextPageError, fetchNextPage } = query;
   const loadMore = useCallback(() => {
-    const state = current.current;
-    if (state.loadingMore || !state.hasMore || state.loading) return;
-    state.loadingMore = true;
-    setLoadingMore(true);
-    void load(state.category, state.page + 1, true);
-  }, [load]);
+    if (!hasNextPage || isFetching || isFetchNextPageError) return;
+    void fetchNextPage();
+  }, [hasNextPage, isFetching, isFetchNextPageError, fetchNextPage]);
 
   const reload = useCallback(() => {
-    void load(current.current.category, 1, false);
+    void firstPage();
     refreshWallet();
-  }, [load]);
+  }, [firstPage]);
 
-  return { category, setCategory, rows, hasMore, loading, failed, loadingMore, refreshing, onRefresh, loadMore, reload };
+  // A failed first page empties the list; a failed later page keeps what came and ends it there.
+  const failed = query.isError && !query.isFetchNextPageError;
+  const rows = failed ? [] : (query.data?.pages.flat() ?? []);
+  return {
+    category,
+    setCategory,
+    rows,
+    hasMore: !failed && hasNextPage && !isFetchNextPageError,
+    loading: query.isPending && query.isFetching,
+    failed,
+    loadingMore: query.isFetchingNextPage,
+    refreshing,
+    onRefresh,
+    loadMore,
+    reload,
+  };
 }

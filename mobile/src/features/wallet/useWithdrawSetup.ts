@@ -1,8 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
-import { useFocusEffect } from 'expo-router';
+import { useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 
 import { getPaymentMethods, getWithdrawConfig } from '@/api/endpoints';
-import { useWallet } from '@/store/wallet';
+import { queryKeys } from '@/api/queryKeys';
+import { walletQuery } from '@/store/wallet';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { methodsFrom, preferredMethod, type PaymentMethod } from '@/features/wallet/paymentMethods';
 import {
   DEFAULT_MAX_WITHDRAWAL,
@@ -21,64 +23,50 @@ export interface WithdrawSetup {
   onRefresh: () => Promise<void>;
 }
 
+const DEFAULT_CONFIG: WithdrawConfig = { min: DEFAULT_MIN_WITHDRAWAL, max: DEFAULT_MAX_WITHDRAWAL, conditions: '' };
+const NO_METHODS: PaymentMethod[] = [];
+
 /** The saved methods, the limits and the balance, loaded at every focus and on pull-to-refresh. */
 export function useWithdrawSetup(): WithdrawSetup {
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [methodsLoading, setMethodsLoading] = useState(true);
-  const [selectedId, setSelectedId] = useState<number | null>(null);
-  const [config, setConfig] = useState<WithdrawConfig>({
-    min: DEFAULT_MIN_WITHDRAWAL,
-    max: DEFAULT_MAX_WITHDRAWAL,
-    conditions: '',
+  // An empty list (also after a failure) offers "Add Payment Method".
+  const methodsQuery = useQuery({
+    queryKey: queryKeys.paymentMethods,
+    queryFn: async () => methodsFrom((await getPaymentMethods())?.data),
   });
+  // A failed load keeps the values in place.
+  const configQuery = useQuery({
+    queryKey: queryKeys.withdrawConfig,
+    queryFn: async () => withdrawConfigFrom((await getWithdrawConfig())?.data),
+  });
+  const wallet = useQuery(walletQuery);
+  const [chosen, setChosen] = useState<number | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const alive = useRef(true);
 
-  const loadMethods = useCallback(async () => {
-    setMethodsLoading(true);
-    let next: PaymentMethod[] = [];
-    try {
-      next = methodsFrom((await getPaymentMethods())?.data);
-    } catch {
-      // An empty list offers "Add Payment Method".
-    }
-    if (!alive.current) return;
-    setMethods(next);
-    // Coming back from the saved methods picks the default again.
-    const preferred = preferredMethod(next);
-    if (preferred) setSelectedId(preferred.id);
-    setMethodsLoading(false);
-  }, []);
+  const refetchAll = () =>
+    Promise.allSettled([methodsQuery.refetch(), configQuery.refetch(), wallet.refetch()]).then(() => undefined);
+  // Coming back from the saved methods picks the default again.
+  useRefreshOnFocus(() => {
+    setChosen(null);
+    return refetchAll();
+  });
 
-  const loadConfig = useCallback(async () => {
-    try {
-      const answer = await getWithdrawConfig();
-      if (alive.current) setConfig(withdrawConfigFrom(answer?.data));
-    } catch {
-      // The values in place stay.
-    }
-  }, []);
+  const methods = methodsQuery.isError ? NO_METHODS : (methodsQuery.data ?? NO_METHODS);
+  const preferred = preferredMethod(methods);
+  const selectedId = chosen ?? preferred?.id ?? null;
 
-  const loadAll = useCallback(
-    () => Promise.allSettled([loadMethods(), loadConfig(), useWallet.getState().refresh()]),
-    [loadMethods, loadConfig],
-  );
-
-  useFocusEffect(
-    useCallback(() => {
-      alive.current = true;
-      void loadAll();
-      return () => {
-        alive.current = false;
-      };
-    }, [loadAll]),
-  );
-
-  const onRefresh = useCallback(async () => {
+  const onRefresh = async () => {
     setRefreshing(true);
-    await loadAll();
-    if (alive.current) setRefreshing(false);
-  }, [loadAll]);
+    await refetchAll();
+    setRefreshing(false);
+  };
 
-  return { methods, methodsLoading, selectedId, select: setSelectedId, config, refreshing, onRefresh };
+  return {
+    methods,
+    methodsLoading: methodsQuery.isFetching,
+    selectedId,
+    select: setChosen,
+    config: configQuery.data ?? DEFAULT_CONFIG,
+    refreshing,
+    onRefresh,
+  };
 }

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { forceFailWithdraw, getWithdrawStatus } from '@/api/endpoints';
-import { onAppActive } from '@/platform/appState';
-import { useWallet } from '@/store/wallet';
+import { queryKeys } from '@/api/queryKeys';
+import { invalidateWallet } from '@/store/wallet';
 import {
   forgetPendingWithdraw,
   readPendingWithdraw,
@@ -15,9 +16,9 @@ import {
   type SheetStatus,
   type WithdrawOutcome,
 } from '@/features/wallet/withdrawFormat';
+import { everySecond, useEachSecond } from '@/ui/useSecondTick';
 
 const POLL_MS = 3000;
-const TICK_MS = 1000;
 // Past the limit the backend is asked to end the withdrawal, again after this while it has not.
 const FORCE_AGAIN_MS = 60_000;
 
@@ -36,175 +37,127 @@ export interface WithdrawTracking {
   closeSheet: () => boolean;
 }
 
-const refreshWallet = () => void useWallet.getState().refresh();
+const statusQuery = (id: number) =>
+  queryOptions({
+    queryKey: queryKeys.withdrawStatus(id),
+    queryFn: async () => (await getWithdrawStatus(id))?.data ?? null,
+  });
+
+const hasEnded = (data: unknown) => data !== undefined && withdrawOutcome(data, 'poll') !== null;
 
 /**
- * Follows one withdrawal until it ends: a status poll every 3 s, a tick every second for the
- * countdown, a force-fail at the 90-minute limit, a poll on return to the foreground, and
+ * Follows one withdrawal until it ends: a status poll every 3 s (and on return to the
+ * foreground), the countdown on the shared second, a force-fail at the 90-minute limit, and
  * the pending record in device storage, restored once when the screen is created.
  */
 export function useWithdrawTracking(): WithdrawTracking {
-  const [status, setStatusState] = useState<SheetStatus | null>(null);
-  const [note, setNote] = useState('');
-  const [tracked, setTrackedState] = useState<Tracked | null>(null);
-  const [, setTick] = useState(0);
+  const queryClient = useQueryClient();
+  const [tracked, setTracked] = useState<Tracked | null>(null);
+  // How it ended, when the force-fail's answer or the restore said so rather than a poll.
+  const [settled, setSettled] = useState<WithdrawOutcome | null>(null);
+  const [hidden, setHidden] = useState(false);
 
-  // Timer callbacks read these, not the state of the redraw that armed them.
-  const statusRef = useRef<SheetStatus | null>(null);
-  const trackedRef = useRef<Tracked | null>(null);
-  // Set once a withdrawal has ended: later answers change nothing.
-  const ended = useRef(false);
-  // When the backend was last asked to end the withdrawal at the limit; null before that.
-  const forceAskedAt = useRef<number | null>(null);
-  const timers = useRef<{ poll?: ReturnType<typeof setInterval>; tick?: ReturnType<typeof setInterval> }>({});
-  const alive = useRef(true);
+  const id = tracked?.id ?? 0;
+  const poll = useQuery({
+    ...statusQuery(id),
+    enabled: tracked !== null && settled === null,
+    // no more polls once an answer has told the end
+    refetchInterval: (query) => (hasEnded(query.state.data) ? false : POLL_MS),
+    refetchOnWindowFocus: (query) => !hasEnded(query.state.data),
+  });
+  const polled = tracked && poll.data !== undefined ? withdrawOutcome(poll.data, 'poll') : null;
+  const outcome = settled ?? polled;
+  // The poll's answer says nothing more once the withdrawal has ended.
+  const ended = outcome !== null;
 
-  const setStatus = useCallback((next: SheetStatus | null) => {
-    statusRef.current = next;
-    setStatusState(next);
-  }, []);
-  const setTracked = useCallback((next: Tracked | null) => {
-    trackedRef.current = next;
-    setTrackedState(next);
-  }, []);
-  const isCurrent = useCallback(
-    (id: number) => alive.current && !ended.current && trackedRef.current?.id === id,
-    [],
-  );
+  const status: SheetStatus | null = !tracked ? null : ended ? outcome.status : hidden ? null : 'Pending';
 
-  const stopPolling = useCallback(() => {
-    clearInterval(timers.current.poll);
-    clearInterval(timers.current.tick);
-    timers.current = {};
-  }, []);
-
-  const finish = useCallback(
-    (outcome: WithdrawOutcome, refresh: boolean) => {
-      ended.current = true;
-      stopPolling();
-      setStatus(outcome.status);
-      setNote(outcome.note);
-      forgetPendingWithdraw();
-      if (refresh) refreshWallet();
-    },
-    [setStatus, stopPolling],
-  );
-
-  const poll = useCallback(
-    async (id: number) => {
-      try {
-        const answer = await getWithdrawStatus(id);
-        if (!isCurrent(id)) return;
-        const outcome = withdrawOutcome(answer?.data, 'poll');
-        if (outcome) finish(outcome, true);
-      } catch {
-        // no answer: the withdrawal stays open on the device until the backend tells its end
-      }
-    },
-    [finish, isCurrent],
-  );
+  // Ending is done once per withdrawal: the record goes and the balance is asked for again.
+  const finishedFor = useRef<number | null>(null);
+  useEffect(() => {
+    if (!ended || !tracked || finishedFor.current === tracked.id) return;
+    finishedFor.current = tracked.id;
+    forgetPendingWithdraw();
+    void invalidateWallet();
+  }, [ended, tracked]);
 
   // The backend may still hold it open (the device's clock runs ahead, or it did not answer):
   // then it stays processing, the polls go on, and the backend is asked again later.
-  const forceEnd = useCallback(
-    async (id: number) => {
-      forceAskedAt.current = Date.now();
-      let outcome: WithdrawOutcome | null = null;
-      try {
-        outcome = withdrawOutcome((await forceFailWithdraw(id))?.data, 'force');
-      } catch {
-        outcome = null;
-      }
-      if (outcome && isCurrent(id)) finish(outcome, true);
-    },
-    [finish, isCurrent],
-  );
-
-  const startTracking = useCallback(
-    (id: number, start: number) => {
-      stopPolling();
-      ended.current = false;
-      forceAskedAt.current = null;
-      setTracked({ id, start });
-      setNote('');
-      setStatus('Pending');
-      void poll(id);
-      timers.current.poll = setInterval(() => void poll(id), POLL_MS);
-      timers.current.tick = setInterval(() => {
-        setTick((n) => n + 1);
-        // The limit is noticed here only while the sheet shows; a hidden sheet leaves it to the poll.
-        const now = Date.now();
-        const asked = forceAskedAt.current;
-        const due = asked === null || now - asked >= FORCE_AGAIN_MS;
-        if (statusRef.current === 'Pending' && !ended.current && remainingMs(start, now) === 0 && due) void forceEnd(id);
-      }, TICK_MS);
-    },
-    [forceEnd, poll, setStatus, setTracked, stopPolling],
-  );
-
+  const forceAskedAt = useRef<number | null>(null);
+  const checkLimit = useEffectEvent(() => {
+    if (!tracked || ended || hidden) return;
+    const now = Date.now();
+    const asked = forceAskedAt.current;
+    if (remainingMs(tracked.start, now) > 0 || (asked !== null && now - asked < FORCE_AGAIN_MS)) return;
+    forceAskedAt.current = now;
+    const forId = tracked.id;
+    forceFailWithdraw(forId).then(
+      (answer) => {
+        const forced = withdrawOutcome(answer?.data, 'force');
+        if (forced) setSettled((current) => current ?? forced);
+      },
+      () => undefined,
+    );
+  });
+  // The limit is noticed here only while the pending sheet shows; a hidden sheet leaves it to the poll.
+  const watching = tracked !== null && !ended && !hidden;
   useEffect(() => {
-    alive.current = true;
+    if (!watching) return;
+    return everySecond(checkLimit);
+  }, [watching, tracked]);
+
+  const start = useCallback((next: Tracked, restored: WithdrawOutcome | null) => {
+    forceAskedAt.current = null;
+    finishedFor.current = null;
+    setHidden(false);
+    setSettled(restored);
+    setTracked(next);
+  }, []);
+
+  // Once per screen: the stored withdrawal is restored when the screen is created, unless the
+  // player has started another one meanwhile.
+  const isTracking = useEffectEvent(() => tracked !== null);
+  useEffect(() => {
     let cancelled = false;
-    const restore = async () => {
-      const pending = await readPendingWithdraw();
+    void readPendingWithdraw().then(async (pending) => {
       if (!pending || cancelled) return;
       let data: unknown;
       try {
-        data = (await getWithdrawStatus(pending.id))?.data;
+        data = await queryClient.fetchQuery(statusQuery(pending.id));
       } catch {
         forgetPendingWithdraw();
         return;
       }
-      if (cancelled || trackedRef.current) return;
-      const outcome = withdrawOutcome(data, 'restore');
-      if (outcome) {
-        trackedRef.current = null;
-        finish(outcome, true);
-      } else {
-        startTracking(pending.id, pending.startTime);
-      }
-    };
-    void restore();
+      if (cancelled || isTracking()) return;
+      start({ id: pending.id, start: pending.startTime }, withdrawOutcome(data, 'restore'));
+    });
     return () => {
       cancelled = true;
-      alive.current = false;
-      stopPolling();
     };
-    // Once per screen: the stored withdrawal is restored when the screen is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  useEffect(
-    () =>
-      onAppActive(() => {
-        const current = trackedRef.current;
-        if (statusRef.current === 'Pending' && current && !ended.current) void poll(current.id);
-      }),
-    [poll],
-  );
+  }, [queryClient, start]);
 
   const track = useCallback(
-    (id: number) => {
-      const start = Date.now();
-      savePendingWithdraw({ id, startTime: start });
-      startTracking(id, start);
+    (next: number) => {
+      const begun = Date.now();
+      savePendingWithdraw({ id: next, startTime: begun });
+      start({ id: next, start: begun }, null);
     },
-    [startTracking],
+    [start],
   );
 
-  const closeSheet = useCallback(() => {
-    if (statusRef.current === null) return false;
-    if (statusRef.current === 'Pending') {
-      setStatus(null);
+  const closeSheet = () => {
+    if (status === null) return false;
+    if (status === 'Pending') {
+      setHidden(true);
       return false;
     }
-    stopPolling();
-    setStatus(null);
     setTracked(null);
+    setSettled(null);
     forgetPendingWithdraw();
     return true;
-  }, [setStatus, setTracked, stopPolling]);
+  };
 
-  const remainingSeconds = tracked ? remainingSecondsUp(tracked.start, Date.now()) : null;
-  return { status, note, remainingSeconds, track, closeSheet };
+  const startTime = tracked?.start ?? null;
+  const seconds = useEachSecond(() => (startTime === null ? 0 : remainingSecondsUp(startTime, Date.now())));
+  return { status, note: outcome?.note ?? '', remainingSeconds: tracked ? seconds : null, track, closeSheet };
 }
