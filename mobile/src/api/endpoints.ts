@@ -24,8 +24,6 @@ import type {
   LogoutRequest,
   MaintenanceAnswer,
   MethodChangedAnswer,
-  MyColorBetsAnswer,
-  MyDigitBetsAnswer,
   MyRechargesAnswer,
   NetResultsAnswer,
   NetResultsQuery,
@@ -171,9 +169,7 @@ export const submitRecharge = (form: FormData) =>
     headers: { 'Content-Type': null, Accept: 'application/json' },
   });
 
-// The gateway calls are answered with a refusal: deposits go by UPI and a screenshot.
-export const requestDeposit = (record: Record<string, unknown>) => post<NoFields>('/api/user/deposit-request.php', record);
-export const initiateDeposit = (amount: number) => post<NoFields>('/api/user/deposit-initiate.php', { amount });
+// The gateway's verify call is answered with a refusal: deposits go by UPI and a screenshot.
 export const verifyDeposit = (clientTxnId: string) => post<NoFields>('/api/user/deposit-verify.php', { client_txn_id: clientTxnId });
 
 export function buildPayPopupUrl(base: string, sessionId: string, txnId: string): string {
@@ -246,7 +242,6 @@ export const placeTamblorBet = (gameId: Id, bets: DigitBet[], idempotencyKey?: s
   );
 export const getGameChart = (year: number, month: number) =>
   get<DigitResultsAnswer>('/api/user/games/chart.php', { year, month } satisfies ChartQuery);
-export const getMyTamblorBets = () => get<MyDigitBetsAnswer>('/api/user/games/my-bets.php');
 export const getCurrentRound = () => get<CurrentRoundAnswer>('/api/user/color/current.php');
 export const placeColorBet = (roundId: Id, bets: ColorBet[], idempotencyKey?: string) =>
   postOnce<BetPlacedAnswer>(
@@ -254,9 +249,6 @@ export const placeColorBet = (roundId: Id, bets: ColorBet[], idempotencyKey?: st
     { round_id: roundId, bets } satisfies Sent<PlaceColorBetRequest, 'round_id', Id>,
     idempotencyKey,
   );
-export const getMyColorBets = () => get<MyColorBetsAnswer>('/api/user/color/my-bets.php');
-export const getColorChart = (year: number, month: number) =>
-  get<ColorResultsAnswer>('/api/user/color/chart.php', { year, month } satisfies ChartQuery);
 export const getColorRecentChart = (limit = 4) =>
   get<ColorResultsAnswer>('/api/user/color/recent-chart.php', { limit } satisfies ColorRecentChartQuery);
 export const getWinnersFeed = (mode = 'tamblor') => get<WinnersFeedAnswer>('/api/user/feed/winners.php', { mode } satisfies WinnersFeedQuery);

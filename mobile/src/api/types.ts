@@ -11,20 +11,10 @@ import type {
 import type { Loose } from './read';
 
 export type {
-  ChangePasswordAnswer,
-  CheckPhoneAnswer,
-  LogoutAnswer,
-  MaintenanceAnswer,
   NetResultsAnswer,
-  RegisterAnswer,
-  ResponsibleAnswer,
   ResponsibleRequest,
-  SendOtpAnswer,
   SessionAnswer,
-  UpdateProfileAnswer,
   UserRecord,
-  VerifyOtpAnswer,
-  WalletAnswer,
 } from '@mv/contract';
 
 /**

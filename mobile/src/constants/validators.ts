@@ -1,7 +1,7 @@
 import { isEmailForm, isReferralCodeForm, nameProblem, passwordProblem, RULE_MESSAGES } from '@mv/contract/rules';
 
 // The server checks the same rules with the same texts.
-export { isAccountNumberForm, isEmailForm, isIfscForm, isReferralCodeForm, isUpiIdForm } from '@mv/contract/rules';
+export { isEmailForm, isReferralCodeForm } from '@mv/contract/rules';
 
 export type ValidationResult = { valid: true } | { valid: false; error: string };
 
