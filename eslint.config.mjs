@@ -26,12 +26,23 @@ const TYPED_FILES = [
 
 export default tseslint.config(
   {
-    ignores: ['**/node_modules/**', '**/dist/**', '**/.expo/**', 'mobile/expo-env.d.ts', 'e2e/artifacts/**', 'data/**', 'server/data/**'],
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      '**/.expo/**',
+      'mobile/expo-env.d.ts',
+      'e2e/artifacts/**',
+      'data/**',
+      'server/data/**',
+    ],
   },
   ...tseslint.configs.recommended,
   {
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       '@typescript-eslint/no-require-imports': 'off',
     },
   },
@@ -45,22 +56,37 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { paths: [ICON_BARREL], patterns: [ICON_FAMILY] }],
       // the contract's schemas would pull TypeBox into the app; its rules module is free of it
-      '@typescript-eslint/no-restricted-imports': ['error', {
-        paths: [{ name: '@mv/contract', message: "Import types only from the contract; its rules come from '@mv/contract/rules'.", allowTypeImports: true }],
-      }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@mv/contract',
+              message: "Import types only from the contract; its rules come from '@mv/contract/rules'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
     // Imports run one way: routes -> features -> the shared kit and the lower layers.
     files: ['mobile/src/{ui,store,api,i18n,platform,constants}/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', {
-        paths: [ICON_BARREL],
-        patterns: [ICON_FAMILY, {
-          regex: '^(@/|(\\./|\\.\\./)+)(features|app)(/|$)',
-          message: 'ui/ and the lower layers may not import a feature or a route.',
-        }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [ICON_BARREL],
+          patterns: [
+            ICON_FAMILY,
+            {
+              regex: '^(@/|(\\./|\\.\\./)+)(features|app)(/|$)',
+              message: 'ui/ and the lower layers may not import a feature or a route.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -76,7 +102,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       // the contract's schemas would pull TypeBox into the bundle: the console takes types only
       'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': ['error', { paths: [{ name: '@mv/contract', message: 'Import types only from the contract.', allowTypeImports: true }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@mv/contract', message: 'Import types only from the contract.', allowTypeImports: true }] },
+      ],
     },
   },
   {
@@ -86,9 +115,14 @@ export default tseslint.config(
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
     rules: {
       // node:test queues what test() and describe() return and reports it; nobody awaits them
-      '@typescript-eslint/no-floating-promises': ['error', {
-        allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] }],
-      }],
+      '@typescript-eslint/no-floating-promises': [
+        'error',
+        {
+          allowForKnownSafeCalls: [
+            { from: 'package', package: 'node:test', name: ['test', 'describe', 'it', 'suite'] },
+          ],
+        },
+      ],
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },

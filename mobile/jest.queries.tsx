@@ -23,7 +23,11 @@ type Options = { wrapper?: ComponentType<{ children: ReactNode }> } | undefined;
 function mockWithCache(options: Options) {
   const Inner = options?.wrapper;
   const wrapper = ({ children }: { children: ReactNode }) =>
-    createElement(QueryClientProvider, { client: queryClient }, Inner ? createElement(Inner, null, children) : children);
+    createElement(
+      QueryClientProvider,
+      { client: queryClient },
+      Inner ? createElement(Inner, null, children) : children,
+    );
   return { ...options, wrapper };
 }
 

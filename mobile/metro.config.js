@@ -35,12 +35,20 @@ if (process.env.DEV_BACKEND_URL) {
   const BACKEND_PATHS = /^\/(api|uploads)(\/|\?|$)/;
   const HOP_BY_HOP = ['connection', 'keep-alive', 'transfer-encoding', 'upgrade'];
   const agent = new http.Agent({ keepAlive: true });
-  const endToEnd = (headers) => Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.includes(name)));
+  const endToEnd = (headers) =>
+    Object.fromEntries(Object.entries(headers).filter(([name]) => !HOP_BY_HOP.includes(name)));
 
   const toBackend = (req, res, next) => {
     if (!BACKEND_PATHS.test(req.url)) return next();
     const upstream = http.request(
-      { agent, host: backend.hostname, port: backend.port, method: req.method, path: req.url, headers: endToEnd(req.headers) },
+      {
+        agent,
+        host: backend.hostname,
+        port: backend.port,
+        method: req.method,
+        path: req.url,
+        headers: endToEnd(req.headers),
+      },
       (answer) => {
         res.writeHead(answer.statusCode ?? 502, endToEnd(answer.headers));
         answer.pipe(res);
@@ -49,7 +57,11 @@ if (process.env.DEV_BACKEND_URL) {
     upstream.on('error', (error) => {
       if (res.headersSent) return res.destroy();
       res.writeHead(502, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ message: `The backend at ${backend.origin} is not answering (${error.code ?? error.message}).` }));
+      res.end(
+        JSON.stringify({
+          message: `The backend at ${backend.origin} is not answering (${error.code ?? error.message}).`,
+        }),
+      );
     });
     // a page that goes away mid-request stops the backend's work too
     res.on('close', () => {

@@ -32,7 +32,12 @@ function precompress(dir) {
     else if (/\.(js|css|html|svg)$/.test(entry.name)) {
       const bytes = readFileSync(file);
       if (bytes.length < 1024) continue;
-      writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+      writeFileSync(
+        `${file}.br`,
+        brotliCompressSync(bytes, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        }),
+      );
       writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
     }
   }
@@ -42,7 +47,10 @@ export function buildConsole({ force = false } = {}) {
   if (!force && !consoleBuildIsStale()) return;
   console.log('building the operator console...');
   const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
-  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: consoleDir, stdio: 'inherit' });
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: consoleDir,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error('console build failed');
     process.exit(result.status ?? 1);

@@ -20,7 +20,12 @@ const SOURCES = ['src', 'assets', 'public', 'app.json', 'package.json', 'babel.c
 // The route files the login screen is drawn from: their chunks go into index.html beside the
 // entry, so a fresh load fetches them at once instead of after the entry has run. The router
 // also loads every layout of the root stack before it draws, hence the tabs' (a few bytes).
-const FIRST_SCREEN_ROUTES = ['src/app/_layout.tsx', 'src/app/(auth)/_layout.tsx', 'src/app/(auth)/login.tsx', 'src/app/(tabs)/_layout.tsx'];
+const FIRST_SCREEN_ROUTES = [
+  'src/app/_layout.tsx',
+  'src/app/(auth)/_layout.tsx',
+  'src/app/(auth)/login.tsx',
+  'src/app/(tabs)/_layout.tsx',
+];
 // What a returning player's first screen (Home) and first tap (Play) wait for: preloaded only
 // when the browser holds a session, so a visitor's login screen shares no bandwidth with them.
 const SIGNED_IN_SOURCES = ['src/app/(tabs)/home.tsx', 'src/app/(tabs)/play.tsx', 'src/screens/deferred.ts'];
@@ -102,7 +107,9 @@ export function firstScreenScript(dir = dist) {
 export function routeChunks(dir, routes = FIRST_SCREEN_ROUTES) {
   const jsDir = join(dir, '_expo', 'static', 'js', 'web');
   const maps = readdirSync(jsDir).filter((f) => f.endsWith('.js.map'));
-  const sources = new Map(maps.map((m) => [m.replace(/\.map$/, ''), JSON.parse(readFileSync(join(jsDir, m), 'utf8')).sources]));
+  const sources = new Map(
+    maps.map((m) => [m.replace(/\.map$/, ''), JSON.parse(readFileSync(join(jsDir, m), 'utf8')).sources]),
+  );
   const chunks = [];
   for (const route of routes) {
     for (const [name, files] of sources) {
@@ -115,11 +122,13 @@ export function routeChunks(dir, routes = FIRST_SCREEN_ROUTES) {
 
 /** The script that preloads, by what the browser holds, the chunks its first screen will ask for. */
 export function preloadScript(signedIn, dictionaries) {
-  return `(function(){try{var s=localStorage,h=document.head,p=function(f,q){var l=document.createElement('link');l.rel='preload';l.as='script';if(q)l.fetchPriority=q;l.href='/_expo/static/js/web/'+f;h.appendChild(l)};` +
+  return (
+    `(function(){try{var s=localStorage,h=document.head,p=function(f,q){var l=document.createElement('link');l.rel='preload';l.as='script';if(q)l.fetchPriority=q;l.href='/_expo/static/js/web/'+f;h.appendChild(l)};` +
     // the entry comes first; the first screen's dictionary is awaited like it
     `if(s.getItem(${JSON.stringify(TOKEN_KEY)}))${JSON.stringify(signedIn)}.forEach(function(f){p(f,'low')});` +
     `var d=${JSON.stringify(dictionaries)},g=JSON.parse(s.getItem(${JSON.stringify(LANGUAGE_KEY)})||'null'),c=g&&g.state&&g.state.lang;` +
-    `if(c&&d[c]){p(d[c]);if(c!==${JSON.stringify(FALLBACK_LANGUAGE)})p(d[${JSON.stringify(FALLBACK_LANGUAGE)}])}}catch(e){}})()`;
+    `if(c&&d[c]){p(d[c]);if(c!==${JSON.stringify(FALLBACK_LANGUAGE)})p(d[${JSON.stringify(FALLBACK_LANGUAGE)}])}}catch(e){}})()`
+  );
 }
 
 /**
@@ -154,7 +163,8 @@ function linkRouteChunks(dir, { keepMaps = false } = {}) {
   const first = html.search(/<script[^>]+src="\/_expo\/static\/js\/web\//);
   const entry = html.search(/<script[^>]+src="\/_expo\/static\/js\/web\/entry-/);
   if (first < 0 || entry < 0) throw new Error('index.html has no entry script');
-  const linked = html.slice(0, first) + tag(preloadFile) + html.slice(first, entry) + chunks.map(tag).join('') + html.slice(entry);
+  const linked =
+    html.slice(0, first) + tag(preloadFile) + html.slice(first, entry) + chunks.map(tag).join('') + html.slice(entry);
   writeFileSync(index, linked);
 }
 

@@ -29,7 +29,8 @@ function attribute(code, map, into) {
   const lines = code.split('\n');
   const add = (group, text) => into.set(group, (into.get(group) ?? '') + text);
   // Metro gives JSON modules (icon glyph maps, for one) no mappings: name them by their look.
-  const unmapped = (text) => add(/^__d\(function\([^)]*\)\{\w+\.exports=\{/.test(text) ? '(JSON module, unmapped)' : '(unmapped)', text);
+  const unmapped = (text) =>
+    add(/^__d\(function\([^)]*\)\{\w+\.exports=\{/.test(text) ? '(JSON module, unmapped)' : '(unmapped)', text);
   decode(map.mappings).forEach((segments, line) => {
     const text = lines[line] ?? '';
     if (!segments.length) return unmapped(text);
@@ -46,12 +47,16 @@ function attribute(code, map, into) {
 function scriptsOf(dir) {
   if (android) {
     const js = join('_expo', 'static', 'js', 'android');
-    return readdirSync(join(dir, js)).filter((f) => f.endsWith('.js')).map((f) => join(js, f));
+    return readdirSync(join(dir, js))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => join(js, f));
   }
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const linked = routeChunks(dir).map((c) => `_expo/static/js/web/${c}`);
   // the build's own preload script is not the bundler's and has no map
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, '')).filter((src) => !/\/preload-[0-9a-f]+\.js$/.test(src));
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)]
+    .map((m) => m[1].replace(/^\//, ''))
+    .filter((src) => !/\/preload-[0-9a-f]+\.js$/.test(src));
   return [...new Set([...scripts, ...linked])];
 }
 
@@ -75,7 +80,11 @@ function breakdown(dir) {
     total += code;
   }
   const totalGz = gzipSync(total, { level: 9 }).length;
-  const rows = [...groups].map(([group, text]) => ({ group, raw: Buffer.byteLength(text), gz: gzipSync(text, { level: 9 }).length }));
+  const rows = [...groups].map(([group, text]) => ({
+    group,
+    raw: Buffer.byteLength(text),
+    gz: gzipSync(text, { level: 9 }).length,
+  }));
   const gzSum = rows.reduce((n, r) => n + r.gz, 0);
   rows.sort((a, b) => b.raw - a.raw);
   const kib = (n) => (n / 1024).toFixed(1).padStart(8);

@@ -12,12 +12,16 @@ const webPort = process.env.DEV_WEB_PORT ?? '8081';
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 
 // Its own process group: a Ctrl-C reaches the backend once, from here, and it shuts down cleanly.
-const backend = spawn(process.execPath, ['--watch', '--watch-preserve-output', '--import', 'tsx', join(root, 'server', 'src', 'main.ts')], {
-  cwd: root,
-  detached: true,
-  stdio: ['ignore', 'inherit', 'inherit'],
-  env: { WEB_DIR: join(root, 'mobile', 'dist'), ...process.env, PORT: backendPort },
-});
+const backend = spawn(
+  process.execPath,
+  ['--watch', '--watch-preserve-output', '--import', 'tsx', join(root, 'server', 'src', 'main.ts')],
+  {
+    cwd: root,
+    detached: true,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { WEB_DIR: join(root, 'mobile', 'dist'), ...process.env, PORT: backendPort },
+  },
+);
 
 // In the foreground group, so that its key commands (r reloads, j opens the debugger) work.
 const expo = spawn(join(root, 'node_modules', '.bin', 'expo'), ['start', '--web', '--port', webPort], {

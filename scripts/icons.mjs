@@ -15,11 +15,29 @@ import subsetFont from 'subset-font';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const mobile = join(root, 'mobile');
-const vendor = join(dirname(createRequire(join(mobile, 'package.json')).resolve('@expo/vector-icons/package.json')), 'build', 'vendor', 'react-native-vector-icons');
+const vendor = join(
+  dirname(createRequire(join(mobile, 'package.json')).resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
 const FAMILIES = ['Ionicons', 'FontAwesome', 'MaterialCommunityIcons'];
 // What the login screen (both steps, with an error) and its language button show.
 const FIRST_SCREEN = {
-  Ionicons: ['alert-circle', 'call', 'chevron-down', 'create-outline', 'eye-off-outline', 'eye-outline', 'flash', 'headset', 'language', 'lock-closed', 'log-in-outline', 'shield-checkmark'],
+  Ionicons: [
+    'alert-circle',
+    'call',
+    'chevron-down',
+    'create-outline',
+    'eye-off-outline',
+    'eye-outline',
+    'flash',
+    'headset',
+    'language',
+    'lock-closed',
+    'log-in-outline',
+    'shield-checkmark',
+  ],
 };
 
 function sourceFiles(dir) {
@@ -45,29 +63,42 @@ for (const family of FAMILIES) {
   const mapText = `${JSON.stringify(glyphs, null, 2)}\n`;
   const firstNames = FIRST_SCREEN[family] ?? [];
   const firstFile = join(mobile, 'src', 'ui', 'icons', `${family}.first.json`);
-  for (const name of firstNames) if (!Object.hasOwn(glyphs, name)) throw new Error(`${family}: ${name} is on the first screen's list but no file names it`);
+  for (const name of firstNames)
+    if (!Object.hasOwn(glyphs, name))
+      throw new Error(`${family}: ${name} is on the first screen's list but no file names it`);
   const firstCodes = [...new Set(firstNames.map((n) => glyphs[n]))].sort((a, b) => a - b);
   const firstCurrent = () => {
     if (firstNames.length === 0) return !existsSync(firstFile);
     if (!existsSync(firstFile)) return false;
     return JSON.stringify(JSON.parse(readFileSync(firstFile, 'utf8')).codePoints) === JSON.stringify(firstCodes);
   };
-  const current = existsSync(mapFile) && readFileSync(mapFile, 'utf8') === mapText && existsSync(fontFile) && firstCurrent();
+  const current =
+    existsSync(mapFile) && readFileSync(mapFile, 'utf8') === mapText && existsSync(fontFile) && firstCurrent();
   if (process.argv.includes('--check')) {
     if (!current) console.error(`${family}: the subset is out of date; run node scripts/icons.mjs`);
     stale ||= !current;
     continue;
   }
   const text = String.fromCodePoint(...new Set(Object.values(glyphs)));
-  const font = await subsetFont(readFileSync(join(vendor, 'Fonts', `${family}.ttf`)), text, { targetFormat: 'truetype' });
+  const font = await subsetFont(readFileSync(join(vendor, 'Fonts', `${family}.ttf`)), text, {
+    targetFormat: 'truetype',
+  });
   writeFileSync(mapFile, mapText);
   writeFileSync(fontFile, font);
   if (firstCodes.length > 0) {
-    const woff2 = await subsetFont(readFileSync(join(vendor, 'Fonts', `${family}.ttf`)), String.fromCodePoint(...firstCodes), { targetFormat: 'woff2' });
+    const woff2 = await subsetFont(
+      readFileSync(join(vendor, 'Fonts', `${family}.ttf`)),
+      String.fromCodePoint(...firstCodes),
+      { targetFormat: 'woff2' },
+    );
     const first = { codePoints: firstCodes, url: `data:font/woff2;base64,${woff2.toString('base64')}` };
     writeFileSync(firstFile, `${JSON.stringify(first, null, 2)}\n`);
-    console.log(`${family}: ${firstCodes.length} glyphs inlined for the first screen, ${(woff2.length / 1024).toFixed(1)} KiB`);
+    console.log(
+      `${family}: ${firstCodes.length} glyphs inlined for the first screen, ${(woff2.length / 1024).toFixed(1)} KiB`,
+    );
   }
-  console.log(`${family}: ${names.length} of ${Object.keys(full).length} glyphs, ${(font.length / 1024).toFixed(1)} KiB font`);
+  console.log(
+    `${family}: ${names.length} of ${Object.keys(full).length} glyphs, ${(font.length / 1024).toFixed(1)} KiB font`,
+  );
 }
 if (stale) process.exit(1);

@@ -15,7 +15,10 @@ const extra = [...process.argv.slice(2), ...(process.stdout.isTTY ? ['--color'] 
 
 function run(args) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [eslint, ...args, ...extra], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, [eslint, ...args, ...extra], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

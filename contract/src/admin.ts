@@ -41,4 +41,3 @@ export type WalletAdjustRequest = Static<typeof WalletAdjustRequest>;
 /** 200: applied at once. Above the `adjustments` setting the call answers 202 AdjustmentAwaitingAnswer. */
 export const WalletAdjustAnswer = Type.Object({ balance: Rupees, entry_id: Type.Integer() });
 export type WalletAdjustAnswer = Static<typeof WalletAdjustAnswer>;
-

@@ -64,10 +64,17 @@ export type DashboardAnswer = Static<typeof DashboardAnswer>;
 export const AdjustmentAwaitingAnswer = Type.Object({ status: Type.Literal('awaiting_approval'), id: Type.Integer() });
 export type AdjustmentAwaitingAnswer = Static<typeof AdjustmentAwaitingAnswer>;
 
-export const AdjustmentStatus = Type.Union([Type.Literal('pending'), Type.Literal('approved'), Type.Literal('rejected')]);
+export const AdjustmentStatus = Type.Union([
+  Type.Literal('pending'),
+  Type.Literal('approved'),
+  Type.Literal('rejected'),
+]);
 export type AdjustmentStatus = Static<typeof AdjustmentStatus>;
 
-export const AdjustmentsQuery = Type.Object({ status: Type.Optional(AdjustmentStatus) }, { additionalProperties: false });
+export const AdjustmentsQuery = Type.Object(
+  { status: Type.Optional(AdjustmentStatus) },
+  { additionalProperties: false },
+);
 export type AdjustmentsQuery = Static<typeof AdjustmentsQuery>;
 
 export const Adjustment = Type.Object({
@@ -91,7 +98,10 @@ export const AdjustmentsAnswer = Type.Object({ items: Type.Array(Adjustment) });
 export type AdjustmentsAnswer = Static<typeof AdjustmentsAnswer>;
 
 /** Body of POST /api/admin/adjustments/{id}/reject; approve takes none. */
-export const AdjustmentRejectRequest = Type.Object({ reason: Type.Optional(FreeText(300)) }, { additionalProperties: false });
+export const AdjustmentRejectRequest = Type.Object(
+  { reason: Type.Optional(FreeText(300)) },
+  { additionalProperties: false },
+);
 export type AdjustmentRejectRequest = Static<typeof AdjustmentRejectRequest>;
 
 /** Both decisions answer the adjustment as it now stands. */
@@ -130,7 +140,12 @@ export const AdminReferralPerson = Type.Object({
 export const AdminSuspension = Type.Object({ reason: Type.String(), at: Timestamp, by: Type.String() });
 export type AdminSuspension = Static<typeof AdminSuspension>;
 
-export const AdminNote = Type.Object({ id: Type.Integer(), at: Timestamp, operator: Type.String(), text: Type.String() });
+export const AdminNote = Type.Object({
+  id: Type.Integer(),
+  at: Timestamp,
+  operator: Type.String(),
+  text: Type.String(),
+});
 export type AdminNote = Static<typeof AdminNote>;
 
 /** GET /api/admin/users/{id}: the player's page. Ledger and bets are paged by their own calls. */
@@ -160,7 +175,10 @@ export const AdminPageQuery = Type.Object(
 );
 export type AdminPageQuery = Static<typeof AdminPageQuery>;
 
-export const AdminLedgerPage = Type.Object({ items: Type.Array(AdminLedgerEntry), next_before: Nullable(Type.Integer()) });
+export const AdminLedgerPage = Type.Object({
+  items: Type.Array(AdminLedgerEntry),
+  next_before: Nullable(Type.Integer()),
+});
 export type AdminLedgerPage = Static<typeof AdminLedgerPage>;
 
 export const AdminBet = Type.Object({
@@ -190,7 +208,10 @@ export const SuspensionAnswer = Type.Object({ suspension: Nullable(AdminSuspensi
 export type SuspensionAnswer = Static<typeof SuspensionAnswer>;
 
 /** POST /api/admin/users/{id}/notes; answers the AdminNote. */
-export const NoteRequest = Type.Object({ text: MultiLineText({ minLength: 1, maxLength: 2000 }) }, { additionalProperties: false });
+export const NoteRequest = Type.Object(
+  { text: MultiLineText({ minLength: 1, maxLength: 2000 }) },
+  { additionalProperties: false },
+);
 export type NoteRequest = Static<typeof NoteRequest>;
 
 // Games
@@ -241,7 +262,10 @@ export const AdminColorRound = Type.Object({
 export type AdminColorRound = Static<typeof AdminColorRound>;
 
 /** GET /api/admin/color/rounds */
-export const AdminColorRoundsAnswer = Type.Object({ current: Nullable(AdminColorRound), items: Type.Array(AdminColorRound) });
+export const AdminColorRoundsAnswer = Type.Object({
+  current: Nullable(AdminColorRound),
+  items: Type.Array(AdminColorRound),
+});
 export type AdminColorRoundsAnswer = Static<typeof AdminColorRoundsAnswer>;
 
 // Settings
@@ -258,7 +282,6 @@ export const AdminSettingsAnswer = Type.Object({
   items: Type.Array(Type.Object({ name: Type.String(), schema: Type.Unknown(), value: Type.Unknown() })),
 });
 export type AdminSettingsAnswer = Static<typeof AdminSettingsAnswer>;
-
 
 // Exports: GET /api/admin/exports/{ledger|deposits|withdrawals}.csv?from=&to= (DateRangeQuery), text/csv.
 export const EXPORT_KINDS = ['ledger', 'deposits', 'withdrawals'] as const;

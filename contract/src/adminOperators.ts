@@ -58,7 +58,10 @@ export const OperatorsAnswer = Type.Object({ items: Type.Array(Operator) });
 export type OperatorsAnswer = Static<typeof OperatorsAnswer>;
 
 /** Name and role are checked by the server, whose refusals name the field (OPERATOR_NAME_PATTERN, OPERATOR_ROLES). */
-export const OperatorCreateRequest = Type.Object({ name: Type.String({ maxLength: 32 }), role: Type.String({ maxLength: 20 }) }, { additionalProperties: false });
+export const OperatorCreateRequest = Type.Object(
+  { name: Type.String({ maxLength: 32 }), role: Type.String({ maxLength: 20 }) },
+  { additionalProperties: false },
+);
 export type OperatorCreateRequest = Static<typeof OperatorCreateRequest>;
 
 export const OperatorNameParams = Type.Object({ name: Type.String({ minLength: 1, maxLength: 32 }) });

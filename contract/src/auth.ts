@@ -28,7 +28,10 @@ export const SendOtpAnswer = Type.Object({
 });
 export type SendOtpAnswer = Static<typeof SendOtpAnswer>;
 
-export const VerifyOtpRequest = Type.Object({ phone: Phone, otp: OtpCode, device_token: DeviceToken }, { additionalProperties: false });
+export const VerifyOtpRequest = Type.Object(
+  { phone: Phone, otp: OtpCode, device_token: DeviceToken },
+  { additionalProperties: false },
+);
 export type VerifyOtpRequest = Static<typeof VerifyOtpRequest>;
 
 export const VerifyOtpAnswer = Type.Object({
@@ -46,7 +49,11 @@ export const LoginRequest = Type.Object(
 );
 export type LoginRequest = Static<typeof LoginRequest>;
 
-export const SessionAnswer = Type.Object({ token: Type.String(), user: UserRecord, device_token: Type.Optional(Type.String()) });
+export const SessionAnswer = Type.Object({
+  token: Type.String(),
+  user: UserRecord,
+  device_token: Type.Optional(Type.String()),
+});
 export type SessionAnswer = Static<typeof SessionAnswer>;
 
 export const LoginAnswer = SessionAnswer;

@@ -39,10 +39,15 @@ export type CurrentRoundAnswer = Static<typeof CurrentRoundAnswer>;
 export const ColorResultsAnswer = Type.Object({ results: Type.Array(ColorResult) });
 export type ColorResultsAnswer = Static<typeof ColorResultsAnswer>;
 
-export const ColorRecentChartQuery = Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 4 })) });
+export const ColorRecentChartQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 4 })),
+});
 export type ColorRecentChartQuery = Static<typeof ColorRecentChartQuery>;
 
-export const ColorBetPick = Type.Object({ color: Type.String({ maxLength: 20 }), amount: Type.Number() }, { additionalProperties: false });
+export const ColorBetPick = Type.Object(
+  { color: Type.String({ maxLength: 20 }), amount: Type.Number() },
+  { additionalProperties: false },
+);
 export const PlaceColorBetRequest = Type.Object(
   {
     round_id: RowId,
@@ -73,7 +78,10 @@ const Multiplier = Type.Number({ minimum: 1, maximum: 1000 });
 export const ColorSetting = Type.Object(
   {
     round_seconds: Type.Union([Type.Integer({ minimum: 60, maximum: 86400, multipleOf: 60 }), Type.Null()]),
-    multipliers: Type.Object({ red: Multiplier, green: Multiplier, violet: Multiplier }, { additionalProperties: false }),
+    multipliers: Type.Object(
+      { red: Multiplier, green: Multiplier, violet: Multiplier },
+      { additionalProperties: false },
+    ),
     weights: Type.Object(
       {
         red: Type.Integer({ minimum: 1, maximum: 1000000 }),

@@ -29,7 +29,8 @@ export const Timestamp = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\
 export const Rupees = Type.Number();
 
 /** Free text on one line: names, e-mail addresses, titles, notes. */
-export const SingleLineText = (options: TStringOptions = {}) => Type.String({ ...options, pattern: SINGLE_LINE_PATTERN });
+export const SingleLineText = (options: TStringOptions = {}) =>
+  Type.String({ ...options, pattern: SINGLE_LINE_PATTERN });
 
 /** Free text that may hold line breaks (\n, \r): messages shown to players. */
 export const MultiLineText = (options: TStringOptions = {}) => Type.String({ ...options, pattern: MULTI_LINE_PATTERN });

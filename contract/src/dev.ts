@@ -11,7 +11,11 @@ export const OutboxAnswer = Type.Object({ items: Type.Array(OutboxItem) });
 export type OutboxAnswer = Static<typeof OutboxAnswer>;
 
 // ready and database come with the readiness check (/api/health), not with liveness (/api/health/live)
-export const HealthAnswer = Type.Object({ ok: Type.Boolean(), ready: Type.Optional(Type.Boolean()), database: Type.Optional(Type.Literal('up')) });
+export const HealthAnswer = Type.Object({
+  ok: Type.Boolean(),
+  ready: Type.Optional(Type.Boolean()),
+  database: Type.Optional(Type.Literal('up')),
+});
 export type HealthAnswer = Static<typeof HealthAnswer>;
 
 /** Development only: the round or slot that was ended at once, with its result. */

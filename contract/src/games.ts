@@ -3,7 +3,12 @@ import { RowId, Rupees, SingleLineText, Timestamp } from './common';
 
 export const Nullable = <T extends Parameters<typeof Type.Union>[0][number]>(t: T) => Type.Union([t, Type.Null()]);
 
-export const GameType = Type.Union([Type.Literal('morning'), Type.Literal('afternoon'), Type.Literal('evening'), Type.Literal('night')]);
+export const GameType = Type.Union([
+  Type.Literal('morning'),
+  Type.Literal('afternoon'),
+  Type.Literal('evening'),
+  Type.Literal('night'),
+]);
 export type GameType = Static<typeof GameType>;
 
 /** "HH:MM" or "HH:MM:SS", 24-hour. */
@@ -28,7 +33,12 @@ export const DrawToday = Type.Object({
 });
 export type DrawToday = Static<typeof DrawToday>;
 
-export const GameEntry = Type.Object({ id: Type.Integer(), name: Type.String(), game_type: Type.String(), today: DrawToday });
+export const GameEntry = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  game_type: Type.String(),
+  today: DrawToday,
+});
 export type GameEntry = Static<typeof GameEntry>;
 
 export const GamesAnswer = Type.Object({ games: Type.Array(GameEntry) });
@@ -50,7 +60,9 @@ export const DigitResult = Type.Object({
 });
 export type DigitResult = Static<typeof DigitResult>;
 
-export const RecentResultsQuery = Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 10 })) });
+export const RecentResultsQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: 10 })),
+});
 export type RecentResultsQuery = Static<typeof RecentResultsQuery>;
 
 export const DigitResultsAnswer = Type.Object({ results: Type.Array(DigitResult) });
@@ -62,7 +74,10 @@ export const ChartQuery = Type.Object({
 });
 export type ChartQuery = Static<typeof ChartQuery>;
 
-export const DigitBetPick = Type.Object({ number: Type.String({ maxLength: 3 }), amount: Type.Number() }, { additionalProperties: false });
+export const DigitBetPick = Type.Object(
+  { number: Type.String({ maxLength: 3 }), amount: Type.Number() },
+  { additionalProperties: false },
+);
 export const PlaceDigitBetRequest = Type.Object(
   {
     game_id: RowId,
@@ -74,7 +89,11 @@ export type PlaceDigitBetRequest = Static<typeof PlaceDigitBetRequest>;
 
 /** `seed_hash` commits to the result of the slot or round the bet went to, before it is known. */
 // Optional only for answers stored before it existed, which a repeated request replays.
-export const BetPlacedAnswer = Type.Object({ transaction_id: Type.Integer(), new_balance: Rupees, seed_hash: Type.Optional(Type.String()) });
+export const BetPlacedAnswer = Type.Object({
+  transaction_id: Type.Integer(),
+  new_balance: Rupees,
+  seed_hash: Type.Optional(Type.String()),
+});
 export type BetPlacedAnswer = Static<typeof BetPlacedAnswer>;
 
 export const MyDigitBet = Type.Object({
@@ -101,7 +120,10 @@ const GridNumber = Type.Integer({ minimum: 0, maximum: 99 });
 /** Operator setting `bet_limits`, also the answer of the bet configuration (whole rupees). */
 export const BetLimitsSetting = Type.Object(
   {
-    mirvane: Type.Object({ min: Amount, max: Amount, min_number: GridNumber, max_number: GridNumber }, { additionalProperties: false }),
+    mirvane: Type.Object(
+      { min: Amount, max: Amount, min_number: GridNumber, max_number: GridNumber },
+      { additionalProperties: false },
+    ),
     color: Type.Object({ min: Amount, max: Amount }, { additionalProperties: false }),
     app_download_url: SingleLineText({ maxLength: 500 }),
   },

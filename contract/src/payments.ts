@@ -21,7 +21,12 @@ export type MethodType = Static<typeof MethodType>;
 export const DepositStatus = Type.Union([Type.Literal('Pending'), Type.Literal('Approved'), Type.Literal('Rejected')]);
 export type DepositStatus = Static<typeof DepositStatus>;
 
-export const WithdrawalStatus = Type.Union([Type.Literal('Pending'), Type.Literal('Approved'), Type.Literal('Rejected'), Type.Literal('Failed')]);
+export const WithdrawalStatus = Type.Union([
+  Type.Literal('Pending'),
+  Type.Literal('Approved'),
+  Type.Literal('Rejected'),
+  Type.Literal('Failed'),
+]);
 export type WithdrawalStatus = Static<typeof WithdrawalStatus>;
 
 // Operator settings (GET/PUT /api/admin/settings/{name}); rupee figures are whole rupees.
@@ -52,7 +57,10 @@ export const WithdrawSetting = Type.Object(
 );
 export type WithdrawSetting = Static<typeof WithdrawSetting>;
 
-export const RegistrationBonusSetting = Type.Object({ amount: Type.Integer({ minimum: 0, maximum: 100000 }) }, { additionalProperties: false });
+export const RegistrationBonusSetting = Type.Object(
+  { amount: Type.Integer({ minimum: 0, maximum: 100000 }) },
+  { additionalProperties: false },
+);
 export type RegistrationBonusSetting = Static<typeof RegistrationBonusSetting>;
 
 // Deposits
@@ -80,7 +88,11 @@ export type RechargeConfigAnswer = Static<typeof RechargeConfigAnswer>;
 export const DepositConfigAnswer = Type.Object({ bonus_percent: Type.Number(), bonus_threshold: Rupees });
 export type DepositConfigAnswer = Static<typeof DepositConfigAnswer>;
 
-export const RegistrationBonusAnswer = Type.Object({ amount: Rupees, applied: Type.Boolean(), has_deposited: Type.Boolean() });
+export const RegistrationBonusAnswer = Type.Object({
+  amount: Rupees,
+  applied: Type.Boolean(),
+  has_deposited: Type.Boolean(),
+});
 export type RegistrationBonusAnswer = Static<typeof RegistrationBonusAnswer>;
 
 export const MyRecharge = Type.Object({
@@ -116,7 +128,11 @@ export type RechargeSubmitFields = Static<typeof RechargeSubmitFields>;
 
 // Withdrawals
 
-export const WithdrawConfigAnswer = Type.Object({ min_withdrawal: Rupees, max_withdrawal: Rupees, conditions: Type.String() });
+export const WithdrawConfigAnswer = Type.Object({
+  min_withdrawal: Rupees,
+  max_withdrawal: Rupees,
+  conditions: Type.String(),
+});
 export type WithdrawConfigAnswer = Static<typeof WithdrawConfigAnswer>;
 
 /** The chosen method's details, not its id; they must match a saved method. */
@@ -159,7 +175,12 @@ export type IdRequest = Static<typeof IdRequest>;
 
 // Statement
 
-export const StatementCategory = Type.Union([Type.Literal('all'), Type.Literal('deposit'), Type.Literal('withdrawal'), Type.Literal('gameplay')]);
+export const StatementCategory = Type.Union([
+  Type.Literal('all'),
+  Type.Literal('deposit'),
+  Type.Literal('withdrawal'),
+  Type.Literal('gameplay'),
+]);
 export type StatementCategory = Static<typeof StatementCategory>;
 
 export const TransactionsQuery = Type.Object({
@@ -183,7 +204,11 @@ export const StatementRow = Type.Object({
 });
 export type StatementRow = Static<typeof StatementRow>;
 
-export const TransactionsAnswer = Type.Object({ items: Type.Array(StatementRow), page: Type.Integer(), has_more: Type.Boolean() });
+export const TransactionsAnswer = Type.Object({
+  items: Type.Array(StatementRow),
+  page: Type.Integer(),
+  has_more: Type.Boolean(),
+});
 export type TransactionsAnswer = Static<typeof TransactionsAnswer>;
 
 // Saved payment methods
@@ -229,14 +254,22 @@ export const DepositsFeedQuery = Type.Object({ mode: Type.Optional(Type.String({
 export type DepositsFeedQuery = Static<typeof DepositsFeedQuery>;
 
 /** Masked before it leaves the server: a first name and an initial, or the player code. */
-export const DepositsFeedItem = Type.Object({ name: Type.String(), user_code: Type.String(), amount: Rupees, created_at: Timestamp });
+export const DepositsFeedItem = Type.Object({
+  name: Type.String(),
+  user_code: Type.String(),
+  amount: Rupees,
+  created_at: Timestamp,
+});
 export const DepositsFeedAnswer = Type.Object({ items: Type.Array(DepositsFeedItem) });
 export type DepositsFeedAnswer = Static<typeof DepositsFeedAnswer>;
 
 // Operator API
 
 export const AdminListQuery = <S extends typeof DepositStatus | typeof WithdrawalStatus>(status: S) =>
-  Type.Object({ status: Type.Optional(status), page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1 })) });
+  Type.Object({
+    status: Type.Optional(status),
+    page: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, default: 1 })),
+  });
 
 export const AdminDepositsQuery = AdminListQuery(DepositStatus);
 export type AdminDepositsQuery = Static<typeof AdminDepositsQuery>;
@@ -275,11 +308,18 @@ export const AdminDeposit = Type.Object({
   decided_by: DecidedBy,
   user: AdminPlayerRef,
   /** an earlier deposit with the same screenshot bytes: an approved one first, else the earliest */
-  duplicate_of: Type.Union([Type.Object({ id: Type.Integer(), user_id: Type.Integer(), status: DepositStatus }), Type.Null()]),
+  duplicate_of: Type.Union([
+    Type.Object({ id: Type.Integer(), user_id: Type.Integer(), status: DepositStatus }),
+    Type.Null(),
+  ]),
 });
 export type AdminDeposit = Static<typeof AdminDeposit>;
 
-export const AdminDepositsAnswer = Type.Object({ items: Type.Array(AdminDeposit), page: Type.Integer(), has_more: Type.Boolean() });
+export const AdminDepositsAnswer = Type.Object({
+  items: Type.Array(AdminDeposit),
+  page: Type.Integer(),
+  has_more: Type.Boolean(),
+});
 export type AdminDepositsAnswer = Static<typeof AdminDepositsAnswer>;
 
 export const AdminWithdrawalsQuery = AdminListQuery(WithdrawalStatus);
@@ -306,13 +346,20 @@ export const AdminWithdrawal = Type.Object({
 });
 export type AdminWithdrawal = Static<typeof AdminWithdrawal>;
 
-export const AdminWithdrawalsAnswer = Type.Object({ items: Type.Array(AdminWithdrawal), page: Type.Integer(), has_more: Type.Boolean() });
+export const AdminWithdrawalsAnswer = Type.Object({
+  items: Type.Array(AdminWithdrawal),
+  page: Type.Integer(),
+  has_more: Type.Boolean(),
+});
 export type AdminWithdrawalsAnswer = Static<typeof AdminWithdrawalsAnswer>;
 
 export const ApproveDepositRequest = Type.Object({}, { additionalProperties: false });
 export const RejectDepositRequest = Type.Object({ reason: FreeText(300, 1) }, { additionalProperties: false });
 export type RejectDepositRequest = Static<typeof RejectDepositRequest>;
-export const ApproveWithdrawalRequest = Type.Object({ note: Type.Optional(FreeText(300)) }, { additionalProperties: false });
+export const ApproveWithdrawalRequest = Type.Object(
+  { note: Type.Optional(FreeText(300)) },
+  { additionalProperties: false },
+);
 export type ApproveWithdrawalRequest = Static<typeof ApproveWithdrawalRequest>;
 export const RejectWithdrawalRequest = Type.Object({ note: FreeText(300, 1) }, { additionalProperties: false });
 export type RejectWithdrawalRequest = Static<typeof RejectWithdrawalRequest>;
@@ -341,7 +388,10 @@ const channelFields = {
   holder_name: FreeText(100, 1),
 };
 
-export const ChannelCreateRequest = Type.Object({ ...channelFields, active: Type.Optional(Type.Boolean()) }, { additionalProperties: false });
+export const ChannelCreateRequest = Type.Object(
+  { ...channelFields, active: Type.Optional(Type.Boolean()) },
+  { additionalProperties: false },
+);
 export type ChannelCreateRequest = Static<typeof ChannelCreateRequest>;
 
 export const ChannelUpdateRequest = Type.Object(

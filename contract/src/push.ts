@@ -1,7 +1,25 @@
 import { Type, type Static } from 'typebox';
 
 /** The app's interface languages; notices are written in the device's one. */
-export const NOTICE_LANGUAGES = ['hi', 'en', 'bn', 'te', 'mr', 'ta', 'ur', 'gu', 'kn', 'or', 'ml', 'pa', 'as', 'mai', 'sa', 'ks', 'ne'] as const;
+export const NOTICE_LANGUAGES = [
+  'hi',
+  'en',
+  'bn',
+  'te',
+  'mr',
+  'ta',
+  'ur',
+  'gu',
+  'kn',
+  'or',
+  'ml',
+  'pa',
+  'as',
+  'mai',
+  'sa',
+  'ks',
+  'ne',
+] as const;
 export type NoticeLanguage = (typeof NOTICE_LANGUAGES)[number];
 
 export const PushTokenRequest = Type.Object(

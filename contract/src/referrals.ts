@@ -29,7 +29,10 @@ export type ReferralFriendBonusSetting = Static<typeof ReferralFriendBonusSettin
 /** The app's field takes 500 characters; the schema counts code points, never more than the app. */
 /** `language` is the app's: among the languages that share a script it picks the reply's. */
 export const AskAiRequest = Type.Object(
-  { message: Type.String({ minLength: 1, maxLength: 500 }), language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}$' })) },
+  {
+    message: Type.String({ minLength: 1, maxLength: 500 }),
+    language: Type.Optional(Type.String({ pattern: '^[a-z]{2,3}$' })),
+  },
   { additionalProperties: false },
 );
 export type AskAiRequest = Static<typeof AskAiRequest>;

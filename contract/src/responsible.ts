@@ -37,11 +37,18 @@ const LimitRupees = Nullable(Type.Integer({ minimum: 1, maximum: 10_000_000 }));
 
 export const ResponsibleRequest = Type.Union([
   Type.Object(
-    { action: Type.Literal('limits'), daily_limit: Type.Optional(LimitRupees), monthly_limit: Type.Optional(LimitRupees) },
+    {
+      action: Type.Literal('limits'),
+      daily_limit: Type.Optional(LimitRupees),
+      monthly_limit: Type.Optional(LimitRupees),
+    },
     { additionalProperties: false },
   ),
   Type.Object(
-    { action: Type.Literal('exclude'), period: Type.Union([Type.Literal('7d'), Type.Literal('30d'), Type.Literal('6m')]) },
+    {
+      action: Type.Literal('exclude'),
+      period: Type.Union([Type.Literal('7d'), Type.Literal('30d'), Type.Literal('6m')]),
+    },
     { additionalProperties: false },
   ),
   Type.Object({ action: Type.Literal('resume') }, { additionalProperties: false }),

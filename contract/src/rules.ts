@@ -43,7 +43,8 @@ export const INDIAN_STATES = [
 
 export type IndianState = (typeof INDIAN_STATES)[number];
 
-export const isIndianState = (state: string): state is IndianState => (INDIAN_STATES as readonly string[]).includes(state);
+export const isIndianState = (state: string): state is IndianState =>
+  (INDIAN_STATES as readonly string[]).includes(state);
 
 export const RULE_MESSAGES = {
   nameRequired: 'Name is required',
@@ -88,7 +89,8 @@ export const PHONE_PATTERN = '^[0-9]{10}$';
 // embedding, override and isolate marks, which can make a text read differently from what it
 // holds: an operator reading a holder's name must see what was stored.
 const REFUSED = '\\u0000-\\u001F\\u007F-\\u009F\\u2028\\u2029\\u202A-\\u202E\\u2066-\\u2069';
-const REFUSED_EXCEPT_LINE_BREAKS = '\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u2028\\u2029\\u202A-\\u202E\\u2066-\\u2069';
+const REFUSED_EXCEPT_LINE_BREAKS =
+  '\\u0000-\\u0009\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F\\u2028\\u2029\\u202A-\\u202E\\u2066-\\u2069';
 
 /** Free text on one line: names, e-mail addresses, bank details, titles, notes. */
 export const SINGLE_LINE_PATTERN = `^[^${REFUSED}]*$`;
@@ -145,8 +147,7 @@ export function referralCodeProblem(code: string): string | null {
 
 /** A saved method's details as typed; only the chosen type's fields count. */
 export type MethodDetails =
-  | { type: 'upi'; upi_id: string }
-  | { type: 'bank'; account_holder: string; account_number: string; ifsc: string };
+  { type: 'upi'; upi_id: string } | { type: 'bank'; account_holder: string; account_number: string; ifsc: string };
 
 /** The first broken rule of a payment method, in the form's order; texts are trimmed, the IFSC upper-cased. */
 export function methodProblem(details: MethodDetails): string | null {

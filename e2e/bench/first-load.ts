@@ -32,12 +32,16 @@ async function main() {
     const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`.padStart(10);
     for (const r of rows) {
       const name = r.url.replace(server.base, '').replace(/-[0-9a-f]{32}\./, '.');
-      console.log(`${String(r.at).padStart(6)} ms ${kib(r.bytes)}  ${r.type.padEnd(10)} ${r.at > shown ? '(after) ' : ''}${name}`);
+      console.log(
+        `${String(r.at).padStart(6)} ms ${kib(r.bytes)}  ${r.type.padEnd(10)} ${r.at > shown ? '(after) ' : ''}${name}`,
+      );
     }
     const before = rows.filter((r) => r.at <= shown);
     const scripts = before.filter((r) => r.type === 'Script');
     const sum = (xs: typeof rows) => xs.reduce((n, r) => n + r.bytes, 0);
-    console.log(`text shown at ${shown} ms; before it: ${before.length} responses, ${kib(sum(before))}; scripts ${scripts.length}, ${kib(sum(scripts))}`);
+    console.log(
+      `text shown at ${shown} ms; before it: ${before.length} responses, ${kib(sum(before))}; scripts ${scripts.length}, ${kib(sum(scripts))}`,
+    );
     await context.close();
   } finally {
     await browser.close();

@@ -19,7 +19,18 @@ export async function lighthouseChromium(): Promise<{ port: number; close(): Pro
   const profile = mkdtempSync(join(tmpdir(), 'mv-lighthouse-'));
   const child: ChildProcess = spawn(
     chromiumPath(),
-    ['--headless=new', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profile}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', 'about:blank'],
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      'about:blank',
+    ],
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const port = await new Promise<number>((resolve, reject) => {
@@ -46,5 +57,9 @@ export async function runLighthouse(port: number, url: string): Promise<Lighthou
   const result = await lighthouse(url, { port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const audit = (id: string) => result.lhr.audits[id]?.numericValue ?? NaN;
-  return { lcp: Math.round(audit('largest-contentful-paint')), tbt: Math.round(audit('total-blocking-time')), kib: audit('total-byte-weight') / 1024 };
+  return {
+    lcp: Math.round(audit('largest-contentful-paint')),
+    tbt: Math.round(audit('total-blocking-time')),
+    kib: audit('total-byte-weight') / 1024,
+  };
 }

@@ -31,7 +31,8 @@ const WATCH = `(() => {
 })()`;
 
 type Mark = 'balance' | 'draw' | 'submit' | 'play';
-const marks = (page: Page) => page.evaluate(() => (window as unknown as { __marks: Partial<Record<Mark, number>> }).__marks);
+const marks = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __marks: Partial<Record<Mark, number>> }).__marks);
 
 async function throttle(context: BrowserContext, page: Page, { cold }: { cold: boolean }): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
@@ -45,7 +46,11 @@ async function throttle(context: BrowserContext, page: Page, { cold }: { cold: b
 /** A returning player with a balance only the server knows (the stored session has none). */
 export async function returningPlayer(base: string): Promise<Session> {
   const session = await signUp(base);
-  await adminCall(base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: BALANCE, note: 'bench' });
+  await adminCall(base, 'POST', '/api/admin/wallet/adjust', {
+    user_id: session.user.id,
+    amount: BALANCE,
+    note: 'bench',
+  });
   return session;
 }
 
@@ -59,7 +64,8 @@ async function done(step: () => Promise<unknown>): Promise<boolean> {
   }
 }
 
-const span = (from: number | undefined, to: number | undefined) => (from === undefined || to === undefined ? null : Math.round(to - from));
+const span = (from: number | undefined, to: number | undefined) =>
+  from === undefined || to === undefined ? null : Math.round(to - from);
 
 export interface PathTimes {
   coldHome: number | null;
@@ -80,10 +86,12 @@ export async function signedInPaths(browser: Browser, base: string, session: Ses
       await page.goto(`${base}/home`, { waitUntil: 'commit' });
       if (await done(() => homeBalance(page).waitFor(wait))) {
         times.coldHome = span(0, (await marks(page)).balance);
-        if (await done(async () => {
-          await page.getByTestId('tab-play').click(wait);
-          await page.getByTestId('draw-banner').waitFor(wait);
-        })) {
+        if (
+          await done(async () => {
+            await page.getByTestId('tab-play').click(wait);
+            await page.getByTestId('draw-banner').waitFor(wait);
+          })
+        ) {
           const m = await marks(page);
           times.homeToPlay = span(m.play, m.draw);
         }
@@ -100,10 +108,12 @@ export async function signedInPaths(browser: Browser, base: string, session: Ses
     await page.getByTestId('login-phone').fill(session.user.phone, { timeout: 60_000 });
     await page.getByTestId('login-next').click();
     await page.getByTestId('login-password').fill(session.password, { timeout: 60_000 });
-    if (await done(async () => {
-      await page.getByTestId('login-submit').click(wait);
-      await homeBalance(page).waitFor(wait);
-    })) {
+    if (
+      await done(async () => {
+        await page.getByTestId('login-submit').click(wait);
+        await homeBalance(page).waitFor(wait);
+      })
+    ) {
       const m = await marks(page);
       times.loginToHome = span(m.submit, m.balance);
     }
@@ -141,7 +151,8 @@ export async function idleCost(browser: Browser, url: string, ready: string, ses
     await page.goto(url);
     await page.locator(ready).first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(SETTLE_MS);
-    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
+    const taskSeconds = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')!.value;
     const commits = () => page.evaluate(() => (window as unknown as { __commits: number }).__commits);
     const [c0, t0, w0] = [await commits(), await taskSeconds(), Date.now()];
     await page.waitForTimeout(SAMPLE_MS);

@@ -46,18 +46,36 @@ const CATEGORIES = [
 
 /** The browser's work by kind; whatever runs script counts as script, split further by the profile. */
 function kindOf(name: string): string {
-  if (/^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|ParseAuthorStyleSheet)$/.test(name)) return 'style';
-  if (/^(Layout|UpdateLayout|LayoutShift|IntersectionObserverController::computeIntersections)$/.test(name)) return 'layout';
-  if (/^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|PaintImage|RasterTask|Commit|UpdateLayerTree)$/.test(name)) return 'paint';
+  if (/^(UpdateLayoutTree|RecalculateStyles|ScheduleStyleRecalculation|ParseAuthorStyleSheet)$/.test(name))
+    return 'style';
+  if (/^(Layout|UpdateLayout|LayoutShift|IntersectionObserverController::computeIntersections)$/.test(name))
+    return 'layout';
+  if (/^(Paint|PrePaint|Layerize|UpdateLayer|CompositeLayers|PaintImage|RasterTask|Commit|UpdateLayerTree)$/.test(name))
+    return 'paint';
   if (/GC|Heap/.test(name)) return 'gc';
-  if (/^v8\.(compile|parseOnBackground|compileModule|deserializeOnBackground|produceCache)|^V8\.(Compile|Parse)/.test(name)) return 'compile';
-  if (/^(EvaluateScript|FunctionCall|v8\.run|v8\.callFunction|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|v8\.evaluateModule|V8\.Execute)$/.test(name)) return 'script';
+  if (
+    /^v8\.(compile|parseOnBackground|compileModule|deserializeOnBackground|produceCache)|^V8\.(Compile|Parse)/.test(
+      name,
+    )
+  )
+    return 'compile';
+  if (
+    /^(EvaluateScript|FunctionCall|v8\.run|v8\.callFunction|TimerFire|FireAnimationFrame|RunMicrotasks|EventDispatch|v8\.evaluateModule|V8\.Execute)$/.test(
+      name,
+    )
+  )
+    return 'script';
   if (name === 'ParseHTML') return 'parse HTML';
   return `other (${name})`;
 }
 
 /** Self time of each complete event on one thread between two instants, summed by key. */
-function selfTimes(events: TraceEvent[], from: number, to: number, key: (e: TraceEvent) => string): Map<string, number> {
+function selfTimes(
+  events: TraceEvent[],
+  from: number,
+  to: number,
+  key: (e: TraceEvent) => string,
+): Map<string, number> {
   const xs = events.filter((e) => e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
   const out = new Map<string, number>();
   const stack: { e: TraceEvent; end: number; child: number }[] = [];
@@ -111,7 +129,14 @@ function sourceMapper(dir: string) {
     const file = url.replace(/^https?:\/\/[^/]+\//, '');
     if (!cache.has(file)) {
       const mapFile = join(dir, `${file}.map`);
-      cache.set(file, existsSync(mapFile) ? (({ sources, mappings }) => ({ sources, lines: decode(mappings) }))(JSON.parse(readFileSync(mapFile, 'utf8'))) : null);
+      cache.set(
+        file,
+        existsSync(mapFile)
+          ? (({ sources, mappings }) => ({ sources, lines: decode(mappings) }))(
+              JSON.parse(readFileSync(mapFile, 'utf8')),
+            )
+          : null,
+      );
     }
     const map = cache.get(file);
     if (!map) return `(no map) ${file.split('/').pop()}`;
@@ -182,13 +207,19 @@ async function main() {
     const mark = events.find((e) => e.name === 'text-shown');
     if (!entry || !mark) throw new Error('the trace has no entry script evaluation or no text mark');
     const { pid, tid } = entry;
-    const nav = events.find((e) => e.pid === pid && e.name === 'navigationStart') ?? events.find((e) => e.pid === pid && e.name === 'ParseHTML')!;
+    const nav =
+      events.find((e) => e.pid === pid && e.name === 'navigationStart') ??
+      events.find((e) => e.pid === pid && e.name === 'ParseHTML')!;
     const main = events.filter((e) => e.pid === pid && e.tid === tid);
-    const from = Math.min(...main.filter((e) => e.name === 'EvaluateScript' && /\/_expo\//.test(e.args?.data?.url ?? '')).map((e) => e.ts));
+    const from = Math.min(
+      ...main.filter((e) => e.name === 'EvaluateScript' && /\/_expo\//.test(e.args?.data?.url ?? '')).map((e) => e.ts),
+    );
     const to = mark.ts;
     const ms = (us: number) => `${(us / 1000).toFixed(0).padStart(6)} ms`;
 
-    console.log(`${minimal ? 'minimal app' : 'app'}: first script runs at ${ms(from - nav.ts)}, text in the document at ${ms(to - nav.ts)} (from navigation start)`);
+    console.log(
+      `${minimal ? 'minimal app' : 'app'}: first script runs at ${ms(from - nav.ts)}, text in the document at ${ms(to - nav.ts)} (from navigation start)`,
+    );
     console.log(`first contentful paint ${ms(dom.fcp * 1000)}, largest contentful paint ${ms(dom.lcp * 1000)}`);
     console.log(`DOM at the end: ${dom.elements} elements, ${dom.svg} inside <svg>, ${dom.styleRules} CSS rules`);
 
@@ -199,7 +230,13 @@ async function main() {
 
     const evals = main.filter((e) => e.name === 'EvaluateScript' && e.ts >= from && e.ts < to);
     console.log('\nscript evaluations (whole, children included):');
-    for (const e of evals) console.log(`${ms(e.dur ?? 0)}  at ${ms(e.ts - nav.ts)}  ${String(e.args?.data?.url ?? '').split('/').pop()?.replace(/-[0-9a-f]{32}\./, '.')}`);
+    for (const e of evals)
+      console.log(
+        `${ms(e.dur ?? 0)}  at ${ms(e.ts - nav.ts)}  ${String(e.args?.data?.url ?? '')
+          .split('/')
+          .pop()
+          ?.replace(/-[0-9a-f]{32}\./, '.')}`,
+      );
 
     const { nodes, out } = samples(events, pid, tid);
     const mapTo = sourceMapper(dir);

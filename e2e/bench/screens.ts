@@ -14,7 +14,9 @@ try {
   for (const lang of ['en', 'hi', 'ta', 'ur']) {
     for (const screen of ['login', 'home', 'play']) {
       const { context, page } = await phonePage(browser);
-      await context.addInitScript(`localStorage.setItem('tamblorpick-language', '{"state":{"lang":"${lang}"},"version":0}')`);
+      await context.addInitScript(
+        `localStorage.setItem('tamblorpick-language', '{"state":{"lang":"${lang}"},"version":0}')`,
+      );
       if (screen !== 'login') await storeSession(context, session);
       await page.goto(`${server.base}/${screen}`);
       await page.waitForTimeout(3500);

@@ -65,10 +65,20 @@ async function timeToText(browser: Browser, url: string, textIn: string): Promis
       clock ??= { monotonic: e.timestamp, wall: e.wallTime * 1000 };
       if (e.request.url.startsWith('data:')) inline.add(e.requestId);
     });
-    cdp.on('Network.loadingFinished', (e) => inline.has(e.requestId) || finished.push({ at: e.timestamp, bytes: e.encodedDataLength }));
+    cdp.on(
+      'Network.loadingFinished',
+      (e) => inline.has(e.requestId) || finished.push({ at: e.timestamp, bytes: e.encodedDataLength }),
+    );
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => ((window as unknown as { __textShown?: number }).__textShown ?? 0) > 0, undefined, { timeout: 60_000, polling: 100 });
-    const { origin, shown } = await page.evaluate(() => ({ origin: performance.timeOrigin, shown: (window as unknown as { __textShown: number }).__textShown }));
+    await page.waitForFunction(
+      () => ((window as unknown as { __textShown?: number }).__textShown ?? 0) > 0,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
+    const { origin, shown } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      shown: (window as unknown as { __textShown: number }).__textShown,
+    }));
     const wallOf = (monotonic: number) => clock!.wall + (monotonic - clock!.monotonic) * 1000;
     const before = finished.filter((f) => wallOf(f.at) <= origin + shown);
     return { ms: Math.round(shown), responses: before.length, bytes: before.reduce((n, f) => n + f.bytes, 0) };
@@ -87,7 +97,12 @@ const each = (xs: (number | null)[]) => xs.map((x) => x ?? '-').join(' ');
 
 const IDLE_SCREENS = [
   { name: 'login', path: '/login', ready: '[data-testid="login-phone"]', signedIn: false },
-  { name: 'Home', path: '/home', ready: '[data-testid="screen-tabs-home"] [data-testid="header-balance"]', signedIn: true },
+  {
+    name: 'Home',
+    path: '/home',
+    ready: '[data-testid="screen-tabs-home"] [data-testid="header-balance"]',
+    signedIn: true,
+  },
   { name: 'Play', path: '/play', ready: '[data-testid="draw-banner"]', signedIn: true },
 ] as const;
 
@@ -115,7 +130,13 @@ async function main() {
     const sites: Site[] = [
       { label: 'app', base: ours.base, ...login },
       ...(other ? [{ label: '--vs', base: other.base, ...login, dir: vsDir }] : []),
-      { label: 'minimal', base: minimal.base, path: '/', text: `document.getElementById('root')?.textContent.includes('Sign in')`, dir: minimalDir },
+      {
+        label: 'minimal',
+        base: minimal.base,
+        path: '/',
+        text: `document.getElementById('root')?.textContent.includes('Sign in')`,
+        dir: minimalDir,
+      },
     ];
     if (runs('login')) await loginLine(browser, sites);
     const players = await Promise.all(builds.map((b) => returningPlayer(b.server.base)));
@@ -156,26 +177,45 @@ async function loginLine(browser: Browser, sites: Site[]) {
   const minimal = sites.find((s) => s.label === 'minimal')!;
   const ratio = (x: number, m: number) => (x / m).toFixed(2);
   const scripts = new Map(sites.map((s) => [s, firstScreenScript(s.dir) as { gz: number; br: number }]));
-  console.log(`first screen script (gzip, brotli): ${sites.map((s) => `${s.label} ${kib(scripts.get(s)!.gz)}, ${kib(scripts.get(s)!.br)}`).join('; ')}`);
+  console.log(
+    `first screen script (gzip, brotli): ${sites.map((s) => `${s.label} ${kib(scripts.get(s)!.gz)}, ${kib(scripts.get(s)!.br)}`).join('; ')}`,
+  );
   const times = (s: Site) => loads.get(s)!.map((l) => l.ms);
-  console.log(`time to the first text, 4x CPU, Fast 4G (ms): ${sites.map((s) => `${s.label} ${times(s).join(' ')}`).join('; ')}`);
+  console.log(
+    `time to the first text, 4x CPU, Fast 4G (ms): ${sites.map((s) => `${s.label} ${times(s).join(' ')}`).join('; ')}`,
+  );
   const m = median(times(minimal));
-  console.log(`median: ${sites.map((s) => `${s.label} ${median(times(s))} ms${s === minimal ? '' : ` (${ratio(median(times(s)), m)})`}`).join(', ')}`);
-  const onWire = (s: Site) => ({ bytes: median(loads.get(s)!.map((x) => x.bytes)), responses: median(loads.get(s)!.map((x) => x.responses)) });
+  console.log(
+    `median: ${sites.map((s) => `${s.label} ${median(times(s))} ms${s === minimal ? '' : ` (${ratio(median(times(s)), m)})`}`).join(', ')}`,
+  );
+  const onWire = (s: Site) => ({
+    bytes: median(loads.get(s)!.map((x) => x.bytes)),
+    responses: median(loads.get(s)!.map((x) => x.responses)),
+  });
   const mw = onWire(minimal);
   console.log(
     `on the wire before the first text (every response, medians): ${sites
-      .map((s) => `${s.label} ${kib(onWire(s).bytes)} in ${onWire(s).responses}${s === minimal ? '' : ` (${ratio(onWire(s).bytes, mw.bytes)})`}`)
+      .map(
+        (s) =>
+          `${s.label} ${kib(onWire(s).bytes)} in ${onWire(s).responses}${s === minimal ? '' : ` (${ratio(onWire(s).bytes, mw.bytes)})`}`,
+      )
       .join('; ')}`,
   );
   // a run where Lighthouse could not tell a figure (NaN) is left out of its median
   const finite = (xs: number[]) => xs.filter((x) => Number.isFinite(x));
   const lcp = (s: Site) => median(finite(vitals.get(s)!.map((v) => v.lcp)));
   const tbt = (s: Site) => median(finite(vitals.get(s)!.map((v) => v.tbt)));
-  console.log(`\nLighthouse, mobile preset (simulated), medians of ${LOADS} (LCP, TBT in ms, ratio to the minimal app; each run LCP/TBT/KiB):`);
+  console.log(
+    `\nLighthouse, mobile preset (simulated), medians of ${LOADS} (LCP, TBT in ms, ratio to the minimal app; each run LCP/TBT/KiB):`,
+  );
   for (const s of sites) {
-    const each = vitals.get(s)!.map((v) => `${v.lcp}/${v.tbt}/${v.kib.toFixed(0)}`).join(' ');
-    console.log(`${s.label}: LCP ${lcp(s)}${s === minimal ? '' : ` (${ratio(lcp(s), lcp(minimal))})`}, TBT ${tbt(s)}${s === minimal ? '' : ` (${ratio(tbt(s), tbt(minimal))})`}  [${each}]`);
+    const each = vitals
+      .get(s)!
+      .map((v) => `${v.lcp}/${v.tbt}/${v.kib.toFixed(0)}`)
+      .join(' ');
+    console.log(
+      `${s.label}: LCP ${lcp(s)}${s === minimal ? '' : ` (${ratio(lcp(s), lcp(minimal))})`}, TBT ${tbt(s)}${s === minimal ? '' : ` (${ratio(tbt(s), tbt(minimal))})`}  [${each}]`,
+    );
   }
 }
 
@@ -183,10 +223,15 @@ async function pathLines(browser: Browser, builds: Build[], players: Session[]) 
   for (let i = 0; i < PATH_RUNS; i++) {
     for (const [k, b] of builds.entries()) b.paths.push(await signedInPaths(browser, b.server.base, players[k]));
   }
-  console.log(`\nsigned in, 4x CPU, Fast 4G, medians of ${PATH_RUNS} (runs in ms, - not drawn in ${PATH_TIMEOUT_MS / 1000} s):`);
+  console.log(
+    `\nsigned in, 4x CPU, Fast 4G, medians of ${PATH_RUNS} (runs in ms, - not drawn in ${PATH_TIMEOUT_MS / 1000} s):`,
+  );
   for (const b of builds) {
-    const col = (key: keyof PathTimes) => `${medianOf(b.paths.map((p) => p[key]))} (${each(b.paths.map((p) => p[key]))})`;
-    console.log(`${b.label}: cold /home to its balance ${col('coldHome')}; login submit → Home ${col('loginToHome')}; Home → Play's draw card ${col('homeToPlay')}`);
+    const col = (key: keyof PathTimes) =>
+      `${medianOf(b.paths.map((p) => p[key]))} (${each(b.paths.map((p) => p[key]))})`;
+    console.log(
+      `${b.label}: cold /home to its balance ${col('coldHome')}; login submit → Home ${col('loginToHome')}; Home → Play's draw card ${col('homeToPlay')}`,
+    );
   }
 }
 

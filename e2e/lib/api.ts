@@ -24,7 +24,11 @@ export async function call<T>(base: string, method: string, path: string, body?:
 }
 
 export async function latestCode(base: string, phone: string): Promise<string> {
-  const { items } = await call<{ items: { to: string; text: string }[] }>(base, 'GET', `/api/dev/outbox?to=${encodeURIComponent(phone)}`);
+  const { items } = await call<{ items: { to: string; text: string }[] }>(
+    base,
+    'GET',
+    `/api/dev/outbox?to=${encodeURIComponent(phone)}`,
+  );
   const text = items.find((item) => item.to === phone)?.text ?? '';
   const code = /\b(\d{4})\b/.exec(text)?.[1];
   if (!code) throw new Error(`no code in the outbox for ${phone}`);
@@ -79,7 +83,8 @@ export function istEpoch(text: string): number {
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
 
 /** Ends the running colour round now and declares it (a development server's operator route). */
-export const finishColourRound = (base: string) => adminCall<{ round_id: number; winning_color: string }>(base, 'POST', '/api/dev/color/finish');
+export const finishColourRound = (base: string) =>
+  adminCall<{ round_id: number; winning_color: string }>(base, 'POST', '/api/dev/color/finish');
 
 /** Brings a draw's next result forward to now and declares it (development only). */
 export const finishDigitSlot = (base: string, drawId: number) =>

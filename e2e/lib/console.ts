@@ -16,7 +16,11 @@ export interface ConsolePage {
 
 /** An operator's window (desktop-sized unless told), in India Standard Time. */
 export async function consolePage(browser: Browser, width = 1280, height = 800): Promise<ConsolePage> {
-  const context = await browser.newContext({ viewport: { width, height }, timezoneId: 'Asia/Kolkata', locale: 'en-IN' });
+  const context = await browser.newContext({
+    viewport: { width, height },
+    timezoneId: 'Asia/Kolkata',
+    locale: 'en-IN',
+  });
   const page = await context.newPage();
   const confirms: string[] = [];
   const replies: boolean[] = [];
@@ -61,7 +65,12 @@ const deciders = new WeakMap<RunningServer, Promise<OperatorLogin>>();
  * A finance operator approves a pending deposit or withdrawal in the console, in a desktop-sized
  * window of the browser that runs `beside`, accepting every confirmation.
  */
-export async function approveInConsole(beside: Page, server: RunningServer, kind: 'deposits' | 'withdrawals', id: number): Promise<void> {
+export async function approveInConsole(
+  beside: Page,
+  server: RunningServer,
+  kind: 'deposits' | 'withdrawals',
+  id: number,
+): Promise<void> {
   const browser = beside.context().browser();
   if (!browser) throw new Error('the page has no browser');
   if (!deciders.has(server)) deciders.set(server, addOperator(server, 'finance'));
@@ -72,7 +81,10 @@ export async function approveInConsole(beside: Page, server: RunningServer, kind
     await page.getByTestId(`tab-${kind}`).click();
     const noun = kind === 'deposits' ? 'deposit' : 'withdrawal';
     await page.getByTestId(`${noun}-${id}`).getByRole('button', { name: 'Approve' }).click();
-    await page.getByTestId(`${kind}-message`).getByText(new RegExp(`^${noun} #${id} approved`, 'i')).waitFor();
+    await page
+      .getByTestId(`${kind}-message`)
+      .getByText(new RegExp(`^${noun} #${id} approved`, 'i'))
+      .waitFor();
   } finally {
     await context.close();
   }

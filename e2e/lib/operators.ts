@@ -28,15 +28,24 @@ export function parseCredentials(stdout: string): { password: string; totpUri: s
 
 /** `npm run operator -- <args>` from the project's root, with the running server's settings. */
 export async function operatorCommand(server: RunningServer, args: string[]): Promise<string> {
-  const { stdout } = await run('npm', ['run', '--silent', 'operator', '--', ...args], { cwd: ROOT_DIR, env: { ...process.env, ...server.env } });
+  const { stdout } = await run('npm', ['run', '--silent', 'operator', '--', ...args], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, ...server.env },
+  });
   return stdout;
 }
 
 let counter = 0;
 
 /** A new operator made with the command line, as an administrator would. */
-export async function addOperator(server: RunningServer, role: Role, name = `${role}${++counter}`): Promise<OperatorLogin> {
-  const { password, totpUri } = parseCredentials(await operatorCommand(server, ['add', '--name', name, '--role', role]));
+export async function addOperator(
+  server: RunningServer,
+  role: Role,
+  name = `${role}${++counter}`,
+): Promise<OperatorLogin> {
+  const { password, totpUri } = parseCredentials(
+    await operatorCommand(server, ['add', '--name', name, '--role', role]),
+  );
   return { name, role, password, totp: URI.parse(totpUri) as TOTP, lastStep: 0 };
 }
 

@@ -69,7 +69,10 @@ export function coveredPointsOf(page: Page, testId: string): Promise<string[]> {
         const x = box.left + box.width * fx;
         const y = box.top + box.height * fy;
         const top = document.elementFromPoint(x, y);
-        if (!top || !el.contains(top)) covered.push(`${Math.round(x)},${Math.round(y)}: ${top?.closest('[data-testid]')?.getAttribute('data-testid') ?? top?.tagName}`);
+        if (!top || !el.contains(top))
+          covered.push(
+            `${Math.round(x)},${Math.round(y)}: ${top?.closest('[data-testid]')?.getAttribute('data-testid') ?? top?.tagName}`,
+          );
       }
     }
     return covered;
@@ -77,7 +80,8 @@ export function coveredPointsOf(page: Page, testId: string): Promise<string[]> {
 }
 
 // What counts as a control a player taps or types into.
-const CONTROLS = '[role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="link"], a[href], button, input, textarea';
+const CONTROLS =
+  '[role="button"], [role="checkbox"], [role="switch"], [role="tab"], [role="link"], a[href], button, input, textarea';
 
 /**
  * The controls under the element with `rootTestId` that something else covers even when

@@ -27,13 +27,19 @@ async function audit(page: Page, base: string, screens: [string, string][]): Pro
 }
 
 test.describe('a screen reader and a keyboard', () => {
-
   test('axe-core finds no critical or serious fault on any screen, in English and Urdu', async ({ app }) => {
     const session = await signUp(app.base);
-    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 500, note: 'e2e funds' });
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', {
+      user_id: session.user.id,
+      amount: 500,
+      note: 'e2e funds',
+    });
     for (const lang of ['en', 'ur']) {
       await app.flow(`axe-${lang}`, session, async (page) => {
-        await page.addInitScript((code) => localStorage.setItem('tamblorpick-language', JSON.stringify({ state: { lang: code }, version: 0 })), lang);
+        await page.addInitScript(
+          (code) => localStorage.setItem('tamblorpick-language', JSON.stringify({ state: { lang: code }, version: 0 })),
+          lang,
+        );
         assert.deepEqual(await audit(page, app.base, SIGNED_IN), []);
         // the sheets over the screens
         await page.goto(app.base + '/profile');
@@ -43,13 +49,18 @@ test.describe('a screen reader and a keyboard', () => {
         assert.deepEqual(await seriousViolations(page), [], 'the language sheet');
       });
       await app.flow(`axe-signed-out-${lang}`, null, async (page) => {
-        await page.addInitScript((code) => localStorage.setItem('tamblorpick-language', JSON.stringify({ state: { lang: code }, version: 0 })), lang);
+        await page.addInitScript(
+          (code) => localStorage.setItem('tamblorpick-language', JSON.stringify({ state: { lang: code }, version: 0 })),
+          lang,
+        );
         assert.deepEqual(await audit(page, app.base, SIGNED_OUT_SCREENS), []);
       });
     }
   });
 
-  test('the page names its language, and the language sheet is a named dialog that holds Tab and closes on Escape', async ({ app }) => {
+  test('the page names its language, and the language sheet is a named dialog that holds Tab and closes on Escape', async ({
+    app,
+  }) => {
     await app.flow('dialog-keyboard', null, async (page) => {
       await page.goto(app.base + '/login');
       await page.getByTestId('screen-login').waitFor();
@@ -74,7 +85,9 @@ test.describe('a screen reader and a keyboard', () => {
     });
   });
 
-  test('the 18-or-over box tells its state and ticks with Space; the code boxes offer one-time-code autofill', async ({ app }) => {
+  test('the 18-or-over box tells its state and ticks with Space; the code boxes offer one-time-code autofill', async ({
+    app,
+  }) => {
     const phone = freshPhone();
     await app.flow('age-checkbox', null, async (page) => {
       await page.goto(app.base + '/login');
@@ -85,7 +98,11 @@ test.describe('a screen reader and a keyboard', () => {
       await box.waitFor();
       assert.equal(await box.getAttribute('autocomplete'), 'one-time-code');
       await box.fill(await latestCode(app.base, phone));
-      if (await page.getByTestId('otp-verify').isEnabled()) await page.getByTestId('otp-verify').click().catch(() => undefined);
+      if (await page.getByTestId('otp-verify').isEnabled())
+        await page
+          .getByTestId('otp-verify')
+          .click()
+          .catch(() => undefined);
       await page.waitForURL(/\/register/);
 
       const age = page.getByRole('checkbox');

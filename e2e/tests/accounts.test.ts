@@ -39,7 +39,11 @@ test.describe('accounts', () => {
   async function enterCode(page: Page, base: string, phone: string) {
     await page.getByTestId('otp-box-0').waitFor();
     await page.getByTestId('otp-box-0').fill(await latestCode(base, phone));
-    if (await page.getByTestId('otp-verify').isEnabled()) await page.getByTestId('otp-verify').click().catch(() => undefined);
+    if (await page.getByTestId('otp-verify').isEnabled())
+      await page
+        .getByTestId('otp-verify')
+        .click()
+        .catch(() => undefined);
   }
 
   async function signOut(page: Page) {
@@ -48,7 +52,9 @@ test.describe('accounts', () => {
     await page.waitForURL(/\/login$/);
   }
 
-  test('a new number signs up by code, signs out, and signs in with its password; a wrong password shows the backend message', async ({ app }) => {
+  test('a new number signs up by code, signs out, and signs in with its password; a wrong password shows the backend message', async ({
+    app,
+  }) => {
     const phone = freshPhone();
     await app.flow('sign-up', null, async (page) => {
       await openLogin(page, app.base);
@@ -70,9 +76,15 @@ test.describe('accounts', () => {
       // signing out in the app ends the session on the server too
       const token = await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_user_token`);
       assert.ok(token);
-      assert.equal((await fetch(`${app.base}/api/user/me.php`, { headers: { Authorization: `Bearer ${token}` } })).status, 200);
+      assert.equal(
+        (await fetch(`${app.base}/api/user/me.php`, { headers: { Authorization: `Bearer ${token}` } })).status,
+        200,
+      );
       await signOut(page);
-      await expectStatus(() => fetch(`${app.base}/api/user/me.php`, { headers: { Authorization: `Bearer ${token}` } }), 401);
+      await expectStatus(
+        () => fetch(`${app.base}/api/user/me.php`, { headers: { Authorization: `Bearer ${token}` } }),
+        401,
+      );
       await passwordLogin(page, phone, 'not-the-password');
       await page.getByTestId('login-error').getByText(WRONG_PASSWORD).waitFor();
 
@@ -82,7 +94,9 @@ test.describe('accounts', () => {
     });
   });
 
-  test('a phone that signed in before keeps signing in while guesses from elsewhere have spent the number\'s tries', async ({ app }) => {
+  test("a phone that signed in before keeps signing in while guesses from elsewhere have spent the number's tries", async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     const phone = session.user.phone;
     await app.flow('device-budget', null, async (page) => {
@@ -92,11 +106,19 @@ test.describe('accounts', () => {
       const device = await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_device_token`);
       assert.match(device ?? '', /^dv1\./, 'the sign-in left a device token');
       await signOut(page);
-      assert.equal(await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_device_token`), device, 'kept after signing out');
+      assert.equal(
+        await page.evaluate((key) => localStorage.getItem(key), `${SECURE_PREFIX}tp_device_token`),
+        device,
+        'kept after signing out',
+      );
 
       // someone else spends the number's ten tries
       const guess = () =>
-        fetch(`${app.base}/api/user/login.php`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ phone, password: 'guess-123' }) });
+        fetch(`${app.base}/api/user/login.php`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ phone, password: 'guess-123' }),
+        });
       for (let i = 0; i < 10; i++) await guess();
       assert.equal((await guess()).status, 429);
 
@@ -168,5 +190,4 @@ test.describe('accounts', () => {
       await page.waitForURL(/\/home$/);
     });
   });
-
 });

@@ -41,13 +41,24 @@ function uniquePng(): Buffer {
   const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(24, shade % 256)]);
   row[1] = Math.floor(shade / 256);
   const pixels = deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', pixels), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 let utrCounter = 0;
 
 /** A pending deposit sent as the app sends it: multipart text fields and the screenshot. */
-async function submitDeposit(base: string, session: Session, channelId: number, amount: number, png = uniquePng()): Promise<number> {
+async function submitDeposit(
+  base: string,
+  session: Session,
+  channelId: number,
+  amount: number,
+  png = uniquePng(),
+): Promise<number> {
   utrCounter += 1;
   const form = new FormData();
   form.append('channel_id', String(channelId));
@@ -67,24 +78,39 @@ async function submitDeposit(base: string, session: Session, channelId: number, 
 async function requestUpiWithdrawal(base: string, session: Session, upiId: string, amount: number): Promise<number> {
   const res = await fetch(base + '/api/user/withdraw-request.php', {
     method: 'POST',
-    headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() },
+    headers: {
+      Authorization: `Bearer ${session.token}`,
+      'Content-Type': 'application/json',
+      'Idempotency-Key': randomUUID(),
+    },
     body: JSON.stringify({ amount, method: 'upi', upi_id: upiId }),
   });
   const json = (await res.json()) as { data?: { withdrawal_id?: number }; message?: string };
-  if (!res.ok || typeof json.data?.withdrawal_id !== 'number') throw new Error(`withdrawal → ${res.status}: ${json.message}`);
+  if (!res.ok || typeof json.data?.withdrawal_id !== 'number')
+    throw new Error(`withdrawal → ${res.status}: ${json.message}`);
   return json.data.withdrawal_id;
 }
 
 /** A digit bet as the app places it; a pick that meets the lock before a result goes to the next one. */
-async function placeDigitBet(base: string, session: Session, gameId: number, bets: { number: string; amount: number }[]): Promise<void> {
+async function placeDigitBet(
+  base: string,
+  session: Session,
+  gameId: number,
+  bets: { number: string; amount: number }[],
+): Promise<void> {
   for (let attempt = 0; ; attempt += 1) {
     const res = await fetch(base + '/api/user/games/place-bet.php', {
       method: 'POST',
-      headers: { Authorization: `Bearer ${session.token}`, 'Content-Type': 'application/json', 'Idempotency-Key': randomUUID() },
+      headers: {
+        Authorization: `Bearer ${session.token}`,
+        'Content-Type': 'application/json',
+        'Idempotency-Key': randomUUID(),
+      },
       body: JSON.stringify({ game_id: gameId, bets }),
     });
     if (res.ok) return;
-    if (attempt === 3) throw new Error(`digit bet → ${res.status}: ${((await res.json()) as { message?: string }).message}`);
+    if (attempt === 3)
+      throw new Error(`digit bet → ${res.status}: ${((await res.json()) as { message?: string }).message}`);
     await new Promise((r) => setTimeout(r, 15_000));
   }
 }
@@ -117,7 +143,10 @@ const rupees = (n: number) => `₹${n.toLocaleString('en-IN', { minimumFractionD
 function callFromPage(page: Page, method: string, path: string, body: unknown = {}) {
   return page.evaluate(
     async ([m, p, b]) => {
-      const res = await fetch(p, m === 'GET' ? {} : { method: m, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) });
+      const res = await fetch(
+        p,
+        m === 'GET' ? {} : { method: m, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) },
+      );
       return { status: res.status, body: (await res.json()) as { message?: string } };
     },
     [method, path, body] as const,
@@ -149,11 +178,20 @@ test.describe('operator console', () => {
   let finance: OperatorLogin;
 
   test.beforeAll(async ({ server }) => {
-    [admin, finance] = await Promise.all([addOperator(server, 'admin', 'asha'), addOperator(server, 'finance', 'farhan')]);
+    [admin, finance] = await Promise.all([
+      addOperator(server, 'admin', 'asha'),
+      addOperator(server, 'finance', 'farhan'),
+    ]);
   });
 
   /** One operator window; it fails on any script error or content-policy refusal. */
-  async function flow(browser: Browser, name: string, run: (c: ConsolePage) => Promise<void>, width = 1280, height = 800) {
+  async function flow(
+    browser: Browser,
+    name: string,
+    run: (c: ConsolePage) => Promise<void>,
+    width = 1280,
+    height = 800,
+  ) {
     await test.step(name, async () => {
       const c = await consolePage(browser, width, height);
       try {
@@ -183,7 +221,10 @@ test.describe('operator console', () => {
     await page.setViewportSize(size);
   }
 
-  test('an operator made with the command line signs in with password and code, must replace the one-time password, and signs out', async ({ server, browser }) => {
+  test('an operator made with the command line signs in with password and code, must replace the one-time password, and signs out', async ({
+    server,
+    browser,
+  }) => {
     const login = await addOperator(server, 'admin');
     await flow(browser, 'console-sign-in', async ({ page, context }) => {
       await page.goto(server.base + '/admin/deposits');
@@ -193,7 +234,9 @@ test.describe('operator console', () => {
       // a code from well outside the accepted window
       await page.getByLabel('Name').fill(login.name);
       await page.getByLabel('Password').fill(login.password);
-      await page.getByLabel('Code from the authenticator app').fill(login.totp.generate({ timestamp: Date.now() + 10 * 60_000 }));
+      await page
+        .getByLabel('Code from the authenticator app')
+        .fill(login.totp.generate({ timestamp: Date.now() + 10 * 60_000 }));
       await page.getByRole('button', { name: 'Sign in' }).click();
       const refusal = page.getByTestId('sign-in-message');
       await refusal.waitFor();
@@ -205,7 +248,10 @@ test.describe('operator console', () => {
       await page.getByRole('button', { name: 'Sign in' }).click();
       await page.waitForURL(/\/admin\/password$/);
       const [cookie] = await context.cookies();
-      assert.deepEqual(cookie && { httpOnly: cookie.httpOnly, sameSite: cookie.sameSite }, { httpOnly: true, sameSite: 'Strict' });
+      assert.deepEqual(cookie && { httpOnly: cookie.httpOnly, sameSite: cookie.sameSite }, {
+        httpOnly: true,
+        sameSite: 'Strict',
+      });
       assert.equal(await page.evaluate(() => document.cookie), '', 'the session is out of the script’s reach');
       // until the one-time password is replaced, the server answers nothing else
       assert.equal((await callFromPage(page, 'GET', '/api/admin/dashboard')).status, 403);
@@ -241,9 +287,16 @@ test.describe('operator console', () => {
     });
   });
 
-  test('a finance operator approves a deposit and the balance follows; the same screenshot again needs a second confirmation; a reason is needed to reject', async ({ server, browser }) => {
+  test('a finance operator approves a deposit and the balance follows; the same screenshot again needs a second confirmation; a reason is needed to reject', async ({
+    server,
+    browser,
+  }) => {
     const session = await signUp(server.base, undefined, 'Meena Iyer');
-    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Main UPI', upi_id: 'main@okicici', holder_name: 'Mirvane Ops' });
+    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', {
+      label: 'Main UPI',
+      upi_id: 'main@okicici',
+      holder_name: 'Mirvane Ops',
+    });
     const png = uniquePng();
     const first = await submitDeposit(server.base, session, channel.id, 500, png);
     const again = await submitDeposit(server.base, session, channel.id, 500, png);
@@ -256,12 +309,22 @@ test.describe('operator console', () => {
       await page.getByTestId('tab-deposits').click();
       const card = (id: number) => page.getByTestId(`deposit-${id}`);
       await card(first).waitFor();
-      const order = await page.getByTestId('deposits-list').locator('li.card').evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-id'))));
+      const order = await page
+        .getByTestId('deposits-list')
+        .locator('li.card')
+        .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-id'))));
       assert.deepEqual(order, [first, again, third, elsewhere], 'oldest first');
-      assert.ok(await card(first).locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 8), 'the screenshot loads');
+      assert.ok(
+        await card(first)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 8),
+        'the screenshot loads',
+      );
       await card(first).getByRole('link', { name: 'Meena Iyer' }).waitFor();
       assert.equal(await card(first).locator('.duplicate-flag').count(), 0);
-      await card(again).locator('.duplicate-flag', { hasText: `Same screenshot as deposit #${first}` }).waitFor();
+      await card(again)
+        .locator('.duplicate-flag', { hasText: `Same screenshot as deposit #${first}` })
+        .waitFor();
       assert.doesNotMatch((await card(first).locator('.age').textContent()) ?? '', /past/);
 
       // the page's own clock jumps past the promise; the ages redraw on their next tick
@@ -291,7 +354,10 @@ test.describe('operator console', () => {
       // no reason: refused before anything is asked or sent
       const beforeReject = confirms.length;
       await card(third).getByRole('button', { name: 'Reject' }).click();
-      await page.getByTestId('deposits-message').getByText(/reason/).waitFor();
+      await page
+        .getByTestId('deposits-message')
+        .getByText(/reason/)
+        .waitFor();
       assert.equal(confirms.length, beforeReject);
       await card(third).getByRole('textbox').fill('UTR not found in the bank statement');
       await card(third).getByRole('button', { name: 'Reject' }).click();
@@ -317,14 +383,30 @@ test.describe('operator console', () => {
 
       // the player's page shows the balance the server holds
       await card(first).getByRole('link', { name: 'Meena Iyer' }).click();
-      await page.getByTestId('player-balance').getByText(rupees(await balanceOf(server.base, session.user.id))).waitFor();
+      await page
+        .getByTestId('player-balance')
+        .getByText(rupees(await balanceOf(server.base, session.user.id)))
+        .waitFor();
     });
   });
 
-  test('withdrawals show the method and the player summary; one is rejected with a note and refunded, another approved', async ({ server, browser }) => {
+  test('withdrawals show the method and the player summary; one is rejected with a note and refunded, another approved', async ({
+    server,
+    browser,
+  }) => {
     const session = await signUp(server.base, undefined, 'Kiran Rao');
-    await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
-    await call(server.base, 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: 'kiran@okhdfc', is_default: true }, session.token);
+    await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', {
+      user_id: session.user.id,
+      amount: 1000,
+      note: 'e2e funds',
+    });
+    await call(
+      server.base,
+      'POST',
+      '/api/user/payment-methods/add.php',
+      { type: 'upi', upi_id: 'kiran@okhdfc', is_default: true },
+      session.token,
+    );
     const rejected = await requestUpiWithdrawal(server.base, session, 'kiran@okhdfc', 300);
     const approved = await requestUpiWithdrawal(server.base, session, 'kiran@okhdfc', 200);
 
@@ -342,7 +424,10 @@ test.describe('operator console', () => {
       await page.getByTestId('withdrawals-message').getByText(/note/).waitFor();
       await card(rejected).getByRole('textbox').fill('UPI ID does not accept payments');
       await card(rejected).getByRole('button', { name: 'Reject' }).click();
-      await page.getByTestId('withdrawals-message').getByText(`Withdrawal #${rejected} rejected and refunded.`).waitFor();
+      await page
+        .getByTestId('withdrawals-message')
+        .getByText(`Withdrawal #${rejected} rejected and refunded.`)
+        .waitFor();
       assert.equal(await balanceOf(server.base, session.user.id), 800);
 
       await card(approved).getByRole('button', { name: 'Approve' }).click();
@@ -353,10 +438,17 @@ test.describe('operator console', () => {
     });
   });
 
-  test('a support operator sees the queue without Approve buttons, and the server refuses the call', async ({ server, browser }) => {
+  test('a support operator sees the queue without Approve buttons, and the server refuses the call', async ({
+    server,
+    browser,
+  }) => {
     const support = await addOperator(server, 'support');
     const session = await signUp(server.base, undefined, 'Sunil Das');
-    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', { label: 'Support test', upi_id: 'support@okicici', holder_name: 'Mirvane Ops' });
+    const channel = await adminCall<Channel>(server.base, 'POST', '/api/admin/channels', {
+      label: 'Support test',
+      upi_id: 'support@okicici',
+      holder_name: 'Mirvane Ops',
+    });
     const id = await submitDeposit(server.base, session, channel.id, 400);
 
     await flow(browser, 'console-support', async ({ page }) => {
@@ -376,13 +468,21 @@ test.describe('operator console', () => {
       const refused = await callFromPage(page, 'POST', `/api/admin/deposits/${id}/approve`);
       assert.equal(refused.status, 403);
       assert.ok(refused.body.message);
-      assert.equal((await adminCall<{ items: { id: number }[] }>(server.base, 'GET', '/api/admin/deposits?status=Pending')).items.some((d) => d.id === id), true);
+      assert.equal(
+        (
+          await adminCall<{ items: { id: number }[] }>(server.base, 'GET', '/api/admin/deposits?status=Pending')
+        ).items.some((d) => d.id === id),
+        true,
+      );
 
       // support may suspend a player, with a reason, and lift it again
       await page.getByTestId(`deposit-${id}`).getByRole('link', { name: 'Sunil Das' }).click();
       await page.getByLabel('Reason').fill('Shared account reported');
       await page.getByRole('button', { name: 'Suspend player' }).click();
-      await page.getByTestId('suspension').getByText(/Shared account reported/).waitFor();
+      await page
+        .getByTestId('suspension')
+        .getByText(/Shared account reported/)
+        .waitFor();
       const login = await fetch(server.base + '/api/user/login.php', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
@@ -392,14 +492,26 @@ test.describe('operator console', () => {
       await page.getByLabel('Reason').fill('Checked: not shared');
       await page.getByRole('button', { name: 'Lift suspension' }).click();
       await page.getByTestId('suspension').waitFor({ state: 'detached' });
-      assert.equal(await page.getByLabel('Amount in rupees (negative to debit)').count(), 0, 'support makes no money decisions');
+      assert.equal(
+        await page.getByLabel('Amount in rupees (negative to debit)').count(),
+        0,
+        'support makes no money decisions',
+      );
     });
   });
 
-  test('a player found by four digits of the phone: ledger paged to its start, a note, an adjustment whose note the player sees, and one that waits for a second operator', async ({ server, browser }) => {
+  test('a player found by four digits of the phone: ledger paged to its start, a note, an adjustment whose note the player sees, and one that waits for a second operator', async ({
+    server,
+    browser,
+  }) => {
     const session = await signUp(server.base, undefined, 'Ravi Kumar');
     // more entries than one page holds
-    for (let i = 0; i < 55; i += 1) await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1, note: `entry ${i}` });
+    for (let i = 0; i < 55; i += 1)
+      await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', {
+        user_id: session.user.id,
+        amount: 1,
+        note: `entry ${i}`,
+      });
 
     await flow(browser, 'console-players', async ({ page, confirms }) => {
       await signInToConsole(page, server.base, finance);
@@ -450,7 +562,10 @@ test.describe('operator console', () => {
       await page.getByLabel('Amount in rupees (negative to debit)').fill('20000');
       await page.getByLabel('Note', { exact: true }).fill('tournament prize');
       await page.getByRole('button', { name: 'Adjust balance' }).click();
-      await page.getByTestId('adjust-message').getByText(/Waiting for a second operator's approval/).waitFor();
+      await page
+        .getByTestId('adjust-message')
+        .getByText(/Waiting for a second operator's approval/)
+        .waitFor();
       assert.equal(await balanceOf(server.base, session.user.id), 305.5);
       await shoot(page, 'player');
 
@@ -467,7 +582,10 @@ test.describe('operator console', () => {
       await item.getByText('Credit ₹20,000.00').waitFor();
       await shoot(page, 'approvals');
       await item.getByRole('button', { name: 'Approve' }).click();
-      await page.getByTestId('approvals-message').getByText(/approved and applied/).waitFor();
+      await page
+        .getByTestId('approvals-message')
+        .getByText(/approved and applied/)
+        .waitFor();
       assert.equal(await balanceOf(server.base, session.user.id), 20305.5);
     });
   });
@@ -483,9 +601,15 @@ test.describe('operator console', () => {
         // after the pending counts, which widen the tabs before it
         await page.waitForLoadState('networkidle');
         const tab = await page.getByTestId('tab-channels').boundingBox();
-        assert.ok(tab && tab.x >= 0 && tab.x + tab.width <= 390, `the tab is within the screen: ${JSON.stringify(tab)}`);
+        assert.ok(
+          tab && tab.x >= 0 && tab.x + tab.width <= 390,
+          `the tab is within the screen: ${JSON.stringify(tab)}`,
+        );
         assert.equal(
-          await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'), [tab.x + tab.width / 2, tab.y + tab.height / 2] as const),
+          await page.evaluate(
+            ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid]')?.getAttribute('data-testid'),
+            [tab.x + tab.width / 2, tab.y + tab.height / 2] as const,
+          ),
           'tab-channels',
         );
         await page.getByLabel('Label').fill('Counter UPI');
@@ -495,7 +619,12 @@ test.describe('operator console', () => {
         const card = page.getByTestId('channels-list').locator('li', { hasText: 'counter@okaxis' });
         await card.waitFor();
         assert.match(confirms.at(-1) ?? '', /Add channel "Counter UPI"/);
-        assert.ok(await card.locator('img.qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)), 'the QR code loads');
+        assert.ok(
+          await card
+            .locator('img.qr')
+            .evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 0)),
+          'the QR code loads',
+        );
 
         await card.getByRole('button', { name: 'Edit' }).click();
         await page.getByLabel('Label').fill('Counter UPI 2');
@@ -506,14 +635,20 @@ test.describe('operator console', () => {
         await page.getByTestId('channels-message').getByText('Channel "Counter UPI 2" turned off.').waitFor();
         const { items } = await adminCall<{ items: Channel[] }>(server.base, 'GET', '/api/admin/channels');
         const saved = items.find((c) => c.upi_id === 'counter@okaxis');
-        assert.deepEqual(saved && { label: saved.label, active: saved.active }, { label: 'Counter UPI 2', active: false });
+        assert.deepEqual(saved && { label: saved.label, active: saved.active }, {
+          label: 'Counter UPI 2',
+          active: false,
+        });
       },
       390,
       844,
     );
   });
 
-  test('maintenance set in Settings, with its preview, covers the app; a bad update link is refused under its field', async ({ server, browser }) => {
+  test('maintenance set in Settings, with its preview, covers the app; a bad update link is refused under its field', async ({
+    server,
+    browser,
+  }) => {
     const session = await signUp(server.base);
     await flow(browser, 'console-settings', async ({ page }) => {
       await signInToConsole(page, server.base, admin);
@@ -540,36 +675,62 @@ test.describe('operator console', () => {
         await context.close();
       }
       await form.getByLabel('Enabled').uncheck();
-      await page.getByTestId('preview-maintenance').getByText(/^Maintenance is off/).waitFor();
+      await page
+        .getByTestId('preview-maintenance')
+        .getByText(/^Maintenance is off/)
+        .waitFor();
       await form.getByRole('button', { name: 'Save' }).click();
-      await eventually(async () => !(await adminCall<{ enabled: boolean }>(server.base, 'GET', '/api/admin/settings/maintenance')).enabled);
+      await eventually(
+        async () =>
+          !(await adminCall<{ enabled: boolean }>(server.base, 'GET', '/api/admin/settings/maintenance')).enabled,
+      );
 
       await page.getByTestId('settings-link-version').click();
       const version = page.getByTestId('setting-version');
       await version.getByLabel('Update URL').fill('http://example.com/app.apk');
       await version.getByRole('button', { name: 'Save' }).click();
-      const fieldError = version.getByText('The update link must start with https:// or be market://details?id=<package>.');
+      const fieldError = version.getByText(
+        'The update link must start with https:// or be market://details?id=<package>.',
+      );
       await fieldError.waitFor();
       // the message stands under the field it is about, where the operator is looking
-      const [field, message] = await Promise.all([version.getByLabel('Update URL').boundingBox(), fieldError.boundingBox()]);
+      const [field, message] = await Promise.all([
+        version.getByLabel('Update URL').boundingBox(),
+        fieldError.boundingBox(),
+      ]);
       assert.ok(field && message && message.y >= field.y + field.height - 1 && message.y - field.y < 120);
       await version.getByLabel('Update URL').fill('market://details?id=com.mirvane.app');
       await version.getByLabel('Required').fill('2.0.0');
       await page.getByTestId('preview-version').getByText('Players on a version below 2.0.0 see:').waitFor();
       await version.getByRole('button', { name: 'Save' }).click();
       await page.getByTestId('setting-message').getByText('Setting "Version" saved.').waitFor();
-      assert.equal((await adminCall<{ update_url: string }>(server.base, 'GET', '/api/admin/settings/version')).update_url, 'market://details?id=com.mirvane.app');
+      assert.equal(
+        (await adminCall<{ update_url: string }>(server.base, 'GET', '/api/admin/settings/version')).update_url,
+        'market://details?id=com.mirvane.app',
+      );
       await shoot(page, 'settings-version');
       await adminCall(server.base, 'PUT', '/api/admin/settings/version', { required: '1.0.0' });
     });
   });
 
-  test('Games: creates a draw, names a refused field, shows today’s slots; colour settings show the return to player as typed and confirm one above 100 %', async ({ server, browser }) => {
+  test('Games: creates a draw, names a refused field, shows today’s slots; colour settings show the return to player as typed and confirm one above 100 %', async ({
+    server,
+    browser,
+  }) => {
     const bettor = await signUp(server.base, undefined, 'Pooja Nair');
-    await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', { user_id: bettor.user.id, amount: 100, note: 'e2e funds' });
-    const quick = (await adminCall<{ items: { id: number; name: string }[] }>(server.base, 'GET', '/api/admin/draws')).items.find((d) => d.name === 'Mirvane Quick');
+    await adminCall(server.base, 'POST', '/api/admin/wallet/adjust', {
+      user_id: bettor.user.id,
+      amount: 100,
+      note: 'e2e funds',
+    });
+    const quick = (
+      await adminCall<{ items: { id: number; name: string }[] }>(server.base, 'GET', '/api/admin/draws')
+    ).items.find((d) => d.name === 'Mirvane Quick');
     assert.ok(quick);
-    await placeDigitBet(server.base, bettor, quick.id, [{ number: '07', amount: 10 }, { number: '12', amount: 20 }]);
+    await placeDigitBet(server.base, bettor, quick.id, [
+      { number: '07', amount: 10 },
+      { number: '12', amount: 20 },
+    ]);
 
     await flow(browser, 'console-games', async ({ page, confirms }) => {
       await signInToConsole(page, server.base, admin);
@@ -583,7 +744,11 @@ test.describe('operator console', () => {
       await form.getByLabel('Result every (minutes)').fill('30');
       await form.getByLabel('Pays (× stake)').fill('90');
       await form.getByRole('button', { name: 'Create draw' }).click();
-      await form.locator('label', { hasText: 'Closes (IST)' }).getByRole('alert').getByText(/^close_time: /).waitFor();
+      await form
+        .locator('label', { hasText: 'Closes (IST)' })
+        .getByRole('alert')
+        .getByText(/^close_time: /)
+        .waitFor();
       assert.equal(await page.getByTestId('draws-message').count(), 0);
 
       // one it does not name goes above the list, as the server wrote it
@@ -594,18 +759,37 @@ test.describe('operator console', () => {
       const refused = await fetch(server.base + '/api/admin/draws', {
         method: 'POST',
         headers: { Authorization: `Bearer ${ADMIN_TOKEN}`, 'Content-Type': 'application/json' },
-        body: JSON.stringify({ name: 'E2E Evening', game_type: 'evening', open_time: '00:05', close_time: '23:55', result_interval_min: 30, payout_rate: 0, active: true }),
+        body: JSON.stringify({
+          name: 'E2E Evening',
+          game_type: 'evening',
+          open_time: '00:05',
+          close_time: '23:55',
+          result_interval_min: 30,
+          payout_rate: 0,
+          active: true,
+        }),
       });
       assert.equal(refused.status, 400);
       const { message: refusal } = (await refused.json()) as { message: string };
       await page.getByRole('alert').getByText(refusal, { exact: true }).waitFor();
-      assert.equal((await adminCall<{ items: { name: string }[] }>(server.base, 'GET', '/api/admin/draws')).items.some((d) => d.name === 'E2E Evening'), false);
+      assert.equal(
+        (await adminCall<{ items: { name: string }[] }>(server.base, 'GET', '/api/admin/draws')).items.some(
+          (d) => d.name === 'E2E Evening',
+        ),
+        false,
+      );
 
       await form.getByLabel('Pays (× stake)').fill('90');
       await form.getByRole('button', { name: 'Create draw' }).click();
       await page.getByTestId('draws-message').getByText('Draw "E2E Evening" created.').waitFor();
       assert.match(confirms.at(-1) ?? '', /Create draw "E2E Evening", 00:05–23:55, a result every 30 min, paying 90×/);
-      const created = (await adminCall<{ items: { id: number; name: string; payout_rate: number }[] }>(server.base, 'GET', '/api/admin/draws')).items.find((d) => d.name === 'E2E Evening');
+      const created = (
+        await adminCall<{ items: { id: number; name: string; payout_rate: number }[] }>(
+          server.base,
+          'GET',
+          '/api/admin/draws',
+        )
+      ).items.find((d) => d.name === 'E2E Evening');
       assert.ok(created);
       assert.equal(created.payout_rate, 90);
       await page.getByTestId('draws-list').getByText('E2E Evening').waitFor();
@@ -626,14 +810,26 @@ test.describe('operator console', () => {
       assert.equal(await page.getByTestId('rtp-green').textContent(), '90.0 %');
       await shoot(page, 'games');
       await page.getByRole('button', { name: 'Save colour settings' }).click();
-      await page.getByTestId('color-message').getByText(/Colour settings saved/).waitFor();
+      await page
+        .getByTestId('color-message')
+        .getByText(/Colour settings saved/)
+        .waitFor();
       assert.match(confirms.at(-1) ?? '', /red bets would return 108\.0 %.*Save anyway/);
-      assert.equal((await adminCall<{ multipliers: { red: number } }>(server.base, 'GET', '/api/admin/settings/color')).multipliers.red, 2.4);
-      await adminCall(server.base, 'PUT', '/api/admin/settings/color', { multipliers: { red: 2, green: 2, violet: 4.5 } });
+      assert.equal(
+        (await adminCall<{ multipliers: { red: number } }>(server.base, 'GET', '/api/admin/settings/color')).multipliers
+          .red,
+        2.4,
+      );
+      await adminCall(server.base, 'PUT', '/api/admin/settings/color', {
+        multipliers: { red: 2, green: 2, violet: 4.5 },
+      });
     });
   });
 
-  test('the audit trail lists the approval under the operator’s name, filtered by kind and player, paged', async ({ server, browser }) => {
+  test('the audit trail lists the approval under the operator’s name, filtered by kind and player, paged', async ({
+    server,
+    browser,
+  }) => {
     await flow(browser, 'console-audit', async ({ page }) => {
       await signInToConsole(page, server.base, admin);
       await page.getByTestId('tab-audit').click();
@@ -657,16 +853,24 @@ test.describe('operator console', () => {
     });
   });
 
-  test('the dashboard shows the day’s figures as the server sums them, the pending queues and the 14-day chart', async ({ server, browser }) => {
+  test('the dashboard shows the day’s figures as the server sums them, the pending queues and the 14-day chart', async ({
+    server,
+    browser,
+  }) => {
     const today = await adminCall<{
       deposits: { count: number; amount: number };
       withdrawals: { count: number; amount: number };
       registrations: number;
       pending: { deposits: number };
     }>(server.base, 'GET', '/api/admin/dashboard');
-    const approved = (await adminCall<{ items: { amount: number }[] }>(server.base, 'GET', '/api/admin/deposits?status=Approved')).items;
+    const approved = (
+      await adminCall<{ items: { amount: number }[] }>(server.base, 'GET', '/api/admin/deposits?status=Approved')
+    ).items;
     assert.equal(today.deposits.count, approved.length);
-    assert.equal(today.deposits.amount, approved.reduce((sum, d) => sum + d.amount, 0));
+    assert.equal(
+      today.deposits.amount,
+      approved.reduce((sum, d) => sum + d.amount, 0),
+    );
     assert.ok(today.deposits.count >= 2 && today.withdrawals.count >= 1 && today.registrations >= 5);
 
     await flow(browser, 'console-dashboard', async ({ page }) => {
@@ -680,19 +884,34 @@ test.describe('operator console', () => {
       const chart = await page.getByTestId('days-chart').locator('canvas').boundingBox();
       assert.ok(chart && chart.width > 300 && chart.height > 200, 'the chart is drawn');
       // the range starts a week back and holds today
-      await page.getByTestId('figures-range').locator('[data-figure="Deposits approved"]').getByText(rupees(today.deposits.amount)).waitFor();
+      await page
+        .getByTestId('figures-range')
+        .locator('[data-figure="Deposits approved"]')
+        .getByText(rupees(today.deposits.amount))
+        .waitFor();
       await shoot(page, 'dashboard');
 
       // the range's deposits as CSV, through the operator's own session
-      const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('exports').getByRole('link', { name: 'Deposits' }).click()]);
-      const csv = readFileSync(await download.path(), 'utf8').trim().split(/\r?\n/);
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        page.getByTestId('exports').getByRole('link', { name: 'Deposits' }).click(),
+      ]);
+      const csv = readFileSync(await download.path(), 'utf8')
+        .trim()
+        .split(/\r?\n/);
       assert.match(download.suggestedFilename(), /\.csv$/);
       assert.ok(csv.length >= 1 + approved.length, 'a header row and the deposits');
-      assert.ok(csv.slice(1).some((line) => line.includes('500.00')), 'money in rupees with two decimals');
+      assert.ok(
+        csv.slice(1).some((line) => line.includes('500.00')),
+        'money in rupees with two decimals',
+      );
     });
   });
 
-  test('an admin adds an operator: the one-time password, QR code and secret are shown once and work; a reset replaces them; disabling ends the session', async ({ server, browser }) => {
+  test('an admin adds an operator: the one-time password, QR code and secret are shown once and work; a reset replaces them; disabling ends the session', async ({
+    server,
+    browser,
+  }) => {
     await flow(browser, 'console-operators', async ({ page }) => {
       await signInToConsole(page, server.base, admin);
       await page.getByTestId('tab-operators').click();
@@ -701,11 +920,22 @@ test.describe('operator console', () => {
       await page.getByRole('button', { name: 'Add operator' }).click();
       const shown = page.getByTestId('credentials');
       await shown.waitFor();
-      assert.ok(await page.getByTestId('totp-qr').evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 100)), 'the QR code is drawn');
+      assert.ok(
+        await page
+          .getByTestId('totp-qr')
+          .evaluate(async (img: HTMLImageElement) => (await img.decode(), img.naturalWidth > 100)),
+        'the QR code is drawn',
+      );
       const shownLogin = async (): Promise<OperatorLogin> => {
         const password = ((await page.getByTestId('one-time-password').textContent()) ?? '').trim();
         const secret = ((await page.getByTestId('totp-secret').textContent()) ?? '').replace(/\s/g, '');
-        return { name: 'neha', role: 'support', password, totp: new TOTP({ secret: Secret.fromBase32(secret) }), lastStep: 0 };
+        return {
+          name: 'neha',
+          role: 'support',
+          password,
+          totp: new TOTP({ secret: Secret.fromBase32(secret) }),
+          lastStep: 0,
+        };
       };
       const first = await shownLogin();
       await shoot(page, 'operators');
@@ -732,7 +962,11 @@ test.describe('operator console', () => {
         await signedOut();
         await signInToConsole(other.page, server.base, second);
 
-        await page.getByTestId('operators-list').locator('tr', { hasText: 'neha' }).getByRole('button', { name: 'Disable' }).click();
+        await page
+          .getByTestId('operators-list')
+          .locator('tr', { hasText: 'neha' })
+          .getByRole('button', { name: 'Disable' })
+          .click();
         await page.getByTestId('operators-message').getByText('neha is disabled and signed out.').waitFor();
         await signedOut();
       } finally {

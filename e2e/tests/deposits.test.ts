@@ -34,8 +34,9 @@ const addCoins = (page: Page, id: string) => page.getByTestId('screen-add-coins'
 const homeHeader = (page: Page, id: string) => page.getByTestId('screen-tabs-home').getByTestId(id);
 
 test.describe('deposits', () => {
-
-  test('a deposit with a screenshot, once approved, shows amount, deposit bonus and registration bonus in the header', async ({ app }) => {
+  test('a deposit with a screenshot, once approved, shows amount, deposit bonus and registration bonus in the header', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('deposit-approved', session, async (page) => {
       await page.goto(app.base + '/home');
@@ -85,7 +86,9 @@ test.describe('deposits', () => {
     const session = await signUp(app.base);
     const { channels } = await fetch(`${app.base}/api/user/recharge/channels.php`, {
       headers: { Authorization: `Bearer ${session.token}` },
-    }).then((res) => res.json() as Promise<{ data: { channels: { id: number }[] } }>).then((body) => body.data);
+    })
+      .then((res) => res.json() as Promise<{ data: { channels: { id: number }[] } }>)
+      .then((body) => body.data);
     const form = new FormData();
     form.append('channel_id', String(channels[0].id));
     form.append('amount', '250');
@@ -98,13 +101,18 @@ test.describe('deposits', () => {
     });
     assert.equal(uploaded.status, 200);
     const deposit = await pendingDepositOf(app.base, session);
-    await adminCall(app.base, 'POST', `/api/admin/deposits/${deposit.id}/reject`, { reason: 'Amount does not match the payment' });
+    await adminCall(app.base, 'POST', `/api/admin/deposits/${deposit.id}/reject`, {
+      reason: 'Amount does not match the payment',
+    });
 
     await app.flow('deposit-rejected', session, async (page) => {
       await page.goto(app.base + '/my-recharges');
       const card = page.getByTestId('screen-my-recharges');
       await card.getByTestId('recharge-0-status').getByText('Rejected').waitFor();
-      assert.equal(await card.getByTestId('recharge-0-reason').textContent(), 'Reason: Amount does not match the payment');
+      assert.equal(
+        await card.getByTestId('recharge-0-reason').textContent(),
+        'Reason: Amount does not match the payment',
+      );
       assert.equal(await card.getByTestId('recharge-0-amount').textContent(), '₹ 250');
       assert.equal(await card.getByTestId('recharge-0-utr').textContent(), 'UTR: 412345678901');
       assert.equal(await card.getByTestId('recharge-0-verifying').count(), 0);

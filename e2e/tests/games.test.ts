@@ -1,7 +1,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from '@playwright/test';
 
-import { adminCall, call, finishColourRound, finishDigitSlot, istEpoch, openColourRound, signUp, sleep, type Session } from '../lib/api';
+import {
+  adminCall,
+  call,
+  finishColourRound,
+  finishDigitSlot,
+  istEpoch,
+  openColourRound,
+  signUp,
+  sleep,
+  type Session,
+} from '../lib/api';
 import { idsAtCentreOf } from '../lib/sight';
 import { test } from '../lib/fixtures';
 
@@ -15,7 +25,11 @@ interface Draw {
 test.describe('games', () => {
   async function fundedPlayer(base: string): Promise<Session> {
     const session = await signUp(base);
-    await adminCall(base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
+    await adminCall(base, 'POST', '/api/admin/wallet/adjust', {
+      user_id: session.user.id,
+      amount: 1000,
+      note: 'e2e funds',
+    });
     return session;
   }
 
@@ -49,7 +63,10 @@ test.describe('games', () => {
       await page.getByTestId('tx-detail').waitFor();
       // The sheet lies over the tab bar: a tap there meets the sheet, not HOME.
       assert.ok((await idsAtCentreOf(page, 'tab-home'))[0]?.startsWith('tx-detail'), 'the sheet covers the tab bar');
-      assert.match((await page.getByTestId('tx-detail-date').textContent()) ?? '', /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/);
+      assert.match(
+        (await page.getByTestId('tx-detail-date').textContent()) ?? '',
+        /^\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [ap]m$/,
+      );
       assert.match((await page.getByTestId('tx-bet-0-number').textContent()) ?? '', /07/);
       assert.match((await page.getByTestId('tx-bet-0-amount').textContent()) ?? '', /20/);
       await playBalance(page).getByText('980.00').waitFor();
@@ -63,7 +80,9 @@ test.describe('games', () => {
       const expected = declared.winning_number === '07' ? 980 + 20 * 45 : 980;
       await page.getByTestId('tab-home').click();
       await page.getByTestId('tab-play').click();
-      await playBalance(page).getByText(`${expected.toFixed(2)}`).waitFor();
+      await playBalance(page)
+        .getByText(`${expected.toFixed(2)}`)
+        .waitFor();
     });
   });
 

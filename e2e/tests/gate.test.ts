@@ -7,18 +7,27 @@ import { test } from '../lib/fixtures';
 // One poll period and a little for the answer and the redraw.
 const WITHIN_POLL = 10_500;
 
-const VERSION_DEFAULTS = { required: '1.0.0', force_update: true, update_url: '', title: 'Update Required', message: 'A new version is available. Please update to continue.' };
+const VERSION_DEFAULTS = {
+  required: '1.0.0',
+  force_update: true,
+  update_url: '',
+  title: 'Update Required',
+  message: 'A new version is available. Please update to continue.',
+};
 
 /** The test ids of the element on top at a point and of its ancestors, nearest first. */
 function idsOnTop(page: Page, x: number, y: number): Promise<string[]> {
-  return page.evaluate(([px, py]) => {
-    const ids: string[] = [];
-    for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
-      const id = el.getAttribute('data-testid');
-      if (id) ids.push(id);
-    }
-    return ids;
-  }, [x, y] as const);
+  return page.evaluate(
+    ([px, py]) => {
+      const ids: string[] = [];
+      for (let el = document.elementFromPoint(px, py); el; el = el.parentElement) {
+        const id = el.getAttribute('data-testid');
+        if (id) ids.push(id);
+      }
+      return ids;
+    },
+    [x, y] as const,
+  );
 }
 
 async function centreOf(page: Page, testId: string): Promise<[number, number]> {
@@ -28,21 +37,29 @@ async function centreOf(page: Page, testId: string): Promise<[number, number]> {
 }
 
 test.describe('maintenance and version gate', () => {
-
   test('maintenance covers the app within one poll and lifts back onto the same screen', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('gate-maintenance', session, async (page) => {
       await page.goto(app.base + '/profile');
       await page.getByTestId('screen-tabs-profile').waitFor();
 
-      await adminCall(app.base, 'PUT', '/api/admin/settings/maintenance', { enabled: true, title: 'Back at six', message: 'We are moving servers.' });
+      await adminCall(app.base, 'PUT', '/api/admin/settings/maintenance', {
+        enabled: true,
+        title: 'Back at six',
+        message: 'We are moving servers.',
+      });
       const since = Date.now();
       await page.getByTestId('screen-maintenance').waitFor({ timeout: WITHIN_POLL });
       assert.ok(Date.now() - since <= WITHIN_POLL);
       assert.equal(await page.getByTestId('maintenance-title').textContent(), 'Back at six');
 
       // everything is under the gate, except the language button
-      for (const [x, y] of [[195, 120], [195, 420], [40, 800], [350, 60]] as const) {
+      for (const [x, y] of [
+        [195, 120],
+        [195, 420],
+        [40, 800],
+        [350, 60],
+      ] as const) {
         const ids = await idsOnTop(page, x, y);
         assert.ok(ids.includes('gate-overlay'), `gate on top at ${x},${y}: ${ids.join(' < ')}`);
       }
@@ -50,7 +67,9 @@ test.describe('maintenance and version gate', () => {
       assert.ok((await idsOnTop(page, lx, ly)).includes('language-button'));
       // the app below takes no keyboard focus
       for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
-      const focusBelow = await page.evaluate(() => Boolean(document.activeElement?.closest('[data-testid="gate-below"]')));
+      const focusBelow = await page.evaluate(() =>
+        Boolean(document.activeElement?.closest('[data-testid="gate-below"]')),
+      );
       assert.equal(focusBelow, false);
       assert.equal(await page.getByTestId('gate-below').getAttribute('aria-hidden'), 'true');
 
@@ -66,7 +85,11 @@ test.describe('maintenance and version gate', () => {
     const session = await signUp(app.base);
     try {
       await app.flow('gate-version', session, async (page) => {
-        await adminCall(app.base, 'PUT', '/api/admin/settings/version', { ...VERSION_DEFAULTS, required: '1.0.1', force_update: false });
+        await adminCall(app.base, 'PUT', '/api/admin/settings/version', {
+          ...VERSION_DEFAULTS,
+          required: '1.0.1',
+          force_update: false,
+        });
         await page.goto(app.base + '/home');
         await page.getByTestId('screen-update-required').waitFor({ timeout: WITHIN_POLL });
         assert.equal(await page.getByTestId('update-version').textContent(), 'NEW VERSION 1.0.1');
@@ -78,7 +101,11 @@ test.describe('maintenance and version gate', () => {
         await page.waitForTimeout(11_000);
         assert.equal(await page.getByTestId('screen-update-required').count(), 0, 'the skipped offer came back');
 
-        await adminCall(app.base, 'PUT', '/api/admin/settings/version', { ...VERSION_DEFAULTS, required: '1.0.1', force_update: true });
+        await adminCall(app.base, 'PUT', '/api/admin/settings/version', {
+          ...VERSION_DEFAULTS,
+          required: '1.0.1',
+          force_update: true,
+        });
         await page.getByTestId('screen-update-required').waitFor({ timeout: WITHIN_POLL });
         await page.getByTestId('update-mandatory').waitFor();
         assert.equal(await page.getByTestId('update-skip').count(), 0);

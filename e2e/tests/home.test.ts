@@ -8,7 +8,8 @@ import { test } from '../lib/fixtures';
 
 // The app's files are CommonJS to this ES module: imported, the test runner would load their
 // export statements as CommonJS; required, they are compiled as such.
-const bn = (createRequire(import.meta.url)('../../mobile/src/i18n/bn') as { default: typeof bnDictionary }).default as Record<string, string>;
+const bn = (createRequire(import.meta.url)('../../mobile/src/i18n/bn') as { default: typeof bnDictionary })
+  .default as Record<string, string>;
 
 // Tabs and stacked screens keep their headers mounted, so each lookup names its screen.
 const homeHeader = (page: Page, id: string) => page.getByTestId('screen-tabs-home').getByTestId(id);
@@ -20,8 +21,9 @@ function istWeekday(): number {
 }
 
 test.describe('home, header and languages', () => {
-
-  test('Bengali chosen from the floating button shows in the tabs and header, and survives a reload', async ({ app }) => {
+  test('Bengali chosen from the floating button shows in the tabs and header, and survives a reload', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('bengali', session, async (page) => {
       await page.goto(app.base + '/home');

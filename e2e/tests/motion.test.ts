@@ -12,8 +12,9 @@ const playStates = (page: Page, testId: string) =>
   }, testId);
 
 test.describe('endless animations', () => {
-
-  test('run as CSS animations without touching the page, and stand still in a tab behind the current one', async ({ app }) => {
+  test('run as CSS animations without touching the page, and stand still in a tab behind the current one', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('loops-in-tabs', session, async (page) => {
       await page.goto(app.base + '/refer');
@@ -48,9 +49,16 @@ test.describe('endless animations', () => {
       await app.flow('loops-under-gate', session, async (page) => {
         await page.goto(app.base + '/refer');
         await page.getByTestId('refer-hero').waitFor();
-        await adminCall(app.base, 'PUT', '/api/admin/settings/maintenance', { enabled: true, title: 'Back soon', message: 'Moving.' });
+        await adminCall(app.base, 'PUT', '/api/admin/settings/maintenance', {
+          enabled: true,
+          title: 'Back soon',
+          message: 'Moving.',
+        });
         await page.getByTestId('screen-maintenance').waitFor({ timeout: 15_000 });
-        assert.deepEqual(await playStates(page, 'screen-maintenance'), ['CSSAnimation running', 'CSSAnimation running']);
+        assert.deepEqual(await playStates(page, 'screen-maintenance'), [
+          'CSSAnimation running',
+          'CSSAnimation running',
+        ]);
         assert.deepEqual(await playStates(page, 'refer-hero'), ['CSSAnimation paused']);
       });
     } finally {

@@ -8,8 +8,9 @@ import { test } from '../lib/fixtures';
 const toastText = (page: Page) => page.getByTestId('toast-message').first().textContent();
 
 test.describe('responsible play', () => {
-
-  test('a daily limit set on the screen refuses a larger "Deposit Now" with the message, before the payment sheet', async ({ app }) => {
+  test('a daily limit set on the screen refuses a larger "Deposit Now" with the message, before the payment sheet', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('deposit-limit', session, async (page) => {
       const answered = (path: string) => page.waitForResponse((r) => new URL(r.url()).pathname === path);
@@ -30,7 +31,10 @@ test.describe('responsible play', () => {
       await loaded;
       await page.getByTestId('deposit-amount').fill('600');
       await page.getByTestId('deposit-now').click();
-      await page.getByTestId('toast-message').getByText('Daily deposit limit ₹500. You can still deposit: ₹500').waitFor();
+      await page
+        .getByTestId('toast-message')
+        .getByText('Daily deposit limit ₹500. You can still deposit: ₹500')
+        .waitFor();
       assert.equal(await page.getByTestId('payment-sheet').count(), 0);
       await page.screenshot({ path: artifact('deposit-limit-refused.png') });
 
@@ -41,12 +45,24 @@ test.describe('responsible play', () => {
     });
   });
 
-  test('after an hour of play the reality check shows the session; "Stop for today" stops bets on the server', async ({ app }) => {
+  test('after an hour of play the reality check shows the session; "Stop for today" stops bets on the server', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
-    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', {
+      user_id: session.user.id,
+      amount: 1000,
+      note: 'e2e funds',
+    });
     // a round that has time left before its lock, so the bet cannot meet a closed round
     const round = await openColourRound(app.base, session.token, 5_000);
-    await call(app.base, 'POST', '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount: 10 }] }, session.token);
+    await call(
+      app.base,
+      'POST',
+      '/api/user/color/place-bet.php',
+      { round_id: round.id, bets: [{ color: 'red', amount: 10 }] },
+      session.token,
+    );
     await app.flow('reality-check', session, async (page) => {
       // the page's clock runs ahead of the session the bet began; the server's stays real
       await page.clock.install();
@@ -65,7 +81,9 @@ test.describe('responsible play', () => {
     assert.match(state.stopped_until ?? '', / 00:00:00$/);
   });
 
-  test('"Stop for today" is offered on the Responsible Play screen too, and stops bets on the server', async ({ app }) => {
+  test('"Stop for today" is offered on the Responsible Play screen too, and stops bets on the server', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('stop-today-screen', session, async (page) => {
       await page.goto(app.base + '/responsible-play');
@@ -77,13 +95,23 @@ test.describe('responsible play', () => {
         .waitFor();
       assert.equal(await page.getByTestId('stop-today').count(), 0);
     });
-    const state = await call<{ stopped_until: string | null }>(app.base, 'GET', '/api/user/responsible.php', undefined, session.token);
+    const state = await call<{ stopped_until: string | null }>(
+      app.base,
+      'GET',
+      '/api/user/responsible.php',
+      undefined,
+      session.token,
+    );
     assert.match(state.stopped_until ?? '', / 00:00:00$/);
   });
 
   test('a self-excluded player sees the end date where a bet starts, and the bet is refused', async ({ app }) => {
     const session = await signUp(app.base);
-    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 1000, note: 'e2e funds' });
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', {
+      user_id: session.user.id,
+      amount: 1000,
+      note: 'e2e funds',
+    });
     await app.flow('self-exclusion', session, async (page) => {
       page.on('dialog', (dialog) => void dialog.accept());
       await page.goto(app.base + '/responsible-play');
@@ -102,7 +130,10 @@ test.describe('responsible play', () => {
       await page.getByTestId('color-amount-input').fill('10');
       await page.getByTestId('color-amount-confirm').click();
       await page.getByTestId('color-submit').click();
-      await page.getByTestId('toast-message').getByText(/You have taken a break from play until/).waitFor();
+      await page
+        .getByTestId('toast-message')
+        .getByText(/You have taken a break from play until/)
+        .waitFor();
       assert.match((await toastText(page)) ?? '', /break/);
       assert.equal(await page.getByTestId('tx-detail').count(), 0);
     });

@@ -4,7 +4,6 @@ import { signUp } from '../lib/api';
 import { test } from '../lib/fixtures';
 
 test.describe('app shell', () => {
-
   test('first start shows the splash, then lands on the login route', async ({ app }) => {
     await app.flow('first-start', null, async (page) => {
       await page.goto(app.base + '/');
@@ -43,7 +42,10 @@ test.describe('app shell', () => {
       await page.waitForURL(/\/profile$/);
 
       // Hidden tabs have no button but open by their routes.
-      for (const [path, id] of [['/help', 'screen-tabs-help'], ['/ask-ai', 'screen-tabs-ask-ai']]) {
+      for (const [path, id] of [
+        ['/help', 'screen-tabs-help'],
+        ['/ask-ai', 'screen-tabs-ask-ai'],
+      ]) {
         await page.goto(app.base + path);
         await page.getByTestId(id).waitFor();
       }

@@ -27,7 +27,6 @@ async function openScreen(page: Page, base: string, path: string, root: string):
 }
 
 test.describe('what a player sees', () => {
-
   test('each tab shows no text of the tabs visited before it, and again on the way back', async ({ app }) => {
     const session = await signUp(app.base);
     await app.flow('tabs-see-through', session, async (page) => {
@@ -46,7 +45,9 @@ test.describe('what a player sees', () => {
     });
   });
 
-  test('a session ended elsewhere by a password change leads to login with the number and a notice', async ({ app }) => {
+  test('a session ended elsewhere by a password change leads to login with the number and a notice', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     const phone = session.user.phone;
     await app.flow('session-ended', session, async (page) => {
@@ -54,8 +55,17 @@ test.describe('what a player sees', () => {
       await page.getByTestId('screen-tabs-home').getByTestId('header-balance').waitFor();
 
       // Another device signs in and changes the password, which ends this session.
-      const other = await call<{ token: string }>(app.base, 'POST', '/api/user/login.php', { phone, password: session.password });
-      await call(app.base, 'POST', '/api/user/change-password.php', { current_password: session.password, new_password: 'other-pass' }, other.token);
+      const other = await call<{ token: string }>(app.base, 'POST', '/api/user/login.php', {
+        phone,
+        password: session.password,
+      });
+      await call(
+        app.base,
+        'POST',
+        '/api/user/change-password.php',
+        { current_password: session.password, new_password: 'other-pass' },
+        other.token,
+      );
 
       await page.getByTestId('tab-play').click();
       await page.waitForURL(/\/login$/);
@@ -76,7 +86,9 @@ test.describe('what a player sees', () => {
     });
   });
 
-  test('the language button at its start place covers neither game\'s submit button, in either direction', async ({ app }) => {
+  test("the language button at its start place covers neither game's submit button, in either direction", async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('submit-uncovered', session, async (page) => {
       await page.goto(app.base + '/play');
@@ -102,7 +114,9 @@ test.describe('what a player sees', () => {
     });
   });
 
-  test("Urdu mirrors the page: the header's add-coins label stands right of the balance, the language button on the left", async ({ app }) => {
+  test("Urdu mirrors the page: the header's add-coins label stands right of the balance, the language button on the left", async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('urdu-rtl', session, async (page) => {
       await page.goto(app.base + '/profile');
@@ -148,9 +162,15 @@ test.describe('what a player sees', () => {
   });
 
   for (const lang of ['en', 'ur']) {
-    test(`${lang}: the language button at its start place leaves every control of every screen tappable`, async ({ app }) => {
+    test(`${lang}: the language button at its start place leaves every control of every screen tappable`, async ({
+      app,
+    }) => {
       const session = await signUp(app.base);
-      await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: 500, note: 'e2e funds' });
+      await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', {
+        user_id: session.user.id,
+        amount: 500,
+        note: 'e2e funds',
+      });
       await app.flow(`controls-uncovered-${lang}`, session, async (page) => {
         await chooseLanguageBeforeLoad(page, lang);
         const found: string[] = [];
@@ -190,7 +210,13 @@ test.describe('what a player sees', () => {
 
   test("in Urdu a result chart row names its draw and keeps date and time at the row's start", async ({ app }) => {
     const session = await signUp(app.base);
-    const { games } = await call<{ games: { id: number; name: string }[] }>(app.base, 'GET', '/api/user/games/list.php', undefined, session.token);
+    const { games } = await call<{ games: { id: number; name: string }[] }>(
+      app.base,
+      'GET',
+      '/api/user/games/list.php',
+      undefined,
+      session.token,
+    );
     const quick = games.find((g) => g.name === 'Mirvane Quick');
     assert.ok(quick);
     await finishDigitSlot(app.base, quick.id);
@@ -226,7 +252,10 @@ test.describe('what a player sees', () => {
         ctx.font = '20px sans-serif';
         const sets = { hindi: ['क', 'ि', 'ञ'], tamil: ['க', 'ி', 'ஞ'], urdu: ['ا', 'ک', 'ں'] };
         return Object.fromEntries(
-          Object.entries(sets).map(([name, letters]) => [name, new Set(letters.map((l) => ctx.measureText(l).width.toFixed(2))).size]),
+          Object.entries(sets).map(([name, letters]) => [
+            name,
+            new Set(letters.map((l) => ctx.measureText(l).width.toFixed(2))).size,
+          ]),
         );
       });
       assert.deepEqual(widths, { hindi: 3, tamil: 3, urdu: 3 });

@@ -28,7 +28,6 @@ const SCREENSHOT = Buffer.from(
 const onScreen = (page: Page, screen: string, id: string) => page.getByTestId(screen).getByTestId(id);
 
 test.describe('withdrawals, saved methods and the statement', () => {
-
   async function fundedPlayer(base: string, amount: number): Promise<Session> {
     const session = await signUp(base);
     await adminCall(base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount, note: 'e2e funds' });
@@ -36,10 +35,18 @@ test.describe('withdrawals, saved methods and the statement', () => {
   }
 
   const methods = (base: string, session: Session) =>
-    call<{ items: Method[] }>(base, 'GET', '/api/user/payment-methods/list.php', undefined, session.token).then((a) => a.items);
+    call<{ items: Method[] }>(base, 'GET', '/api/user/payment-methods/list.php', undefined, session.token).then(
+      (a) => a.items,
+    );
 
   const saveUpi = (base: string, session: Session, upiId: string) =>
-    call(base, 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: upiId, is_default: true }, session.token);
+    call(
+      base,
+      'POST',
+      '/api/user/payment-methods/add.php',
+      { type: 'upi', upi_id: upiId, is_default: true },
+      session.token,
+    );
 
   async function pendingWithdrawalOf(base: string, session: Session): Promise<PendingWithdrawal> {
     const { items } = await adminCall<{ items: PendingWithdrawal[] }>(
@@ -52,7 +59,9 @@ test.describe('withdrawals, saved methods and the statement', () => {
     return mine;
   }
 
-  test('saves a UPI ID and a bank account, makes the bank account the default, and deletes the UPI ID', async ({ app }) => {
+  test('saves a UPI ID and a bank account, makes the bank account the default, and deletes the UPI ID', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await app.flow('saved-methods', session, async (page) => {
       page.on('dialog', (dialog) => void dialog.accept());
@@ -78,7 +87,10 @@ test.describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId('add-method-save').click();
       await page.getByText('Bank · ••••9012').or(page.getByText('Bank · •••• 9012')).first().waitFor();
 
-      const [upi, bank] = await methods(app.base, session).then((items) => [items.find((m) => m.type === 'upi'), items.find((m) => m.type === 'bank')]);
+      const [upi, bank] = await methods(app.base, session).then((items) => [
+        items.find((m) => m.type === 'upi'),
+        items.find((m) => m.type === 'bank'),
+      ]);
       assert.ok(upi && bank);
       assert.equal(upi.is_default, true);
       assert.equal(bank.is_default, false);
@@ -87,18 +99,18 @@ test.describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId(`saved-method-${bank.id}-star`).click();
       await page.getByTestId(`saved-method-${bank.id}-default`).waitFor();
       await page.getByTestId(`saved-method-${upi.id}-star`).waitFor();
-      assert.deepEqual(
-        (await methods(app.base, session)).map((m) => [m.type, m.is_default]).sort(),
-        [
-          ['bank', true],
-          ['upi', false],
-        ],
-      );
+      assert.deepEqual((await methods(app.base, session)).map((m) => [m.type, m.is_default]).sort(), [
+        ['bank', true],
+        ['upi', false],
+      ]);
 
       await page.getByTestId(`saved-method-${upi.id}-delete`).click();
       await page.getByTestId('toast-host').getByText('Deleted').waitFor();
       await page.getByTestId(`saved-method-${upi.id}`).waitFor({ state: 'detached' });
-      assert.deepEqual((await methods(app.base, session)).map((m) => m.id), [bank.id]);
+      assert.deepEqual(
+        (await methods(app.base, session)).map((m) => m.id),
+        [bank.id],
+      );
     });
   });
 
@@ -116,7 +128,10 @@ test.describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId('withdraw-amount').fill('400');
       await page.getByTestId('withdraw-submit').click();
       await page.getByTestId('withdraw-status-pending').waitFor();
-      await page.getByTestId('withdraw-countdown').getByText(/^01:(30:00|29:5\d)$/).waitFor();
+      await page
+        .getByTestId('withdraw-countdown')
+        .getByText(/^01:(30:00|29:5\d)$/)
+        .waitFor();
 
       const withdrawal = await pendingWithdrawalOf(app.base, session);
       assert.equal(withdrawal.amount, 400);
@@ -131,7 +146,9 @@ test.describe('withdrawals, saved methods and the statement', () => {
     });
   });
 
-  test('offers only what is withdrawable while deposit and registration bonuses are still to be played', async ({ app }) => {
+  test('offers only what is withdrawable while deposit and registration bonuses are still to be played', async ({
+    app,
+  }) => {
     const session = await signUp(app.base);
     await saveUpi(app.base, session, 'meena@ybl');
     // development pays a 5 % deposit bonus and the ₹50 registration bonus with the first deposit
@@ -141,7 +158,11 @@ test.describe('withdrawals, saved methods and the statement', () => {
       const line = onScreen(page, 'screen-withdraw', 'withdraw-bonus-unplayed');
       await line.getByText('₹100 of bonus is still to be played. You can withdraw ₹1000 now.').waitFor();
       // seen by the player: nothing opaque is drawn over it
-      assert.ok((await seenTexts(page, 'withdraw-bonus-unplayed')).includes('₹100 of bonus is still to be played. You can withdraw ₹1000 now.'));
+      assert.ok(
+        (await seenTexts(page, 'withdraw-bonus-unplayed')).includes(
+          '₹100 of bonus is still to be played. You can withdraw ₹1000 now.',
+        ),
+      );
       await page.getByTestId('withdraw-amount').fill('1050');
       assert.equal(await page.getByTestId('withdraw-submit').isDisabled(), true, 'above what is withdrawable');
       assert.equal(await page.getByTestId('withdraw-over-balance').count(), 0, 'within the balance');
@@ -149,7 +170,13 @@ test.describe('withdrawals, saved methods and the statement', () => {
       await page.getByTestId('withdraw-submit').click();
       await page.getByTestId('withdraw-status-pending').waitFor();
     });
-    const wallet = await call<{ balance: number; withdrawable: number; bonus_unplayed: number }>(app.base, 'GET', '/api/user/wallet.php', undefined, session.token);
+    const wallet = await call<{ balance: number; withdrawable: number; bonus_unplayed: number }>(
+      app.base,
+      'GET',
+      '/api/user/wallet.php',
+      undefined,
+      session.token,
+    );
     assert.deepEqual([wallet.balance, wallet.withdrawable, wallet.bonus_unplayed], [100, 0, 100]);
   });
 
@@ -157,22 +184,37 @@ test.describe('withdrawals, saved methods and the statement', () => {
     const session = await fundedPlayer(app.base, 1000);
     await saveUpi(app.base, session, 'ravi@ybl');
     const withdraw = (amount: number) =>
-      call<{ withdrawal_id: number }>(app.base, 'POST', '/api/user/withdraw-request.php', { amount, method: 'upi', upi_id: 'ravi@ybl' }, session.token);
+      call<{ withdrawal_id: number }>(
+        app.base,
+        'POST',
+        '/api/user/withdraw-request.php',
+        { amount, method: 'upi', upi_id: 'ravi@ybl' },
+        session.token,
+      );
     const rejected = await withdraw(150);
-    await adminCall(app.base, 'POST', `/api/admin/withdrawals/${rejected.withdrawal_id}/reject`, { note: 'UPI ID is closed' });
+    await adminCall(app.base, 'POST', `/api/admin/withdrawals/${rejected.withdrawal_id}/reject`, {
+      note: 'UPI ID is closed',
+    });
     await withdraw(200);
-    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', { user_id: session.user.id, amount: -25, note: 'e2e debit' });
+    await adminCall(app.base, 'POST', '/api/admin/wallet/adjust', {
+      user_id: session.user.id,
+      amount: -25,
+      note: 'e2e debit',
+    });
     await colourBet(app.base, session, 10);
 
     await app.flow('statement-categories', session, async (page) => {
       const statement = (id: string) => onScreen(page, 'screen-tabs-statement', id);
-      const labels = async () => statement('statement-scroll').locator('[data-testid^="tx-row-"][data-testid$="-label"]').allTextContents();
+      const labels = async () =>
+        statement('statement-scroll').locator('[data-testid^="tx-row-"][data-testid$="-label"]').allTextContents();
       const showPill = async (pill: string, expected: string[]) => {
         await statement(`statement-pill-${pill}`).click();
         await page.waitForFunction(
           ([want]) => {
             const root = document.querySelector('[data-testid="screen-tabs-statement"]');
-            const nodes = root ? Array.from(root.querySelectorAll('[data-testid^="tx-row-"][data-testid$="-label"]')) : [];
+            const nodes = root
+              ? Array.from(root.querySelectorAll('[data-testid^="tx-row-"][data-testid$="-label"]'))
+              : [];
             const found = nodes.map((n) => n.textContent);
             return JSON.stringify(found) === want;
           },
@@ -182,18 +224,30 @@ test.describe('withdrawals, saved methods and the statement', () => {
 
       await page.goto(app.base + '/statement');
       await statement('statement-end').waitFor();
-      assert.deepEqual(await labels(), ['Game Bet', 'Admin Debit', 'Withdrawal', 'Withdrawal Refund', 'Withdrawal', 'Admin Credit']);
+      assert.deepEqual(await labels(), [
+        'Game Bet',
+        'Admin Debit',
+        'Withdrawal',
+        'Withdrawal Refund',
+        'Withdrawal',
+        'Admin Credit',
+      ]);
 
       await showPill('deposit', ['Admin Credit']);
       await showPill('gameplay', ['Game Bet']);
       await statement('statement-check-pending').click();
       await showPill('withdrawal', ['Admin Debit', 'Withdrawal', 'Withdrawal Refund', 'Withdrawal']);
       // The open withdrawal counts down; the rejected one shows its state and the refund its note.
-      await statement('pending-line').getByText(/Your withdrawal may be received within 01:(30|29):\d\d/).waitFor();
+      await statement('pending-line')
+        .getByText(/Your withdrawal may be received within 01:(30|29):\d\d/)
+        .waitFor();
       await statement('statement-scroll').getByText('Rejected', { exact: true }).waitFor();
       await statement('statement-scroll').getByText('Pending', { exact: true }).waitFor();
 
-      const refundRow = statement('statement-scroll').locator('[data-testid^="tx-row-"]').filter({ hasText: 'Withdrawal Refund' }).first();
+      const refundRow = statement('statement-scroll')
+        .locator('[data-testid^="tx-row-"]')
+        .filter({ hasText: 'Withdrawal Refund' })
+        .first();
       await refundRow.locator('[data-testid$="-details"]').click();
       // the sheet draws above the tabs, outside the statement screen
       const sheet = page.getByTestId('tx-detail');
@@ -205,12 +259,22 @@ test.describe('withdrawals, saved methods and the statement', () => {
 
   /** A deposit uploaded as the app sends it, then approved by the operator. */
   async function approvedDeposit(base: string, session: Session, amount: number): Promise<void> {
-    const { channels } = await call<{ channels: { id: number }[] }>(base, 'GET', '/api/user/recharge/channels.php', undefined, session.token);
+    const { channels } = await call<{ channels: { id: number }[] }>(
+      base,
+      'GET',
+      '/api/user/recharge/channels.php',
+      undefined,
+      session.token,
+    );
     const form = new FormData();
     form.append('channel_id', String(channels[0].id));
     form.append('amount', String(amount));
     form.append('screenshot', new Blob([SCREENSHOT], { type: 'image/png' }), 'payment.png');
-    const res = await fetch(base + '/api/user/recharge/submit.php', { method: 'POST', headers: { Authorization: `Bearer ${session.token}` }, body: form });
+    const res = await fetch(base + '/api/user/recharge/submit.php', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${session.token}` },
+      body: form,
+    });
     const answer = (await res.json()) as { data: { id: number } };
     assert.equal(res.status, 200, JSON.stringify(answer));
     await adminCall(base, 'POST', `/api/admin/deposits/${answer.data.id}/approve`, {});
@@ -219,7 +283,12 @@ test.describe('withdrawals, saved methods and the statement', () => {
   /** A colour bet through the API; a round about to lock is ended at once for a fresh one. */
   async function colourBet(base: string, session: Session, amount: number): Promise<void> {
     const round = await openColourRound(base, session.token, 3000);
-    await call(base, 'POST', '/api/user/color/place-bet.php', { round_id: round.id, bets: [{ color: 'red', amount }] }, session.token);
+    await call(
+      base,
+      'POST',
+      '/api/user/color/place-bet.php',
+      { round_id: round.id, bets: [{ color: 'red', amount }] },
+      session.token,
+    );
   }
-
 });

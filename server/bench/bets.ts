@@ -47,12 +47,17 @@ const RATES = (process.argv[4] ?? '100,500,1000,2000,3000,4000,5000,6000,8000').
 const OPEN_LOOP_SECONDS = Number(process.env.BENCH_SECONDS ?? 3);
 const OPEN_LOOP_PLAYERS = 1000;
 const P99_LIMIT_MS = 20;
-const CLUSTER_WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4').split(',').filter((w) => w.trim() !== '').map(Number);
+const CLUSTER_WORKERS = (process.env.BENCH_WORKERS ?? '1,2,4')
+  .split(',')
+  .filter((w) => w.trim() !== '')
+  .map(Number);
 // one client thread tops out near the cluster's rates: the load is spread over a few
 const CLIENT_THREADS = Number(process.env.BENCH_CLIENT_THREADS ?? 4);
 const ADMIN_TOKEN = 'bench-operator-token-0123456789-abcdef';
 const POSTGRES_URL = process.env.BENCH_POSTGRES_URL?.trim() || null;
-const DATABASES = (process.env.BENCH_DB ?? (POSTGRES_URL ? 'sqlite,postgres' : 'sqlite')).split(',').map((d) => d.trim());
+const DATABASES = (process.env.BENCH_DB ?? (POSTGRES_URL ? 'sqlite,postgres' : 'sqlite'))
+  .split(',')
+  .map((d) => d.trim());
 if (DATABASES.includes('postgres') && !POSTGRES_URL) throw new Error('BENCH_DB=postgres needs BENCH_POSTGRES_URL');
 const PGBENCH_SECONDS = Number(process.env.BENCH_PGBENCH_SECONDS ?? 10);
 const SERVER_DIRS = [process.env.BENCH_COMPARE_DIR?.trim() || null, null].filter((d, i) => i === 1 || d !== null);
@@ -62,7 +67,12 @@ const today = formatIst(Date.now()).slice(0, 10);
 const NOW = parseIst(`${today} 12:20:00`) as number;
 const clock = () => NOW;
 
-async function makePlayers(db: Database, count: number, offset: number, now = NOW): Promise<{ id: number; token: string }[]> {
+async function makePlayers(
+  db: Database,
+  count: number,
+  offset: number,
+  now = NOW,
+): Promise<{ id: number; token: string }[]> {
   return Promise.all(Array.from({ length: count }, (_, i) => makePlayer(db, offset + i, now)));
 }
 
@@ -72,14 +82,21 @@ async function makePlayer(db: Database, n: number, now: number): Promise<{ id: n
     const user = await db.transaction().execute(async (trx) => {
       const row = await createAccount(trx, phone, now);
       // bets need a finished registration; the password is never used here
-      await completeRegistration(trx, row.id, { full_name: 'Bench Player', state: 'Goa', email: '', password_hash: 'x', referred_by: null, registered_at: now, age_confirmed: 1 });
+      await completeRegistration(trx, row.id, {
+        full_name: 'Bench Player',
+        state: 'Goa',
+        email: '',
+        password_hash: 'x',
+        referred_by: null,
+        registered_at: now,
+        age_confirmed: 1,
+      });
       await postEntry(trx, { userId: row.id, type: 'admin_credit', amountPaise: 100_000_000, now });
       return row;
     });
     return { id: user.id, token: await openSession(db, user.id, now, { tokenTtlDays: 30, sessionMaxDays: 90 }) };
   }
 }
-
 
 // The client threads: `closed` keeps each player's next bet waiting on its last answer;
 // `open` sends at a fixed rate whatever the answers, timing each from its planned send instant
@@ -193,9 +210,14 @@ function runClient(data: Record<string, unknown>): Promise<ClientReport> {
 }
 
 /** The same load from several client threads, each with its share of the players and the rate. */
-async function runClients(threads: number, data: { tokens: string[]; rate?: number } & Record<string, unknown>): Promise<ClientReport> {
+async function runClients(
+  threads: number,
+  data: { tokens: string[]; rate?: number } & Record<string, unknown>,
+): Promise<ClientReport> {
   const shares = Array.from({ length: threads }, (_, t) => data.tokens.filter((_, i) => i % threads === t));
-  const reports = await Promise.all(shares.map((tokens) => runClient({ ...data, tokens, ...(data.rate ? { rate: data.rate / threads } : {}) })));
+  const reports = await Promise.all(
+    shares.map((tokens) => runClient({ ...data, tokens, ...(data.rate ? { rate: data.rate / threads } : {}) })),
+  );
   return {
     latencies: reports.flatMap((r) => r.latencies),
     failures: reports.reduce((n, r) => n + r.failures, 0),
@@ -208,17 +230,41 @@ async function runClients(threads: number, data: { tokens: string[]; rate?: numb
   };
 }
 
-const FLOOD_CONNECTIONS = (process.env.BENCH_FLOOD_CONNECTIONS ?? '2000').split(',').filter((n) => n.trim() !== '').map(Number);
+const FLOOD_CONNECTIONS = (process.env.BENCH_FLOOD_CONNECTIONS ?? '2000')
+  .split(',')
+  .filter((n) => n.trim() !== '')
+  .map(Number);
 const FLOOD_SECONDS = Number(process.env.BENCH_FLOOD_SECONDS ?? 5);
 
 /** Far more connections than places, each resending at once: what still completes, beside the capacity. */
-async function floodLines(url: string, tokens: string[], bodies: string[], threads: number, capacity: number): Promise<void> {
+async function floodLines(
+  url: string,
+  tokens: string[],
+  bodies: string[],
+  threads: number,
+  capacity: number,
+): Promise<void> {
   for (const connections of FLOOD_CONNECTIONS) await floodLine(url, tokens, bodies, threads, capacity, connections);
 }
 
-async function floodLine(url: string, tokens: string[], bodies: string[], threads: number, capacity: number, connections: number): Promise<void> {
+async function floodLine(
+  url: string,
+  tokens: string[],
+  bodies: string[],
+  threads: number,
+  capacity: number,
+  connections: number,
+): Promise<void> {
   const addresses = Array.from({ length: Math.ceil(connections / 200) }, (_, i) => `127.0.0.${i + 1}`);
-  const report = await runClients(threads, { url, mode: 'flood', tokens, bodies, seconds: FLOOD_SECONDS, connections: Math.ceil(connections / threads), localAddresses: addresses });
+  const report = await runClients(threads, {
+    url,
+    mode: 'flood',
+    tokens,
+    bodies,
+    seconds: FLOOD_SECONDS,
+    connections: Math.ceil(connections / threads),
+    localAddresses: addresses,
+  });
   const goodput = report.latencies.length / report.seconds;
   const sorted = report.latencies.sort((a, b) => a - b);
   console.log(
@@ -228,23 +274,37 @@ async function floodLine(url: string, tokens: string[], bodies: string[], thread
   );
 }
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 const ms = (n: number) => n.toFixed(2).padStart(7);
 
 /** Prints the open-loop table: latency from the planned send instant at each offered rate. */
 async function openLoopTable(url: string, tokens: string[], bodies: string[], threads: number): Promise<void> {
-  console.log(`open loop over ${tokens.length} players, ${OPEN_LOOP_SECONDS} s per rate (latency from the planned send instant)`);
+  console.log(
+    `open loop over ${tokens.length} players, ${OPEN_LOOP_SECONDS} s per rate (latency from the planned send instant)`,
+  );
   let best = 0;
   for (const rate of RATES) {
     // no more client threads than the rate needs: idle ones spinning beside the server cost it latency
-    const r = await runClients(Math.min(threads, Math.ceil(rate / 1500)), { url, mode: 'open', rate, seconds: OPEN_LOOP_SECONDS, tokens, bodies });
+    const r = await runClients(Math.min(threads, Math.ceil(rate / 1500)), {
+      url,
+      mode: 'open',
+      rate,
+      seconds: OPEN_LOOP_SECONDS,
+      tokens,
+      bodies,
+    });
     const sorted = r.latencies.sort((a, b) => a - b);
     const p99 = percentile(sorted, 99);
     if (p99 < P99_LIMIT_MS && r.failures === 0) best = Math.max(best, rate);
     const achieved = sorted.length / r.seconds;
     console.log(
       `  offered ${String(rate).padStart(5)}/s: done ${achieved.toFixed(0).padStart(5)}/s, p50 ${ms(percentile(sorted, 50))} ms, p99 ${ms(p99)} ms, max ${ms(sorted[sorted.length - 1])} ms` +
-        (r.failures ? `, ${r.failures} failures (${Object.entries(r.codes ?? {}).map(([c, n]) => `${n} × ${c}`).join(', ')})` : ''),
+        (r.failures
+          ? `, ${r.failures} failures (${Object.entries(r.codes ?? {})
+              .map(([c, n]) => `${n} × ${c}`)
+              .join(', ')})`
+          : ''),
     );
     // a rate far past capacity leaves a queue that would spoil the next one
     if (p99 > 2000) break;
@@ -272,7 +332,14 @@ function sampleMemory() {
  * conditional debit, the ledger entry, the bet row: db/repos/betPath.ts) through prepared
  * statements on a connection set up as the server's, without HTTP or the rules: what SQLite alone allows.
  */
-function physicalLimit(db: Database, file: string, userIds: number[], slot: { id: number; draw_id: number; slot_at: number }, bets: number, perTransaction: number): { rate: number; commits: number[] } {
+function physicalLimit(
+  db: Database,
+  file: string,
+  userIds: number[],
+  slot: { id: number; draw_id: number; slot_at: number },
+  bets: number,
+  perTransaction: number,
+): { rate: number; commits: number[] } {
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = FULL');
@@ -286,7 +353,14 @@ function physicalLimit(db: Database, file: string, userIds: number[], slot: { id
     return [];
   };
   const one = (userId: number) => {
-    const q = digitBetStatements(db, { userId, gameId: slot.draw_id, slotAt: slot.slot_at, slotId: slot.id, amount: 1000, now: NOW });
+    const q = digitBetStatements(db, {
+      userId,
+      gameId: slot.draw_id,
+      slotAt: slot.slot_at,
+      slotId: slot.id,
+      amount: 1000,
+      now: NOW,
+    });
     exec(q.read);
     const [{ balance }] = exec(q.debit);
     const [{ id }] = exec(q.entry(balance));
@@ -296,9 +370,11 @@ function physicalLimit(db: Database, file: string, userIds: number[], slot: { id
   const start = performance.now();
   for (let done = 0; done < bets; done += perTransaction) {
     const t0 = performance.now();
-    sqlite.transaction(() => {
-      for (let i = done; i < Math.min(bets, done + perTransaction); i++) one(userIds[i % userIds.length]);
-    }).immediate();
+    sqlite
+      .transaction(() => {
+        for (let i = done; i < Math.min(bets, done + perTransaction); i++) one(userIds[i % userIds.length]);
+      })
+      .immediate();
     commits.push(performance.now() - t0);
   }
   const rate = bets / ((performance.now() - start) / 1000);
@@ -345,12 +421,14 @@ async function startProfile() {
 async function main() {
   if (DATABASES.includes('sqlite')) {
     const batchedRate = await inProcessRun();
-    for (const workers of CLUSTER_WORKERS) for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'sqlite', batchedRate }, dir);
+    for (const workers of CLUSTER_WORKERS)
+      for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'sqlite', batchedRate }, dir);
   }
   if (DATABASES.includes('postgres') && POSTGRES_URL) {
     const pgbench = await pgbenchDatabase(POSTGRES_URL);
     try {
-      for (const workers of CLUSTER_WORKERS) for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'postgres', url: POSTGRES_URL, pgbench }, dir);
+      for (const workers of CLUSTER_WORKERS)
+        for (const dir of SERVER_DIRS) await clusterRun(workers, { kind: 'postgres', url: POSTGRES_URL, pgbench }, dir);
     } finally {
       await adminQuery(POSTGRES_URL, `DROP DATABASE IF EXISTS ${new URL(pgbench).pathname.slice(1)} WITH (FORCE)`);
     }
@@ -385,7 +463,11 @@ async function pgbenchDatabase(url: string): Promise<string> {
 
 /** pgbench's simple-update transactions a second (-N: one update, one select, one insert, committed). */
 function pgbenchRate(url: string, clients: number): number {
-  const res = spawnSync('pgbench', ['-n', '-N', '-c', String(clients), '-j', String(Math.min(clients, 8)), '-T', String(PGBENCH_SECONDS), url], { encoding: 'utf8' });
+  const res = spawnSync(
+    'pgbench',
+    ['-n', '-N', '-c', String(clients), '-j', String(Math.min(clients, 8)), '-T', String(PGBENCH_SECONDS), url],
+    { encoding: 'utf8' },
+  );
   const m = /tps = ([\d.]+)/.exec(res.stdout);
   if (res.status !== 0 || !m) throw new Error(`pgbench failed: ${res.stderr}`);
   return Number(m[1]);
@@ -394,8 +476,16 @@ function pgbenchRate(url: string, clients: number): number {
 async function inProcessRun(): Promise<number> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-bench-'));
   // logs at the default level, written nowhere, so that their cost is counted
-  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN: 'bench-operator-token-0123456789-abcdef', PORT: '0' });
-  const db = openDatabase(dataDir, process.env.BENCH_WINDOW_MS ? { commitWindowMs: Number(process.env.BENCH_WINDOW_MS) } : {});
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'web'),
+    ADMIN_TOKEN: 'bench-operator-token-0123456789-abcdef',
+    PORT: '0',
+  });
+  const db = openDatabase(
+    dataDir,
+    process.env.BENCH_WINDOW_MS ? { commitWindowMs: Number(process.env.BENCH_WINDOW_MS) } : {},
+  );
   await migrateToLatest(db);
   const logStream = new Writable({ write: (_chunk, _encoding, done) => done() });
   const app = await buildApp(config, { db, now: clock, logStream });
@@ -403,7 +493,19 @@ async function inProcessRun(): Promise<number> {
   const { port } = app.server.address() as AddressInfo;
   let batchedRate = 0;
   try {
-    const draw = await createDraw(db, { name: 'Bench', game_type: 'afternoon', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 45 }, NOW, 'bench');
+    const draw = await createDraw(
+      db,
+      {
+        name: 'Bench',
+        game_type: 'afternoon',
+        open_time: '00:00',
+        close_time: '23:59',
+        result_interval_min: 60,
+        payout_rate: 45,
+      },
+      NOW,
+      'bench',
+    );
     const httpPlayers = await makePlayers(db, players, 0);
     const directPlayers = await makePlayers(db, players, 100_000);
     const openPlayers = await makePlayers(db, OPEN_LOOP_PLAYERS, 200_000);
@@ -416,7 +518,12 @@ async function inProcessRun(): Promise<number> {
     const memory = sampleMemory();
     const profiler = process.env.BENCH_CPU_PROFILE ? await startProfile() : null;
     const elu = performance.eventLoopUtilization();
-    const report = await runClient({ url, mode: 'closed', tokens: httpPlayers.map((p) => p.token), bodies: bodies(betsPerPlayer + 1) });
+    const report = await runClient({
+      url,
+      mode: 'closed',
+      tokens: httpPlayers.map((p) => p.token),
+      bodies: bodies(betsPerPlayer + 1),
+    });
     const busy = performance.eventLoopUtilization(elu).utilization;
     if (profiler) await profiler.stop(process.env.BENCH_CPU_PROFILE as string);
     const closedMemory = memory();
@@ -424,19 +531,35 @@ async function inProcessRun(): Promise<number> {
     const httpRate = total / report.seconds;
 
     const sample = sampleMemory();
-    await openLoopTable(url, openPlayers.map((p) => p.token), bodies(100), 1);
+    await openLoopTable(
+      url,
+      openPlayers.map((p) => p.token),
+      bodies(100),
+      1,
+    );
     const openPeak = sample();
-    await floodLines(url, openPlayers.map((p) => p.token), bodies(100), CLIENT_THREADS, httpRate);
+    await floodLines(
+      url,
+      openPlayers.map((p) => p.token),
+      bodies(100),
+      CLIENT_THREADS,
+      httpRate,
+    );
 
     const directStart = performance.now();
     await Promise.all(
       directPlayers.map(async (p) => {
-        for (let i = 0; i < betsPerPlayer; i++) await placeDigitBet(db, { userId: p.id, body: body(i), idempotencyKey: null, now: NOW });
+        for (let i = 0; i < betsPerPlayer; i++)
+          await placeDigitBet(db, { userId: p.id, body: body(i), idempotencyKey: null, now: NOW });
       }),
     );
     const directRate = total / ((performance.now() - directStart) / 1000);
 
-    const { rows: slots } = await sql<{ id: number; draw_id: number; slot_at: number }>`SELECT id, draw_id, slot_at FROM digit_slots WHERE draw_id = ${draw.id} ORDER BY slot_at DESC`.execute(db);
+    const { rows: slots } = await sql<{
+      id: number;
+      draw_id: number;
+      slot_at: number;
+    }>`SELECT id, draw_id, slot_at FROM digit_slots WHERE draw_id = ${draw.id} ORDER BY slot_at DESC`.execute(db);
     const file = path.join(dataDir, DB_FILE_NAME);
     const ids = directPlayers.map((p) => p.id);
     const physicalSingle = physicalLimit(db, file, ids, slots[0], Math.min(total, 2000), 1);
@@ -444,16 +567,24 @@ async function inProcessRun(): Promise<number> {
     batchedRate = physicalBatched.rate;
     const flushes = await loneFlushes(dataDir);
 
-    console.log(`closed loop: players ${players}, bets ${total} each way (warm-up bets not counted)${report.failures ? `, ${report.failures} HTTP failures` : ''}`);
-    console.log(`HTTP:     ${httpRate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, server thread busy ${(busy * 100).toFixed(0)} %`);
+    console.log(
+      `closed loop: players ${players}, bets ${total} each way (warm-up bets not counted)${report.failures ? `, ${report.failures} HTTP failures` : ''}`,
+    );
+    console.log(
+      `HTTP:     ${httpRate.toFixed(0)} bets/s, p50 ${percentile(latencies, 50).toFixed(2)} ms, p99 ${percentile(latencies, 99).toFixed(2)} ms, server thread busy ${(busy * 100).toFixed(0)} %`,
+    );
     console.log(`direct:   ${directRate.toFixed(0)} bets/s (the domain function on SQLite, no HTTP)`);
     console.log(
       `physical: ${physicalSingle.rate.toFixed(0)} bets/s one transaction per bet (each with its flush: p50 ${percentile(physicalSingle.commits, 50).toFixed(2)} ms, ` +
         `p99 ${percentile(physicalSingle.commits, 99).toFixed(2)} ms, max ${physicalSingle.commits[physicalSingle.commits.length - 1].toFixed(2)} ms), ` +
         `${physicalBatched.rate.toFixed(0)} bets/s 256 per transaction (better-sqlite3 prepared statements)`,
     );
-    console.log(`disk:     one fdatasync of 24 KB at a time, 10 ms apart: p50 ${percentile(flushes, 50).toFixed(2)} ms, p99 ${percentile(flushes, 99).toFixed(2)} ms, max ${flushes[flushes.length - 1].toFixed(2)} ms`);
-    console.log(`ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched.rate).toFixed(2)} (the server's statements of a one-pick bet: 1 read, 3 writes)`);
+    console.log(
+      `disk:     one fdatasync of 24 KB at a time, 10 ms apart: p50 ${percentile(flushes, 50).toFixed(2)} ms, p99 ${percentile(flushes, 99).toFixed(2)} ms, max ${flushes[flushes.length - 1].toFixed(2)} ms`,
+    );
+    console.log(
+      `ratio HTTP/direct ${(httpRate / directRate).toFixed(2)}, HTTP/physical batched ${(httpRate / physicalBatched.rate).toFixed(2)} (the server's statements of a one-pick bet: 1 read, 3 writes)`,
+    );
     console.log(
       `memory (server and client threads, one process): peak RSS ${closedMemory.rssMb.toFixed(0)} MB, heap ${closedMemory.heapMb.toFixed(0)} MB closed loop; ` +
         `${openPeak.rssMb.toFixed(0)} MB, heap ${openPeak.heapMb.toFixed(0)} MB open loop`,
@@ -526,33 +657,60 @@ async function clusterRun(workers: number, target: Target, otherServer: string |
   // a draw whose first result is an hour away: no lock window during the run
   const openAt = formatIst(now - 60_000).slice(11, 16);
   const schedule = { open_time: openAt, close_time: '23:59', result_interval_min: 60 };
-  if (slotInfo(schedule, now).remainingMs < 30 * 60_000) throw new Error('the cluster lines need a draw open for the next half hour: run before 23:00 IST');
+  if (slotInfo(schedule, now).remainingMs < 30 * 60_000)
+    throw new Error('the cluster lines need a draw open for the next half hour: run before 23:00 IST');
   const pgName = `mv_bench_${process.pid}_${workers}`;
   const pgUrl = target.kind === 'postgres' ? databaseUrl(target.url, pgName) : null;
   if (target.kind === 'postgres') await adminQuery(target.url, `CREATE DATABASE ${pgName}`);
   const setup = pgUrl ? openPostgres(pgUrl) : openDatabase(dataDir);
   await migrateToLatest(setup);
-  const draw = await createDraw(setup, { name: 'Bench', game_type: 'afternoon', ...schedule, payout_rate: 45 }, now, 'bench');
+  const draw = await createDraw(
+    setup,
+    { name: 'Bench', game_type: 'afternoon', ...schedule, payout_rate: 45 },
+    now,
+    'bench',
+  );
   const closedPlayers = await makePlayers(setup, players, 0, now);
   const openPlayers = await makePlayers(setup, OPEN_LOOP_PLAYERS, 200_000, now);
   await setup.destroy();
 
   const port = await freePort();
   const profileDir = process.env.BENCH_CPU_PROFILE_DIR;
-  const execArgv = ['--import', 'tsx', ...(profileDir ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir, `${target.kind}-workers-${workers}`)}`] : [])];
-  const serverDir = otherServer ? path.resolve(otherServer) : path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+  const execArgv = [
+    '--import',
+    'tsx',
+    ...(profileDir
+      ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(profileDir, `${target.kind}-workers-${workers}`)}`]
+      : []),
+  ];
+  const serverDir = otherServer
+    ? path.resolve(otherServer)
+    : path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
   // the players all come from one loopback address: the per-address cap would refuse the open loop's sockets
-  const env: Record<string, string | undefined> = { ...process.env, MAX_CONNECTIONS_PER_ADDRESS: '0', DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), ADMIN_TOKEN, PORT: String(port), HOST: '127.0.0.1', HTTP_WORKERS: String(workers) };
+  const env: Record<string, string | undefined> = {
+    ...process.env,
+    MAX_CONNECTIONS_PER_ADDRESS: '0',
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'web'),
+    ADMIN_TOKEN,
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    HTTP_WORKERS: String(workers),
+  };
   if (pgUrl) env.DATABASE_URL = pgUrl;
   else delete env.DATABASE_URL;
   // logs at the default level, to a file, as a deployment writes them
   const logFile = path.join(dataDir, 'server.log');
   const logFd = fs.openSync(logFile, 'w');
-  const proc = spawn(process.execPath, [...execArgv, 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', logFd, 'inherit'] });
+  const proc = spawn(process.execPath, [...execArgv, 'src/main.ts'], {
+    cwd: serverDir,
+    env,
+    stdio: ['ignore', logFd, 'inherit'],
+  });
   const exited = new Promise<number | null>((resolve) => proc.once('exit', resolve));
   const base = `http://127.0.0.1:${port}`;
   try {
-    for (const deadline = Date.now() + 60_000; ; ) {
+    for (const deadline = Date.now() + 60_000; ;) {
       if (proc.exitCode !== null) throw new Error('the server process exited at start');
       if (Date.now() > deadline) throw new Error('the server process did not become ready');
       try {
@@ -563,24 +721,42 @@ async function clusterRun(workers: number, target: Target, otherServer: string |
       await new Promise((r) => setTimeout(r, 100));
     }
     const pid = proc.pid as number;
-    const body = (i: number) => JSON.stringify({ game_id: draw.id, bets: [{ number: String(i % 51).padStart(2, '0'), amount: 10 }] });
+    const body = (i: number) =>
+      JSON.stringify({ game_id: draw.id, bets: [{ number: String(i % 51).padStart(2, '0'), amount: 10 }] });
     const bodies = (n: number) => Array.from({ length: n }, (_, i) => body(i));
     const url = `${base}/api/user/games/place-bet.php`;
     const total = players * betsPerPlayer;
 
-    const shape = workers === 1 ? 'one process' : `primary${target.kind === 'sqlite' ? ' with the writer' : ''}, ${workers} HTTP workers`;
-    console.log(`\nserver process${otherServer ? ` of ${otherServer}` : ''} on ${target.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} with HTTP_WORKERS=${workers} (${shape}), logs to a file, ${CLIENT_THREADS} client threads`);
+    const shape =
+      workers === 1
+        ? 'one process'
+        : `primary${target.kind === 'sqlite' ? ' with the writer' : ''}, ${workers} HTTP workers`;
+    console.log(
+      `\nserver process${otherServer ? ` of ${otherServer}` : ''} on ${target.kind === 'sqlite' ? 'SQLite' : 'PostgreSQL'} with HTTP_WORKERS=${workers} (${shape}), logs to a file, ${CLIENT_THREADS} client threads`,
+    );
     const memory = sampleClusterMemory(pid);
     const tree = processTree(pid);
     const cpuBefore = tree.map(cpuSeconds);
-    const report = await runClients(CLIENT_THREADS, { url, mode: 'closed', tokens: closedPlayers.map((p) => p.token), bodies: bodies(betsPerPlayer + 1) });
+    const report = await runClients(CLIENT_THREADS, {
+      url,
+      mode: 'closed',
+      tokens: closedPlayers.map((p) => p.token),
+      bodies: bodies(betsPerPlayer + 1),
+    });
     const cpu = tree.map((p, i) => (cpuSeconds(p) - cpuBefore[i]) / report.seconds);
     const closedMemory = memory();
     const latencies = report.latencies.sort((a, b) => a - b);
     const rate = total / report.seconds;
-    const cpuText = workers === 1 ? `CPU ${(cpu[0] * 100).toFixed(0)} %` : `CPU primary ${(cpu[0] * 100).toFixed(0)} %, workers ${cpu.slice(1).map((c) => `${(c * 100).toFixed(0)} %`).join(', ')}`;
+    const cpuText =
+      workers === 1
+        ? `CPU ${(cpu[0] * 100).toFixed(0)} %`
+        : `CPU primary ${(cpu[0] * 100).toFixed(0)} %, workers ${cpu
+            .slice(1)
+            .map((c) => `${(c * 100).toFixed(0)} %`)
+            .join(', ')}`;
     let versus: string;
-    if (target.kind === 'sqlite') versus = `HTTP/physical batched ${target.batchedRate ? (rate / target.batchedRate).toFixed(2) : '?'}`;
+    if (target.kind === 'sqlite')
+      versus = `HTTP/physical batched ${target.batchedRate ? (rate / target.batchedRate).toFixed(2) : '?'}`;
     else {
       const clients = workers * POOL_SIZE;
       const tps = pgbenchRate(target.pgbench, clients);
@@ -591,12 +767,27 @@ async function clusterRun(workers: number, target: Target, otherServer: string |
         `${report.failures ? `, ${report.failures} failures` : ''}; ${cpuText}; ${versus}`,
     );
     const sample = sampleClusterMemory(pid);
-    await openLoopTable(url, openPlayers.map((p) => p.token), bodies(100), workers === 1 ? 1 : CLIENT_THREADS);
+    await openLoopTable(
+      url,
+      openPlayers.map((p) => p.token),
+      bodies(100),
+      workers === 1 ? 1 : CLIENT_THREADS,
+    );
     const openMemory = sample();
-    await floodLines(url, openPlayers.map((p) => p.token), bodies(100), CLIENT_THREADS, rate);
+    await floodLines(
+      url,
+      openPlayers.map((p) => p.token),
+      bodies(100),
+      CLIENT_THREADS,
+      rate,
+    );
     const mb = (m: { primary: number; worker: number; all: number }) =>
-      workers === 1 ? `${m.primary.toFixed(0)} MB` : `all processes ${m.all.toFixed(0)} MB (primary ${m.primary.toFixed(0)} MB, largest worker ${m.worker.toFixed(0)} MB)`;
-    console.log(`memory (peak RSS): closed loop ${mb(closedMemory)}; open loop ${mb(openMemory)}; log ${(fs.statSync(logFile).size / 2 ** 20).toFixed(1)} MB`);
+      workers === 1
+        ? `${m.primary.toFixed(0)} MB`
+        : `all processes ${m.all.toFixed(0)} MB (primary ${m.primary.toFixed(0)} MB, largest worker ${m.worker.toFixed(0)} MB)`;
+    console.log(
+      `memory (peak RSS): closed loop ${mb(closedMemory)}; open loop ${mb(openMemory)}; log ${(fs.statSync(logFile).size / 2 ** 20).toFixed(1)} MB`,
+    );
   } finally {
     proc.kill('SIGTERM');
     await exited;

@@ -24,7 +24,9 @@ function folderMb(dir: string): number {
 
 /** A JPEG header the server accepts, padded to the size asked for. */
 function screenshot(size: number): Buffer {
-  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, 0x09, 0x60, 0x04, 0x38, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01]);
+  const sof = Buffer.from([
+    0xff, 0xc0, 0x00, 0x11, 0x08, 0x09, 0x60, 0x04, 0x38, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11, 0x01,
+  ]);
   const head = Buffer.concat([Buffer.from([0xff, 0xd8]), sof]);
   return Buffer.concat([head, Buffer.alloc(size - head.length - 2), Buffer.from([0xff, 0xd9])]);
 }
@@ -44,8 +46,20 @@ try {
   const outbox = await call('GET', `/api/dev/outbox?to=${PHONE}`);
   const code = /\b(\d{4})\b/.exec(String((outbox.data.items as { text: string }[])[0].text))?.[1];
   const token = String((await call('POST', '/api/user/verify-otp.php', { phone: PHONE, otp: code })).data.token);
-  await call('POST', '/api/user/register.php', { full_name: 'Flood Test', state: 'Goa', email: '', password: 'secret12', age_confirmed: true }, token);
-  const channel = (await call('POST', '/api/admin/channels', { label: 'Bench UPI', upi_id: 'bench.shop@okaxis', holder_name: 'Bench' }, ADMIN_TOKEN)).data;
+  await call(
+    'POST',
+    '/api/user/register.php',
+    { full_name: 'Flood Test', state: 'Goa', email: '', password: 'secret12', age_confirmed: true },
+    token,
+  );
+  const channel = (
+    await call(
+      'POST',
+      '/api/admin/channels',
+      { label: 'Bench UPI', upi_id: 'bench.shop@okaxis', holder_name: 'Bench' },
+      ADMIN_TOKEN,
+    )
+  ).data;
 
   const file = screenshot(Math.round(megabytes * 1024 * 1024));
   const pid = server.proc.pid as number;
@@ -60,7 +74,11 @@ try {
       form.append('amount', String(100 + i));
       form.append('screenshot', new Blob([new Uint8Array(file)], { type: 'image/jpeg' }), 'shot.jpg');
       try {
-        const res = await fetch(`${server.base}/api/user/recharge/submit.php`, { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } });
+        const res = await fetch(`${server.base}/api/user/recharge/submit.php`, {
+          method: 'POST',
+          body: form,
+          headers: { authorization: `Bearer ${token}` },
+        });
         await res.arrayBuffer();
         return res.status;
       } catch {
@@ -73,8 +91,14 @@ try {
   const counts: Record<string, number> = {};
   for (const s of statuses) counts[s] = (counts[s] ?? 0) + 1;
   console.log(`${uploads} parallel uploads of ${megabytes} MB by one player, in ${seconds.toFixed(1)} s`);
-  console.log(`answers: ${Object.entries(counts).map(([s, n]) => `${n} × ${s}`).join(', ')}`);
-  console.log(`server memory (RSS): ${before} MB before, ${peak} MB at the peak sampled, ${residentMb(pid, 'VmHWM')} MB high-water mark`);
+  console.log(
+    `answers: ${Object.entries(counts)
+      .map(([s, n]) => `${n} × ${s}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `server memory (RSS): ${before} MB before, ${peak} MB at the peak sampled, ${residentMb(pid, 'VmHWM')} MB high-water mark`,
+  );
   console.log(`uploads folder: ${folderMb(path.join(dataDir, 'uploads', 'deposits'))} MB`);
 } finally {
   server.proc.kill('SIGTERM');

@@ -49,7 +49,11 @@ export async function startServer(store: Store, extra: Record<string, string> = 
   };
   delete env.DATABASE_URL;
   if (store.databaseUrl) env.DATABASE_URL = store.databaseUrl;
-  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], { cwd: serverDir, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const proc = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   const log: string[] = [];
   const keep = (b: Buffer) => {
     log.push(b.toString());
@@ -72,4 +76,3 @@ export async function startServer(store: Store, extra: Record<string, string> = 
   }
   return { proc, base, exited, log };
 }
-

@@ -18,7 +18,18 @@ import { DB_FILE_NAME } from '../src/db/connection';
 import { jpeg } from '../test/images';
 import { startPrivatePostgres } from './privatePostgres';
 import { startServer, type Server } from './processes';
-import { ADMIN_TOKEN, AckLog, SCREENSHOT, call, drive, findViolations, retryUnanswered, setUpWorld, signUp, type Player } from './world';
+import {
+  ADMIN_TOKEN,
+  AckLog,
+  SCREENSHOT,
+  call,
+  drive,
+  findViolations,
+  retryUnanswered,
+  setUpWorld,
+  signUp,
+  type Player,
+} from './world';
 
 const args = process.argv.slice(2);
 const arg = (name: string, fallback: string) => {
@@ -55,7 +66,10 @@ async function pgAdmin(url: string, text: string) {
 async function makeStore(kind: string, dataDir: string, server?: string): Promise<Store> {
   if (kind !== 'postgres') return { dataDir, databaseUrl: null, drop: async () => undefined };
   const base = server ?? process.env.FAULTS_POSTGRES_URL ?? process.env.TEST_POSTGRES_URL;
-  if (!base) throw new Error('--db postgres needs FAULTS_POSTGRES_URL (or TEST_POSTGRES_URL): a server this run may create a database on');
+  if (!base)
+    throw new Error(
+      '--db postgres needs FAULTS_POSTGRES_URL (or TEST_POSTGRES_URL): a server this run may create a database on',
+    );
   const name = `mv_faults_${process.pid}_${Date.now() % 100000}`;
   await pgAdmin(base, `CREATE DATABASE ${name}`);
   const url = new URL(base);
@@ -98,8 +112,15 @@ async function killRounds(): Promise<void> {
       await checkAfterRestart(server, db, record, `round ${round}`);
       kills++;
       // withdrawals drain the wallets; a top-up keeps every round betting
-      for (const p of players) await call(server.base, 'POST', '/api/admin/wallet/adjust', { token: ADMIN_TOKEN, body: { user_id: p.id, amount: 500, note: 'top-up' } });
-      if (round % 10 === 0) console.log(`  ${dbKind}: ${round} rounds, ${record.acks.length} acknowledged, ${violations.length} violations`);
+      for (const p of players)
+        await call(server.base, 'POST', '/api/admin/wallet/adjust', {
+          token: ADMIN_TOKEN,
+          body: { user_id: p.id, amount: 500, note: 'top-up' },
+        });
+      if (round % 10 === 0)
+        console.log(
+          `  ${dbKind}: ${round} rounds, ${record.acks.length} acknowledged, ${violations.length} violations`,
+        );
     }
     // what the kills left in the uploads folder goes at the next start once it is an hour old
     await kill(server);
@@ -111,7 +132,9 @@ async function killRounds(): Promise<void> {
     server = await startServer(store);
     const strayAfter = await strayUploads(db, dataDir, SCREENSHOT.length);
     for (const v of strayAfter) violations.push(`after the start's sweep: stray upload ${v}`);
-    console.log(`uploads after ${rounds} kills: ${left.length} files, ${strayBefore} without a deposit (or partial); after a start an hour later: ${strayAfter.length}`);
+    console.log(
+      `uploads after ${rounds} kills: ${left.length} files, ${strayBefore} without a deposit (or partial); after a start an hour later: ${strayAfter.length}`,
+    );
 
     // a graceful stop under load: in-flight requests are answered, then the process exits 0
     let stopped = false;
@@ -123,7 +146,15 @@ async function killRounds(): Promise<void> {
     stopped = true;
     const errs = await load;
     console.log(`graceful shutdown under load: exit code ${code} after ${Date.now() - t0} ms`);
-    if (process.env.FAULTS_DEBUG) console.log(server.log.join('').split('\n').filter((l) => l.includes('responseTime') || l.includes('shut')).slice(-40).join('\n'));
+    if (process.env.FAULTS_DEBUG)
+      console.log(
+        server.log
+          .join('')
+          .split('\n')
+          .filter((l) => l.includes('responseTime') || l.includes('shut'))
+          .slice(-40)
+          .join('\n'),
+      );
     if (code !== 0) violations.push(`SIGTERM: exit code ${code}`);
     for (const e of errs) violations.push(`SIGTERM: ${e}`);
     server = await startServer(store);
@@ -138,7 +169,10 @@ async function killRounds(): Promise<void> {
   }
   const byKind = new Map<string, number>();
   for (const a of record.acks) byKind.set(a.kind, (byKind.get(a.kind) ?? 0) + 1);
-  console.log(`kill rounds (${dbKind}): rounds run ${rounds}, kills survived ${kills}, requests acknowledged ${record.acks.length} ` + `(${[...byKind].map(([k, n]) => `${k} ${n}`).join(', ')}), refused ${record.refused}, busy ${record.busy}, in ${Math.round((Date.now() - started) / 1000)} s`);
+  console.log(
+    `kill rounds (${dbKind}): rounds run ${rounds}, kills survived ${kills}, requests acknowledged ${record.acks.length} ` +
+      `(${[...byKind].map(([k, n]) => `${k} ${n}`).join(', ')}), refused ${record.refused}, busy ${record.busy}, in ${Math.round((Date.now() - started) / 1000)} s`,
+  );
 }
 
 /** Files in the uploads folder that no deposit names, or whose size is not what was sent. */
@@ -167,7 +201,11 @@ async function fullDisk(): Promise<void> {
   const store = await makeStore(dbKind, dataDir);
   fs.mkdirSync(dataDir);
   const db = openConfiguredDatabase(store);
-  const screenshot = Buffer.concat([jpeg(400, 800).subarray(0, -2), Buffer.alloc(256 * 1024), Buffer.from([0xff, 0xd9])]);
+  const screenshot = Buffer.concat([
+    jpeg(400, 800).subarray(0, -2),
+    Buffer.alloc(256 * 1024),
+    Buffer.from([0xff, 0xd9]),
+  ]);
   const counts = new Map<string, number>();
   const messages = new Set<string>();
   try {
@@ -176,7 +214,10 @@ async function fullDisk(): Promise<void> {
     const world = await setUpWorld(server.base);
     const player = await signUp(server.base, '9200000001');
     const deposit = await call(server.base, 'GET', '/api/admin/settings/deposit', { token: ADMIN_TOKEN });
-    await call(server.base, 'PUT', '/api/admin/settings/deposit', { token: ADMIN_TOKEN, body: { ...(deposit.body?.data as object), uploads_per_hour: 1000 } });
+    await call(server.base, 'PUT', '/api/admin/settings/deposit', {
+      token: ADMIN_TOKEN,
+      body: { ...(deposit.body?.data as object), uploads_per_hour: 1000 },
+    });
     // most of the room goes to a file the operator can delete; the uploads fill the rest
     const filler = path.join(mount, 'filler');
     fs.writeFileSync(filler, Buffer.alloc(10 * 1024 * 1024));
@@ -188,7 +229,11 @@ async function fullDisk(): Promise<void> {
       return call(server.base, 'POST', '/api/user/recharge/submit.php', { token: player.token, form });
     };
     // a small ledger write between the uploads
-    const bet = () => call(server.base, 'POST', '/api/admin/wallet/adjust', { token: ADMIN_TOKEN, body: { user_id: player.id, amount: 1, note: 'disk test' } });
+    const bet = () =>
+      call(server.base, 'POST', '/api/admin/wallet/adjust', {
+        token: ADMIN_TOKEN,
+        body: { user_id: player.id, amount: 1, note: 'disk test' },
+      });
     // uploads and ledger writes until the disk is full and then some
     let failedInARow = 0;
     for (let i = 0; i < 400 && failedInARow < 20; i++) {
@@ -212,7 +257,8 @@ async function fullDisk(): Promise<void> {
     fs.rmSync(filler, { force: true });
     const after = [await bet(), await upload(), await call(server.base, 'GET', '/api/health')];
     const recovered = after.every((r) => r.status === 200);
-    if (!recovered) violations.push(`full disk: after space returned the server answered ${after.map((r) => r.status).join(', ')}`);
+    if (!recovered)
+      violations.push(`full disk: after space returned the server answered ${after.map((r) => r.status).join(', ')}`);
     // freed once, it stays up: a while of bets, deposits and withdrawals, and the disk keeps room
     const record = new AckLog();
     let stopped = false;
@@ -221,7 +267,8 @@ async function fullDisk(): Promise<void> {
     stopped = true;
     for (const e of await load) violations.push(`full disk, after space returned: ${e}`);
     const still = await call(server.base, 'GET', '/api/health');
-    if (still.status !== 200 || record.busy > 0) violations.push(`full disk, after space returned: health ${still.status}, ${record.busy} answers 503 under load`);
+    if (still.status !== 200 || record.busy > 0)
+      violations.push(`full disk, after space returned: health ${still.status}, ${record.busy} answers 503 under load`);
     const free = fs.statfsSync(mount);
     const freeMb = (free.bavail * free.bsize) / 1024 / 1024;
     for (const p of (await checkLedgerInvariant(db)).problems) violations.push(`full disk: ${p}`);
@@ -245,7 +292,11 @@ async function overload(): Promise<void> {
   const store = await makeStore(dbKind, dataDir);
   try {
     // the burst stands for many players, so one address's connection limit is off here
-    const server = await startServer(store, { OVERLOAD_MAX_IN_FLIGHT: '64', OVERLOAD_EVENT_LOOP_DELAY_MS: '200', MAX_CONNECTIONS_PER_ADDRESS: '0' });
+    const server = await startServer(store, {
+      OVERLOAD_MAX_IN_FLIGHT: '64',
+      OVERLOAD_EVENT_LOOP_DELAY_MS: '200',
+      MAX_CONNECTIONS_PER_ADDRESS: '0',
+    });
     const world = await setUpWorld(server.base);
     void world;
     // ten sign-ins per number at most are checked at once, so the burst spreads over a hundred
@@ -271,7 +322,9 @@ async function overload(): Promise<void> {
         const t0 = Date.now();
         try {
           // a password check: scrypt work outside the event loop, so requests pile up in flight
-          const res = await call(server.base, 'POST', '/api/user/login.php', { body: { phone: player.phone, password: 'secret12' } });
+          const res = await call(server.base, 'POST', '/api/user/login.php', {
+            body: { phone: player.phone, password: 'secret12' },
+          });
           times.push({ status: res.status, ms: Date.now() - t0, message: res.body?.message });
         } catch {
           times.push({ status: 0, ms: Date.now() - t0 });
@@ -279,7 +332,11 @@ async function overload(): Promise<void> {
       }),
     );
     const wall = Date.now() - started;
-    const of = (s: number) => times.filter((t) => t.status === s).map((t) => t.ms).sort((a, b) => a - b);
+    const of = (s: number) =>
+      times
+        .filter((t) => t.status === s)
+        .map((t) => t.ms)
+        .sort((a, b) => a - b);
     const pct = (xs: number[], p: number) => (xs.length ? xs[Math.min(xs.length - 1, Math.floor(xs.length * p))] : 0);
     const busy = of(503);
     const fine = times.filter((t) => t.status !== 503 && t.status !== 0);
@@ -307,7 +364,11 @@ async function overload(): Promise<void> {
 }
 
 const alive = (server: Server) => server.proc.exitCode === null && server.proc.signalCode === null;
-const workerDeaths = (server: Server) => server.log.join('').split('\n').filter((l) => /HTTP worker \d+ exited/.test(l)).length;
+const workerDeaths = (server: Server) =>
+  server.log
+    .join('')
+    .split('\n')
+    .filter((l) => /HTTP worker \d+ exited/.test(l)).length;
 
 /** Polls until `ok` or the time is up; the milliseconds it took, or null. */
 async function within(ms: number, ok: () => Promise<boolean>): Promise<number | null> {
@@ -363,21 +424,26 @@ async function databaseFaults(): Promise<void> {
     let load = drive([server.base], world, players, record, () => stopped);
     for (let i = 0; i < TERMINATIONS; i++) {
       await sleep(300 + Math.random() * 1200);
-      const res = await admin.query("SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'mv_faults_server'");
+      const res = await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'mv_faults_server'",
+      );
       terminated += res.rowCount ?? 0;
     }
     await sleep(1000);
     stopped = true;
     for (const e of await load) violations.push(`terminations: ${e}`);
     await admin.end();
-    if (!alive(server)) violations.push(`terminations: the server exited (${server.proc.exitCode ?? server.proc.signalCode})`);
+    if (!alive(server))
+      violations.push(`terminations: the server exited (${server.proc.exitCode ?? server.proc.signalCode})`);
     const terminationDeaths = workerDeaths(server);
     if (terminationDeaths > 0) violations.push(`terminations: ${terminationDeaths} HTTP workers died`);
     const back = await within(5000, healthy(server.base));
     if (back === null) violations.push('terminations: not ready again within 5 s');
     await retryUnanswered(server.base, record);
     await check('terminations');
-    console.log(`database faults (postgres): ${TERMINATIONS} rounds terminated ${terminated} backends under load; server up: ${alive(server) ? 'yes' : 'no'}, workers died ${terminationDeaths}, ready again after ${back ?? '-'} ms; busy answers ${record.busy}`);
+    console.log(
+      `database faults (postgres): ${TERMINATIONS} rounds terminated ${terminated} backends under load; server up: ${alive(server) ? 'yes' : 'no'}, workers died ${terminationDeaths}, ready again after ${back ?? '-'} ms; busy answers ${record.busy}`,
+    );
 
     const recoveries: number[] = [];
     const busyBefore = record.busy;
@@ -389,8 +455,12 @@ async function databaseFaults(): Promise<void> {
       await sleep(2000);
       const live = await call(server.base, 'GET', '/api/health/live').catch(() => null);
       const ready = await call(server.base, 'GET', '/api/health').catch(() => null);
-      if (live?.status !== 200) violations.push(`database stop ${i + 1}: liveness answered ${live?.status ?? 'nothing'}`);
-      if (ready?.status !== 503 || !ready.body?.message) violations.push(`database stop ${i + 1}: readiness answered ${ready?.status ?? 'nothing'} ${JSON.stringify(ready?.body ?? null)}`);
+      if (live?.status !== 200)
+        violations.push(`database stop ${i + 1}: liveness answered ${live?.status ?? 'nothing'}`);
+      if (ready?.status !== 503 || !ready.body?.message)
+        violations.push(
+          `database stop ${i + 1}: readiness answered ${ready?.status ?? 'nothing'} ${JSON.stringify(ready?.body ?? null)}`,
+        );
       cluster.start();
       const t = await within(15_000, healthy(server.base));
       if (t === null) violations.push(`database stop ${i + 1}: not serving 15 s after the database came back`);
@@ -399,7 +469,9 @@ async function databaseFaults(): Promise<void> {
       stopped = true;
       for (const e of await load) violations.push(`database stop ${i + 1}: ${e}`);
       if (!alive(server)) {
-        violations.push(`database stop ${i + 1}: the server exited (${server.proc.exitCode ?? server.proc.signalCode})`);
+        violations.push(
+          `database stop ${i + 1}: the server exited (${server.proc.exitCode ?? server.proc.signalCode})`,
+        );
         break;
       }
     }
@@ -438,7 +510,10 @@ async function clientFaults(): Promise<void> {
     const server = await startServer(store, { OVERLOAD_MAX_IN_FLIGHT: String(IN_FLIGHT) });
     const world = await setUpWorld(server.base);
     const player = await signUp(server.base, '9500000001');
-    await call(server.base, 'POST', '/api/admin/wallet/adjust', { token: ADMIN_TOKEN, body: { user_id: player.id, amount: 1_000_000, note: 'abort load' } });
+    await call(server.base, 'POST', '/api/admin/wallet/adjust', {
+      token: ADMIN_TOKEN,
+      body: { user_id: player.id, amount: 1_000_000, note: 'abort load' },
+    });
     const port = Number(new URL(server.base).port);
     const body = JSON.stringify({ game_id: world.drawId, bets: [{ number: '12', amount: 10 }] });
     const head = `POST /api/user/games/place-bet.php HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${player.token}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
@@ -462,8 +537,13 @@ async function clientFaults(): Promise<void> {
     // as many at once as there are places: a single place leaked would refuse one
     const after = await Promise.all(Array.from({ length: IN_FLIGHT }, () => call(server.base, 'GET', '/api/health')));
     const refused = after.filter((a) => a.status !== 200).length;
-    if (refused > 0) violations.push(`aborted clients: ${refused} of ${IN_FLIGHT} health requests at once refused after ${aborts} aborts`);
-    console.log(`aborted clients (${dbKind}): ${aborts} bets cut off 1-30 ms after sending in ${ABORT_SECONDS} s; then ${IN_FLIGHT} health requests at once: ${IN_FLIGHT - refused} answered 200`);
+    if (refused > 0)
+      violations.push(
+        `aborted clients: ${refused} of ${IN_FLIGHT} health requests at once refused after ${aborts} aborts`,
+      );
+    console.log(
+      `aborted clients (${dbKind}): ${aborts} bets cut off 1-30 ms after sending in ${ABORT_SECONDS} s; then ${IN_FLIGHT} health requests at once: ${IN_FLIGHT - refused} answered 200`,
+    );
 
     // 300 bodies that never finish, from three addresses
     const slow = await Promise.all(
@@ -486,7 +566,11 @@ async function clientFaults(): Promise<void> {
           const t0 = Date.now();
           const res =
             i % 3 === 0
-              ? await call(server.base, 'POST', '/api/user/games/place-bet.php', { token: player.token, key: crypto.randomUUID(), body: JSON.parse(body) })
+              ? await call(server.base, 'POST', '/api/user/games/place-bet.php', {
+                  token: player.token,
+                  key: crypto.randomUUID(),
+                  body: JSON.parse(body),
+                })
               : await call(server.base, 'GET', '/api/health');
           times.push(Date.now() - t0);
           statuses.set(res.status, (statuses.get(res.status) ?? 0) + 1);
@@ -495,7 +579,8 @@ async function clientFaults(): Promise<void> {
       times.sort((a, b) => a - b);
       // a bet may be refused for its own reasons (a draw's result window); never for want of room
       const bad = [...statuses].filter(([status]) => status >= 500 || status === 0 || status === 429);
-      if (bad.length > 0) violations.push(`slow bodies: others were answered ${bad.map(([s, n]) => `${s}×${n}`).join(', ')}`);
+      if (bad.length > 0)
+        violations.push(`slow bodies: others were answered ${bad.map(([s, n]) => `${s}×${n}`).join(', ')}`);
       console.log(
         `slow bodies (${dbKind}): 300 bodies trickling; 100 health requests and 50 bets from another address: ${[...statuses].map(([s, n]) => `${s}×${n}`).join(', ')}, ` +
           `median ${times[Math.floor(times.length / 2)]} ms, max ${times[times.length - 1]} ms`,
@@ -560,7 +645,8 @@ async function walBound(): Promise<void> {
     } finally {
       await db.destroy();
     }
-    if (largest > boundMb * 1024 * 1024) violations.push(`write-ahead log: reached ${mb(largest)} MB against a bound of ${boundMb} MB`);
+    if (largest > boundMb * 1024 * 1024)
+      violations.push(`write-ahead log: reached ${mb(largest)} MB against a bound of ${boundMb} MB`);
     console.log(
       `write-ahead log (sqlite): ${WAL_SECONDS} s of 24 players, ${record.acks.length} acknowledged; log at most ${mb(largest)} MB (bound ${boundMb} MB, ` +
         `over it in ${over} of ${samples} samples), ${mb(loaded)} MB as the load stopped, ${mb(size(wal))} MB 7 s later; database ${mb(size(path.join(dataDir, DB_FILE_NAME)))} MB`,
@@ -576,7 +662,9 @@ async function walBound(): Promise<void> {
 async function main() {
   // the servers it starts inherit the environment, HTTP_WORKERS included
   const workers = process.env.HTTP_WORKERS ? `, HTTP_WORKERS=${process.env.HTTP_WORKERS}` : '';
-  console.log(`fault suite on ${dbKind}${workers}: ${[...only].join(', ')}${only.has('kill') ? `, ${rounds} kill rounds` : ''}`);
+  console.log(
+    `fault suite on ${dbKind}${workers}: ${[...only].join(', ')}${only.has('kill') ? `, ${rounds} kill rounds` : ''}`,
+  );
   if (only.has('kill')) await killRounds();
   if (only.has('disk')) await fullDisk();
   if (only.has('overload')) await overload();

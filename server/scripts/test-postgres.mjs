@@ -5,7 +5,9 @@ import pg from 'pg';
 
 const url = process.env.TEST_POSTGRES_URL?.trim();
 if (!url) {
-  console.log('PostgreSQL pass skipped: TEST_POSTGRES_URL is not set (a postgres:// address of a server the tests may create schemas on).');
+  console.log(
+    'PostgreSQL pass skipped: TEST_POSTGRES_URL is not set (a postgres:// address of a server the tests may create schemas on).',
+  );
   process.exit(0);
 }
 async function admin(text) {
@@ -24,7 +26,10 @@ const name = `mv_test_${process.pid}`;
 await admin(`CREATE DATABASE ${name}`);
 const passUrl = new URL(url);
 passUrl.pathname = `/${name}`;
-const suites = fs.readdirSync('test').filter((f) => f.endsWith('.test.ts')).map((f) => `test/${f}`);
+const suites = fs
+  .readdirSync('test')
+  .filter((f) => f.endsWith('.test.ts'))
+  .map((f) => `test/${f}`);
 console.log('PostgreSQL pass: the server suites again, each test database a fresh schema.');
 const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...suites], {
   stdio: 'inherit',

@@ -77,13 +77,21 @@ const REDACT = [
 ];
 
 /** The logger's settings, for the app and for a cluster's primary, which has no app. */
-export const logOptions = (config: Config) => ({ level: config.logLevel, redact: { paths: REDACT, censor: '[redacted]' } });
+export const logOptions = (config: Config) => ({
+  level: config.logLevel,
+  redact: { paths: REDACT, censor: '[redacted]' },
+});
 
 /** One short line per answered request, instead of Fastify's two with whole request and reply. */
 class OneLinePerRequest extends LogController {
   incomingRequest(): void {}
   requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { method: request.method, url: request.url, statusCode: reply.statusCode, ms: Math.round(reply.elapsedTime) };
+    const line = {
+      method: request.method,
+      url: request.url,
+      statusCode: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
     if (error) reply.log.error({ ...line, err: error }, 'request errored');
     else reply.log.info(line, 'request');
   }
@@ -151,7 +159,8 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
     const permission = route.config?.permission;
     // an operator route without a permission would be open to every role
     if (!permission) throw new Error(`${route.method} ${route.url} names no operator permission`);
-    for (const method of [route.method].flat()) if (method !== 'HEAD') operatorRoutes.push({ method, url: route.url, permission });
+    for (const method of [route.method].flat())
+      if (method !== 'HEAD') operatorRoutes.push({ method, url: route.url, permission });
   });
   installErrorHandling(app);
 
@@ -175,7 +184,9 @@ export async function buildApp(config: Config, deps: AppDeps): Promise<App> {
     requirePlayer: makeRequirePlayer(requireUser),
     requireOperator,
     operator: operatorRouteOptions(requireOperator),
-    signInLimit: { rateLimit: { max: config.loginPerAddressMax, timeWindow: config.loginPerAddressWindowMinutes * 60 * 1000 } },
+    signInLimit: {
+      rateLimit: { max: config.loginPerAddressMax, timeWindow: config.loginPerAddressWindowMinutes * 60 * 1000 },
+    },
   };
 
   await app.register(rateLimit, {
@@ -222,10 +233,14 @@ async function registerStatic(app: App, config: Config): Promise<void> {
 
   app.setNotFoundHandler(async (request, reply) => {
     const pathname = request.url.split('?')[0];
-    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !pathname.startsWith('/api/') && !pathname.startsWith('/uploads/');
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !pathname.startsWith('/api/') &&
+      !pathname.startsWith('/uploads/');
     if (!isPage) return reply.code(404).send({ message: 'Not found' });
     // deep links such as /home are the web app's own routes
-    if (webExists && fs.existsSync(webIndex)) return reply.header('cache-control', 'no-cache').sendFile('index.html', config.webDir);
+    if (webExists && fs.existsSync(webIndex))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', config.webDir);
     return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   });
 }

@@ -27,7 +27,9 @@ function main(): void {
     console.log(`backup written to ${target}`);
   } else {
     const { keptAs } = restoreSqlite(target, config.dataDir);
-    console.log(`restored ${target} into ${config.dataDir}${keptAs ? `; the previous database is kept as ${keptAs}` : ''}`);
+    console.log(
+      `restored ${target} into ${config.dataDir}${keptAs ? `; the previous database is kept as ${keptAs}` : ''}`,
+    );
   }
 }
 

@@ -141,12 +141,14 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     sender: text('SMS_SENDER', 'MVUVEZ'),
   };
   if (sms.provider === 'http') {
-    if (!sms.apiUrl || !/^https?:\/\//.test(sms.apiUrl)) problems.push('SMS_API_URL must be an http(s) address when SMS_PROVIDER is "http"');
+    if (!sms.apiUrl || !/^https?:\/\//.test(sms.apiUrl))
+      problems.push('SMS_API_URL must be an http(s) address when SMS_PROVIDER is "http"');
     if (!sms.apiKey) problems.push('SMS_API_KEY is required when SMS_PROVIDER is "http"');
   }
 
   const pushRaw = text('PUSH_PROVIDER', mode === 'production' ? 'expo' : 'outbox');
-  if (pushRaw !== 'outbox' && pushRaw !== 'expo') problems.push(`PUSH_PROVIDER must be "outbox" or "expo" (got "${pushRaw}")`);
+  if (pushRaw !== 'outbox' && pushRaw !== 'expo')
+    problems.push(`PUSH_PROVIDER must be "outbox" or "expo" (got "${pushRaw}")`);
   const push: PushConfig = {
     provider: pushRaw === 'expo' ? 'expo' : 'outbox',
     apiUrl: text('PUSH_API_URL', 'https://exp.host/--/api/v2/push/send'),
@@ -157,16 +159,22 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
   if (mode === 'production') {
     if (!adminToken) problems.push('ADMIN_TOKEN is required in production mode');
     else if (!isStrongToken(adminToken)) {
-      problems.push('ADMIN_TOKEN must be at least 32 characters with at least 16 different ones, not a short block repeated, in production mode');
+      problems.push(
+        'ADMIN_TOKEN must be at least 32 characters with at least 16 different ones, not a short block repeated, in production mode',
+      );
     }
     if (!secretsKey) problems.push('SECRETS_KEY is required in production mode');
     else if (!isStrongToken(secretsKey)) {
-      problems.push('SECRETS_KEY must be at least 32 characters with at least 16 different ones, not a short block repeated, in production mode');
+      problems.push(
+        'SECRETS_KEY must be at least 32 characters with at least 16 different ones, not a short block repeated, in production mode',
+      );
     }
     if (push.provider === 'outbox') problems.push('production mode needs a real push sender: PUSH_PROVIDER=expo');
-    if (sms.provider === 'console') problems.push('production mode needs a real SMS sender: set SMS_PROVIDER=http with SMS_API_URL and SMS_API_KEY');
+    if (sms.provider === 'console')
+      problems.push('production mode needs a real SMS sender: set SMS_PROVIDER=http with SMS_API_URL and SMS_API_KEY');
     // the key and every code travel in this request
-    else if (sms.apiUrl && !sms.apiUrl.startsWith('https://')) problems.push('SMS_API_URL must be an https:// address in production mode');
+    else if (sms.apiUrl && !sms.apiUrl.startsWith('https://'))
+      problems.push('SMS_API_URL must be an https:// address in production mode');
   }
 
   const trustProxy = parseTrustProxy(env.TRUST_PROXY, problems);
@@ -179,7 +187,9 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     mode,
     adminToken,
     secretsKey,
-    webDir: env.WEB_DIR?.trim() ? path.resolve(cwd, env.WEB_DIR.trim()) : path.resolve(serverRoot, '..', 'mobile', 'dist'),
+    webDir: env.WEB_DIR?.trim()
+      ? path.resolve(cwd, env.WEB_DIR.trim())
+      : path.resolve(serverRoot, '..', 'mobile', 'dist'),
     colorRoundSeconds,
     logLevel,
     tokenTtlDays: int('TOKEN_TTL_DAYS', 30, 1, 365),
@@ -241,14 +251,19 @@ function parseTrustProxy(raw: string | undefined, problems: string[]): TrustProx
     if (hops > 10) problems.push(`TRUST_PROXY as a hop count must be from 0 to 10 (got "${value}")`);
     return hops;
   }
-  const addresses = value.split(',').map((a) => a.trim()).filter((a) => a !== '');
+  const addresses = value
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
   for (const address of addresses) {
     const [ip, bits, extra] = address.split('/');
     const family = net.isIP(ip);
     const maxBits = family === 6 ? 128 : 32;
     const bitsOk = bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= maxBits);
     if (family === 0 || !bitsOk || extra !== undefined) {
-      problems.push(`TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (got "${address}")`);
+      problems.push(
+        `TRUST_PROXY must be a hop count or a comma-separated list of proxy addresses or ranges (got "${address}")`,
+      );
     }
   }
   return addresses;

@@ -69,7 +69,9 @@ async function main(): Promise<void> {
   const exposed = developmentExposure(config);
   if (exposed) app.log.warn(exposed);
   const address = await app.listen({ port: config.port, host: config.host });
-  app.log.info(`Mirvane Vuvez server (${config.mode}) listening on ${address}, ${config.databaseUrl ? 'database PostgreSQL' : 'database SQLite'}, data in ${config.dataDir}`);
+  app.log.info(
+    `Mirvane Vuvez server (${config.mode}) listening on ${address}, ${config.databaseUrl ? 'database PostgreSQL' : 'database SQLite'}, data in ${config.dataDir}`,
+  );
 }
 
 main().catch((err: unknown) => {

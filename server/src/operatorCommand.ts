@@ -26,7 +26,11 @@ function fail(message: string, code = 1): never {
 async function main(): Promise<void> {
   let parsed;
   try {
-    parsed = parseArgs({ args: process.argv.slice(2), allowPositionals: true, options: { name: { type: 'string' }, role: { type: 'string' } } });
+    parsed = parseArgs({
+      args: process.argv.slice(2),
+      allowPositionals: true,
+      options: { name: { type: 'string' }, role: { type: 'string' } },
+    });
   } catch (err) {
     fail(`${err instanceof Error ? err.message : String(err)}\n${USAGE}`, 2);
   }
@@ -52,7 +56,10 @@ async function main(): Promise<void> {
       return;
     }
     const box = new SecretBox(config.secretsKey);
-    const credentials = command === 'add' ? await addOperator(db, box, BY, name, role as string, now) : await resetOperator(db, box, BY, name, now);
+    const credentials =
+      command === 'add'
+        ? await addOperator(db, box, BY, name, role as string, now)
+        : await resetOperator(db, box, BY, name, now);
     console.log(`password: ${credentials.password}`);
     console.log(`totp: ${credentials.totp_uri}`);
     console.error(`${credentials.name} (${credentials.role}): sign in within 24 hours, then choose a new password.`);

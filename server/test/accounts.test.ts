@@ -15,7 +15,8 @@ afterEach(async () => {
   await t.close();
 });
 
-const login = (app: TestApp['app'], phone: string, password: string) => post(app, '/api/user/login.php', { phone, password });
+const login = (app: TestApp['app'], phone: string, password: string) =>
+  post(app, '/api/user/login.php', { phone, password });
 const change = (token: string, current_password: string, new_password: string) =>
   post(t.app, '/api/user/change-password.php', { current_password, new_password }, token);
 
@@ -68,7 +69,13 @@ describe('change password', () => {
     const limited = await makeApp({ LOGIN_MAX_PER_ADDRESS: '2' });
     try {
       const { token } = await signUp(limited, PHONE);
-      const send = () => post(limited.app, '/api/user/change-password.php', { current_password: 'nope-nope', new_password: 'brandnew1' }, token);
+      const send = () =>
+        post(
+          limited.app,
+          '/api/user/change-password.php',
+          { current_password: 'nope-nope', new_password: 'brandnew1' },
+          token,
+        );
       assert.equal((await send()).statusCode, 400);
       assert.equal((await send()).statusCode, 400);
       const res = await send();
@@ -99,7 +106,12 @@ describe('password login limits', () => {
   test('every path that takes a password or a code holds the per-address limit', async () => {
     const limited = await makeApp({ LOGIN_MAX_PER_ADDRESS: '2' });
     try {
-      for (const url of ['/api/user/login.php', '/api/user/verify-otp.php', '/api/user/reset-password.php', '/api/user/check-phone.php']) {
+      for (const url of [
+        '/api/user/login.php',
+        '/api/user/verify-otp.php',
+        '/api/user/reset-password.php',
+        '/api/user/check-phone.php',
+      ]) {
         const body = { phone: PHONE, password: 'whatever1', otp: '1234', new_password: 'whatever1' };
         const pick = url.includes('login')
           ? { phone: body.phone, password: body.password }
@@ -125,7 +137,11 @@ describe('password reset', () => {
     await signUp(t, PHONE);
     const code = await freshCode(PHONE);
     t.clock.advance(5 * 60_000);
-    const res = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: code, new_password: 'newpass1' });
+    const res = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: code,
+      new_password: 'newpass1',
+    });
     assert.equal(res.statusCode, 400);
     assert.match(json<Failure>(res).message, /expired/i);
     assert.equal((await login(t.app, PHONE, PROFILE.password)).statusCode, 200);
@@ -136,7 +152,11 @@ describe('password reset', () => {
     await signUp(t, '9000000002');
     const othersCode = await freshCode('9000000002');
     await freshCode(PHONE);
-    const res = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: othersCode, new_password: 'newpass1' });
+    const res = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: othersCode,
+      new_password: 'newpass1',
+    });
     // the two codes may collide by chance; only a differing code must be refused
     const mine = await lastCode(t.app, PHONE);
     if (mine !== othersCode) assert.equal(res.statusCode, 400);
@@ -146,10 +166,18 @@ describe('password reset', () => {
     await signUp(t, PHONE);
     const code = await freshCode(PHONE);
     for (let i = 0; i < 5; i++) {
-      const res = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: wrongOf(code), new_password: 'newpass1' });
+      const res = await post(t.app, '/api/user/reset-password.php', {
+        phone: PHONE,
+        otp: wrongOf(code),
+        new_password: 'newpass1',
+      });
       assert.equal(res.statusCode, 400);
     }
-    const res = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: code, new_password: 'newpass1' });
+    const res = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: code,
+      new_password: 'newpass1',
+    });
     assert.equal(res.statusCode, 429);
     assert.match(json<Failure>(res).message, /request a new OTP/);
     assert.equal((await login(t.app, PHONE, PROFILE.password)).statusCode, 200);
@@ -163,8 +191,16 @@ describe('password reset', () => {
       await post(limited.app, '/api/user/send-otp.php', { phone: PHONE });
       const code = await lastCode(limited.app, PHONE);
       await post(limited.app, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) });
-      await post(limited.app, '/api/user/reset-password.php', { phone: PHONE, otp: wrongOf(code), new_password: 'newpass1' });
-      const res = await post(limited.app, '/api/user/reset-password.php', { phone: PHONE, otp: code, new_password: 'newpass1' });
+      await post(limited.app, '/api/user/reset-password.php', {
+        phone: PHONE,
+        otp: wrongOf(code),
+        new_password: 'newpass1',
+      });
+      const res = await post(limited.app, '/api/user/reset-password.php', {
+        phone: PHONE,
+        otp: code,
+        new_password: 'newpass1',
+      });
       assert.equal(res.statusCode, 429);
     } finally {
       await limited.close();
@@ -174,7 +210,11 @@ describe('password reset', () => {
   test('a successful reset answers the signed-in user record and ends old password logins', async () => {
     await signUp(t, PHONE);
     const code = await freshCode(PHONE);
-    const res = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: code, new_password: 'newpass1' });
+    const res = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: code,
+      new_password: 'newpass1',
+    });
     assert.equal(res.statusCode, 200, res.body);
     const { token, user } = json<Data<{ token: string; user: Record<string, unknown> }>>(res).data;
     assert.equal(user.phone, PHONE);
@@ -197,14 +237,27 @@ describe('profile update', () => {
       [{ email: 'a b@c.d' }, /Invalid email/],
     ];
     for (const [change, message] of cases) {
-      const res = await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Rao', state: 'Goa', ...change }, token);
+      const res = await post(
+        t.app,
+        '/api/user/update-profile.php',
+        { full_name: 'Asha Rao', state: 'Goa', ...change },
+        token,
+      );
       assert.equal(res.statusCode, 422, JSON.stringify(change));
       assert.match(json<Failure>(res).message, message);
     }
     const unchanged = json<Data>(await get(t.app, '/api/user/me.php', token)).data;
-    assert.deepEqual([unchanged.full_name, unchanged.state, unchanged.email], [PROFILE.full_name, PROFILE.state, PROFILE.email]);
+    assert.deepEqual(
+      [unchanged.full_name, unchanged.state, unchanged.email],
+      [PROFILE.full_name, PROFILE.state, PROFILE.email],
+    );
 
-    const ok = await post(t.app, '/api/user/update-profile.php', { full_name: '  Asha Devi ', state: 'Goa', email: '' }, token);
+    const ok = await post(
+      t.app,
+      '/api/user/update-profile.php',
+      { full_name: '  Asha Devi ', state: 'Goa', email: '' },
+      token,
+    );
     assert.equal(ok.statusCode, 200, ok.body);
     const me = json<Data>(await get(t.app, '/api/user/me.php', token)).data;
     assert.deepEqual([me.full_name, me.state, me.email], ['Asha Devi', 'Goa', '']);

@@ -36,7 +36,17 @@ describe('sign-up', () => {
     assert.equal(reg.statusCode, 200, reg.body);
 
     const me = json<Data>(await get(t.app, '/api/user/me.php', v.token)).data;
-    assert.deepEqual(Object.keys(me).sort(), ['age_confirmed', 'created_at', 'email', 'full_name', 'id', 'phone', 'referral_code', 'state', 'user_code']);
+    assert.deepEqual(Object.keys(me).sort(), [
+      'age_confirmed',
+      'created_at',
+      'email',
+      'full_name',
+      'id',
+      'phone',
+      'referral_code',
+      'state',
+      'user_code',
+    ]);
     assert.equal(me.full_name, 'Asha Rao');
     assert.equal(me.state, 'Karnataka');
     assert.equal(me.phone, PHONE);
@@ -46,7 +56,9 @@ describe('sign-up', () => {
     assert.deepEqual(after, { exists: true, has_password: true });
 
     t.clock.advance(30_000);
-    const returning = json<Data<{ is_new_user: boolean; user: { full_name: string } }>>(await sendAndVerify(PHONE)).data;
+    const returning = json<Data<{ is_new_user: boolean; user: { full_name: string } }>>(
+      await sendAndVerify(PHONE),
+    ).data;
     assert.equal(returning.is_new_user, false);
     assert.equal(returning.user.full_name, 'Asha Rao');
   });
@@ -56,7 +68,10 @@ describe('sign-up', () => {
     t.clock.advance(30_000);
     const again = json<Data<{ is_new_user: boolean }>>(await sendAndVerify(PHONE)).data;
     assert.equal(again.is_new_user, true);
-    assert.deepEqual(json<Data>(await post(t.app, '/api/user/check-phone.php', { phone: PHONE })).data, { exists: false, has_password: false });
+    assert.deepEqual(json<Data>(await post(t.app, '/api/user/check-phone.php', { phone: PHONE })).data, {
+      exists: false,
+      has_password: false,
+    });
     const login = await post(t.app, '/api/user/login.php', { phone: PHONE, password: 'whatever1' });
     assert.equal(login.statusCode, 422);
     assert.match(json<{ message: string }>(login).message, /not registered/);
@@ -87,7 +102,12 @@ describe('sign-up', () => {
       assert.match(json<{ message: string }>(res).message, message);
     }
     // an empty e-mail is allowed; the name may carry . ' -
-    const ok = await post(t.app, '/api/user/register.php', { ...PROFILE, email: '', full_name: "D'Souza-Ray Jr." }, v.token);
+    const ok = await post(
+      t.app,
+      '/api/user/register.php',
+      { ...PROFILE, email: '', full_name: "D'Souza-Ray Jr." },
+      v.token,
+    );
     assert.equal(ok.statusCode, 200, ok.body);
   });
 });
@@ -113,9 +133,18 @@ describe('referrals at registration', () => {
     assert.equal(self.statusCode, 422);
     assert.equal(json<{ field: string }>(self).field, 'referral_code');
 
-    const res = await post(t.app, '/api/user/register.php', { ...PROFILE, referral_code: referrer.user.referral_code.toLowerCase() }, v.token);
+    const res = await post(
+      t.app,
+      '/api/user/register.php',
+      { ...PROFILE, referral_code: referrer.user.referral_code.toLowerCase() },
+      v.token,
+    );
     assert.equal(res.statusCode, 200, res.body);
-    const row = await t.db.selectFrom('users').select('referred_by').where('phone', '=', PHONE).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('users')
+      .select('referred_by')
+      .where('phone', '=', PHONE)
+      .executeTakeFirstOrThrow();
     assert.equal(row.referred_by, referrer.user.id);
   });
 });
@@ -137,18 +166,33 @@ describe('password login, reset and change', () => {
     t.clock.advance(30_000);
     await post(t.app, '/api/user/send-otp.php', { phone: PHONE });
     const code = await lastCode(t.app, PHONE);
-    const wrong = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: code === '0000' ? '0001' : '0000', new_password: 'newpass1' });
+    const wrong = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: code === '0000' ? '0001' : '0000',
+      new_password: 'newpass1',
+    });
     assert.equal(wrong.statusCode, 400);
 
-    const res = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: code, new_password: 'newpass1' });
+    const res = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: code,
+      new_password: 'newpass1',
+    });
     assert.equal(res.statusCode, 200, res.body);
     const { token } = json<Data<{ token: string }>>(res).data;
     assert.equal((await get(t.app, '/api/user/me.php', token)).statusCode, 200);
     assert.equal((await get(t.app, '/api/user/me.php', oldToken)).statusCode, 401);
 
-    const reuse = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: code, new_password: 'another1' });
+    const reuse = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: code,
+      new_password: 'another1',
+    });
     assert.equal(reuse.statusCode, 400);
-    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 400);
+    assert.equal(
+      (await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode,
+      400,
+    );
     assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: 'newpass1' })).statusCode, 200);
   });
 
@@ -156,28 +200,59 @@ describe('password login, reset and change', () => {
     await sendAndVerify(PHONE);
     t.clock.advance(30_000);
     await post(t.app, '/api/user/send-otp.php', { phone: PHONE });
-    const res = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: await lastCode(t.app, PHONE), new_password: 'newpass1' });
+    const res = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: await lastCode(t.app, PHONE),
+      new_password: 'newpass1',
+    });
     assert.equal(res.statusCode, 422);
-    const unknown = await post(t.app, '/api/user/reset-password.php', { phone: '9111111111', otp: '1234', new_password: 'newpass1' });
+    const unknown = await post(t.app, '/api/user/reset-password.php', {
+      phone: '9111111111',
+      otp: '1234',
+      new_password: 'newpass1',
+    });
     assert.equal(unknown.statusCode, 422);
   });
 
   test('changePassword: a wrong current password is refused without 401 and changes nothing', async () => {
     const { token } = await signUp(t, PHONE);
-    const other = json<Data<{ token: string }>>(await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).data.token;
+    const other = json<Data<{ token: string }>>(
+      await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password }),
+    ).data.token;
 
-    const wrong = await post(t.app, '/api/user/change-password.php', { current_password: 'not-mine', new_password: 'brandnew1' }, token);
+    const wrong = await post(
+      t.app,
+      '/api/user/change-password.php',
+      { current_password: 'not-mine', new_password: 'brandnew1' },
+      token,
+    );
     assert.equal(wrong.statusCode, 400);
-    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 200);
+    assert.equal(
+      (await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode,
+      200,
+    );
 
-    const short = await post(t.app, '/api/user/change-password.php', { current_password: PROFILE.password, new_password: '12345' }, token);
+    const short = await post(
+      t.app,
+      '/api/user/change-password.php',
+      { current_password: PROFILE.password, new_password: '12345' },
+      token,
+    );
     assert.equal(short.statusCode, 400);
 
-    const ok = await post(t.app, '/api/user/change-password.php', { current_password: PROFILE.password, new_password: 'brandnew1' }, token);
+    const ok = await post(
+      t.app,
+      '/api/user/change-password.php',
+      { current_password: PROFILE.password, new_password: 'brandnew1' },
+      token,
+    );
     assert.equal(ok.statusCode, 200, ok.body);
     assert.equal((await get(t.app, '/api/user/me.php', token)).statusCode, 200, 'the caller stays signed in');
     assert.equal((await get(t.app, '/api/user/me.php', other)).statusCode, 401, 'other sessions end');
-    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 400);
+    assert.equal(
+      (await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode,
+      400,
+    );
     assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: 'brandnew1' })).statusCode, 200);
   });
 });
@@ -198,9 +273,14 @@ describe('codes', () => {
     t.clock.advance(30_000);
     await post(t.app, '/api/user/send-otp.php', { phone: PHONE });
     const third = await lastCode(t.app, PHONE);
-    if (second !== third) assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: second })).statusCode, 400);
+    if (second !== third)
+      assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: second })).statusCode, 400);
     assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: third })).statusCode, 200);
-    assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: third })).statusCode, 400, 'a spent code');
+    assert.equal(
+      (await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: third })).statusCode,
+      400,
+      'a spent code',
+    );
   });
 
   test('five wrong tries kill the code, even for the right digits afterwards', async () => {
@@ -228,7 +308,11 @@ describe('codes', () => {
       assert.equal((await post(t.app, '/api/user/send-otp.php', { phone: PHONE })).statusCode, 200);
     }
     t.clock.advance(30_000);
-    assert.equal((await post(t.app, '/api/user/send-otp.php', { phone: PHONE })).statusCode, 429, 'sixth within 15 minutes');
+    assert.equal(
+      (await post(t.app, '/api/user/send-otp.php', { phone: PHONE })).statusCode,
+      429,
+      'sixth within 15 minutes',
+    );
     t.clock.advance(15 * 60_000);
     assert.equal((await post(t.app, '/api/user/send-otp.php', { phone: PHONE })).statusCode, 200);
   });
@@ -236,14 +320,22 @@ describe('codes', () => {
   test('per-address limits on sending and on wrong tries', async () => {
     const limited = await makeApp({ OTP_MAX_PER_ADDRESS: '3', OTP_MAX_WRONG_PER_ADDRESS: '2' });
     try {
-      for (let i = 0; i < 3; i++) assert.equal((await post(limited.app, '/api/user/send-otp.php', { phone: `900000000${i}` })).statusCode, 200);
+      for (let i = 0; i < 3; i++)
+        assert.equal((await post(limited.app, '/api/user/send-otp.php', { phone: `900000000${i}` })).statusCode, 200);
       assert.equal((await post(limited.app, '/api/user/send-otp.php', { phone: '9000000009' })).statusCode, 429);
       const code = await lastCode(limited.app, '9000000000');
       for (const phone of ['9000000001', '9000000002']) {
-        assert.equal((await post(limited.app, '/api/user/verify-otp.php', { phone, otp: '0000' === code ? '1111' : '0000' })).statusCode, 400);
+        assert.equal(
+          (await post(limited.app, '/api/user/verify-otp.php', { phone, otp: '0000' === code ? '1111' : '0000' }))
+            .statusCode,
+          400,
+        );
       }
       // the right code is refused too: the address has used up its wrong tries
-      assert.equal((await post(limited.app, '/api/user/verify-otp.php', { phone: '9000000000', otp: code })).statusCode, 429);
+      assert.equal(
+        (await post(limited.app, '/api/user/verify-otp.php', { phone: '9000000000', otp: code })).statusCode,
+        429,
+      );
     } finally {
       await limited.close();
     }
@@ -268,9 +360,19 @@ describe('tokens and isolation', () => {
   test('a player reads and changes only their own record', async () => {
     const a = await signUp(t, '9000000001');
     const b = await signUp(t, '9000000002', { full_name: 'Bala Kumar', state: 'Kerala' });
-    const smuggled = await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Updated', state: 'Goa', email: '', id: b.user.id, phone: '9000000002' }, a.token);
+    const smuggled = await post(
+      t.app,
+      '/api/user/update-profile.php',
+      { full_name: 'Asha Updated', state: 'Goa', email: '', id: b.user.id, phone: '9000000002' },
+      a.token,
+    );
     assert.equal(smuggled.statusCode, 400, 'fields the call does not take are refused');
-    const res = await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Updated', state: 'Goa', email: '' }, a.token);
+    const res = await post(
+      t.app,
+      '/api/user/update-profile.php',
+      { full_name: 'Asha Updated', state: 'Goa', email: '' },
+      a.token,
+    );
     assert.equal(res.statusCode, 200, res.body);
     const meA = json<Data>(await get(t.app, '/api/user/me.php', a.token)).data;
     const meB = json<Data>(await get(t.app, '/api/user/me.php', b.token)).data;
@@ -280,9 +382,19 @@ describe('tokens and isolation', () => {
 
   test('updateProfile checks its fields and keeps the e-mail when none is sent', async () => {
     const { token } = await signUp(t, PHONE);
-    assert.equal((await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha', state: 'Goa', email: 'bad@' }, token)).statusCode, 422);
-    assert.equal((await post(t.app, '/api/user/update-profile.php', { full_name: 'A1', state: 'Goa' }, token)).statusCode, 422);
-    assert.equal((await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Devi', state: 'Goa' }, token)).statusCode, 200);
+    assert.equal(
+      (await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha', state: 'Goa', email: 'bad@' }, token))
+        .statusCode,
+      422,
+    );
+    assert.equal(
+      (await post(t.app, '/api/user/update-profile.php', { full_name: 'A1', state: 'Goa' }, token)).statusCode,
+      422,
+    );
+    assert.equal(
+      (await post(t.app, '/api/user/update-profile.php', { full_name: 'Asha Devi', state: 'Goa' }, token)).statusCode,
+      200,
+    );
     const me = json<Data>(await get(t.app, '/api/user/me.php', token)).data;
     assert.deepEqual([me.full_name, me.state, me.email], ['Asha Devi', 'Goa', PROFILE.email]);
   });

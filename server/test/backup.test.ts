@@ -12,7 +12,10 @@ import { admin, get, json, makeApp, onPostgres, signUp } from './helpers';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const command = (args: string[], dataDir: string) =>
-  promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/backupCommand.ts', ...args], { cwd: serverDir, env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' } });
+  promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/backupCommand.ts', ...args], {
+    cwd: serverDir,
+    env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+  });
 
 describe('SQLite backup and restore', { skip: onPostgres && 'PostgreSQL has pg_dump' }, () => {
   test('a backup taken under load restores to a database whose ledger holds', async () => {
@@ -21,14 +24,22 @@ describe('SQLite backup and restore', { skip: onPostgres && 'PostgreSQL has pg_d
     try {
       const players = await Promise.all(['9000000001', '9000000002', '9000000003'].map((p) => signUp(t, p)));
       await admin(t.app, 'PUT', '/api/admin/settings/adjustments', { second_approval_above: 1000000 });
-      for (const p of players) await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: p.user.id, amount: 100000, note: 'funds' });
-      const round = json<{ data: { current: { id: number } } }>(await get(t.app, '/api/user/color/current.php', players[0].token)).data.current.id;
+      for (const p of players)
+        await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: p.user.id, amount: 100000, note: 'funds' });
+      const round = json<{ data: { current: { id: number } } }>(
+        await get(t.app, '/api/user/color/current.php', players[0].token),
+      ).data.current.id;
       let loading = true;
       let bets = 0;
       const load = Promise.all(
         players.map(async (p) => {
           while (loading) {
-            const res = await t.app.inject({ method: 'POST', url: '/api/user/color/place-bet.php', payload: { round_id: round, bets: [{ color: 'red', amount: 10 }] }, headers: { authorization: `Bearer ${p.token}` } });
+            const res = await t.app.inject({
+              method: 'POST',
+              url: '/api/user/color/place-bet.php',
+              payload: { round_id: round, bets: [{ color: 'red', amount: 10 }] },
+              headers: { authorization: `Bearer ${p.token}` },
+            });
             assert.equal(res.statusCode, 200, res.body);
             await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: p.user.id, amount: 5, note: 'top-up' });
             bets++;
@@ -48,7 +59,15 @@ describe('SQLite backup and restore', { skip: onPostgres && 'PostgreSQL has pg_d
       const restored = openDatabase(restoredDir);
       try {
         assert.deepEqual((await checkLedgerInvariant(restored)).problems, []);
-        const count = async (db: typeof restored) => Number((await db.selectFrom('ledger_entries').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+        const count = async (db: typeof restored) =>
+          Number(
+            (
+              await db
+                .selectFrom('ledger_entries')
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          );
         const [then, now] = [await count(restored), await count(t.db)];
         assert.ok(then > players.length && then <= now, `${then} entries restored of ${now}`);
       } finally {

@@ -17,7 +17,12 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The HTTP workers a primary has forked, by process id. */
 const workersOf = (server: Server): number[] =>
-  fs.readFileSync(`/proc/${server.proc.pid}/task/${server.proc.pid}/children`, 'utf8').trim().split(/\s+/).filter(Boolean).map(Number);
+  fs
+    .readFileSync(`/proc/${server.proc.pid}/task/${server.proc.pid}/children`, 'utf8')
+    .trim()
+    .split(/\s+/)
+    .filter(Boolean)
+    .map(Number);
 
 const alive = (pid: number) => {
   try {
@@ -48,7 +53,8 @@ async function clearOfTheLock(): Promise<void> {
 /** The running colour round, started afresh when it is within 10 s of its lock (rounds here are 60 s, 30 of them locked). */
 async function openColourRound(base: string, token: string): Promise<{ id: number }> {
   type Round = { id: number; end_time: string; lock_seconds: number } | null;
-  const current = async () => (await call(base, 'GET', '/api/user/color/current.php', { token })).body?.data?.current as Round;
+  const current = async () =>
+    (await call(base, 'GET', '/api/user/color/current.php', { token })).body?.data?.current as Round;
   let round = await current();
   if (!round || (parseIst(round.end_time) as number) - round.lock_seconds * 1000 - Date.now() < 10_000) {
     await call(base, 'POST', '/api/dev/color/finish', {});
@@ -58,7 +64,8 @@ async function openColourRound(base: string, token: string): Promise<{ id: numbe
   return round;
 }
 
-const balanceOf = async (base: string, p: Player) => (await call(base, 'GET', '/api/user/wallet.php', { token: p.token })).body?.data?.balance as number;
+const balanceOf = async (base: string, p: Player) =>
+  (await call(base, 'GET', '/api/user/wallet.php', { token: p.token })).body?.data?.balance as number;
 
 describe('HTTP workers in front of one writer (the server process with HTTP_WORKERS)', () => {
   let store: TestDatabase;
@@ -78,7 +85,9 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
   });
 
   test('concurrent bets from many players keep every balance exact, and one key replayed on every worker places one bet', async () => {
-    const players = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(server.base, `96000000${String(i).padStart(2, '0')}`)));
+    const players = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signUp(server.base, `96000000${String(i).padStart(2, '0')}`)),
+    );
     const BETS = 25;
     await clearOfTheLock();
     // fresh connections, spread by the primary over the workers
@@ -103,8 +112,16 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
     const key = crypto.randomUUID();
     const body = { game_id: world.drawId, bets: [{ number: '42', amount: 100 }] };
     await clearOfTheLock();
-    const replays = await Promise.all(Array.from({ length: 12 }, () => call(server.base, 'POST', '/api/user/games/place-bet.php', { token: p.token, key, body })));
-    assert.deepEqual(new Set(replays.map((r) => JSON.stringify([r.status, r.body]))).size, 1, JSON.stringify(replays.map((r) => r.status)));
+    const replays = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        call(server.base, 'POST', '/api/user/games/place-bet.php', { token: p.token, key, body }),
+      ),
+    );
+    assert.deepEqual(
+      new Set(replays.map((r) => JSON.stringify([r.status, r.body]))).size,
+      1,
+      JSON.stringify(replays.map((r) => r.status)),
+    );
     assert.equal(replays[0].status, 200);
     assert.equal(await balanceOf(server.base, p), 5000 - spent - 100);
     const servedBy = new Set(
@@ -137,19 +154,35 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
         const p = await signUp(base, `97000000${i}0`);
         const round = await openColourRound(base, p.token);
         const digit = (bets: unknown, opts: { key?: string; token?: string | null } = {}) =>
-          call(base, 'POST', '/api/user/games/place-bet.php', { token: opts.token === null ? undefined : (opts.token ?? p.token), key: opts.key, body: { game_id: w.drawId, bets } });
+          call(base, 'POST', '/api/user/games/place-bet.php', {
+            token: opts.token === null ? undefined : (opts.token ?? p.token),
+            key: opts.key,
+            body: { game_id: w.drawId, bets },
+          });
         const key = crypto.randomUUID();
         answers.push([
           await digit([{ number: '07', amount: 6000 }]),
-          await call(base, 'POST', '/api/user/color/place-bet.php', { token: p.token, body: { round_id: round.id, bets: [{ color: 'red', amount: 5001 }] } }),
-          await call(base, 'POST', '/api/user/color/place-bet.php', { token: p.token, body: { round_id: round.id, bets: [{ color: 'violet', amount: 10 }] } }),
-          await call(base, 'POST', '/api/user/games/place-bet.php', { token: p.token, body: { game_id: 99999, bets: [{ number: '07', amount: 10 }] } }),
+          await call(base, 'POST', '/api/user/color/place-bet.php', {
+            token: p.token,
+            body: { round_id: round.id, bets: [{ color: 'red', amount: 5001 }] },
+          }),
+          await call(base, 'POST', '/api/user/color/place-bet.php', {
+            token: p.token,
+            body: { round_id: round.id, bets: [{ color: 'violet', amount: 10 }] },
+          }),
+          await call(base, 'POST', '/api/user/games/place-bet.php', {
+            token: p.token,
+            body: { game_id: 99999, bets: [{ number: '07', amount: 10 }] },
+          }),
           await digit([{ number: '07', amount: 5 }]),
           await digit([{ number: '07', amount: 10 }], { token: null }),
           (await digit([{ number: '07', amount: 10 }], { key })).status,
           await digit([{ number: '08', amount: 10 }], { key }),
           await call(base, 'POST', '/api/dev/color/finish', {}),
-          await call(base, 'POST', '/api/user/withdraw-request.php', { token: p.token, body: { amount: 999999, method: 'upi', upi_id: `p${p.phone}@okaxis` } }),
+          await call(base, 'POST', '/api/user/withdraw-request.php', {
+            token: p.token,
+            body: { amount: 999999, method: 'upi', upi_id: `p${p.phone}@okaxis` },
+          }),
         ]);
       }
       assert.deepEqual(answers[0], answers[1]);
@@ -162,7 +195,9 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
   });
 
   test('a worker killed mid-load leaves no half-applied money and is restarted; killing the primary ends the workers', async () => {
-    const players = await Promise.all(Array.from({ length: 10 }, (_, i) => signUp(server.base, `98000000${String(i).padStart(2, '0')}`)));
+    const players = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => signUp(server.base, `98000000${String(i).padStart(2, '0')}`)),
+    );
     const record = new AckLog();
     const before = workersOf(server);
     assert.equal(before.length, 3);
@@ -204,40 +239,61 @@ describe('HTTP workers in front of one writer (the server process with HTTP_WORK
   });
 });
 
-describe('the primary gives up a worker transaction that is left open', { skip: onPostgres && 'SQLite only: on PostgreSQL workers have their own pool' }, () => {
-  test('a vanished or stalled worker has its member rolled back, the writer moves on, and a late commit is refused', async () => {
-    const store = await makeTestDatabase();
-    const db = store.open();
-    await migrateToLatest(db);
-    const replies = new Map<number, Reply>();
-    const host = new WriterHost(db, writerCalls(db), { send: (m) => (m as Reply[]).forEach((r) => replies.set(r[0], r)), isConnected: () => true }, 300);
-    const reply = async (id: number) => {
-      await until(`reply ${id}`, () => replies.has(id), 5000);
-      return replies.get(id) as Reply;
-    };
-    const insert = (i: number, t: number, name: string, o = true): Frame => ({ k: 'query', i, t, o, s: 'INSERT INTO settings (name, value, updated_at) VALUES (?, ?, 0)', p: [name, '1'] });
-    const names = async () => (await db.executeQuery<{ name: string }>(CompiledQuery.raw("SELECT name FROM settings WHERE name LIKE 'probe%' ORDER BY name"))).rows.map((r) => r.name);
-    try {
-      // stalled: no commit within the time-out
-      host.receive([insert(1, 1, 'probe_stalled')]);
-      assert.equal((await reply(1))[1], true);
-      await sleep(500);
-      // the writer is free again: another member commits
-      host.receive([insert(2, 2, 'probe_ok'), { k: 'end', i: 3, t: 2, commit: true }]);
-      assert.deepEqual(await reply(3), [3, true, null]);
-      host.receive([{ k: 'end', i: 4, t: 1, commit: true }, insert(5, 1, 'probe_stalled_again', false)]);
-      assert.equal((await reply(4))[1], false);
-      assert.equal((await reply(5))[1], false);
-      // vanished: the worker goes with its member open
-      host.receive([insert(6, 3, 'probe_vanished')]);
-      await reply(6);
-      host.detach();
-      // queued behind the vanished member until it is rolled back
-      await db.insertInto('settings').values({ name: 'probe_after', value: '1', updated_at: 0 }).execute();
-      assert.deepEqual(await names(), ['probe_after', 'probe_ok']);
-    } finally {
-      await db.destroy();
-      await store.drop();
-    }
-  });
-});
+describe(
+  'the primary gives up a worker transaction that is left open',
+  { skip: onPostgres && 'SQLite only: on PostgreSQL workers have their own pool' },
+  () => {
+    test('a vanished or stalled worker has its member rolled back, the writer moves on, and a late commit is refused', async () => {
+      const store = await makeTestDatabase();
+      const db = store.open();
+      await migrateToLatest(db);
+      const replies = new Map<number, Reply>();
+      const host = new WriterHost(
+        db,
+        writerCalls(db),
+        { send: (m) => (m as Reply[]).forEach((r) => replies.set(r[0], r)), isConnected: () => true },
+        300,
+      );
+      const reply = async (id: number) => {
+        await until(`reply ${id}`, () => replies.has(id), 5000);
+        return replies.get(id) as Reply;
+      };
+      const insert = (i: number, t: number, name: string, o = true): Frame => ({
+        k: 'query',
+        i,
+        t,
+        o,
+        s: 'INSERT INTO settings (name, value, updated_at) VALUES (?, ?, 0)',
+        p: [name, '1'],
+      });
+      const names = async () =>
+        (
+          await db.executeQuery<{ name: string }>(
+            CompiledQuery.raw("SELECT name FROM settings WHERE name LIKE 'probe%' ORDER BY name"),
+          )
+        ).rows.map((r) => r.name);
+      try {
+        // stalled: no commit within the time-out
+        host.receive([insert(1, 1, 'probe_stalled')]);
+        assert.equal((await reply(1))[1], true);
+        await sleep(500);
+        // the writer is free again: another member commits
+        host.receive([insert(2, 2, 'probe_ok'), { k: 'end', i: 3, t: 2, commit: true }]);
+        assert.deepEqual(await reply(3), [3, true, null]);
+        host.receive([{ k: 'end', i: 4, t: 1, commit: true }, insert(5, 1, 'probe_stalled_again', false)]);
+        assert.equal((await reply(4))[1], false);
+        assert.equal((await reply(5))[1], false);
+        // vanished: the worker goes with its member open
+        host.receive([insert(6, 3, 'probe_vanished')]);
+        await reply(6);
+        host.detach();
+        // queued behind the vanished member until it is rolled back
+        await db.insertInto('settings').values({ name: 'probe_after', value: '1', updated_at: 0 }).execute();
+        assert.deepEqual(await names(), ['probe_after', 'probe_ok']);
+      } finally {
+        await db.destroy();
+        await store.drop();
+      }
+    });
+  },
+);

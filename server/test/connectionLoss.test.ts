@@ -11,7 +11,17 @@ import { newPgPool, postgresOn } from '../src/db/postgres';
 import type { Database } from '../src/db/schema';
 import { checkLedgerInvariant } from '../src/domain/ledger';
 import type { App } from '../src/http/context';
-import { ADMIN_TOKEN, admin, json, makeClock, makeTestDatabase, onPostgres, signUp, type TestApp, type TestDatabase } from './helpers';
+import {
+  ADMIN_TOKEN,
+  admin,
+  json,
+  makeClock,
+  makeTestDatabase,
+  onPostgres,
+  signUp,
+  type TestApp,
+  type TestDatabase,
+} from './helpers';
 
 // A PostgreSQL connection that breaks under a request must cost that request a readable 503,
 // never the process; the pool must drop the broken client and serve again at once.
@@ -39,7 +49,10 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
     pool = newPgPool(url.toString());
     pool.on('connect', (client) => {
       // hot statements arrive as named ones: { name, text, values }
-      const query = client.query.bind(client) as (text: string | { text: string }, values?: unknown[]) => Promise<pg.QueryResult>;
+      const query = client.query.bind(client) as (
+        text: string | { text: string },
+        values?: unknown[],
+      ) => Promise<pg.QueryResult>;
       (client as unknown as { query: typeof query }).query = async (text, values) => {
         const result = await query(text, values);
         if (loseNextCommitAnswer && /^(commit|with)\b/i.test(typeof text === 'string' ? text : text.text)) {
@@ -52,14 +65,30 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
     });
     db = postgresOn(pool);
     await migrateToLatest(db);
-    const config = loadConfig({ DATA_DIR: store.dataDir, WEB_DIR: path.join(store.dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN, OVERLOAD_MAX_IN_FLIGHT: '1000' });
+    const config = loadConfig({
+      DATA_DIR: store.dataDir,
+      WEB_DIR: path.join(store.dataDir, 'web'),
+      LOG_LEVEL: 'silent',
+      ADMIN_TOKEN,
+      OVERLOAD_MAX_IN_FLIGHT: '1000',
+    });
     app = await buildApp(config, { db, now: makeClock() });
     await app.ready();
     const t = { app } as TestApp;
     game = json<Data<{ id: number }>>(
-      await admin(app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 45 }),
+      await admin(app, 'POST', '/api/admin/draws', {
+        name: 'Mirvane Day',
+        game_type: 'afternoon',
+        open_time: '09:00',
+        close_time: '23:00',
+        result_interval_min: 60,
+        payout_rate: 45,
+      }),
     ).data.id;
-    ({ token, user: { id: userId } } = await signUp(t, '9876543210'));
+    ({
+      token,
+      user: { id: userId },
+    } = await signUp(t, '9876543210'));
     await admin(app, 'PUT', '/api/admin/settings/adjustments', { second_approval_above: 100_000 });
     await admin(app, 'POST', '/api/admin/wallet/adjust', { user_id: userId, amount: 100000, note: 'seed' });
   });
@@ -77,7 +106,9 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
       headers: { authorization: `Bearer ${token}`, 'idempotency-key': key },
     });
   const terminateOurBackends = () =>
-    sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = ${appName} AND pid <> pg_backend_pid()`.execute(db);
+    sql`SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = ${appName} AND pid <> pg_backend_pid()`.execute(
+      db,
+    );
 
   test('terminating every backend of the pool under load answers 503s, keeps the process, and the next requests succeed', async () => {
     const answers = await Promise.all(
@@ -87,8 +118,12 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
       }),
     );
     const statuses = new Set(answers.map((a) => a.statusCode));
-    assert.ok([...statuses].every((s) => s === 200 || s === 503), `statuses ${[...statuses].join(', ')}`);
-    for (const a of answers.filter((x) => x.statusCode === 503)) assert.match(json<{ message: string }>(a).message, /\w+/);
+    assert.ok(
+      [...statuses].every((s) => s === 200 || s === 503),
+      `statuses ${[...statuses].join(', ')}`,
+    );
+    for (const a of answers.filter((x) => x.statusCode === 503))
+      assert.match(json<{ message: string }>(a).message, /\w+/);
     // idle ones too: the pool drops them and connects afresh
     await terminateOurBackends();
     await new Promise((r) => setTimeout(r, 100));
@@ -99,7 +134,9 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
   });
 
   test('a connection lost after COMMIT was sent does not claim failure, and a retry with the key returns the real answer', async () => {
-    const before = (await db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow()).balance;
+    const before = (
+      await db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow()
+    ).balance;
     loseNextCommitAnswer = true;
     const lost = await bet('after-commit');
     assert.equal(lost.statusCode, 503);
@@ -107,16 +144,28 @@ describe('a PostgreSQL connection lost under a request', { skip: !onPostgres }, 
     assert.match(message, /could not confirm/);
     assert.doesNotMatch(message, /Nothing was changed|failed/i);
     // the database did commit the bet
-    assert.equal((await db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow()).balance, before - 1000);
+    assert.equal(
+      (await db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow())
+        .balance,
+      before - 1000,
+    );
 
     const retry = await bet('after-commit');
     assert.equal(retry.statusCode, 200);
     const entry = json<Data<{ transaction_id: number; new_balance: number }>>(retry).data;
-    const stored = await db.selectFrom('ledger_entries').select(['id', 'amount']).where('id', '=', entry.transaction_id).executeTakeFirstOrThrow();
+    const stored = await db
+      .selectFrom('ledger_entries')
+      .select(['id', 'amount'])
+      .where('id', '=', entry.transaction_id)
+      .executeTakeFirstOrThrow();
     assert.equal(stored.amount, -1000);
     assert.equal(entry.new_balance, (before - 1000) / 100);
     // debited once
-    assert.equal((await db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow()).balance, before - 1000);
+    assert.equal(
+      (await db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow())
+        .balance,
+      before - 1000,
+    );
     // the broken client left the pool rather than being lent again
     assert.ok(pool.totalCount <= pool.options.max);
     assert.equal((await bet('next')).statusCode, 200);

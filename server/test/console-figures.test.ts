@@ -43,10 +43,27 @@ async function seed() {
   await t.db.deleteFrom('ledger_entries').execute();
   await payments(t.db).deleteFrom('withdrawals').execute();
   for (const [p, type, amount, time] of ENTRIES) {
-    await t.db.insertInto('ledger_entries').values({ user_id: players[p], type, amount, balance_after: 0, reference: null, note: 'fixture', created_at: at(time) }).execute();
+    await t.db
+      .insertInto('ledger_entries')
+      .values({
+        user_id: players[p],
+        type,
+        amount,
+        balance_after: 0,
+        reference: null,
+        note: 'fixture',
+        created_at: at(time),
+      })
+      .execute();
   }
   const w = payments(t.db);
-  const withdrawal = (p: number, amount: number, created: string, status: 'Pending' | 'Approved' | 'Rejected', decided: string | null) =>
+  const withdrawal = (
+    p: number,
+    amount: number,
+    created: string,
+    status: 'Pending' | 'Approved' | 'Rejected',
+    decided: string | null,
+  ) =>
     w
       .insertInto('withdrawals')
       .values({
@@ -71,7 +88,11 @@ async function seed() {
   await withdrawal(1, 30_000, '2026-03-09 22:00:00', 'Approved', '2026-03-10 10:00:00');
   await withdrawal(0, 10_000, '2026-03-10 11:00:00', 'Rejected', '2026-03-10 11:30:00');
   await withdrawal(2, 5_000, '2026-03-10 16:50:00', 'Pending', null);
-  await t.db.updateTable('users').set({ registered_at: at('2026-03-09 12:00:00') }).where('id', '=', players[2]).execute();
+  await t.db
+    .updateTable('users')
+    .set({ registered_at: at('2026-03-09 12:00:00') })
+    .where('id', '=', players[2])
+    .execute();
 }
 
 /** The figures as a direct SQL sum over the ledger gives them, for [from, to] IST days. */
@@ -79,28 +100,67 @@ async function direct(from: string, to: string) {
   const start = at(`${from} 00:00:00`);
   const end = at(`${to} 00:00:00`) + 86_400_000;
   const sum = async (type: string) =>
-    Number((await sql<{ s: string | null }>`SELECT SUM(amount) AS s FROM ledger_entries WHERE type = ${type} AND created_at >= ${start} AND created_at < ${end}`.execute(t.db)).rows[0].s ?? 0) / 100;
+    Number(
+      (
+        await sql<{
+          s: string | null;
+        }>`SELECT SUM(amount) AS s FROM ledger_entries WHERE type = ${type} AND created_at >= ${start} AND created_at < ${end}`.execute(
+          t.db,
+        )
+      ).rows[0].s ?? 0,
+    ) / 100;
   const count = async (query: ReturnType<typeof sql<{ n: string }>>) => Number((await query.execute(t.db)).rows[0].n);
   const stakes = -(await sum('game_play'));
   const payouts = await sum('game_win');
   return {
-    deposits: { count: await count(sql<{ n: string }>`SELECT COUNT(*) AS n FROM ledger_entries WHERE type = 'deposit' AND created_at >= ${start} AND created_at < ${end}`), amount: await sum('deposit') },
+    deposits: {
+      count: await count(
+        sql<{
+          n: string;
+        }>`SELECT COUNT(*) AS n FROM ledger_entries WHERE type = 'deposit' AND created_at >= ${start} AND created_at < ${end}`,
+      ),
+      amount: await sum('deposit'),
+    },
     withdrawals: {
-      count: await count(sql<{ n: string }>`SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'Approved' AND decided_at >= ${start} AND decided_at < ${end}`),
-      amount: Number((await sql<{ s: string | null }>`SELECT SUM(amount) AS s FROM withdrawals WHERE status = 'Approved' AND decided_at >= ${start} AND decided_at < ${end}`.execute(t.db)).rows[0].s ?? 0) / 100,
+      count: await count(
+        sql<{
+          n: string;
+        }>`SELECT COUNT(*) AS n FROM withdrawals WHERE status = 'Approved' AND decided_at >= ${start} AND decided_at < ${end}`,
+      ),
+      amount:
+        Number(
+          (
+            await sql<{
+              s: string | null;
+            }>`SELECT SUM(amount) AS s FROM withdrawals WHERE status = 'Approved' AND decided_at >= ${start} AND decided_at < ${end}`.execute(
+              t.db,
+            )
+          ).rows[0].s ?? 0,
+        ) / 100,
     },
     stakes,
     payouts,
     ggr: stakes - payouts,
     bonuses: await sum('bonus'),
     commissions: await sum('referral_bonus'),
-    registrations: await count(sql<{ n: string }>`SELECT COUNT(*) AS n FROM users WHERE registered_at >= ${start} AND registered_at < ${end}`),
-    active_players: await count(sql<{ n: string }>`SELECT COUNT(DISTINCT user_id) AS n FROM ledger_entries WHERE type = 'game_play' AND created_at >= ${start} AND created_at < ${end}`),
+    registrations: await count(
+      sql<{ n: string }>`SELECT COUNT(*) AS n FROM users WHERE registered_at >= ${start} AND registered_at < ${end}`,
+    ),
+    active_players: await count(
+      sql<{
+        n: string;
+      }>`SELECT COUNT(DISTINCT user_id) AS n FROM ledger_entries WHERE type = 'game_play' AND created_at >= ${start} AND created_at < ${end}`,
+    ),
   };
 }
 
 type Dashboard = Awaited<ReturnType<typeof direct>> & {
-  pending: { deposits: number; withdrawals: number; oldest_deposit_minutes: number | null; oldest_withdrawal_minutes: number | null };
+  pending: {
+    deposits: number;
+    withdrawals: number;
+    oldest_deposit_minutes: number | null;
+    oldest_withdrawal_minutes: number | null;
+  };
   days: { date: string; deposits: number; withdrawals: number; stakes: number; payouts: number; ggr: number }[];
 };
 
@@ -112,22 +172,27 @@ describe('the dashboard', () => {
     const { pending, days, ...figures } = today;
     assert.deepEqual(figures, await direct('2026-03-10', '2026-03-10'));
     // spelled out once, so that the SQL above cannot agree with a wrong reading
-    assert.deepEqual([figures.deposits, figures.stakes, figures.payouts, figures.ggr, figures.withdrawals, figures.active_players], [
-      { count: 2, amount: 323.45 },
-      42,
-      45,
-      -3,
-      { count: 1, amount: 300 },
-      2,
-    ]);
-    assert.deepEqual(pending, { deposits: 0, withdrawals: 1, oldest_deposit_minutes: null, oldest_withdrawal_minutes: 40 });
+    assert.deepEqual(
+      [figures.deposits, figures.stakes, figures.payouts, figures.ggr, figures.withdrawals, figures.active_players],
+      [{ count: 2, amount: 323.45 }, 42, 45, -3, { count: 1, amount: 300 }, 2],
+    );
+    assert.deepEqual(pending, {
+      deposits: 0,
+      withdrawals: 1,
+      oldest_deposit_minutes: null,
+      oldest_withdrawal_minutes: 40,
+    });
 
     for (const [from, to] of [
       ['2026-03-09', '2026-03-10'],
       ['2026-03-09', '2026-03-11'],
       ['2026-03-11', '2026-03-11'],
     ]) {
-      const { pending: _p, days: _d, ...range } = json<Data<Dashboard>>(await support.call('GET', `/api/admin/dashboard?from=${from}&to=${to}`)).data;
+      const {
+        pending: _p,
+        days: _d,
+        ...range
+      } = json<Data<Dashboard>>(await support.call('GET', `/api/admin/dashboard?from=${from}&to=${to}`)).data;
       assert.deepEqual(range, await direct(from, to), `${from} to ${to}`);
     }
 
@@ -144,22 +209,57 @@ describe('the dashboard', () => {
 describe('CSV exports', () => {
   test('a range streams a header and its rows, rupees with two decimals, formula-like text made inert', async () => {
     await seed();
-    await t.db.insertInto('ledger_entries').values({ user_id: players[0], type: 'admin_credit', amount: 1, balance_after: 0, reference: 'admin', note: '=HYPERLINK("http://x","pay")', created_at: at('2026-03-10 13:00:00') }).execute();
-    await t.db.insertInto('ledger_entries').values({ user_id: players[0], type: 'admin_debit', amount: -250, balance_after: 0, reference: 'admin', note: '@SUM(A1), -2', created_at: at('2026-03-10 13:01:00') }).execute();
+    await t.db
+      .insertInto('ledger_entries')
+      .values({
+        user_id: players[0],
+        type: 'admin_credit',
+        amount: 1,
+        balance_after: 0,
+        reference: 'admin',
+        note: '=HYPERLINK("http://x","pay")',
+        created_at: at('2026-03-10 13:00:00'),
+      })
+      .execute();
+    await t.db
+      .insertInto('ledger_entries')
+      .values({
+        user_id: players[0],
+        type: 'admin_debit',
+        amount: -250,
+        balance_after: 0,
+        reference: 'admin',
+        note: '@SUM(A1), -2',
+        created_at: at('2026-03-10 13:01:00'),
+      })
+      .execute();
     const finance = await operator(t, 'exporter', 'finance');
     const res = await finance.call('GET', '/api/admin/exports/ledger.csv?from=2026-03-10&to=2026-03-10');
     assert.equal(res.statusCode, 200);
     assert.match(String(res.headers['content-type']), /^text\/csv/);
-    assert.match(String(res.headers['content-disposition']), /attachment; filename="ledger-2026-03-10-to-2026-03-10.csv"/);
+    assert.match(
+      String(res.headers['content-disposition']),
+      /attachment; filename="ledger-2026-03-10-to-2026-03-10.csv"/,
+    );
     const lines = res.body.trimEnd().split('\r\n');
     assert.equal(lines[0], 'id,at,user_id,phone,type,amount,balance_after,reference,note');
     const inRange = ENTRIES.filter(([, , , time]) => time.startsWith('2026-03-10')).length + 2;
     assert.equal(lines.length, 1 + inRange);
     assert.ok(lines.some((l) => l.includes(',deposit,123.45,0.00,,fixture')));
-    assert.ok(lines.some((l) => l.endsWith(`,admin_credit,0.01,0.00,admin,"'=HYPERLINK(""http://x"",""pay"")"`)), 'the formula starts with a quote mark');
-    assert.ok(lines.some((l) => l.endsWith(`,admin_debit,-2.50,0.00,admin,"'@SUM(A1), -2"`)), 'a negative amount stays a number');
+    assert.ok(
+      lines.some((l) => l.endsWith(`,admin_credit,0.01,0.00,admin,"'=HYPERLINK(""http://x"",""pay"")"`)),
+      'the formula starts with a quote mark',
+    );
+    assert.ok(
+      lines.some((l) => l.endsWith(`,admin_debit,-2.50,0.00,admin,"'@SUM(A1), -2"`)),
+      'a negative amount stays a number',
+    );
 
-    const withdrawals = (await finance.call('GET', '/api/admin/exports/withdrawals.csv?from=2026-03-10&to=2026-03-10')).body.trimEnd().split('\r\n');
+    const withdrawals = (
+      await finance.call('GET', '/api/admin/exports/withdrawals.csv?from=2026-03-10&to=2026-03-10')
+    ).body
+      .trimEnd()
+      .split('\r\n');
     assert.equal(withdrawals.length, 3, 'header and the two requested on the 10th');
     assert.equal((await finance.call('GET', '/api/admin/exports/deposits.csv')).statusCode, 200);
     const support = await operator(t, 'no-export', 'support');

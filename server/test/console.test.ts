@@ -12,7 +12,10 @@ import { registerConsoleRoutes } from '../src/routes/console';
 function fakeBuild(): string {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'mv-console-'));
   fs.mkdirSync(path.join(dist, 'assets'));
-  fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><script type="module" crossorigin src="/admin/assets/index-abc123.js"></script>');
+  fs.writeFileSync(
+    path.join(dist, 'index.html'),
+    '<!doctype html><script type="module" crossorigin src="/admin/assets/index-abc123.js"></script>',
+  );
   const script = 'console.log("console");'.repeat(100);
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js'), script);
   fs.writeFileSync(path.join(dist, 'assets', 'index-abc123.js.gz'), gzipSync(script));

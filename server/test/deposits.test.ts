@@ -8,7 +8,17 @@ import { depositBonusPaise, screenshotDir, sweepScreenshots } from '../src/domai
 import type { PaymentTables } from '../src/db/repos/paymentTables';
 import { admin, get, json, makeApp, post, signUp, type TestApp } from './helpers';
 import { heic, jpeg, png, pngClaiming, webp } from './images';
-import { addChannel, assertLedgerSound, balanceOf, bearer, configure, formOf, turnOff, upload, type Data } from './paymentHelpers';
+import {
+  addChannel,
+  assertLedgerSound,
+  balanceOf,
+  bearer,
+  configure,
+  formOf,
+  turnOff,
+  upload,
+  type Data,
+} from './paymentHelpers';
 
 const MAX_BYTES = 64 * 1024;
 
@@ -25,14 +35,26 @@ afterEach(async () => {
   await t.close();
 });
 
-type Recharge = { id: number; amount: number; status: string; reject_reason: string; screenshot_path: string; channel_label: string; utr: string };
+type Recharge = {
+  id: number;
+  amount: number;
+  status: string;
+  reject_reason: string;
+  screenshot_path: string;
+  channel_label: string;
+  utr: string;
+};
 type Review = Recharge & { channel_active: boolean; screenshot_url: string; phone: string; full_name: string };
 
 const storedFiles = () => (fs.existsSync(screenshotDir(t.dataDir)) ? fs.readdirSync(screenshotDir(t.dataDir)) : []);
-const depositCount = async () => (await t.db.withTables<{ deposits: { id: number } }>().selectFrom('deposits').select('id').execute()).length;
-const myRecharges = async (token: string) => json<Data<{ items: Recharge[] }>>(await get(t.app, '/api/user/recharge/my.php', token)).data.items;
+const depositCount = async () =>
+  (await t.db.withTables<{ deposits: { id: number } }>().selectFrom('deposits').select('id').execute()).length;
+const myRecharges = async (token: string) =>
+  json<Data<{ items: Recharge[] }>>(await get(t.app, '/api/user/recharge/my.php', token)).data.items;
 const review = async (status = 'Pending', page = 1) =>
-  json<Data<{ items: Review[]; page: number; has_more: boolean }>>(await admin(t.app, 'GET', `/api/admin/deposits?status=${status}&page=${page}`)).data;
+  json<Data<{ items: Review[]; page: number; has_more: boolean }>>(
+    await admin(t.app, 'GET', `/api/admin/deposits?status=${status}&page=${page}`),
+  ).data;
 const approve = (id: number) => admin(t.app, 'POST', `/api/admin/deposits/${id}/approve`, {});
 const reject = (id: number, reason: string) => admin(t.app, 'POST', `/api/admin/deposits/${id}/reject`, { reason });
 
@@ -41,11 +63,21 @@ describe('deposit uploads', () => {
     const { token, user } = await signUp(t, '9876543210');
     const channel = await addChannel(t, { label: 'Shop UPI' });
     // a phone's HEIC arrives declared as JPEG; its first bytes decide
-    const res = await upload(t, token, { channel_id: channel.id, amount: '199.5', utr: '  412345678901 ', file: heic(), name: 'IMG_0001.HEIC', type: 'image/jpeg' });
+    const res = await upload(t, token, {
+      channel_id: channel.id,
+      amount: '199.5',
+      utr: '  412345678901 ',
+      file: heic(),
+      name: 'IMG_0001.HEIC',
+      type: 'image/jpeg',
+    });
     assert.equal(res.statusCode, 200, res.body);
     const answer = json<{ data: Recharge; message: string }>(res);
     assert.match(answer.message, /verification/);
-    assert.deepEqual([answer.data.amount, answer.data.status, answer.data.utr, answer.data.channel_label], [199.5, 'Pending', '412345678901', 'Shop UPI']);
+    assert.deepEqual(
+      [answer.data.amount, answer.data.status, answer.data.utr, answer.data.channel_label],
+      [199.5, 'Pending', '412345678901', 'Shop UPI'],
+    );
     assert.match(answer.data.screenshot_path, /^\/uploads\/deposits\/[0-9a-f]{32}\.heic$/);
     assert.doesNotMatch(answer.data.screenshot_path, /IMG_0001/);
 
@@ -59,7 +91,10 @@ describe('deposit uploads', () => {
     assert.deepEqual(await myRecharges(token), [answer.data]);
     assert.equal(await balanceOf(t, user.id), 0);
     const [queued] = (await review()).items;
-    assert.deepEqual([queued.id, queued.channel_active, queued.screenshot_url, queued.phone, queued.full_name], [answer.data.id, true, answer.data.screenshot_path, '9876543210', 'Asha Rao']);
+    assert.deepEqual(
+      [queued.id, queued.channel_active, queued.screenshot_url, queued.phone, queued.full_name],
+      [answer.data.id, true, answer.data.screenshot_path, '9876543210', 'Asha Rao'],
+    );
   });
 
   test('JPEG, PNG and WebP are accepted whatever their names; the stored name follows the bytes', async () => {
@@ -84,10 +119,30 @@ describe('deposit uploads', () => {
     const tooBig = Buffer.concat([jpeg(), Buffer.alloc(MAX_BYTES)]);
     const cases: [string, Parameters<typeof upload>[2], number, RegExp][] = [
       ['too big', { ...good, file: tooBig }, 413, /larger than/],
-      ['text under an image name', { ...good, file: Buffer.from('GIF89a not really a screenshot'), name: 'pay.jpg' }, 422, /JPEG, PNG, WebP or HEIC/],
-      ['an executable renamed', { ...good, file: Buffer.from('MZ\x90\x00'.repeat(50), 'latin1'), name: 'pay.png', type: 'image/png' }, 422, /JPEG, PNG, WebP or HEIC/],
-      ['a huge pixel count in a tiny file', { ...good, file: await pngClaiming(30000, 30000), name: 'a.png' }, 422, /too large/],
-      ['a JPEG header cut short', { ...good, file: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00]) }, 422, /could not be read/],
+      [
+        'text under an image name',
+        { ...good, file: Buffer.from('GIF89a not really a screenshot'), name: 'pay.jpg' },
+        422,
+        /JPEG, PNG, WebP or HEIC/,
+      ],
+      [
+        'an executable renamed',
+        { ...good, file: Buffer.from('MZ\x90\x00'.repeat(50), 'latin1'), name: 'pay.png', type: 'image/png' },
+        422,
+        /JPEG, PNG, WebP or HEIC/,
+      ],
+      [
+        'a huge pixel count in a tiny file',
+        { ...good, file: await pngClaiming(30000, 30000), name: 'a.png' },
+        422,
+        /too large/,
+      ],
+      [
+        'a JPEG header cut short',
+        { ...good, file: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00]) },
+        422,
+        /could not be read/,
+      ],
       ['no screenshot', { ...good, file: null }, 400, /Upload payment screenshot/],
       ['below the minimum deposit', { ...good, amount: '99.99' }, 422, /Minimum deposit amount ₹100/],
       ['three decimals', { ...good, amount: '150.555' }, 400, /two decimals/],
@@ -120,14 +175,19 @@ describe('deposit uploads', () => {
       const { token } = await signUp(logged, '9876543210');
       const channel = await addChannel(logged);
       const b = 'formboundary42';
-      const field = (name: string, value: string) => `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
+      const field = (name: string, value: string) =>
+        `--${b}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
       const fileHead = `--${b}\r\nContent-Disposition: form-data; name="screenshot"; filename="s.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
       const fields = field('channel_id', String(channel.id)) + field('amount', '150');
       const image = jpeg().toString('latin1');
       const cases: [string, string, string][] = [
         ['no closing boundary', `multipart/form-data; boundary=${b}`, fields + fileHead + image + '\r\n'],
         ['a file part cut short', `multipart/form-data; boundary=${b}`, fields + fileHead + image.slice(0, 20)],
-        ['a broken part header', `multipart/form-data; boundary=${b}`, `--${b}\r\nContent-Disposition form-data\r\n` + image],
+        [
+          'a broken part header',
+          `multipart/form-data; boundary=${b}`,
+          `--${b}\r\nContent-Disposition form-data\r\n` + image,
+        ],
         ['a multipart type without a boundary', 'multipart/form-data', fields + fileHead + image + `\r\n--${b}--\r\n`],
       ];
       for (const [label, type, body] of cases) {
@@ -157,11 +217,15 @@ describe('deposit uploads', () => {
         socket.on('close', () => resolve());
         socket.on('error', reject);
       });
-      for (let i = 0; i < 50 && !log.includes('client disconnected during the upload'); i++) await new Promise((r) => setTimeout(r, 20));
+      for (let i = 0; i < 50 && !log.includes('client disconnected during the upload'); i++)
+        await new Promise((r) => setTimeout(r, 20));
       assert.match(log, /client disconnected during the upload/);
       assert.equal(log.includes('storage or database unavailable'), false);
       assert.deepEqual(errors(), []);
-      assert.equal((await logged.db.withTables<PaymentTables>().selectFrom('deposits').select('id').execute()).length, 0);
+      assert.equal(
+        (await logged.db.withTables<PaymentTables>().selectFrom('deposits').select('id').execute()).length,
+        0,
+      );
     } finally {
       await logged.close();
     }
@@ -179,7 +243,12 @@ describe('deposit uploads', () => {
       const { type, bytes } = await form(amount);
       const body = new PassThrough();
       body.write(bytes.subarray(0, 100));
-      const answer = t.app.inject({ method: 'POST', url: '/api/user/recharge/submit.php', payload: body, headers: { 'content-type': type, ...bearer(token) } });
+      const answer = t.app.inject({
+        method: 'POST',
+        url: '/api/user/recharge/submit.php',
+        payload: body,
+        headers: { 'content-type': type, ...bearer(token) },
+      });
       return { answer, finish: () => body.end(bytes.subarray(100)) };
     };
     const first = await slow(101);
@@ -192,7 +261,11 @@ describe('deposit uploads', () => {
     first.finish();
     second.finish();
     assert.deepEqual([(await first.answer).statusCode, (await second.answer).statusCode], [200, 200]);
-    assert.equal((await upload(t, token, { channel_id: channel.id, amount: 104, file: jpeg() })).statusCode, 200, 'room again');
+    assert.equal(
+      (await upload(t, token, { channel_id: channel.id, amount: 104, file: jpeg() })).statusCode,
+      200,
+      'room again',
+    );
 
     // the hour's budget spent: a body that never ends is refused all the same
     await configure(t, { deposit: { uploads_per_hour: 3 } });
@@ -211,9 +284,11 @@ describe('deposit uploads', () => {
     assert.match(kept, /^[0-9a-f]{32}\.jpg$/);
     const dir = screenshotDir(t.dataDir);
     // a write cut short keeps its temporary name; a kill between rename and commit leaves a whole file
-    for (const name of ['0'.repeat(32) + '.jpg.partial', '1'.repeat(32) + '.png', '2'.repeat(32) + '.jpg']) fs.writeFileSync(path.join(dir, name), 'x');
+    for (const name of ['0'.repeat(32) + '.jpg.partial', '1'.repeat(32) + '.png', '2'.repeat(32) + '.jpg'])
+      fs.writeFileSync(path.join(dir, name), 'x');
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
-    for (const name of [kept, '0'.repeat(32) + '.jpg.partial', '1'.repeat(32) + '.png']) fs.utimesSync(path.join(dir, name), twoHoursAgo, twoHoursAgo);
+    for (const name of [kept, '0'.repeat(32) + '.jpg.partial', '1'.repeat(32) + '.png'])
+      fs.utimesSync(path.join(dir, name), twoHoursAgo, twoHoursAgo);
     assert.equal(await sweepScreenshots(t.db, t.dataDir, Date.now()), 2);
     // another server's upload in progress is younger than an hour
     assert.deepEqual(storedFiles().sort(), ['2'.repeat(32) + '.jpg', kept].sort());
@@ -223,7 +298,8 @@ describe('deposit uploads', () => {
   test('a channel turned off after the sheet opened is accepted and flagged for the operator', async () => {
     const { token } = await signUp(t, '9876543210');
     const channel = await addChannel(t);
-    const seen = json<Data<{ channels: { id: number }[] }>>(await get(t.app, '/api/user/recharge/channels.php', token)).data.channels;
+    const seen = json<Data<{ channels: { id: number }[] }>>(await get(t.app, '/api/user/recharge/channels.php', token))
+      .data.channels;
     assert.ok(seen.some((c) => c.id === channel.id));
     assert.equal((await turnOff(t, channel.id)).statusCode, 200);
 
@@ -231,7 +307,8 @@ describe('deposit uploads', () => {
     assert.equal(res.statusCode, 200, res.body);
     const [queued] = (await review()).items;
     assert.deepEqual([queued.channel_active, queued.amount], [false, 500]);
-    const after = json<Data<{ channels: { id: number }[] }>>(await get(t.app, '/api/user/recharge/channels.php', token)).data.channels;
+    const after = json<Data<{ channels: { id: number }[] }>>(await get(t.app, '/api/user/recharge/channels.php', token))
+      .data.channels;
     assert.ok(!after.some((c) => c.id === channel.id));
   });
 
@@ -264,8 +341,12 @@ describe('deposit review', () => {
     const bonusState = async () => json<Data>(await get(t.app, '/api/user/registration-bonus.php', token)).data;
     assert.deepEqual(await bonusState(), { amount: 50, applied: true, has_deposited: false });
 
-    const first = json<Data<Recharge>>(await upload(t, token, { channel_id: channel.id, amount: '99.50', file: jpeg() })).data;
-    const second = json<Data<Recharge>>(await upload(t, token, { channel_id: channel.id, amount: '20000', file: jpeg() })).data;
+    const first = json<Data<Recharge>>(
+      await upload(t, token, { channel_id: channel.id, amount: '99.50', file: jpeg() }),
+    ).data;
+    const second = json<Data<Recharge>>(
+      await upload(t, token, { channel_id: channel.id, amount: '20000', file: jpeg() }),
+    ).data;
 
     const [once, twice] = [await approve(first.id), await approve(first.id)];
     assert.deepEqual(json(once), { data: { id: first.id, status: 'Approved' } });
@@ -280,7 +361,12 @@ describe('deposit review', () => {
     // 2.5 % of 20000 is 500, capped at 300; no second registration bonus
     assert.equal(await balanceOf(t, user.id), 151.98 + 20300);
 
-    const entries = await t.db.selectFrom('ledger_entries').select(['type', 'amount', 'reference']).where('user_id', '=', user.id).orderBy('id').execute();
+    const entries = await t.db
+      .selectFrom('ledger_entries')
+      .select(['type', 'amount', 'reference'])
+      .where('user_id', '=', user.id)
+      .orderBy('id')
+      .execute();
     assert.deepEqual(entries, [
       { type: 'deposit', amount: 9950, reference: `deposit:${first.id}` },
       { type: 'bonus', amount: 248, reference: `deposit:${first.id}` },
@@ -288,9 +374,19 @@ describe('deposit review', () => {
       { type: 'deposit', amount: 2000000, reference: `deposit:${second.id}` },
       { type: 'bonus', amount: 30000, reference: `deposit:${second.id}` },
     ]);
-    const log = await t.db.selectFrom('admin_log').selectAll().where('action', '=', 'deposit_approve').orderBy('id').execute();
+    const log = await t.db
+      .selectFrom('admin_log')
+      .selectAll()
+      .where('action', '=', 'deposit_approve')
+      .orderBy('id')
+      .execute();
     assert.deepEqual(JSON.parse(log[0].old_value as string), { status: 'Pending' });
-    assert.deepEqual(JSON.parse(log[0].new_value as string), { status: 'Approved', amount: 99.5, bonus: 2.48, registration_bonus: 50 });
+    assert.deepEqual(JSON.parse(log[0].new_value as string), {
+      status: 'Approved',
+      amount: 99.5,
+      bonus: 2.48,
+      registration_bonus: 50,
+    });
     assert.equal(log.length, 2);
   });
 
@@ -298,11 +394,17 @@ describe('deposit review', () => {
     const { token, user } = await signUp(t, '9876543210');
     const channel = await addChannel(t);
     const ids: number[] = [];
-    for (let i = 0; i < 6; i++) ids.push(json<Data<Recharge>>(await upload(t, token, { channel_id: channel.id, amount: 1000, file: jpeg() })).data.id);
+    for (let i = 0; i < 6; i++)
+      ids.push(
+        json<Data<Recharge>>(await upload(t, token, { channel_id: channel.id, amount: 1000, file: jpeg() })).data.id,
+      );
 
     const outcomes = await Promise.all(
       ids.map(async (id, i) => {
-        const calls = i % 2 === 0 ? [approve(id), reject(id, 'No payment found'), approve(id)] : [reject(id, 'No payment found'), approve(id), reject(id, 'Again')];
+        const calls =
+          i % 2 === 0
+            ? [approve(id), reject(id, 'No payment found'), approve(id)]
+            : [reject(id, 'No payment found'), approve(id), reject(id, 'Again')];
         return (await Promise.all(calls)).map((r) => r.statusCode);
       }),
     );
@@ -313,19 +415,28 @@ describe('deposit review', () => {
     assert.equal(rows.filter((r) => r.status === 'Pending').length, 0);
     const deposits = await t.db.selectFrom('ledger_entries').select('amount').where('type', '=', 'deposit').execute();
     assert.equal(deposits.length, approved);
-    const registration = await t.db.selectFrom('ledger_entries').select('amount').where('reference', '=', 'registration_bonus').execute();
+    const registration = await t.db
+      .selectFrom('ledger_entries')
+      .select('amount')
+      .where('reference', '=', 'registration_bonus')
+      .execute();
     assert.equal(registration.length, approved > 0 ? 1 : 0);
-    for (const r of rows.filter((r) => r.status === 'Rejected')) assert.ok(['No payment found', 'Again'].includes(r.reject_reason));
+    for (const r of rows.filter((r) => r.status === 'Rejected'))
+      assert.ok(['No payment found', 'Again'].includes(r.reject_reason));
     assert.ok((await balanceOf(t, user.id)) >= approved * 1000);
   });
 
   test('a rejection records the reason the player reads, credits nothing and is final', async () => {
     const { token, user } = await signUp(t, '9876543210');
     const channel = await addChannel(t);
-    const dep = json<Data<Recharge>>(await upload(t, token, { channel_id: channel.id, amount: 300, file: jpeg() })).data;
+    const dep = json<Data<Recharge>>(
+      await upload(t, token, { channel_id: channel.id, amount: 300, file: jpeg() }),
+    ).data;
     assert.equal((await reject(dep.id, '   ')).statusCode, 422);
     assert.equal((await reject(dep.id, 'Bad\u202eReason')).statusCode, 400);
-    assert.deepEqual(json(await reject(dep.id, ' UTR not found in our account ')), { data: { id: dep.id, status: 'Rejected' } });
+    assert.deepEqual(json(await reject(dep.id, ' UTR not found in our account ')), {
+      data: { id: dep.id, status: 'Rejected' },
+    });
     const [row] = await myRecharges(token);
     assert.deepEqual([row.status, row.reject_reason], ['Rejected', 'UTR not found in our account']);
     const late = await approve(dep.id);
@@ -334,7 +445,11 @@ describe('deposit review', () => {
     assert.equal(await balanceOf(t, user.id), 0);
     assert.equal((await approve(424242)).statusCode, 404);
     // the registration bonus stays held until an approved deposit
-    assert.equal(json<Data<{ has_deposited: boolean }>>(await get(t.app, '/api/user/registration-bonus.php', token)).data.has_deposited, false);
+    assert.equal(
+      json<Data<{ has_deposited: boolean }>>(await get(t.app, '/api/user/registration-bonus.php', token)).data
+        .has_deposited,
+      false,
+    );
   });
 
   test('the queue pages by 20, pending oldest first, decided ones newest first', async () => {
@@ -343,7 +458,9 @@ describe('deposit review', () => {
     const channel = await addChannel(t);
     const ids: number[] = [];
     for (let i = 0; i < 23; i++) {
-      ids.push(json<Data<Recharge>>(await upload(t, token, { channel_id: channel.id, amount: 100 + i, file: jpeg() })).data.id);
+      ids.push(
+        json<Data<Recharge>>(await upload(t, token, { channel_id: channel.id, amount: 100 + i, file: jpeg() })).data.id,
+      );
       t.clock.advance(1000);
     }
     const first = await review('Pending', 1);
@@ -351,7 +468,10 @@ describe('deposit review', () => {
     const second = await review('Pending', 2);
     assert.deepEqual([second.items.map((i) => i.id), second.has_more], [ids.slice(20), false]);
     for (const id of ids.slice(0, 3)) await approve(id);
-    assert.deepEqual((await review('Approved')).items.map((i) => i.id), [ids[2], ids[1], ids[0]]);
+    assert.deepEqual(
+      (await review('Approved')).items.map((i) => i.id),
+      [ids[2], ids[1], ids[0]],
+    );
     assert.equal((await admin(t.app, 'GET', '/api/admin/deposits?status=Maybe')).statusCode, 400);
     assert.equal((await get(t.app, '/api/admin/deposits')).statusCode, 401);
   });
@@ -365,7 +485,8 @@ describe('deposit review', () => {
       [12345, 5, 0, 0],
       [333, 33.33, 1000, 110],
     ];
-    for (const [amount, percent, cap, bonus] of cases) assert.equal(depositBonusPaise(amount, percent, cap), bonus, `${amount} at ${percent}%`);
+    for (const [amount, percent, cap, bonus] of cases)
+      assert.equal(depositBonusPaise(amount, percent, cap), bonus, `${amount} at ${percent}%`);
   });
 });
 
@@ -378,7 +499,9 @@ describe('payment channels', () => {
     assert.equal(qr.headers['content-type'], 'image/png');
     assert.deepEqual([...qr.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
 
-    const edited = json<Data<{ qr_image: string; upi_id: string; label: string }>>(await admin(t.app, 'PUT', `/api/admin/channels/${channel.id}`, { upi_id: 'new.shop@okhdfc' })).data;
+    const edited = json<Data<{ qr_image: string; upi_id: string; label: string }>>(
+      await admin(t.app, 'PUT', `/api/admin/channels/${channel.id}`, { upi_id: 'new.shop@okhdfc' }),
+    ).data;
     assert.deepEqual([edited.upi_id, edited.label], ['new.shop@okhdfc', 'Main']);
     // a new payee gets a new image address, and the old one stops answering
     assert.notEqual(edited.qr_image, channel.qr_image);
@@ -391,24 +514,41 @@ describe('payment channels', () => {
       [`/api/admin/channels/${channel.id}`, 'PUT', { label: '  ' }, 422],
       ['/api/admin/channels/999', 'PUT', { label: 'Z' }, 404],
     ];
-    for (const [url, method, body, status] of refusals) assert.equal((await admin(t.app, method, url, body)).statusCode, status, JSON.stringify(body));
+    for (const [url, method, body, status] of refusals)
+      assert.equal((await admin(t.app, method, url, body)).statusCode, status, JSON.stringify(body));
 
-    const seeded = json<Data<{ channels: { id: number }[] }>>(await get(t.app, '/api/user/recharge/channels.php', token)).data.channels.length;
+    const seeded = json<Data<{ channels: { id: number }[] }>>(
+      await get(t.app, '/api/user/recharge/channels.php', token),
+    ).data.channels.length;
     assert.equal((await turnOff(t, channel.id)).statusCode, 200);
-    const config = json<Data<{ channels: { id: number }[]; min_deposit: number }>>(await get(t.app, '/api/user/recharge/channels.php', token)).data;
+    const config = json<Data<{ channels: { id: number }[]; min_deposit: number }>>(
+      await get(t.app, '/api/user/recharge/channels.php', token),
+    ).data;
     assert.deepEqual([config.channels.length, config.min_deposit], [seeded - 1, 100]);
-    const all = json<Data<{ items: { id: number; active: boolean }[] }>>(await admin(t.app, 'GET', '/api/admin/channels')).data.items;
+    const all = json<Data<{ items: { id: number; active: boolean }[] }>>(
+      await admin(t.app, 'GET', '/api/admin/channels'),
+    ).data.items;
     assert.equal(all.find((c) => c.id === channel.id)?.active, false);
 
-    const log = await t.db.selectFrom('admin_log').select(['action', 'old_value', 'new_value']).where('target', '=', `channel:${channel.id}`).orderBy('id').execute();
-    assert.deepEqual(log.map((l) => l.action), ['channel_create', 'channel_update', 'channel_off']);
+    const log = await t.db
+      .selectFrom('admin_log')
+      .select(['action', 'old_value', 'new_value'])
+      .where('target', '=', `channel:${channel.id}`)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      log.map((l) => l.action),
+      ['channel_create', 'channel_update', 'channel_off'],
+    );
     assert.equal(JSON.parse(log[1].old_value as string).upi_id, 'main.shop@okhdfc');
     assert.equal(JSON.parse(log[2].new_value as string).active, false);
   });
 
   test('the deposit settings reach the app, and the gateway calls answer 501', async () => {
     const { token } = await signUp(t, '9876543210');
-    assert.deepEqual(json(await get(t.app, '/api/user/deposit-config.php', token)), { data: { bonus_percent: 2.5, bonus_threshold: 300 } });
+    assert.deepEqual(json(await get(t.app, '/api/user/deposit-config.php', token)), {
+      data: { bonus_percent: 2.5, bonus_threshold: 300 },
+    });
     for (const [method, url] of [
       ['POST', '/api/user/deposit-request.php'],
       ['POST', '/api/user/deposit-initiate.php'],

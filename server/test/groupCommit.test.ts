@@ -29,20 +29,34 @@ let draw: number;
 async function player(phone: string, rupees: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     const row = await createAccount(trx, phone, NOW);
-    await completeRegistration(trx, row.id, { full_name: 'Batch Player', state: 'Goa', email: '', password_hash: 'x', referred_by: null, registered_at: NOW, age_confirmed: 1 });
+    await completeRegistration(trx, row.id, {
+      full_name: 'Batch Player',
+      state: 'Goa',
+      email: '',
+      password_hash: 'x',
+      referred_by: null,
+      registered_at: NOW,
+      age_confirmed: 1,
+    });
     await postEntry(trx, { userId: row.id, type: 'admin_credit', amountPaise: rupees * 100, now: NOW });
     return row.id;
   });
 }
 
 const bet = (userId: number, amount: number, key: string | null = null) =>
-  placeDigitBet(db, { userId, body: { game_id: draw, bets: [{ number: '07', amount }] }, idempotencyKey: key, now: NOW });
+  placeDigitBet(db, {
+    userId,
+    body: { game_id: draw, bets: [{ number: '07', amount }] },
+    idempotencyKey: key,
+    now: NOW,
+  });
 
 /** What another connection sees on disk: only committed rows. */
 function committedPlays(): number {
   const other = new SQLite(path.join(dir, DB_FILE_NAME), { readonly: true });
   try {
-    return (other.prepare("SELECT count(*) AS n FROM ledger_entries WHERE type = 'game_play'").get() as { n: number }).n;
+    return (other.prepare("SELECT count(*) AS n FROM ledger_entries WHERE type = 'game_play'").get() as { n: number })
+      .n;
   } finally {
     other.close();
   }
@@ -54,7 +68,21 @@ beforeEach(async () => {
   await migrateToLatest(setup);
   await setup.destroy();
   db = openDatabase(dir, { commitWindowMs: WINDOW_MS });
-  draw = (await createDraw(db, { name: 'Batch', game_type: 'afternoon', open_time: '00:00', close_time: '23:59', result_interval_min: 60, payout_rate: 45 }, NOW, 'test')).id;
+  draw = (
+    await createDraw(
+      db,
+      {
+        name: 'Batch',
+        game_type: 'afternoon',
+        open_time: '00:00',
+        close_time: '23:59',
+        result_interval_min: 60,
+        payout_rate: 45,
+      },
+      NOW,
+      'test',
+    )
+  ).id;
 });
 afterEach(async () => {
   await db.destroy();
@@ -63,11 +91,17 @@ afterEach(async () => {
 
 describe('group commit', () => {
   test('a refused bet in a batch changes nothing and its neighbours commit; nobody is answered before the commit', async () => {
-    const [rich, poor, other] = [await player('9000000001', 100), await player('9000000002', 5), await player('9000000003', 100)];
+    const [rich, poor, other] = [
+      await player('9000000001', 100),
+      await player('9000000002', 5),
+      await player('9000000003', 100),
+    ];
     const settled: string[] = [];
     const started = performance.now();
     const outcomes = Promise.allSettled(
-      [bet(rich, 20), bet(poor, 10), bet(other, 30), bet(rich, 1000)].map((p, i) => p.finally(() => settled.push(String(i)))),
+      [bet(rich, 20), bet(poor, 10), bet(other, 30), bet(rich, 1000)].map((p, i) =>
+        p.finally(() => settled.push(String(i))),
+      ),
     );
 
     await new Promise((r) => setTimeout(r, WINDOW_MS / 3));
@@ -139,7 +173,9 @@ describe('group commit', () => {
       void bet(20);
       // the second bet has run in its savepoint, but its batch is still open
       setTimeout(() => process.kill(process.pid, 'SIGKILL'), ${WINDOW_MS / 3});`;
-    const child = promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { cwd: serverDir });
+    const child = promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+      cwd: serverDir,
+    });
     const failure = await child.then(
       () => assert.fail('the process was meant to die'),
       (err: { signal: string; stdout: string }) => err,
@@ -149,7 +185,10 @@ describe('group commit', () => {
 
     db = openDatabase(dir);
     const plays = await db.selectFrom('ledger_entries').select('amount').where('type', '=', 'game_play').execute();
-    assert.deepEqual(plays.map((p) => Number(p.amount)), [-1000]);
+    assert.deepEqual(
+      plays.map((p) => Number(p.amount)),
+      [-1000],
+    );
     assert.deepEqual((await checkLedgerInvariant(db)).problems, []);
   });
 });
@@ -159,7 +198,9 @@ describe('the write-ahead log', () => {
     const limit = 512 * 1024;
     await db.destroy();
     db = openDatabase(dir, { walMaxBytes: limit });
-    const players = await Promise.all(Array.from({ length: 16 }, (_, i) => player(`90000001${String(i).padStart(2, '0')}`, 100000)));
+    const players = await Promise.all(
+      Array.from({ length: 16 }, (_, i) => player(`90000001${String(i).padStart(2, '0')}`, 100000)),
+    );
     const wal = () => fs.statSync(path.join(dir, `${DB_FILE_NAME}-wal`)).size;
     let placed = 0;
     let largest = 0;

@@ -52,13 +52,23 @@ after(async () => {
 });
 
 const anonymous = (r: RouteEntry, payload?: string) =>
-  t.app.inject({ method: r.method as Method, url: urlOf(r), ...(payload === undefined ? {} : { payload, headers: { 'content-type': 'application/json' } }) });
+  t.app.inject({
+    method: r.method as Method,
+    url: urlOf(r),
+    ...(payload === undefined ? {} : { payload, headers: { 'content-type': 'application/json' } }),
+  });
 
 describe('guards run before the body is read', () => {
   test('the route list comes from the app and holds both areas', () => {
     const guarded = apiRoutes.filter((r) => !PUBLIC.has(keyOf(r)));
-    assert.ok(guarded.some((r) => r.url.startsWith('/api/user/')), 'player routes');
-    assert.ok(guarded.some((r) => r.url.startsWith('/api/admin/')), 'operator routes');
+    assert.ok(
+      guarded.some((r) => r.url.startsWith('/api/user/')),
+      'player routes',
+    );
+    assert.ok(
+      guarded.some((r) => r.url.startsWith('/api/admin/')),
+      'operator routes',
+    );
     const missing = [...PUBLIC].filter((k) => !apiRoutes.some((r) => keyOf(r) === k));
     assert.deepEqual(missing, [], 'every public route named here exists');
   });
@@ -68,7 +78,8 @@ describe('guards run before the body is read', () => {
       const wrong: string[] = [];
       for (const r of apiRoutes.filter((route) => !PUBLIC.has(keyOf(route)))) {
         const res = await anonymous(r, r.method === 'GET' || r.method === 'DELETE' ? undefined : payload);
-        if (res.statusCode !== 401 || typeof json<{ message?: unknown }>(res).message !== 'string') wrong.push(`${keyOf(r)}: ${res.statusCode} ${res.body.slice(0, 120)}`);
+        if (res.statusCode !== 401 || typeof json<{ message?: unknown }>(res).message !== 'string')
+          wrong.push(`${keyOf(r)}: ${res.statusCode} ${res.body.slice(0, 120)}`);
       }
       assert.deepEqual(wrong, []);
     });
@@ -85,16 +96,35 @@ describe('guards run before the body is read', () => {
     const { token } = await signUp(t, '9876500001');
     const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
     const probe = PROBES[0][1];
-    const signedIn = await t.app.inject({ method: 'POST', url: '/api/user/games/place-bet.php', payload: probe, headers });
+    const signedIn = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/games/place-bet.php',
+      payload: probe,
+      headers,
+    });
     assert.equal(signedIn.statusCode, 400, signedIn.body);
 
     // an account that has a code-opened session but no registration yet
     await t.app.inject({ method: 'POST', url: '/api/user/send-otp.php', payload: { phone: '9876500002' } });
-    const outbox = json<{ data: { items: { text: string }[] } }>(await t.app.inject({ method: 'GET', url: '/api/dev/outbox?to=9876500002' }));
+    const outbox = json<{ data: { items: { text: string }[] } }>(
+      await t.app.inject({ method: 'GET', url: '/api/dev/outbox?to=9876500002' }),
+    );
     const code = /\b(\d{4})\b/.exec(outbox.data.items[0].text)?.[1];
-    const verified = await t.app.inject({ method: 'POST', url: '/api/user/verify-otp.php', payload: { phone: '9876500002', otp: code } });
-    const fresh = { authorization: `Bearer ${json<{ data: { token: string } }>(verified).data.token}`, 'content-type': 'application/json' };
-    const unregistered = await t.app.inject({ method: 'POST', url: '/api/user/games/place-bet.php', payload: probe, headers: fresh });
+    const verified = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/verify-otp.php',
+      payload: { phone: '9876500002', otp: code },
+    });
+    const fresh = {
+      authorization: `Bearer ${json<{ data: { token: string } }>(verified).data.token}`,
+      'content-type': 'application/json',
+    };
+    const unregistered = await t.app.inject({
+      method: 'POST',
+      url: '/api/user/games/place-bet.php',
+      payload: probe,
+      headers: fresh,
+    });
     assert.equal(unregistered.statusCode, 403, unregistered.body);
     const me = await t.app.inject({ method: 'GET', url: '/api/user/me.php', headers: fresh });
     assert.equal(me.statusCode, 200, 'the rest of the player area is open to it');
@@ -102,7 +132,7 @@ describe('guards run before the body is read', () => {
 });
 
 describe('an operator route carries its guard', () => {
-  test('outside the operator area it is still refused; inside, the area\'s guard is the only one that runs', async () => {
+  test("outside the operator area it is still refused; inside, the area's guard is the only one that runs", async () => {
     let calls = 0;
     const guard = async (request: FastifyRequest) => {
       calls++;

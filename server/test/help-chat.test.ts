@@ -24,7 +24,8 @@ const ask = async (message: string, language?: string) => {
   return json<{ data: { reply: string } }>(res).data.reply;
 };
 const replies = (lang: HelpLanguage) => HELP_TOPICS[lang].replies;
-const withBonus = (lang: HelpLanguage) => `${replies(lang).referral} ${replies(lang).friend_bonus.replace('{bonus}', '50')}`;
+const withBonus = (lang: HelpLanguage) =>
+  `${replies(lang).referral} ${replies(lang).friend_bonus.replace('{bonus}', '50')}`;
 
 describe('help chat', () => {
   test('each suggestion the app shows, in each language, is answered on its topic in that language', async () => {
@@ -34,7 +35,11 @@ describe('help chat', () => {
       assert.equal(await ask(chips.ask_ai_add_coins!), replies(lang).coins, `${lang} coins`);
       assert.equal(await ask(chips.ask_ai_color!), replies(lang).color, `${lang} color`);
       assert.equal(await ask(chips.ask_ai_referral!), withBonus(lang), `${lang} referral`);
-      assert.equal(await ask(chips.ask_ai_balance!), replies(lang).balance.replace('{balance}', '1234.50'), `${lang} balance`);
+      assert.equal(
+        await ask(chips.ask_ai_balance!),
+        replies(lang).balance.replace('{balance}', '1234.50'),
+        `${lang} balance`,
+      );
     }
   });
 
@@ -94,7 +99,8 @@ describe('help chat', () => {
 
   test('is rate-limited per address', async () => {
     const codes: number[] = [];
-    for (let i = 0; i < 21; i++) codes.push((await post(t.app, '/api/user/ai-chat.php', { message: 'hi' }, token)).statusCode);
+    for (let i = 0; i < 21; i++)
+      codes.push((await post(t.app, '/api/user/ai-chat.php', { message: 'hi' }, token)).statusCode);
     assert.deepEqual([codes[19], codes[20]], [200, 429]);
   });
 });

@@ -85,15 +85,23 @@ export async function makeTestDatabase(): Promise<TestDatabase> {
 /** Makes every insert of one ledger entry type fail with "crash", as if the process died there. */
 export async function crashOnEntry(db: Database, type: string): Promise<void> {
   if (onPostgres) {
-    await sql`CREATE FUNCTION crash() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'crash'; END $$ LANGUAGE plpgsql`.execute(db);
-    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries FOR EACH ROW WHEN (NEW.type = ${sql.lit(type)}) EXECUTE FUNCTION crash()`.execute(db);
+    await sql`CREATE FUNCTION crash() RETURNS trigger AS $$ BEGIN RAISE EXCEPTION 'crash'; END $$ LANGUAGE plpgsql`.execute(
+      db,
+    );
+    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries FOR EACH ROW WHEN (NEW.type = ${sql.lit(type)}) EXECUTE FUNCTION crash()`.execute(
+      db,
+    );
   } else {
-    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries WHEN NEW.type = ${sql.lit(type)} BEGIN SELECT RAISE(ABORT, 'crash'); END`.execute(db);
+    await sql`CREATE TRIGGER crash BEFORE INSERT ON ledger_entries WHEN NEW.type = ${sql.lit(type)} BEGIN SELECT RAISE(ABORT, 'crash'); END`.execute(
+      db,
+    );
   }
 }
 
 export async function stopCrashing(db: Database): Promise<void> {
-  await sql.raw(onPostgres ? 'DROP TRIGGER crash ON ledger_entries; DROP FUNCTION crash' : 'DROP TRIGGER crash').execute(db);
+  await sql
+    .raw(onPostgres ? 'DROP TRIGGER crash ON ledger_entries; DROP FUNCTION crash' : 'DROP TRIGGER crash')
+    .execute(db);
 }
 
 export interface TestApp {
@@ -106,10 +114,20 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-export async function makeApp(env: Record<string, string> = {}, deps: { logStream?: NodeJS.WritableStream; sms?: SmsSender } = {}): Promise<TestApp> {
+export async function makeApp(
+  env: Record<string, string> = {},
+  deps: { logStream?: NodeJS.WritableStream; sms?: SmsSender } = {},
+): Promise<TestApp> {
   const store = await makeTestDatabase();
   const { dataDir } = store;
-  const config = loadConfig({ DATA_DIR: dataDir, WEB_DIR: path.join(dataDir, 'web'), LOG_LEVEL: 'silent', ADMIN_TOKEN, SECRETS_KEY, ...env });
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    WEB_DIR: path.join(dataDir, 'web'),
+    LOG_LEVEL: 'silent',
+    ADMIN_TOKEN,
+    SECRETS_KEY,
+    ...env,
+  });
   const db = store.open();
   await migrateToLatest(db);
   const clock = makeClock();
@@ -133,12 +151,23 @@ export async function makeApp(env: Record<string, string> = {}, deps: { logStrea
 export const json = <T = Record<string, unknown>>(res: LightMyRequestResponse): T => res.json() as T;
 
 export function post(app: App, url: string, body: unknown, token?: string) {
-  return app.inject({ method: 'POST', url, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return app.inject({
+    method: 'POST',
+    url,
+    payload: body as object,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
 }
 
 /** The same call as sent from another client address. */
 export function postFrom(app: App, remoteAddress: string, url: string, body: unknown, token?: string) {
-  return app.inject({ method: 'POST', url, remoteAddress, payload: body as object, headers: token ? { authorization: `Bearer ${token}` } : {} });
+  return app.inject({
+    method: 'POST',
+    url,
+    remoteAddress,
+    payload: body as object,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
 }
 
 export function get(app: App, url: string, token?: string) {
@@ -157,7 +186,13 @@ export async function lastCode(app: App, phone: string): Promise<string> {
   return m[1];
 }
 
-export const PROFILE = { full_name: 'Asha Rao', state: 'Karnataka', email: 'asha@example.com', password: 'secret12', age_confirmed: true };
+export const PROFILE = {
+  full_name: 'Asha Rao',
+  state: 'Karnataka',
+  email: 'asha@example.com',
+  password: 'secret12',
+  age_confirmed: true,
+};
 
 /** Sends a code, verifies it and registers; returns the token and user. */
 export async function signUp(t: TestApp, phone: string, extra: Record<string, unknown> = {}) {
@@ -166,5 +201,8 @@ export async function signUp(t: TestApp, phone: string, extra: Record<string, un
   const { token } = json<{ data: { token: string } }>(verify).data;
   const reg = await post(t.app, '/api/user/register.php', { ...PROFILE, ...extra }, token);
   if (reg.statusCode !== 200) throw new Error(`register failed: ${reg.body}`);
-  return { token, user: json<{ data: { user: Record<string, unknown> & { id: number; referral_code: string } } }>(reg).data.user };
+  return {
+    token,
+    user: json<{ data: { user: Record<string, unknown> & { id: number; referral_code: string } } }>(reg).data.user,
+  };
 }

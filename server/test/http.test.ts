@@ -30,7 +30,8 @@ describe('India Standard Time', () => {
     const t = await makeApp();
     try {
       await post(t.app, '/api/user/send-otp.php', { phone: '9876543210' });
-      const items = json<{ data: { items: { created_at: string; to: string }[] } }>(await get(t.app, '/api/dev/outbox')).data.items;
+      const items = json<{ data: { items: { created_at: string; to: string }[] } }>(await get(t.app, '/api/dev/outbox'))
+        .data.items;
       assert.equal(items[0].created_at, '2026-03-10 17:30:00');
       assert.equal(items[0].to, '9876543210');
     } finally {
@@ -52,10 +53,18 @@ describe('answers to input the server cannot take', () => {
         { payload: JSON.stringify([1, 2]), type: 'application/json', status: 400 },
       ];
       for (const c of cases) {
-        const res = await t.app.inject({ method: 'POST', url: '/api/user/send-otp.php', payload: c.payload, headers: { 'content-type': c.type } });
+        const res = await t.app.inject({
+          method: 'POST',
+          url: '/api/user/send-otp.php',
+          payload: c.payload,
+          headers: { 'content-type': c.type },
+        });
         assert.equal(res.statusCode, c.status, c.payload.slice(0, 40));
         const body = json<{ message: string }>(res);
-        assert.deepEqual(Object.keys(body).filter((k) => k !== 'field'), ['message']);
+        assert.deepEqual(
+          Object.keys(body).filter((k) => k !== 'field'),
+          ['message'],
+        );
         assert.ok(body.message.length > 0 && !/at |stack|FST_/.test(body.message), body.message);
       }
       const bad = json<{ message: string }>(await post(t.app, '/api/user/check-phone.php', { phone: '98765' }));
@@ -85,7 +94,10 @@ describe('answers to input the server cannot take', () => {
         method: 'POST',
         url: '/api/user/check-phone.php',
         payload: { phone: '9876543210' },
-        headers: { 'user-agent': 'Mozilla/5.0 (Linux; Android 14; MirvaneVuvez)', 'x-requested-with': 'ver.orozivaduvu.dad' },
+        headers: {
+          'user-agent': 'Mozilla/5.0 (Linux; Android 14; MirvaneVuvez)',
+          'x-requested-with': 'ver.orozivaduvu.dad',
+        },
       });
       assert.deepEqual(json(res), { data: { exists: true, has_password: true } });
     } finally {
@@ -104,9 +116,14 @@ describe('logging', () => {
       const { token } = await signUp(t, '9876543210');
       await post(t.app, '/api/user/login.php', { phone: '9876543210', password: PROFILE.password });
       await get(t.app, '/api/user/me.php', token);
-      await t.app.inject({ method: 'GET', url: '/api/admin/users', headers: { authorization: `Bearer ${ADMIN_TOKEN}` } });
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/admin/users',
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
       assert.ok(logged.includes('/api/user/me.php'), 'requests are logged');
-      for (const secret of [PROFILE.password, token, ADMIN_TOKEN]) assert.equal(logged.includes(secret), false, `leaked ${secret}`);
+      for (const secret of [PROFILE.password, token, ADMIN_TOKEN])
+        assert.equal(logged.includes(secret), false, `leaked ${secret}`);
     } finally {
       await t.close();
     }
@@ -146,13 +163,17 @@ describe('web app and uploads', () => {
     const script = 'console.log("app");'.repeat(100);
     const hashed = path.join(web, '_expo', 'static', 'js', 'web');
     fs.mkdirSync(hashed, { recursive: true });
-    for (const [file, text] of [[path.join(hashed, 'entry-1a2b.js'), script], [path.join(web, 'index.html'), '<html>app shell</html>']]) {
+    for (const [file, text] of [
+      [path.join(hashed, 'entry-1a2b.js'), script],
+      [path.join(web, 'index.html'), '<html>app shell</html>'],
+    ]) {
       fs.writeFileSync(file, text);
       fs.writeFileSync(`${file}.gz`, zlib.gzipSync(text));
       fs.writeFileSync(`${file}.br`, zlib.brotliCompressSync(text));
     }
     const t = await makeApp({ WEB_DIR: web });
-    const load = (url: string, encoding: string) => t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+    const load = (url: string, encoding: string) =>
+      t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
     try {
       const cases: [string, string, string | undefined, RegExp][] = [
         ['/_expo/static/js/web/entry-1a2b.js', 'gzip, deflate, br', 'br', /immutable/],
@@ -166,7 +187,12 @@ describe('web app and uploads', () => {
         assert.equal(res.statusCode, 200, url);
         assert.equal(res.headers['content-encoding'], encoding, `${url} with ${accept}`);
         assert.match(String(res.headers['cache-control']), cache, url);
-        const body = encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? zlib.gunzipSync(res.rawPayload) : res.rawPayload;
+        const body =
+          encoding === 'br'
+            ? zlib.brotliDecompressSync(res.rawPayload)
+            : encoding === 'gzip'
+              ? zlib.gunzipSync(res.rawPayload)
+              : res.rawPayload;
         assert.equal(body.toString(), url.endsWith('.js') ? script : '<html>app shell</html>', url);
       }
     } finally {
@@ -189,31 +215,77 @@ describe('settings and modes', () => {
     };
     const prod = problems({ APP_MODE: 'production' });
     assert.ok(prod.some((p) => p.includes('ADMIN_TOKEN')));
-    assert.ok(prod.some((p) => p.includes('SECRETS_KEY')), 'the development key is not for production');
-    assert.ok(problems({ APP_MODE: 'production', SECRETS_KEY: 'abcdefghij'.repeat(4) }).some((p) => p.includes('SECRETS_KEY')));
+    assert.ok(
+      prod.some((p) => p.includes('SECRETS_KEY')),
+      'the development key is not for production',
+    );
+    assert.ok(
+      problems({ APP_MODE: 'production', SECRETS_KEY: 'abcdefghij'.repeat(4) }).some((p) => p.includes('SECRETS_KEY')),
+    );
     assert.ok(prod.some((p) => p.includes('SMS')));
-    assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http' }).some((p) => p.includes('SMS_API_KEY')));
+    assert.ok(
+      problems({ APP_MODE: 'production', ADMIN_TOKEN, SMS_PROVIDER: 'http' }).some((p) => p.includes('SMS_API_KEY')),
+    );
     const sender = { SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' };
-    const weakTokens = ['short', 'a'.repeat(64), 'abababababababababababababababab', ADMIN_TOKEN.slice(0, 31), 'abcdefghij'.repeat(4), '0123456789abcdef'.repeat(2), 'abcdefghijklmn'.repeat(3)];
+    const weakTokens = [
+      'short',
+      'a'.repeat(64),
+      'abababababababababababababababab',
+      ADMIN_TOKEN.slice(0, 31),
+      'abcdefghij'.repeat(4),
+      '0123456789abcdef'.repeat(2),
+      'abcdefghijklmn'.repeat(3),
+    ];
     for (const token of weakTokens) {
-      assert.ok(problems({ APP_MODE: 'production', ...sender, ADMIN_TOKEN: token }).some((p) => p.includes('ADMIN_TOKEN')), token);
+      assert.ok(
+        problems({ APP_MODE: 'production', ...sender, ADMIN_TOKEN: token }).some((p) => p.includes('ADMIN_TOKEN')),
+        token,
+      );
     }
-    assert.ok(problems({ APP_MODE: 'production', ADMIN_TOKEN, ...sender, SMS_API_URL: 'http://sms.invalid/send' }).some((p) => p.includes('https://')));
-    assert.deepEqual(problems({ APP_MODE: 'development', ...sender, ADMIN_TOKEN: 'x', SMS_API_URL: 'http://localhost:9000/sms' }), [], 'development allows both');
+    assert.ok(
+      problems({ APP_MODE: 'production', ADMIN_TOKEN, ...sender, SMS_API_URL: 'http://sms.invalid/send' }).some((p) =>
+        p.includes('https://'),
+      ),
+    );
     assert.deepEqual(
-      problems({ APP_MODE: 'production', ADMIN_TOKEN, SECRETS_KEY, SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' }),
+      problems({ APP_MODE: 'development', ...sender, ADMIN_TOKEN: 'x', SMS_API_URL: 'http://localhost:9000/sms' }),
+      [],
+      'development allows both',
+    );
+    assert.deepEqual(
+      problems({
+        APP_MODE: 'production',
+        ADMIN_TOKEN,
+        SECRETS_KEY,
+        SMS_PROVIDER: 'http',
+        SMS_API_URL: 'https://sms.invalid/send',
+        SMS_API_KEY: 'k',
+      }),
       [],
     );
-    const oneBad: Record<string, string>[] = [{ PORT: 'eighty' }, { APP_MODE: 'staging' }, { COLOR_ROUND_SECONDS: '90' }, { OTP_RESEND_SECONDS: '-1' }];
+    const oneBad: Record<string, string>[] = [
+      { PORT: 'eighty' },
+      { APP_MODE: 'staging' },
+      { COLOR_ROUND_SECONDS: '90' },
+      { OTP_RESEND_SECONDS: '-1' },
+    ];
     for (const env of oneBad) {
       assert.equal(problems(env).length, 1, JSON.stringify(env));
     }
     const defaults = loadConfig({}, '/srv');
-    assert.deepEqual([defaults.port, defaults.host, defaults.dataDir, defaults.mode], [8080, '127.0.0.1', path.resolve('/srv', 'data'), 'development']);
+    assert.deepEqual(
+      [defaults.port, defaults.host, defaults.dataDir, defaults.mode],
+      [8080, '127.0.0.1', path.resolve('/srv', 'data'), 'development'],
+    );
   });
 
   test('production mode has no outbox route', async () => {
-    const t = await makeApp({ APP_MODE: 'production', SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' });
+    const t = await makeApp({
+      APP_MODE: 'production',
+      SMS_PROVIDER: 'http',
+      SMS_API_URL: 'https://sms.invalid/send',
+      SMS_API_KEY: 'k',
+    });
     try {
       assert.equal((await get(t.app, '/api/dev/outbox')).statusCode, 404);
     } finally {
@@ -227,11 +299,19 @@ describe('settings and modes', () => {
       await post(t.app, '/api/user/send-otp.php', { phone: '9000000001' });
       t.clock.advance(1000);
       await post(t.app, '/api/user/send-otp.php', { phone: '9000000002' });
-      const all = json<{ data: { items: { to: string; text: string }[] } }>(await get(t.app, '/api/dev/outbox')).data.items;
-      assert.deepEqual(all.map((i) => i.to), ['9000000002', '9000000001']);
+      const all = json<{ data: { items: { to: string; text: string }[] } }>(await get(t.app, '/api/dev/outbox')).data
+        .items;
+      assert.deepEqual(
+        all.map((i) => i.to),
+        ['9000000002', '9000000001'],
+      );
       assert.match(all[0].text, /^Your Mirvane Vuvez code is \d{4}\. It expires in 5 minutes\.$/);
-      const one = json<{ data: { items: { to: string }[] } }>(await get(t.app, '/api/dev/outbox?to=9000000001')).data.items;
-      assert.deepEqual(one.map((i) => i.to), ['9000000001']);
+      const one = json<{ data: { items: { to: string }[] } }>(await get(t.app, '/api/dev/outbox?to=9000000001')).data
+        .items;
+      assert.deepEqual(
+        one.map((i) => i.to),
+        ['9000000001'],
+      );
       assert.equal(await lastCode(t.app, '9000000001'), /(\d{4})/.exec(all[1].text)?.[1]);
     } finally {
       await t.close();

@@ -10,7 +10,14 @@ let game: number;
 beforeEach(async () => {
   t = await makeApp();
   game = json<Data<{ id: number }>>(
-    await admin(t.app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 45 }),
+    await admin(t.app, 'POST', '/api/admin/draws', {
+      name: 'Mirvane Day',
+      game_type: 'afternoon',
+      open_time: '09:00',
+      close_time: '23:00',
+      result_interval_min: 60,
+      payout_rate: 45,
+    }),
   ).data.id;
 });
 afterEach(async () => {
@@ -24,7 +31,8 @@ const bet = (token: string, bets: unknown, key?: string) =>
     payload: { game_id: game, bets },
     headers: { authorization: `Bearer ${token}`, ...(key ? { 'idempotency-key': key } : {}) },
   });
-const plays = async () => (await t.db.selectFrom('ledger_entries').selectAll().where('type', '=', 'game_play').execute()).length;
+const plays = async () =>
+  (await t.db.selectFrom('ledger_entries').selectAll().where('type', '=', 'game_play').execute()).length;
 
 describe('repeated bet requests', () => {
   test('50 concurrent requests with one key make exactly one entry and the same answer', async () => {
@@ -67,7 +75,13 @@ describe('repeated bet requests', () => {
   test('the colour bet honours keys the same way', async () => {
     const { token, user } = await signUp(t, '9876543210');
     await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: user.id, amount: 100, note: 'seed' });
-    const round = json<Data<{ current: { id: number } }>>(await t.app.inject({ method: 'GET', url: '/api/user/color/current.php', headers: { authorization: `Bearer ${token}` } })).data.current.id;
+    const round = json<Data<{ current: { id: number } }>>(
+      await t.app.inject({
+        method: 'GET',
+        url: '/api/user/color/current.php',
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    ).data.current.id;
     const send = (amount: number) =>
       t.app.inject({
         method: 'POST',
@@ -76,7 +90,10 @@ describe('repeated bet requests', () => {
         headers: { authorization: `Bearer ${token}`, 'idempotency-key': 'c1' },
       });
     const results = await Promise.all([send(10), send(10), send(10)]);
-    assert.deepEqual(results.map((r) => r.statusCode), [200, 200, 200]);
+    assert.deepEqual(
+      results.map((r) => r.statusCode),
+      [200, 200, 200],
+    );
     assert.equal(await plays(), 1);
     assert.equal((await send(20)).statusCode, 422);
   });

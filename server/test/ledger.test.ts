@@ -14,7 +14,8 @@ afterEach(async () => {
   await t.close();
 });
 
-const adjust = (user_id: number, amount: number, note = 'test') => admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id, amount, note });
+const adjust = (user_id: number, amount: number, note = 'test') =>
+  admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id, amount, note });
 
 describe('ledger', () => {
   test('twenty parallel debits of 10 on a balance of 100: exactly ten succeed', async () => {
@@ -25,7 +26,8 @@ describe('ledger', () => {
     const codes = results.map((r) => r.statusCode);
     assert.equal(codes.filter((c) => c === 200).length, 10);
     assert.equal(codes.filter((c) => c === 422).length, 10);
-    for (const r of results.filter((r) => r.statusCode === 422)) assert.equal(json<{ message: string }>(r).message, 'Insufficient balance');
+    for (const r of results.filter((r) => r.statusCode === 422))
+      assert.equal(json<{ message: string }>(r).message, 'Insufficient balance');
 
     const wallet = json<Data>(await get(t.app, '/api/user/wallet.php', token)).data;
     assert.equal(wallet.balance, 0);
@@ -72,7 +74,14 @@ describe('ledger', () => {
       await postEntry(trx, { userId: user.id, type: 'game_win', amountPaise: 1234, now });
     });
     const wallet = json<Data>(await get(t.app, '/api/user/wallet.php', token)).data;
-    assert.deepEqual(wallet, { balance: 411.84, total_deposited: 500, total_withdrawn: 100.5, total_winnings: 12.34, withdrawable: 411.84, bonus_unplayed: 0 });
+    assert.deepEqual(wallet, {
+      balance: 411.84,
+      total_deposited: 500,
+      total_withdrawn: 100.5,
+      total_winnings: 12.34,
+      withdrawable: 411.84,
+      bonus_unplayed: 0,
+    });
   });
 
   test('rupee amounts convert to paise only with at most two decimals', () => {
@@ -91,7 +100,11 @@ describe('ledger', () => {
 describe('operator API', () => {
   test('needs the operator token', async () => {
     const none = await t.app.inject({ method: 'GET', url: '/api/admin/users' });
-    const wrong = await t.app.inject({ method: 'GET', url: '/api/admin/users', headers: { authorization: 'Bearer nope' } });
+    const wrong = await t.app.inject({
+      method: 'GET',
+      url: '/api/admin/users',
+      headers: { authorization: 'Bearer nope' },
+    });
     assert.equal(none.statusCode, 401);
     assert.equal(wrong.statusCode, 401);
   });
@@ -100,7 +113,9 @@ describe('operator API', () => {
     const { user } = await signUp(t, '9876543210');
     await signUp(t, '9000000002');
     await adjust(user.id, 12.5);
-    const res = json<Data<{ items: Record<string, unknown>[] }>>(await admin(t.app, 'GET', '/api/admin/users?phone=9876543210')).data;
+    const res = json<Data<{ items: Record<string, unknown>[] }>>(
+      await admin(t.app, 'GET', '/api/admin/users?phone=9876543210'),
+    ).data;
     assert.equal(res.items.length, 1);
     assert.equal(res.items[0].phone, '9876543210');
     assert.equal(res.items[0].balance, 12.5);
@@ -116,13 +131,22 @@ describe('operator API', () => {
       [user.id, -1, 422],
       [user.id + 100, 5, 404],
     ];
-    for (const [id, amount, status] of cases) assert.equal((await adjust(id, amount)).statusCode, status, `${id} ${amount}`);
+    for (const [id, amount, status] of cases)
+      assert.equal((await adjust(id, amount)).statusCode, status, `${id} ${amount}`);
     const ok = json<Data<{ balance: number; entry_id: number }>>(await adjust(user.id, 20, 'goodwill')).data;
     assert.equal(ok.balance, 20);
-    const entry = await t.db.selectFrom('ledger_entries').selectAll().where('id', '=', ok.entry_id).executeTakeFirstOrThrow();
+    const entry = await t.db
+      .selectFrom('ledger_entries')
+      .selectAll()
+      .where('id', '=', ok.entry_id)
+      .executeTakeFirstOrThrow();
     assert.deepEqual([entry.type, entry.amount, entry.note], ['admin_credit', 2000, 'goodwill']);
     const debit = json<Data<{ entry_id: number }>>(await adjust(user.id, -7.5)).data;
-    const d = await t.db.selectFrom('ledger_entries').selectAll().where('id', '=', debit.entry_id).executeTakeFirstOrThrow();
+    const d = await t.db
+      .selectFrom('ledger_entries')
+      .selectAll()
+      .where('id', '=', debit.entry_id)
+      .executeTakeFirstOrThrow();
     assert.deepEqual([d.type, d.amount, d.balance_after], ['admin_debit', -750, 1250]);
 
     const log = await t.db.selectFrom('admin_log').selectAll().orderBy('id').execute();
@@ -135,18 +159,34 @@ describe('operator API', () => {
     const before = json<Data>(await admin(t.app, 'GET', '/api/admin/settings/maintenance')).data;
     assert.deepEqual(before, { enabled: false, title: '', message: '' });
 
-    const unknownField = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { enabled: true, message: 'Back at 6 pm', extra: 'refused' });
+    const unknownField = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', {
+      enabled: true,
+      message: 'Back at 6 pm',
+      extra: 'refused',
+    });
     assert.equal(unknownField.statusCode, 400, 'unknown fields are refused, not dropped');
-    const put = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { enabled: true, message: 'Back at 6 pm' });
+    const put = await admin(t.app, 'PUT', '/api/admin/settings/maintenance', {
+      enabled: true,
+      message: 'Back at 6 pm',
+    });
     assert.equal(put.statusCode, 200, put.body);
-    const version = await admin(t.app, 'PUT', '/api/admin/settings/version', { required: '1.2.0', force_update: false });
+    const version = await admin(t.app, 'PUT', '/api/admin/settings/version', {
+      required: '1.2.0',
+      force_update: false,
+    });
     assert.equal(version.statusCode, 200);
 
     const m = json<Data<Record<string, unknown>>>(await get(t.app, '/api/maintenance.php')).data;
     assert.equal(m.enabled, true);
     assert.equal(m.title, '', 'the app shows its own title in the chosen language');
     assert.equal(m.message, 'Back at 6 pm');
-    assert.deepEqual(m.version, { required: '1.2.0', force_update: false, update_url: '', title: 'Update Required', message: 'A new version is available. Please update to continue.' });
+    assert.deepEqual(m.version, {
+      required: '1.2.0',
+      force_update: false,
+      update_url: '',
+      title: 'Update Required',
+      message: 'A new version is available. Please update to continue.',
+    });
 
     assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/version', { required: 'soon' })).statusCode, 400);
     assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { enabled: 'maybe' })).statusCode, 400);

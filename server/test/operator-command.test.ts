@@ -19,7 +19,11 @@ describe('npm run operator', () => {
     const run = (...args: string[]) =>
       promisify(execFile)('npm', ['run', '--silent', 'operator', '--', ...args], { cwd: rootDir, env }).then(
         ({ stdout }) => ({ code: 0, stdout }),
-        (err: { code: number; stdout: string; stderr: string }) => ({ code: err.code, stdout: err.stdout, stderr: err.stderr }),
+        (err: { code: number; stdout: string; stderr: string }) => ({
+          code: err.code,
+          stdout: err.stdout,
+          stderr: err.stderr,
+        }),
       );
     try {
       const added = await run('add', '--name', 'asha', '--role', 'finance');
@@ -40,13 +44,29 @@ describe('npm run operator', () => {
       }
 
       const db = store.open();
-      const app = await buildApp(loadConfig({ DATA_DIR: store.dataDir, WEB_DIR: path.join(store.dataDir, 'web'), LOG_LEVEL: 'silent' }), { db });
+      const app = await buildApp(
+        loadConfig({ DATA_DIR: store.dataDir, WEB_DIR: path.join(store.dataDir, 'web'), LOG_LEVEL: 'silent' }),
+        { db },
+      );
       try {
-        const res = await app.inject({ method: 'POST', url: '/api/admin/session', payload: { name: 'asha', password, code: totpCode(secretOf(uri), Date.now()) } });
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/admin/session',
+          payload: { name: 'asha', password, code: totpCode(secretOf(uri), Date.now()) },
+        });
         assert.equal(res.statusCode, 200, res.body);
         assert.deepEqual(json(res).data, { name: 'asha', role: 'finance', must_change_password: true });
         assert.equal((await run('disable', '--name', 'asha')).code, 0);
-        assert.equal((await app.inject({ method: 'GET', url: '/api/admin/session', headers: { cookie: String(res.headers['set-cookie']).split(';')[0] } })).statusCode, 401);
+        assert.equal(
+          (
+            await app.inject({
+              method: 'GET',
+              url: '/api/admin/session',
+              headers: { cookie: String(res.headers['set-cookie']).split(';')[0] },
+            })
+          ).statusCode,
+          401,
+        );
       } finally {
         await app.close();
         await db.destroy();

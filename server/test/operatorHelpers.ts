@@ -27,7 +27,12 @@ export const signInCall = (t: TestApp, body: Record<string, unknown>, remoteAddr
   t.app.inject({ method: 'POST', url: '/api/admin/session', payload: body, remoteAddress });
 
 /** An operator made as the CLI makes one, signed in with password and code, its one-time password replaced. */
-export async function operator(t: TestApp, name: string, role: string, options: { keepOneTimePassword?: boolean } = {}): Promise<SignedIn> {
+export async function operator(
+  t: TestApp,
+  name: string,
+  role: string,
+  options: { keepOneTimePassword?: boolean } = {},
+): Promise<SignedIn> {
   const made = await addOperator(t.db, new SecretBox(t.config.secretsKey), 'test', name, role, t.clock());
   const secret = secretOf(made.totp_uri);
   const res = await signInCall(t, { name, password: made.password, code: totpCode(secret, t.clock()) });
@@ -35,6 +40,7 @@ export async function operator(t: TestApp, name: string, role: string, options: 
   const cookie = cookieOf(res);
   const call = (method: Method, url: string, body?: unknown) =>
     t.app.inject({ method, url, payload: body as object | undefined, headers: { cookie } });
-  if (!options.keepOneTimePassword) assert.equal((await call('PUT', '/api/admin/session/password', { new_password: NEW_PASSWORD })).statusCode, 200);
+  if (!options.keepOneTimePassword)
+    assert.equal((await call('PUT', '/api/admin/session/password', { new_password: NEW_PASSWORD })).statusCode, 200);
   return { name, cookie, secret, call };
 }

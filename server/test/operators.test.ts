@@ -24,7 +24,9 @@ async function made(name: string, role = 'finance') {
 }
 
 const auditKinds = async (operatorName: string) =>
-  (await t.db.selectFrom('admin_log').select('action').where('operator', '=', operatorName).orderBy('id').execute()).map((r) => r.action);
+  (
+    await t.db.selectFrom('admin_log').select('action').where('operator', '=', operatorName).orderBy('id').execute()
+  ).map((r) => r.action);
 
 describe('operator sign-in with password and TOTP', () => {
   test('right code signs in with a strict cookie; wrong code, a reused code and a disabled operator are refused', async () => {
@@ -43,14 +45,33 @@ describe('operator sign-in with password and TOTP', () => {
     t.clock.advance(STEP);
     const wrongCode = String((Number(totpCode(op.secret, t.clock())) + 1) % 1_000_000).padStart(6, '0');
     assert.equal((await signInCall(t, { name: 'asha', password: op.password, code: wrongCode })).statusCode, 400);
-    assert.equal((await signInCall(t, { name: 'asha', password: 'not it', code: totpCode(op.secret, t.clock()) })).statusCode, 400);
+    assert.equal(
+      (await signInCall(t, { name: 'asha', password: 'not it', code: totpCode(op.secret, t.clock()) })).statusCode,
+      400,
+    );
     // one step either side is accepted
-    assert.equal((await signInCall(t, { name: 'ASHA', password: op.password, code: totpCode(op.secret, t.clock() - STEP) })).statusCode, 400, 'that step was used above');
-    assert.equal((await signInCall(t, { name: 'ASHA', password: op.password, code: totpCode(op.secret, t.clock() + STEP) })).statusCode, 200);
+    assert.equal(
+      (await signInCall(t, { name: 'ASHA', password: op.password, code: totpCode(op.secret, t.clock() - STEP) }))
+        .statusCode,
+      400,
+      'that step was used above',
+    );
+    assert.equal(
+      (await signInCall(t, { name: 'ASHA', password: op.password, code: totpCode(op.secret, t.clock() + STEP) }))
+        .statusCode,
+      200,
+    );
 
     const cookie = cookieOf(right);
-    assert.equal((await t.app.inject({ method: 'GET', url: '/api/admin/session', headers: { cookie } })).statusCode, 200);
-    assert.equal((await admin(t.app, 'POST', '/api/admin/operators/asha/disable')).statusCode, 403, 'the automation token manages no operators');
+    assert.equal(
+      (await t.app.inject({ method: 'GET', url: '/api/admin/session', headers: { cookie } })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await admin(t.app, 'POST', '/api/admin/operators/asha/disable')).statusCode,
+      403,
+      'the automation token manages no operators',
+    );
     const boss = await operator(t, 'boss', 'admin');
     for (const [body, status, message] of [
       [{ name: 'new one', role: 'support' }, 400, /^name: /],
@@ -61,22 +82,46 @@ describe('operator sign-in with password and TOTP', () => {
       assert.equal(res.statusCode, status, res.body);
       assert.match(json<{ message: string }>(res).message, message);
     }
-    const added = json<{ data: { name: string; password: string; totp_uri: string } }>(await boss.call('POST', '/api/admin/operators', { name: 'newone', role: 'support' })).data;
-    assert.match(added.totp_uri, /^otpauth:\/\/totp\/Mirvane%20Vuvez:newone\?secret=[A-Z2-7]+&issuer=Mirvane%20Vuvez&algorithm=SHA1&digits=6&period=30$/);
-    const listed = json<{ data: { items: { name: string; role: string; state: string }[] } }>(await boss.call('GET', '/api/admin/operators')).data.items;
-    assert.deepEqual(listed.find((o) => o.name === 'newone'), { ...listed.find((o) => o.name === 'newone'), role: 'support', state: 'active' });
+    const added = json<{ data: { name: string; password: string; totp_uri: string } }>(
+      await boss.call('POST', '/api/admin/operators', { name: 'newone', role: 'support' }),
+    ).data;
+    assert.match(
+      added.totp_uri,
+      /^otpauth:\/\/totp\/Mirvane%20Vuvez:newone\?secret=[A-Z2-7]+&issuer=Mirvane%20Vuvez&algorithm=SHA1&digits=6&period=30$/,
+    );
+    const listed = json<{ data: { items: { name: string; role: string; state: string }[] } }>(
+      await boss.call('GET', '/api/admin/operators'),
+    ).data.items;
+    assert.deepEqual(
+      listed.find((o) => o.name === 'newone'),
+      { ...listed.find((o) => o.name === 'newone'), role: 'support', state: 'active' },
+    );
     assert.equal((await boss.call('POST', '/api/admin/operators/asha/disable')).statusCode, 200);
-    assert.equal((await t.app.inject({ method: 'GET', url: '/api/admin/session', headers: { cookie } })).statusCode, 401, 'disabling ends the sessions');
+    assert.equal(
+      (await t.app.inject({ method: 'GET', url: '/api/admin/session', headers: { cookie } })).statusCode,
+      401,
+      'disabling ends the sessions',
+    );
     t.clock.advance(2 * STEP);
-    assert.equal((await signInCall(t, { name: 'asha', password: op.password, code: totpCode(op.secret, t.clock()) })).statusCode, 400);
+    assert.equal(
+      (await signInCall(t, { name: 'asha', password: op.password, code: totpCode(op.secret, t.clock()) })).statusCode,
+      400,
+    );
 
-    assert.deepEqual((await auditKinds('asha')).filter((k) => k.startsWith('sign_in')), ['sign_in', 'sign_in_failed', 'sign_in_failed', 'sign_in_failed', 'sign_in_failed', 'sign_in', 'sign_in_failed']);
+    assert.deepEqual(
+      (await auditKinds('asha')).filter((k) => k.startsWith('sign_in')),
+      ['sign_in', 'sign_in_failed', 'sign_in_failed', 'sign_in_failed', 'sign_in_failed', 'sign_in', 'sign_in_failed'],
+    );
     assert.ok((await auditKinds('boss')).includes('operator_disable'));
   });
 
   test('the second factor is stored sealed: the row holds no secret, and another key cannot open it', async () => {
     const op = await made('meena');
-    const row = await operatorTables(t.db).selectFrom('operators').select('totp_secret').where('name', '=', 'meena').executeTakeFirstOrThrow();
+    const row = await operatorTables(t.db)
+      .selectFrom('operators')
+      .select('totp_secret')
+      .where('name', '=', 'meena')
+      .executeTakeFirstOrThrow();
     assert.equal(row.totp_secret.includes(op.secret), false);
     assert.equal(new SecretBox(t.config.secretsKey).open(row.totp_secret), op.secret);
     assert.throws(() => new SecretBox('another key entirely, of some length').open(row.totp_secret), /SECRETS_KEY/);
@@ -94,7 +139,11 @@ describe('operator sign-in with password and TOTP', () => {
 
     const late = await made('late');
     t.clock.advance(24 * 60 * 60 * 1000 + 1);
-    const expired = await signInCall(t, { name: 'late', password: late.password, code: totpCode(late.secret, t.clock()) });
+    const expired = await signInCall(t, {
+      name: 'late',
+      password: late.password,
+      code: totpCode(late.secret, t.clock()),
+    });
     assert.equal(expired.statusCode, 400);
     assert.match(json<{ message: string }>(expired).message, /expired/);
   });
@@ -109,7 +158,8 @@ describe('operator sign-in with password and TOTP', () => {
     const busy = await operator(t, 'busy', 'support');
     for (let h = 0; h < 12 * 3; h++) {
       t.clock.advance(20 * 60_000);
-      if (h < 12 * 3 - 1) assert.equal((await busy.call('GET', '/api/admin/session')).statusCode, 200, `after ${(h + 1) * 20} minutes`);
+      if (h < 12 * 3 - 1)
+        assert.equal((await busy.call('GET', '/api/admin/session')).statusCode, 200, `after ${(h + 1) * 20} minutes`);
     }
     assert.equal((await busy.call('GET', '/api/admin/session')).statusCode, 401);
 
@@ -149,12 +199,22 @@ describe('sign-in limits', () => {
       assert.equal((await wrong(`10.0.2.${i}`)).statusCode, 400);
     }
     t.clock.advance(60_000);
-    const right = await signInCall(t, { name: 'ravi', password: op.password, code: totpCode(op.secret, t.clock()) }, '10.0.2.1');
+    const right = await signInCall(
+      t,
+      { name: 'ravi', password: op.password, code: totpCode(op.secret, t.clock()) },
+      '10.0.2.1',
+    );
     assert.equal(right.statusCode, 200, 'after the longest delay the right details sign in');
   });
 
   test('automation token guesses are limited per address', async () => {
-    const guess = (ip: string, token: string) => t.app.inject({ method: 'GET', url: '/api/admin/dashboard', remoteAddress: ip, headers: { authorization: `Bearer ${token}` } });
+    const guess = (ip: string, token: string) =>
+      t.app.inject({
+        method: 'GET',
+        url: '/api/admin/dashboard',
+        remoteAddress: ip,
+        headers: { authorization: `Bearer ${token}` },
+      });
     for (let i = 0; i < 20; i++) assert.equal((await guess('10.9.9.9', `wrong-${i}`)).statusCode, 401);
     assert.equal((await guess('10.9.9.9', ADMIN_TOKEN)).statusCode, 429);
     assert.equal((await guess('10.9.9.8', ADMIN_TOKEN)).statusCode, 200);
@@ -202,10 +262,16 @@ describe('the role table', () => {
       const body = route.method === 'GET' ? undefined : { probe: true };
       for (const [role, op] of Object.entries(signedIn)) {
         const res = await op.call(route.method as Method, url, body);
-        if (expected[1].includes(role)) assert.ok(res.statusCode !== 401 && res.statusCode !== 403, `${role} ${key}: ${res.statusCode} ${res.body}`);
+        if (expected[1].includes(role))
+          assert.ok(res.statusCode !== 401 && res.statusCode !== 403, `${role} ${key}: ${res.statusCode} ${res.body}`);
         else assert.equal(res.statusCode, 403, `${role} ${key}`);
       }
-      const automation = await t.app.inject({ method: route.method as Method, url, payload: body, headers: { authorization: `Bearer ${ADMIN_TOKEN}` } });
+      const automation = await t.app.inject({
+        method: route.method as Method,
+        url,
+        payload: body,
+        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+      });
       const humanOnly = /\/operators|\/adjustments\/:id\//.test(route.url);
       assert.equal(automation.statusCode === 403, humanOnly, `automation token ${key}: ${automation.statusCode}`);
     }
@@ -216,7 +282,14 @@ describe('the session cookie behind a trusted proxy', () => {
   test('is Secure when the proxy says the request came over HTTPS, and not when an untrusted client says so', async () => {
     const proxied = await makeApp({ TRUST_PROXY: '1' });
     try {
-      const op = await addOperator(proxied.db, new SecretBox(proxied.config.secretsKey), 'test', 'via-proxy', 'support', proxied.clock());
+      const op = await addOperator(
+        proxied.db,
+        new SecretBox(proxied.config.secretsKey),
+        'test',
+        'via-proxy',
+        'support',
+        proxied.clock(),
+      );
       const secret = secretOf(op.totp_uri);
       const res = await proxied.app.inject({
         method: 'POST',

@@ -18,7 +18,14 @@ afterEach(async () => {
 async function serve(env: Record<string, string>) {
   t = await makeApp(env);
   const game = json<Data<{ id: number }>>(
-    await admin(t.app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 45 }),
+    await admin(t.app, 'POST', '/api/admin/draws', {
+      name: 'Mirvane Day',
+      game_type: 'afternoon',
+      open_time: '09:00',
+      close_time: '23:00',
+      result_interval_min: 60,
+      payout_rate: 45,
+    }),
   ).data.id;
   const { token, user } = await signUp(t, '9876543210');
   await admin(t.app, 'PUT', '/api/admin/settings/adjustments', { second_approval_above: 100_000 });
@@ -38,18 +45,28 @@ const open = (port: number, localAddress = '127.0.0.1') =>
   });
 
 /** One HTTP/1.1 request on a fresh connection from `localAddress`; status and body. */
-async function request(port: number, text: string, localAddress = '127.0.0.1'): Promise<{ status: number; body: string }> {
+async function request(
+  port: number,
+  text: string,
+  localAddress = '127.0.0.1',
+): Promise<{ status: number; body: string }> {
   const s = await open(port, localAddress);
   return new Promise((resolve, reject) => {
     let got = '';
     s.on('data', (b) => (got += b.toString()));
     s.once('error', reject);
-    s.once('close', () => resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(got)?.[1] ?? 0), body: got.slice(got.indexOf('\r\n\r\n') + 4) }));
+    s.once('close', () =>
+      resolve({
+        status: Number(/^HTTP\/1\.1 (\d+)/.exec(got)?.[1] ?? 0),
+        body: got.slice(got.indexOf('\r\n\r\n') + 4),
+      }),
+    );
     // not end(): a half-closed connection may be dropped before its answer
     s.write(text);
   });
 }
-const health = (port: number, from?: string) => request(port, 'GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', from);
+const health = (port: number, from?: string) =>
+  request(port, 'GET /api/health HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', from);
 
 describe('the overload guard', () => {
   test('clients that hang up after sending their bet give their place back: after 2,000 the count is 0 and health answers 200', async () => {
@@ -67,7 +84,10 @@ describe('the overload guard', () => {
       );
     }
     for (let i = 0; i < 100 && app.loadState().inFlight > 0; i++) await sleep(20);
-    assert.deepEqual({ ...app.loadState(), connections: 0 }, { inFlight: 0, queued: 0, uploadsInFlight: 0, connections: 0 });
+    assert.deepEqual(
+      { ...app.loadState(), connections: 0 },
+      { inFlight: 0, queued: 0, uploadsInFlight: 0, connections: 0 },
+    );
     const answers = await Promise.all(Array.from({ length: 40 }, () => health(port)));
     assert.deepEqual([...new Set(answers.map((a) => a.status))], [200]);
   });
@@ -87,7 +107,9 @@ describe('the overload guard', () => {
       await sleep(100);
       const answers = await Promise.all([
         ...Array.from({ length: 50 }, () => health(port)),
-        ...Array.from({ length: 50 }, () => request(port, head(Buffer.byteLength(body)).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n') + body)),
+        ...Array.from({ length: 50 }, () =>
+          request(port, head(Buffer.byteLength(body)).replace('\r\n\r\n', '\r\nConnection: close\r\n\r\n') + body),
+        ),
       ]);
       assert.deepEqual([...new Set(answers.map((a) => a.status))], [200]);
       assert.equal(app.loadState().inFlight, 0);
@@ -135,7 +157,14 @@ describe('the line of waiting requests', () => {
       const send = (id: string, ms: number) => app.inject({ method: 'GET', url: `/work?id=${id}&ms=${ms}` });
       // two take the places for 100 ms; three wait: two get the places in time and hold them
       // past the third's wait, which is refused; the sixth finds the line full
-      const answers = await Promise.all([send('a', 100), send('b', 100), send('c', 200), send('d', 200), send('e', 10), send('f', 10)]);
+      const answers = await Promise.all([
+        send('a', 100),
+        send('b', 100),
+        send('c', 200),
+        send('d', 200),
+        send('e', 10),
+        send('f', 10),
+      ]);
       const status = Object.fromEntries(answers.map((r, i) => [String.fromCharCode(97 + i), r.statusCode]));
       assert.deepEqual(status, { a: 200, b: 200, c: 200, d: 200, e: 503, f: 503 });
       assert.equal(json<{ message: string }>(answers[5]).message, BUSY_MESSAGE);

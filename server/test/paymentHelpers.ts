@@ -15,7 +15,12 @@ export async function configure(t: TestApp, settings: Record<string, Record<stri
 }
 
 export async function addChannel(t: TestApp, body: Record<string, unknown> = {}) {
-  const res = await admin(t.app, 'POST', '/api/admin/channels', { label: 'Test UPI', upi_id: 'shop.test@okaxis', holder_name: 'Test Shop', ...body });
+  const res = await admin(t.app, 'POST', '/api/admin/channels', {
+    label: 'Test UPI',
+    upi_id: 'shop.test@okaxis',
+    holder_name: 'Test Shop',
+    ...body,
+  });
   assert.equal(res.statusCode, 200, res.body);
   return json<Data<{ id: number; qr_image: string; active: boolean }>>(res).data;
 }
@@ -37,17 +42,31 @@ export function formOf(parts: UploadParts): FormData {
   if (parts.amount !== undefined) form.append('amount', String(parts.amount));
   if (parts.utr !== undefined) form.append('utr', parts.utr);
   for (const [k, v] of Object.entries(parts.extra ?? {})) form.append(k, v);
-  if (parts.file) form.append('screenshot', new Blob([new Uint8Array(parts.file)], { type: parts.type ?? 'image/jpeg' }), parts.name ?? 'screenshot.jpg');
+  if (parts.file)
+    form.append(
+      'screenshot',
+      new Blob([new Uint8Array(parts.file)], { type: parts.type ?? 'image/jpeg' }),
+      parts.name ?? 'screenshot.jpg',
+    );
   return form;
 }
 
-export async function upload(t: TestApp, token: string | null, parts: UploadParts, headers: Record<string, string> = {}) {
+export async function upload(
+  t: TestApp,
+  token: string | null,
+  parts: UploadParts,
+  headers: Record<string, string> = {},
+) {
   const encoded = new Response(formOf(parts));
   return t.app.inject({
     method: 'POST',
     url: '/api/user/recharge/submit.php',
     payload: Buffer.from(await encoded.arrayBuffer()),
-    headers: { 'content-type': encoded.headers.get('content-type') as string, ...(token ? bearer(token) : {}), ...headers },
+    headers: {
+      'content-type': encoded.headers.get('content-type') as string,
+      ...(token ? bearer(token) : {}),
+      ...headers,
+    },
   });
 }
 
@@ -60,7 +79,11 @@ export async function credit(t: TestApp, userId: number, amount: number) {
 }
 
 export async function balanceOf(t: TestApp, userId: number): Promise<number> {
-  const row = await t.db.selectFrom('wallets').select('balance').where('user_id', '=', userId).executeTakeFirstOrThrow();
+  const row = await t.db
+    .selectFrom('wallets')
+    .select('balance')
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
   return Number(row.balance) / 100;
 }
 

@@ -12,11 +12,30 @@ afterEach(async () => {
   await t.close();
 });
 
-type Method = { id: number; type: string; label: string; is_default: boolean; upi_id: string; bank_name: string; account_number: string; ifsc: string; account_holder: string };
+type Method = {
+  id: number;
+  type: string;
+  label: string;
+  is_default: boolean;
+  upi_id: string;
+  bank_name: string;
+  account_number: string;
+  ifsc: string;
+  account_holder: string;
+};
 
-const add = (token: string, body: Record<string, unknown>) => post(t.app, '/api/user/payment-methods/add.php', body, token);
-const list = async (token: string) => json<Data<{ items: Method[] }>>(await get(t.app, '/api/user/payment-methods/list.php', token)).data.items;
-const BANK = { type: 'bank', account_holder: 'Asha Rao', account_number: '000123456789', ifsc: 'SBIN0012345', bank_name: 'State Bank', is_default: true };
+const add = (token: string, body: Record<string, unknown>) =>
+  post(t.app, '/api/user/payment-methods/add.php', body, token);
+const list = async (token: string) =>
+  json<Data<{ items: Method[] }>>(await get(t.app, '/api/user/payment-methods/list.php', token)).data.items;
+const BANK = {
+  type: 'bank',
+  account_holder: 'Asha Rao',
+  account_number: '000123456789',
+  ifsc: 'SBIN0012345',
+  bank_name: 'State Bank',
+  is_default: true,
+};
 
 describe('saved payment methods', () => {
   test('the app checks are repeated on the server, with its texts', async () => {
@@ -72,20 +91,29 @@ describe('saved payment methods', () => {
     }
     const defaults = async () => (await list(token)).filter((m) => m.is_default).map((m) => m.id);
     assert.deepEqual(await defaults(), [ids[2]]);
-    assert.equal((await post(t.app, '/api/user/payment-methods/set-default.php', { id: String(ids[1]) }, token)).statusCode, 200);
+    assert.equal(
+      (await post(t.app, '/api/user/payment-methods/set-default.php', { id: String(ids[1]) }, token)).statusCode,
+      200,
+    );
     assert.deepEqual(await defaults(), [ids[1]]);
     await Promise.all(ids.map((id) => post(t.app, '/api/user/payment-methods/set-default.php', { id }, token)));
     assert.equal((await defaults()).length, 1);
 
     await post(t.app, '/api/user/payment-methods/set-default.php', { id: ids[0] }, token);
-    assert.deepEqual(json(await post(t.app, '/api/user/payment-methods/delete.php', { id: ids[0] }, token)), { data: { id: ids[0] } });
+    assert.deepEqual(json(await post(t.app, '/api/user/payment-methods/delete.php', { id: ids[0] }, token)), {
+      data: { id: ids[0] },
+    });
     assert.deepEqual(await defaults(), [ids[2]]);
-    assert.deepEqual((await list(token)).map((m) => m.id), [ids[1], ids[2]]);
+    assert.deepEqual(
+      (await list(token)).map((m) => m.id),
+      [ids[1], ids[2]],
+    );
   });
 
   test('a player keeps at most ten methods', async () => {
     const { token } = await signUp(t, '9876543210');
-    for (let i = 0; i < 10; i++) assert.equal((await add(token, { type: 'upi', upi_id: `p${i}@ybl`, is_default: true })).statusCode, 200);
+    for (let i = 0; i < 10; i++)
+      assert.equal((await add(token, { type: 'upi', upi_id: `p${i}@ybl`, is_default: true })).statusCode, 200);
     const eleventh = await add(token, { type: 'upi', upi_id: 'p10@ybl', is_default: true });
     assert.equal(eleventh.statusCode, 422);
     assert.match(json<{ message: string }>(eleventh).message, /up to 10/);
@@ -97,23 +125,43 @@ describe('ownership', () => {
     const owner = await signUp(t, '9876543210');
     const other = await signUp(t, '9000000002');
     await credit(t, owner.user.id, 500);
-    const method = json<Data<Method>>(await add(owner.token, { type: 'upi', upi_id: 'owner@ybl', is_default: true })).data;
+    const method = json<Data<Method>>(
+      await add(owner.token, { type: 'upi', upi_id: 'owner@ybl', is_default: true }),
+    ).data;
     const w = json<Data<{ withdrawal_id: number }>>(
-      await t.app.inject({ method: 'POST', url: '/api/user/withdraw-request.php', payload: { amount: 200, method: 'upi', upi_id: 'owner@ybl' }, headers: { authorization: `Bearer ${owner.token}` } }),
+      await t.app.inject({
+        method: 'POST',
+        url: '/api/user/withdraw-request.php',
+        payload: { amount: 200, method: 'upi', upi_id: 'owner@ybl' },
+        headers: { authorization: `Bearer ${owner.token}` },
+      }),
     ).data.withdrawal_id;
     t.clock.advance(100 * 60 * 1000);
-    const [entry] = await t.db.selectFrom('ledger_entries').select('id').where('user_id', '=', owner.user.id).where('type', '=', 'withdrawal').execute();
+    const [entry] = await t.db
+      .selectFrom('ledger_entries')
+      .select('id')
+      .where('user_id', '=', owner.user.id)
+      .where('type', '=', 'withdrawal')
+      .execute();
 
     const calls: [string, () => ReturnType<typeof get>][] = [
       ['withdraw status', () => get(t.app, `/api/user/withdraw-status.php?id=${w}`, other.token)],
       ['force fail', () => post(t.app, '/api/user/withdraw-force-fail.php', { id: w }, other.token)],
       ['delete method', () => post(t.app, '/api/user/payment-methods/delete.php', { id: method.id }, other.token)],
-      ['default method', () => post(t.app, '/api/user/payment-methods/set-default.php', { id: method.id }, other.token)],
+      [
+        'default method',
+        () => post(t.app, '/api/user/payment-methods/set-default.php', { id: method.id }, other.token),
+      ],
       ['transaction detail', () => get(t.app, `/api/user/transaction-detail.php?id=${entry.id}`, other.token)],
     ];
     for (const [label, call] of calls) assert.equal((await call()).statusCode, 404, label);
     // even past its limit, another player's look does not fail the withdrawal
-    const row = await t.db.withTables<{ withdrawals: { id: number; status: string } }>().selectFrom('withdrawals').select('status').where('id', '=', w).executeTakeFirstOrThrow();
+    const row = await t.db
+      .withTables<{ withdrawals: { id: number; status: string } }>()
+      .selectFrom('withdrawals')
+      .select('status')
+      .where('id', '=', w)
+      .executeTakeFirstOrThrow();
     assert.equal(row.status, 'Pending');
     assert.equal((await list(owner.token)).length, 1);
     assert.deepEqual(await list(other.token), []);

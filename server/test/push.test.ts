@@ -31,22 +31,37 @@ afterEach(async () => {
   await t.close();
 });
 
-const saveToken = (session: string, body: Record<string, unknown>) => post(t.app, '/api/user/push-token.php', body, session);
+const saveToken = (session: string, body: Record<string, unknown>) =>
+  post(t.app, '/api/user/push-token.php', body, session);
 const toggle = (session: string, enabled: boolean) => post(t.app, '/api/user/push-toggle.php', { enabled }, session);
 const tokenRows = () =>
-  t.db.withTables<{ push_tokens: { token: string; user_id: number; language: string } }>().selectFrom('push_tokens').select(['token', 'user_id', 'language']).orderBy('token').execute();
-const pass = (sender: PushSender) => queueDueNotices(t.db, t.clock()).then(() => deliverPendingNotices(t.db, sender, t.clock, t.app.log));
+  t.db
+    .withTables<{ push_tokens: { token: string; user_id: number; language: string } }>()
+    .selectFrom('push_tokens')
+    .select(['token', 'user_id', 'language'])
+    .orderBy('token')
+    .execute();
+const pass = (sender: PushSender) =>
+  queueDueNotices(t.db, t.clock()).then(() => deliverPendingNotices(t.db, sender, t.clock, t.app.log));
 const moveTo = (text: string) => t.clock.advance(ist(text) - t.clock());
 
 /** A draw open 17:20 to 18:40 with results every 20 minutes; the clock stands at 17:30. */
 async function drawAndPlayers() {
   const draw = json<Data<{ id: number }>>(
-    await admin(t.app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '17:20', close_time: '18:40', result_interval_min: 20, payout_rate: 45 }),
+    await admin(t.app, 'POST', '/api/admin/draws', {
+      name: 'Mirvane Day',
+      game_type: 'afternoon',
+      open_time: '17:20',
+      close_time: '18:40',
+      result_interval_min: 20,
+      payout_rate: 45,
+    }),
   ).data.id;
   const a = await signUp(t, '9876543210');
   const b = await signUp(t, '9000000002');
   const c = await signUp(t, '9000000003');
-  for (const p of [a, b, c]) await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: p.user.id, amount: 1000, note: 'seed' });
+  for (const p of [a, b, c])
+    await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: p.user.id, amount: 1000, note: 'seed' });
   await saveToken(a.token, { token: token(1), language: 'hi' });
   await saveToken(b.token, { token: token(2) });
   await saveToken(c.token, { token: token(3) });
@@ -64,16 +79,21 @@ describe('push tokens and the switch', () => {
       { token: token(2), user_id: a.user.id, language: 'en' },
     ]);
     await saveToken(b.token, { token: token(2), language: 'ur' });
-    assert.deepEqual((await tokenRows()).map((r) => [r.token, r.user_id, r.language]), [
-      [token(1), a.user.id, 'ta'],
-      [token(2), b.user.id, 'ur'],
-    ]);
+    assert.deepEqual(
+      (await tokenRows()).map((r) => [r.token, r.user_id, r.language]),
+      [
+        [token(1), a.user.id, 'ta'],
+        [token(2), b.user.id, 'ur'],
+      ],
+    );
   });
 
   test("logout drops that session's tokens only, and a signed-out phone gets no more notices", async () => {
     const { a, b } = await drawAndPlayers();
     // a second device of a's
-    const other = json<Data<{ token: string }>>(await post(t.app, '/api/user/login.php', { phone: '9876543210', password: 'secret12' })).data.token;
+    const other = json<Data<{ token: string }>>(
+      await post(t.app, '/api/user/login.php', { phone: '9876543210', password: 'secret12' }),
+    ).data.token;
     await saveToken(other, { token: token(4) });
     assert.equal((await post(t.app, '/api/user/logout.php', {}, a.token)).statusCode, 200);
     // b signs in on c's phone: the token moves to b, and stops when b signs out
@@ -82,7 +102,10 @@ describe('push tokens and the switch', () => {
     const sender = new RecordingSender();
     await pass(sender);
     assert.deepEqual(sender.sent.map((m) => m.to).sort(), [token(4)]);
-    assert.deepEqual((await tokenRows()).map((r) => [r.token, r.user_id]), [[token(4), a.user.id]]);
+    assert.deepEqual(
+      (await tokenRows()).map((r) => [r.token, r.user_id]),
+      [[token(4), a.user.id]],
+    );
   });
 
   test('refuses a missing sign-in, a token of another service and an unknown language', async () => {
@@ -132,13 +155,20 @@ describe('draw and result notices', () => {
     moveTo('2026-03-10 18:40:00');
     await pass(later);
     await pass(later);
-    assert.deepEqual(later.sent.filter((m) => m.to === token(3)).map((m) => m.data.type), ['game_closing', 'game_closed']);
+    assert.deepEqual(
+      later.sent.filter((m) => m.to === token(3)).map((m) => m.data.type),
+      ['game_closing', 'game_closed'],
+    );
   });
 
   test('a result goes only to the players who bet on the slot, with their outcome', async () => {
     const { draw, a, b } = await drawAndPlayers();
     await get(t.app, '/api/user/games/list.php', a.token);
-    const [slot] = await t.db.withTables<{ digit_slots: { id: number; seed: string; min_number: number; max_number: number } }>().selectFrom('digit_slots').selectAll().execute();
+    const [slot] = await t.db
+      .withTables<{ digit_slots: { id: number; seed: string; min_number: number; max_number: number } }>()
+      .selectFrom('digit_slots')
+      .selectAll()
+      .execute();
     const winning = digitResult(slot.seed, slot.id, slot.min_number, slot.max_number);
     const losing = winning === '00' ? '01' : '00';
     const bet = (session: string, number: string, amount: number) =>
@@ -172,35 +202,60 @@ describe('draw and result notices', () => {
   test('tokens the push service reports unregistered are dropped', async () => {
     await drawAndPlayers();
     await pass(new RecordingSender([token(2)]));
-    assert.deepEqual((await tokenRows()).map((r) => r.token), [token(1), token(3)]);
+    assert.deepEqual(
+      (await tokenRows()).map((r) => r.token),
+      [token(1), token(3)],
+    );
   });
 
   test('a hanging or failing sender holds up no declaration or settlement', async () => {
     const { draw, a } = await drawAndPlayers();
-    assert.equal((await post(t.app, '/api/user/games/place-bet.php', { game_id: draw, bets: [{ number: '07', amount: 10 }] }, a.token)).statusCode, 200);
+    assert.equal(
+      (
+        await post(
+          t.app,
+          '/api/user/games/place-bet.php',
+          { game_id: draw, bets: [{ number: '07', amount: 10 }] },
+          a.token,
+        )
+      ).statusCode,
+      200,
+    );
     let release: () => void = () => undefined;
     let calls = 0;
     const stuck: PushSender = {
       send: () => {
         calls++;
-        return calls === 1 ? new Promise((resolve) => (release = () => resolve({ unregistered: [] }))) : Promise.reject(new Error('push service down'));
+        return calls === 1
+          ? new Promise((resolve) => (release = () => resolve({ unregistered: [] })))
+          : Promise.reject(new Error('push service down'));
       },
     };
-    const config = { ...loadConfig({ DATA_DIR: t.dataDir, LOG_LEVEL: 'silent', ADMIN_TOKEN }), mode: 'production' as const };
+    const config = {
+      ...loadConfig({ DATA_DIR: t.dataDir, LOG_LEVEL: 'silent', ADMIN_TOKEN }),
+      mode: 'production' as const,
+    };
     const notices = createNoticeRunner({ db: t.db, sender: stuck, now: t.clock, log: t.app.log });
     const scheduler = await startScheduler({ db: t.db, config, now: t.clock, log: t.app.log, everyMs: 10, notices });
     try {
       await waitFor(() => calls === 1);
       moveTo('2026-03-10 17:40:00');
       const declared = async () =>
-        (await sql<{ n: number }>`SELECT count(*) AS n FROM digit_bets WHERE status != 'Pending'`.execute(t.db)).rows[0].n === 1;
+        (await sql<{ n: number }>`SELECT count(*) AS n FROM digit_bets WHERE status != 'Pending'`.execute(t.db)).rows[0]
+          .n === 1;
       await waitForAsync(declared);
       release();
       // the result notice meets the failing sender; the game clock goes on all the same
       await waitFor(() => calls >= 2);
       moveTo('2026-03-10 18:00:00');
-      await waitForAsync(async () => (await sql<{ n: number }>`SELECT count(*) AS n FROM digit_slots WHERE declared_at IS NOT NULL`.execute(t.db)).rows[0].n >= 2);
-      const statuses = (await sql<{ kind: string; status: string }>`SELECT kind, status FROM push_notices ORDER BY id`.execute(t.db)).rows;
+      await waitForAsync(
+        async () =>
+          (await sql<{ n: number }>`SELECT count(*) AS n FROM digit_slots WHERE declared_at IS NOT NULL`.execute(t.db))
+            .rows[0].n >= 2,
+      );
+      const statuses = (
+        await sql<{ kind: string; status: string }>`SELECT kind, status FROM push_notices ORDER BY id`.execute(t.db)
+      ).rows;
       assert.deepEqual(statuses.slice(0, 2), [
         { kind: 'game_open', status: 'sent' },
         { kind: 'result', status: 'failed' },
@@ -227,24 +282,52 @@ describe('the push service sender', () => {
     const fetcher = (async (_url: string, init: { headers: Record<string, string>; body: string }) => {
       const body = JSON.parse(init.body) as { to: string }[];
       requests.push({ headers: init.headers, body });
-      const data = body.map((m) => (m.to === token(150) ? { status: 'error', details: { error: 'DeviceNotRegistered' } } : { status: 'ok', id: 'x' }));
+      const data = body.map((m) =>
+        m.to === token(150)
+          ? { status: 'error', details: { error: 'DeviceNotRegistered' } }
+          : { status: 'ok', id: 'x' },
+      );
       return new Response(JSON.stringify({ data }), { status: 200 });
     }) as unknown as typeof fetch;
-    const sender = new ExpoPushSender({ provider: 'expo', apiUrl: 'https://push.invalid/send', accessToken: 'secret-access' }, fetcher);
-    const messages = Array.from({ length: 150 }, (_, i) => ({ to: token(i + 1), title: 'T', body: 'B', data: { type: 'game_open' } }));
+    const sender = new ExpoPushSender(
+      { provider: 'expo', apiUrl: 'https://push.invalid/send', accessToken: 'secret-access' },
+      fetcher,
+    );
+    const messages = Array.from({ length: 150 }, (_, i) => ({
+      to: token(i + 1),
+      title: 'T',
+      body: 'B',
+      data: { type: 'game_open' },
+    }));
     assert.deepEqual(await sender.send(messages), { unregistered: [token(150)] });
-    assert.deepEqual(requests.map((r) => r.body.length), [100, 50]);
+    assert.deepEqual(
+      requests.map((r) => r.body.length),
+      [100, 50],
+    );
     assert.equal(requests[0].headers.authorization, 'Bearer secret-access');
 
-    const failing = new ExpoPushSender({ provider: 'expo', apiUrl: 'https://push.invalid/send', accessToken: null }, (async () => new Response('busy', { status: 503 })) as unknown as typeof fetch);
+    const failing = new ExpoPushSender(
+      { provider: 'expo', apiUrl: 'https://push.invalid/send', accessToken: null },
+      (async () => new Response('busy', { status: 503 })) as unknown as typeof fetch,
+    );
     await assert.rejects(failing.send(messages.slice(0, 1)), /503/);
   });
 
   test('production sends through the push service and refuses the outbox', () => {
-    const prod = { APP_MODE: 'production', ADMIN_TOKEN, SECRETS_KEY, SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'k' };
+    const prod = {
+      APP_MODE: 'production',
+      ADMIN_TOKEN,
+      SECRETS_KEY,
+      SMS_PROVIDER: 'http',
+      SMS_API_URL: 'https://sms.invalid/send',
+      SMS_API_KEY: 'k',
+    };
     assert.equal(loadConfig(prod, '/').push.provider, 'expo');
     assert.equal(loadConfig({}, '/').push.provider, 'outbox');
-    assert.throws(() => loadConfig({ ...prod, PUSH_PROVIDER: 'outbox' }, '/'), (err) => err instanceof ConfigError && err.problems.some((p) => p.includes('PUSH_PROVIDER')));
+    assert.throws(
+      () => loadConfig({ ...prod, PUSH_PROVIDER: 'outbox' }, '/'),
+      (err) => err instanceof ConfigError && err.problems.some((p) => p.includes('PUSH_PROVIDER')),
+    );
   });
 });
 
@@ -254,6 +337,9 @@ describe('development outbox', () => {
     const config = loadConfig({ DATA_DIR: t.dataDir, LOG_LEVEL: 'silent', ADMIN_TOKEN });
     await pass(createPushSender(config.push, t.db, t.app.log, t.clock));
     const items = json<Data<{ items: { to: string; text: string }[] }>>(await get(t.app, '/api/dev/outbox')).data.items;
-    assert.ok(items.some((i) => i.to === token(1) && i.text.startsWith('[game_open] Mirvane Day — ')), JSON.stringify(items));
+    assert.ok(
+      items.some((i) => i.to === token(1) && i.text.startsWith('[game_open] Mirvane Day — ')),
+      JSON.stringify(items),
+    );
   });
 });

@@ -26,8 +26,15 @@ afterEach(async () => {
 });
 
 const entriesOf = (userId: number, type: string) =>
-  t.db.selectFrom('ledger_entries').selectAll().where('user_id', '=', userId).where('type', '=', type).orderBy('id').execute() as Promise<Entry[]>;
-const fund = (userId: number, amount: number) => admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: userId, amount, note: 'seed' });
+  t.db
+    .selectFrom('ledger_entries')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('type', '=', type)
+    .orderBy('id')
+    .execute() as Promise<Entry[]>;
+const fund = (userId: number, amount: number) =>
+  admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: userId, amount, note: 'seed' });
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 /** A referrer, two friends who play, a friend who never plays, and a player nobody referred. */
@@ -42,7 +49,14 @@ async function setUp() {
   for (const p of [evens, loser, stranger]) await fund(p.user.id, 1000);
   // pays twice the stake, so a winning and a losing pick of one amount break even
   const draw = json<Data<{ id: number }>>(
-    await admin(t.app, 'POST', '/api/admin/draws', { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 2 }),
+    await admin(t.app, 'POST', '/api/admin/draws', {
+      name: 'Mirvane Day',
+      game_type: 'afternoon',
+      open_time: '09:00',
+      close_time: '23:00',
+      result_interval_min: 60,
+      payout_rate: 2,
+    }),
   ).data.id;
   return { referrer, evens, loser, idle, stranger, draw };
 }
@@ -51,7 +65,9 @@ async function setUp() {
 async function nextNumbers(token: string) {
   await get(t.app, '/api/user/games/list.php', token);
   const slot = await t.db
-    .withTables<{ digit_slots: { id: number; seed: string; min_number: number; max_number: number; slot_at: number } }>()
+    .withTables<{
+      digit_slots: { id: number; seed: string; min_number: number; max_number: number; slot_at: number };
+    }>()
     .selectFrom('digit_slots')
     .selectAll()
     .where('slot_at', '>', t.clock())
@@ -62,7 +78,12 @@ async function nextNumbers(token: string) {
 }
 
 const betDigit = async (draw: number, token: string, bets: { number: string; amount: number }[]) => {
-  const res = await t.app.inject({ method: 'POST', url: '/api/user/games/place-bet.php', payload: { game_id: draw, bets }, headers: bearer(token) });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/user/games/place-bet.php',
+    payload: { game_id: draw, bets },
+    headers: bearer(token),
+  });
   assert.equal(res.statusCode, 200, res.body);
   return json<Data<{ transaction_id: number }>>(res).data.transaction_id;
 };
@@ -70,20 +91,34 @@ const moveTo = async (text: string) => {
   t.clock.set(ist(text));
   await schedulerTick(t.db, t.clock(), ROUND_SECONDS);
 };
-const commissions = async (userId: number) => (await entriesOf(userId, 'referral_bonus')).map((e) => [e.amount, e.reference]);
+const commissions = async (userId: number) =>
+  (await entriesOf(userId, 'referral_bonus')).map((e) => [e.amount, e.reference]);
 
 describe('referral commission', () => {
-  test('10 % of each friend\'s net loss per India day, rounded down to the paisa, once, after the day closes', () => {
-    const cases: [number, number][] = [[0, 0], [-5000, 0], [9, 0], [10, 1], [12345, 1234], [11300, 1130]];
+  test("10 % of each friend's net loss per India day, rounded down to the paisa, once, after the day closes", () => {
+    const cases: [number, number][] = [
+      [0, 0],
+      [-5000, 0],
+      [9, 0],
+      [10, 1],
+      [12345, 1234],
+      [11300, 1130],
+    ];
     for (const [loss, paid] of cases) assert.equal(Math.max(0, commissionOf(loss)), paid, `loss ${loss}`);
   });
 
   test('a day whose payouts equal its stakes pays nothing; a day of net loss pays 10 % of it once, caught up after a stop', async () => {
     const { referrer, evens, loser, idle, stranger, draw } = await setUp();
     const n = await nextNumbers(referrer.token);
-    await betDigit(draw, evens.token, [{ number: n.win, amount: 10 }, { number: n.lose, amount: 10 }]);
+    await betDigit(draw, evens.token, [
+      { number: n.win, amount: 10 },
+      { number: n.lose, amount: 10 },
+    ]);
     // stakes 133, payout 20: a loss of ₹113
-    await betDigit(draw, loser.token, [{ number: n.win, amount: 10 }, { number: n.lose, amount: 100 }]);
+    await betDigit(draw, loser.token, [
+      { number: n.win, amount: 10 },
+      { number: n.lose, amount: 100 },
+    ]);
     await betDigit(draw, loser.token, [{ number: n.lose, amount: 23 }]);
     await betDigit(draw, stranger.token, [{ number: n.lose, amount: 500 }]);
     await moveTo('2026-03-10 18:00:00');
@@ -93,7 +128,10 @@ describe('referral commission', () => {
       assert.equal((await creditReferralDays(t.db, ist(at))).credited, 0, at);
     }
     assert.deepEqual(await commissions(referrer.user.id), []);
-    const runs = await Promise.all([creditReferralDays(t.db, ist('2026-03-11 00:01:01')), creditReferralDays(t.db, ist('2026-03-11 00:01:01'))]);
+    const runs = await Promise.all([
+      creditReferralDays(t.db, ist('2026-03-11 00:01:01')),
+      creditReferralDays(t.db, ist('2026-03-11 00:01:01')),
+    ]);
     assert.equal(runs[0].credited + runs[1].credited, 1);
     await creditReferralDays(t.db, ist('2026-03-11 00:05:00'));
     assert.deepEqual(await commissions(referrer.user.id), [[1130, `referral_friend:${loser.user.id}`]]);
@@ -104,11 +142,35 @@ describe('referral commission', () => {
     await betDigit(draw, evens.token, [{ number: m.lose, amount: 50 }]);
     const paidPerStake = await betDigit(draw, evens.token, [{ number: m.lose, amount: 40 }]);
     const games = t.db.withTables<{ digit_bets: Bet }>();
-    const old = await games.selectFrom('digit_bets').select(['id', 'entry_id']).where('entry_id', '=', paidPerStake).executeTakeFirstOrThrow();
+    const old = await games
+      .selectFrom('digit_bets')
+      .select(['id', 'entry_id'])
+      .where('entry_id', '=', paidPerStake)
+      .executeTakeFirstOrThrow();
     await t.db
-      .withTables<{ referral_commissions: { referrer_id: number; friend_id: number; game: string; bet_id: number; stake: number; amount: number; entry_id: number; created_at: number } }>()
+      .withTables<{
+        referral_commissions: {
+          referrer_id: number;
+          friend_id: number;
+          game: string;
+          bet_id: number;
+          stake: number;
+          amount: number;
+          entry_id: number;
+          created_at: number;
+        };
+      }>()
       .insertInto('referral_commissions')
-      .values({ referrer_id: referrer.user.id, friend_id: evens.user.id, game: 'digit', bet_id: old.id, stake: 4000, amount: 400, entry_id: old.entry_id, created_at: t.clock() })
+      .values({
+        referrer_id: referrer.user.id,
+        friend_id: evens.user.id,
+        game: 'digit',
+        bet_id: old.id,
+        stake: 4000,
+        amount: 400,
+        entry_id: old.entry_id,
+        created_at: t.clock(),
+      })
       .execute();
     await moveTo('2026-03-11 10:00:00');
 
@@ -118,11 +180,19 @@ describe('referral commission', () => {
     const config = { ...loadConfig({ DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' }), mode: 'production' as const };
     const scheduler = await startScheduler({ db: t.db, config, now: t.clock, log: t.app.log, everyMs: 60_000 });
     await scheduler.stop();
-    assert.deepEqual((await commissions(referrer.user.id)).sort(), [[1130, `referral_friend:${loser.user.id}`], [500, `referral_friend:${evens.user.id}`]].sort());
+    assert.deepEqual(
+      (await commissions(referrer.user.id)).sort(),
+      [
+        [1130, `referral_friend:${loser.user.id}`],
+        [500, `referral_friend:${evens.user.id}`],
+      ].sort(),
+    );
     assert.deepEqual(await entriesOf(stranger.user.id, 'referral_bonus'), []);
     assert.deepEqual((await checkLedgerInvariant(t.db)).problems, []);
 
-    const summary = json<Data<{ total_earnings: number; referred_users: { id: number; earned_from: number }[] }>>(await get(t.app, '/api/user/referrals.php', referrer.token)).data;
+    const summary = json<Data<{ total_earnings: number; referred_users: { id: number; earned_from: number }[] }>>(
+      await get(t.app, '/api/user/referrals.php', referrer.token),
+    ).data;
     assert.equal(summary.total_earnings, 16.3);
     const earned = new Map(summary.referred_users.map((u) => [u.id, u.earned_from]));
     assert.deepEqual([earned.get(evens.user.id), earned.get(loser.user.id), earned.get(idle.user.id)], [5, 11.3, 0]);
@@ -138,14 +208,39 @@ describe('referral summary', () => {
       total_referrals: 3,
       total_earnings: 0,
       referred_users: [
-        { id: idle.user.id, full_name: 'Meena Das', user_code: idle.user.user_code, phone: '******0003', created_at: '2026-03-10 17:31:00', earned_from: 0 },
-        { id: loser.user.id, full_name: 'Sita Iyer', user_code: loser.user.user_code, phone: '******0005', created_at: '2026-03-10 17:30:00', earned_from: 0 },
-        { id: evens.user.id, full_name: 'Ravi Kumar', user_code: evens.user.user_code, phone: '******0002', created_at: '2026-03-10 17:30:00', earned_from: 0 },
+        {
+          id: idle.user.id,
+          full_name: 'Meena Das',
+          user_code: idle.user.user_code,
+          phone: '******0003',
+          created_at: '2026-03-10 17:31:00',
+          earned_from: 0,
+        },
+        {
+          id: loser.user.id,
+          full_name: 'Sita Iyer',
+          user_code: loser.user.user_code,
+          phone: '******0005',
+          created_at: '2026-03-10 17:30:00',
+          earned_from: 0,
+        },
+        {
+          id: evens.user.id,
+          full_name: 'Ravi Kumar',
+          user_code: evens.user.user_code,
+          phone: '******0002',
+          created_at: '2026-03-10 17:30:00',
+          earned_from: 0,
+        },
       ],
     });
 
     // a friend's own summary is empty, and the call needs a session
-    assert.deepEqual(json<Data>(await get(t.app, '/api/user/referrals.php', evens.token)).data, { total_referrals: 0, total_earnings: 0, referred_users: [] });
+    assert.deepEqual(json<Data>(await get(t.app, '/api/user/referrals.php', evens.token)).data, {
+      total_referrals: 0,
+      total_earnings: 0,
+      referred_users: [],
+    });
     assert.equal((await get(t.app, '/api/user/referrals.php')).statusCode, 401);
   });
 });
@@ -171,7 +266,10 @@ describe("friend's bonus", () => {
     assert.deepEqual(await bonuses(friend.user.id), [5000]);
 
     // the operator's amount applies; a player nobody referred gets nothing
-    assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/referral_friend_bonus', { amount: 75 })).statusCode, 200);
+    assert.equal(
+      (await admin(t.app, 'PUT', '/api/admin/settings/referral_friend_bonus', { amount: 75 })).statusCode,
+      200,
+    );
     await approveDeposit(late.user.id, 100);
     await approveDeposit(stranger.user.id, 100);
     assert.deepEqual(await bonuses(late.user.id), [7500]);
@@ -184,15 +282,27 @@ describe("friend's bonus", () => {
     const referrer = await signUp(t, '9876500001');
     const friend = await signUp(t, '9876500002', { referral_code: referrer.user.referral_code });
     const channel = await addChannel(t);
-    const submit = async () => json<Data<{ id: number }>>(await upload(t, friend.token, { channel_id: channel.id, amount: 500, file: jpeg() })).data.id;
+    const submit = async () =>
+      json<Data<{ id: number }>>(await upload(t, friend.token, { channel_id: channel.id, amount: 500, file: jpeg() }))
+        .data.id;
     const [rejected, first, second] = [await submit(), await submit(), await submit()];
 
-    assert.equal((await admin(t.app, 'POST', `/api/admin/deposits/${rejected}/reject`, { reason: 'No payment found' })).statusCode, 200);
+    assert.equal(
+      (await admin(t.app, 'POST', `/api/admin/deposits/${rejected}/reject`, { reason: 'No payment found' })).statusCode,
+      200,
+    );
     const friendBonus = () =>
-      t.db.selectFrom('ledger_entries').select('amount').where('user_id', '=', friend.user.id).where('reference', '=', `referral_friend_bonus:${friend.user.id}`).execute();
+      t.db
+        .selectFrom('ledger_entries')
+        .select('amount')
+        .where('user_id', '=', friend.user.id)
+        .where('reference', '=', `referral_friend_bonus:${friend.user.id}`)
+        .execute();
     assert.deepEqual(await friendBonus(), []);
 
-    const approvals = await Promise.all([first, first, second].map((id) => admin(t.app, 'POST', `/api/admin/deposits/${id}/approve`)));
+    const approvals = await Promise.all(
+      [first, first, second].map((id) => admin(t.app, 'POST', `/api/admin/deposits/${id}/approve`)),
+    );
     assert.deepEqual(approvals.map((r) => r.statusCode).sort(), [200, 200, 409]);
     assert.deepEqual(await friendBonus(), [{ amount: 5000 }]);
     assert.deepEqual((await checkLedgerInvariant(t.db)).problems, []);
@@ -206,6 +316,9 @@ describe("friend's bonus", () => {
     await admin(t.app, 'PUT', '/api/admin/settings/referral_friend_bonus', { amount: 50 });
     await approveDeposit(friend.user.id, 100);
     assert.deepEqual(await bonuses(friend.user.id), []);
-    assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/referral_friend_bonus', { amount: 12.5 })).statusCode, 400);
+    assert.equal(
+      (await admin(t.app, 'PUT', '/api/admin/settings/referral_friend_bonus', { amount: 12.5 })).statusCode,
+      400,
+    );
   });
 });

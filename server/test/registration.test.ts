@@ -50,13 +50,20 @@ describe('completing a registration', () => {
 
     const spaced = ` ${referrer.referral_code.slice(0, 4).toLowerCase()} ${referrer.referral_code.slice(4).toLowerCase()} `;
     await completeRegistration(t.db, player.id, { ...PROFILE, referral_code: spaced }, t.clock);
-    const row = await t.db.selectFrom('users').select(['referred_by', 'registered_at']).where('id', '=', player.id).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('users')
+      .select(['referred_by', 'registered_at'])
+      .where('id', '=', player.id)
+      .executeTakeFirstOrThrow();
     assert.equal(row.referred_by, referrer.id);
   });
 
   test('two registrations at once: one completes, the other is a conflict, and the bonus is granted', async () => {
     const player = await account();
-    const outcomes = await Promise.allSettled([completeRegistration(t.db, player.id, PROFILE, t.clock), completeRegistration(t.db, player.id, PROFILE, t.clock)]);
+    const outcomes = await Promise.allSettled([
+      completeRegistration(t.db, player.id, PROFILE, t.clock),
+      completeRegistration(t.db, player.id, PROFILE, t.clock),
+    ]);
     assert.deepEqual(outcomes.map((o) => o.status).sort(), ['fulfilled', 'rejected']);
     const rejected = outcomes.find((o) => o.status === 'rejected');
     assert.equal((rejected?.reason as AppError).statusCode, 409);

@@ -10,7 +10,14 @@ import { admin, get, json, makeApp, post, PROFILE, signUp, type TestApp } from '
 
 type Data<T = Record<string, unknown>> = { data: T };
 type Failure = { message: string };
-const DRAW = { name: 'Mirvane Day', game_type: 'afternoon', open_time: '09:00', close_time: '23:00', result_interval_min: 60, payout_rate: 45 };
+const DRAW = {
+  name: 'Mirvane Day',
+  game_type: 'afternoon',
+  open_time: '09:00',
+  close_time: '23:00',
+  result_interval_min: 60,
+  payout_rate: 45,
+};
 
 let t: TestApp;
 beforeEach(async () => {
@@ -21,13 +28,19 @@ afterEach(async () => {
 });
 
 const send = (url: string, token: string, body: unknown, headers: Record<string, string> = {}) =>
-  t.app.inject({ method: 'POST', url, payload: body as object, headers: { authorization: `Bearer ${token}`, ...headers } });
+  t.app.inject({
+    method: 'POST',
+    url,
+    payload: body as object,
+    headers: { authorization: `Bearer ${token}`, ...headers },
+  });
 
 async function bettor() {
   const p = await signUp(t, '9876543210');
   await admin(t.app, 'POST', '/api/admin/wallet/adjust', { user_id: p.user.id, amount: 1000, note: 'seed' });
   const draw = json<Data<{ id: number }>>(await admin(t.app, 'POST', '/api/admin/draws', DRAW)).data.id;
-  const round = json<Data<{ current: { id: number } }>>(await get(t.app, '/api/user/color/current.php', p.token)).data.current.id;
+  const round = json<Data<{ current: { id: number } }>>(await get(t.app, '/api/user/color/current.php', p.token)).data
+    .current.id;
   return { ...p, draw, round };
 }
 
@@ -39,7 +52,11 @@ describe('bodies are taken exactly as sent', () => {
     const cases: [string, string, unknown][] = [
       ['unknown top-level field', digit, { game_id: draw, bets: [{ number: '07', amount: 10 }], bonus: 1 }],
       ['unknown field in a pick', digit, { game_id: draw, bets: [{ number: '07', amount: 10, payout: 99 }] }],
-      ['unknown field in a colour pick', color, { round_id: round, bets: [{ color: 'red', amount: 10, multiplier: 9 }] }],
+      [
+        'unknown field in a colour pick',
+        color,
+        { round_id: round, bets: [{ color: 'red', amount: 10, multiplier: 9 }] },
+      ],
       ['amount as text', digit, { game_id: draw, bets: [{ number: '07', amount: '10' }] }],
       ['amount in an array', color, { round_id: round, bets: [{ color: 'red', amount: [10] }] }],
       ['id as text', digit, { game_id: String(draw), bets: [{ number: '07', amount: 10 }] }],
@@ -49,12 +66,20 @@ describe('bodies are taken exactly as sent', () => {
     for (const [name, url, body] of cases) {
       const res = await send(url, token, body);
       assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
-      assert.deepEqual(Object.keys(json(res)).filter((k) => k !== 'field'), ['message'], name);
+      assert.deepEqual(
+        Object.keys(json(res)).filter((k) => k !== 'field'),
+        ['message'],
+        name,
+      );
     }
     const wallet = json<Data<{ balance: number }>>(await get(t.app, '/api/user/wallet.php', token)).data;
     assert.equal(wallet.balance, 1000, 'nothing was debited');
 
-    const login = await post(t.app, '/api/user/login.php', { phone: user.phone, password: PROFILE.password, remember: true });
+    const login = await post(t.app, '/api/user/login.php', {
+      phone: user.phone,
+      password: PROFILE.password,
+      remember: true,
+    });
     assert.equal(login.statusCode, 400);
     assert.equal(json<Failure>(login).message, 'The request has a field the server does not take: remember.');
   });
@@ -62,16 +87,70 @@ describe('bodies are taken exactly as sent', () => {
   test('a refused body names the field and the rule it broke, also inside a union of request kinds', async () => {
     const { token, draw } = await bettor();
     const cases: [string, string, unknown, string, string | undefined][] = [
-      ['zero limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 0 }, 'Daily limit must be at least 1.', 'daily_limit'],
-      ['negative limit', '/api/user/responsible.php', { action: 'limits', monthly_limit: -5 }, 'Monthly limit must be at least 1.', 'monthly_limit'],
-      ['fractional limit', '/api/user/responsible.php', { action: 'limits', daily_limit: 10.5 }, 'Daily limit must be a whole number.', 'daily_limit'],
-      ['limit as text', '/api/user/responsible.php', { action: 'limits', daily_limit: '500' }, 'Daily limit must be a whole number.', 'daily_limit'],
-      ['unknown kind', '/api/user/responsible.php', { action: 'pause' }, 'Action must be one of "limits", "exclude", "resume", "stop_today".', 'action'],
-      ['unknown field of a kind', '/api/user/responsible.php', { action: 'limits', weekly_limit: 5 }, 'The request has a field the server does not take: weekly_limit.', undefined],
-      ['empty picks', '/api/user/games/place-bet.php', { game_id: draw, bets: [] }, 'Bets must hold at least 1 item.', 'bets'],
-      ['id below one', '/api/user/games/place-bet.php', { game_id: 0, bets: [{ number: '07', amount: 10 }] }, 'Game id must be at least 1.', 'game_id'],
+      [
+        'zero limit',
+        '/api/user/responsible.php',
+        { action: 'limits', daily_limit: 0 },
+        'Daily limit must be at least 1.',
+        'daily_limit',
+      ],
+      [
+        'negative limit',
+        '/api/user/responsible.php',
+        { action: 'limits', monthly_limit: -5 },
+        'Monthly limit must be at least 1.',
+        'monthly_limit',
+      ],
+      [
+        'fractional limit',
+        '/api/user/responsible.php',
+        { action: 'limits', daily_limit: 10.5 },
+        'Daily limit must be a whole number.',
+        'daily_limit',
+      ],
+      [
+        'limit as text',
+        '/api/user/responsible.php',
+        { action: 'limits', daily_limit: '500' },
+        'Daily limit must be a whole number.',
+        'daily_limit',
+      ],
+      [
+        'unknown kind',
+        '/api/user/responsible.php',
+        { action: 'pause' },
+        'Action must be one of "limits", "exclude", "resume", "stop_today".',
+        'action',
+      ],
+      [
+        'unknown field of a kind',
+        '/api/user/responsible.php',
+        { action: 'limits', weekly_limit: 5 },
+        'The request has a field the server does not take: weekly_limit.',
+        undefined,
+      ],
+      [
+        'empty picks',
+        '/api/user/games/place-bet.php',
+        { game_id: draw, bets: [] },
+        'Bets must hold at least 1 item.',
+        'bets',
+      ],
+      [
+        'id below one',
+        '/api/user/games/place-bet.php',
+        { game_id: 0, bets: [{ number: '07', amount: 10 }] },
+        'Game id must be at least 1.',
+        'game_id',
+      ],
       // fields with their own sentence keep it
-      ['amount as text', '/api/user/games/place-bet.php', { game_id: draw, bets: [{ number: '07', amount: '10' }] }, 'Enter a valid amount', 'bets.0.amount'],
+      [
+        'amount as text',
+        '/api/user/games/place-bet.php',
+        { game_id: draw, bets: [{ number: '07', amount: '10' }] },
+        'Enter a valid amount',
+        'bets.0.amount',
+      ],
     ];
     for (const [name, url, body, message, field] of cases) {
       const res = await send(url, token, body);
@@ -102,11 +181,17 @@ describe('bodies are taken exactly as sent', () => {
     assert.equal(res.statusCode, 400, res.body);
     let nested: unknown = 1;
     for (let i = 0; i < 20000; i++) nested = { a: nested };
-    assert.throws(() => requestHash('digit_bet', nested), (err: unknown) => err instanceof AppError && err.statusCode === 400);
+    assert.throws(
+      () => requestHash('digit_bet', nested),
+      (err: unknown) => err instanceof AppError && err.statusCode === 400,
+    );
   });
 
   test('a body schema that would let unknown fields through fails at registration', () => {
-    const strict = Type.Object({ a: Type.Array(Type.Object({ b: Type.String() }, { additionalProperties: false })) }, { additionalProperties: false });
+    const strict = Type.Object(
+      { a: Type.Array(Type.Object({ b: Type.String() }, { additionalProperties: false })) },
+      { additionalProperties: false },
+    );
     assert.doesNotThrow(() => assertStrictBody('POST', '/x', strict));
     const loose = [
       Type.Object({ a: Type.String() }),
@@ -138,7 +223,13 @@ describe('free text', () => {
     assert.equal((await send('/api/user/update-profile.php', token, profile)).statusCode, 200);
 
     // the same rule for the bank details an operator reads when paying out
-    const bank = { type: 'bank', account_holder: 'Asha Rao', account_number: '000123456789', ifsc: 'SBIN0012345', bank_name: 'State Bank' };
+    const bank = {
+      type: 'bank',
+      account_holder: 'Asha Rao',
+      account_number: '000123456789',
+      ifsc: 'SBIN0012345',
+      bank_name: 'State Bank',
+    };
     for (const holder of ['Asha\u2028Rao', 'Asha\u2029Rao', 'Asha\u0085Rao', 'Asha\nRao']) {
       const res = await send('/api/user/payment-methods/add.php', token, { ...bank, account_holder: holder });
       assert.equal(res.statusCode, 400, JSON.stringify(holder));
@@ -146,9 +237,18 @@ describe('free text', () => {
       assert.equal(json<Failure & { field?: string }>(res).field, 'account_holder');
     }
 
-    assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { message: 'Back soon.\nThank you.' })).statusCode, 200);
-    assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { title: 'Back\nsoon' })).statusCode, 400);
-    assert.equal((await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { message: 'Back \u202Esoon' })).statusCode, 400);
+    assert.equal(
+      (await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { message: 'Back soon.\nThank you.' })).statusCode,
+      200,
+    );
+    assert.equal(
+      (await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { title: 'Back\nsoon' })).statusCode,
+      400,
+    );
+    assert.equal(
+      (await admin(t.app, 'PUT', '/api/admin/settings/maintenance', { message: 'Back \u202Esoon' })).statusCode,
+      400,
+    );
   });
 });
 
@@ -197,7 +297,11 @@ describe('slow clients', () => {
       const { port } = slow.app.server.address() as AddressInfo;
       const body = JSON.stringify({ phone: '9876543210' });
       const cases: [string, string, string][] = [
-        ['slow body', `POST /api/user/check-phone.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`, body],
+        [
+          'slow body',
+          `POST /api/user/check-phone.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+          body,
+        ],
         ['slow headers', 'GET /api/health HTTP/1.1\r\n', 'X-Slow: ' + 'a'.repeat(100)],
       ];
       for (const [name, head, drip] of cases) {
@@ -226,7 +330,11 @@ describe('security headers', () => {
     }
     const https = { 'x-forwarded-proto': 'https' };
     const spoofed = await t.app.inject({ method: 'GET', url: '/api/health', headers: https });
-    assert.equal(spoofed.headers['strict-transport-security'], undefined, 'a forwarded protocol counts only from a trusted proxy');
+    assert.equal(
+      spoofed.headers['strict-transport-security'],
+      undefined,
+      'a forwarded protocol counts only from a trusted proxy',
+    );
     const proxied = await makeApp({ TRUST_PROXY: '1' });
     try {
       const res = await proxied.app.inject({ method: 'GET', url: '/api/health', headers: https });

@@ -33,10 +33,18 @@ afterEach(async () => {
   await t.close();
 });
 
-const state = async (token: string) => json<Data<Responsible>>(await get(t.app, '/api/user/responsible.php', token)).data;
+const state = async (token: string) =>
+  json<Data<Responsible>>(await get(t.app, '/api/user/responsible.php', token)).data;
 const change = (token: string, body: unknown) => post(t.app, '/api/user/responsible.php', body, token);
-const roundId = async (token: string) => json<Data<{ current: { id: number } }>>(await get(t.app, '/api/user/color/current.php', token)).data.current.id;
-const bet = async (token: string) => post(t.app, '/api/user/color/place-bet.php', { round_id: await roundId(token), bets: [{ color: 'red', amount: 10 }] }, token);
+const roundId = async (token: string) =>
+  json<Data<{ current: { id: number } }>>(await get(t.app, '/api/user/color/current.php', token)).data.current.id;
+const bet = async (token: string) =>
+  post(
+    t.app,
+    '/api/user/color/place-bet.php',
+    { round_id: await roundId(token), bets: [{ color: 'red', amount: 10 }] },
+    token,
+  );
 
 async function player(phone = '9876543210') {
   const p = await signUp(t, phone);
@@ -47,7 +55,9 @@ async function player(phone = '9876543210') {
 describe('age', () => {
   test('registration needs the confirmation; an older account is refused bets and uploads until it confirms', async () => {
     await post(t.app, '/api/user/send-otp.php', { phone: '9876500000' });
-    const { token } = json<Data<{ token: string }>>(await post(t.app, '/api/user/verify-otp.php', { phone: '9876500000', otp: await lastCode(t.app, '9876500000') })).data;
+    const { token } = json<Data<{ token: string }>>(
+      await post(t.app, '/api/user/verify-otp.php', { phone: '9876500000', otp: await lastCode(t.app, '9876500000') }),
+    ).data;
     const { age_confirmed: _drop, ...withoutAge } = PROFILE;
     for (const body of [withoutAge, { ...PROFILE, age_confirmed: false }]) {
       const res = await post(t.app, '/api/user/register.php', body, token);
@@ -74,8 +84,13 @@ describe('age', () => {
 describe('deposit limits', () => {
   test('a lower limit applies at once; a raise or removal only after 72 hours', async () => {
     const { token } = await player();
-    let s = json<Data<Responsible>>(await change(token, { action: 'limits', daily_limit: 1000, monthly_limit: 20000 })).data;
-    assert.deepEqual([s.daily_limit, s.monthly_limit, s.deposit_remaining_today, s.pending_daily], [1000, 20000, 1000, null]);
+    let s = json<Data<Responsible>>(
+      await change(token, { action: 'limits', daily_limit: 1000, monthly_limit: 20000 }),
+    ).data;
+    assert.deepEqual(
+      [s.daily_limit, s.monthly_limit, s.deposit_remaining_today, s.pending_daily],
+      [1000, 20000, 1000, null],
+    );
 
     s = json<Data<Responsible>>(await change(token, { action: 'limits', daily_limit: 5000 })).data;
     assert.equal(s.daily_limit, 1000);
@@ -94,7 +109,11 @@ describe('deposit limits', () => {
     t.clock.advance(73 * HOUR);
     assert.equal((await state(token)).daily_limit, 300);
 
-    for (const bad of [{ action: 'limits', daily_limit: 0 }, { action: 'limits', daily_limit: 10.5 }, { action: 'limits', weekly_limit: 5 }]) {
+    for (const bad of [
+      { action: 'limits', daily_limit: 0 },
+      { action: 'limits', daily_limit: 10.5 },
+      { action: 'limits', weekly_limit: 5 },
+    ]) {
       assert.equal((await change(token, bad)).statusCode, 400, JSON.stringify(bad));
     }
   });
@@ -105,15 +124,28 @@ describe('deposit limits', () => {
     await change(token, { action: 'limits', daily_limit: 1000 });
     assert.equal((await upload(t, token, { channel_id: channel.id, amount: 600, file: jpeg() })).statusCode, 200);
     const config = json<Data<Record<string, unknown>>>(await get(t.app, '/api/user/recharge/channels.php', token)).data;
-    assert.deepEqual([config.deposit_remaining_today, config.deposit_remaining_month, config.excluded_until], [400, null, null]);
+    assert.deepEqual(
+      [config.deposit_remaining_today, config.deposit_remaining_month, config.excluded_until],
+      [400, null, null],
+    );
 
     const over = await upload(t, token, { channel_id: channel.id, amount: 500, file: jpeg() });
     assert.equal(over.statusCode, 200, over.body);
-    const queue = json<Data<{ items: { amount: number; over_limit: boolean; status: string }[] }>>(await admin(t.app, 'GET', '/api/admin/deposits?status=Pending')).data.items;
-    assert.deepEqual(queue.map((d) => [d.amount, d.over_limit, d.status]), [[600, false, 'Pending'], [500, true, 'Pending']]);
+    const queue = json<Data<{ items: { amount: number; over_limit: boolean; status: string }[] }>>(
+      await admin(t.app, 'GET', '/api/admin/deposits?status=Pending'),
+    ).data.items;
+    assert.deepEqual(
+      queue.map((d) => [d.amount, d.over_limit, d.status]),
+      [
+        [600, false, 'Pending'],
+        [500, true, 'Pending'],
+      ],
+    );
     assert.equal((await state(token)).deposit_remaining_today, 0);
     // a rejected one frees its room; the next India day starts afresh
-    await admin(t.app, 'POST', `/api/admin/deposits/${json<Data<{ id: number }>>(over).data.id}/reject`, { reason: 'Over the limit; refunded' });
+    await admin(t.app, 'POST', `/api/admin/deposits/${json<Data<{ id: number }>>(over).data.id}/reject`, {
+      reason: 'Over the limit; refunded',
+    });
     assert.equal((await state(token)).deposit_remaining_today, 400);
     t.clock.advance(7 * HOUR);
     assert.equal((await state(token)).deposit_remaining_today, 1000);
@@ -124,9 +156,20 @@ describe('changes at the same moment', () => {
   test('an exclusion sent with six limit changes at once is kept, every time, and none answers 500', async () => {
     for (let trial = 0; trial < 8; trial++) {
       const { token } = await player(`98765000${String(trial).padStart(2, '0')}`);
-      const changes = [{ action: 'exclude', period: '30d' }, ...Array.from({ length: 6 }, (_, i) => ({ action: 'limits', daily_limit: 500 - i * 10, monthly_limit: 5000 + i }))];
+      const changes = [
+        { action: 'exclude', period: '30d' },
+        ...Array.from({ length: 6 }, (_, i) => ({
+          action: 'limits',
+          daily_limit: 500 - i * 10,
+          monthly_limit: 5000 + i,
+        })),
+      ];
       const answers = await Promise.all(changes.map((body) => change(token, body)));
-      assert.deepEqual(answers.map((a) => a.statusCode), changes.map(() => 200), `trial ${trial}`);
+      assert.deepEqual(
+        answers.map((a) => a.statusCode),
+        changes.map(() => 200),
+        `trial ${trial}`,
+      );
       const after = await state(token);
       assert.equal(after.excluded_until, '2026-04-09 17:30:00', `trial ${trial}`);
       assert.equal((await bet(token)).statusCode, 403, `trial ${trial}`);
@@ -141,10 +184,26 @@ describe('uploads at the same moment', () => {
     await change(token, { action: 'limits', daily_limit: 500 });
     // straight to the domain: the route also keeps a player to two uploads in progress
     const one = () =>
-      submitDeposit(t.db, { userId: user.id, fields: { channel_id: String(channel.id), amount: '400' }, screenshot: jpeg(), dataDir: t.dataDir, maxPixels: 40_000_000, now: t.clock() });
+      submitDeposit(t.db, {
+        userId: user.id,
+        fields: { channel_id: String(channel.id), amount: '400' },
+        screenshot: jpeg(),
+        dataDir: t.dataDir,
+        maxPixels: 40_000_000,
+        now: t.clock(),
+      });
     await Promise.all(Array.from({ length: 5 }, one));
-    const rows = await t.db.withTables<PaymentTables>().selectFrom('deposits').select(['over_limit']).where('user_id', '=', user.id).orderBy('id').execute();
-    assert.deepEqual(rows.map((r) => r.over_limit), [0, 1, 1, 1, 1]);
+    const rows = await t.db
+      .withTables<PaymentTables>()
+      .selectFrom('deposits')
+      .select(['over_limit'])
+      .where('user_id', '=', user.id)
+      .orderBy('id')
+      .execute();
+    assert.deepEqual(
+      rows.map((r) => r.over_limit),
+      [0, 1, 1, 1, 1],
+    );
   });
 });
 
@@ -155,18 +214,24 @@ describe('self-exclusion and the stop for today', () => {
     const s = json<Data<Responsible>>(await change(token, { action: 'exclude', period: '7d' })).data;
     assert.equal(s.excluded_until, '2026-03-17 17:30:00');
     // a shorter period cannot shorten the running one
-    assert.equal(json<Data<Responsible>>(await change(token, { action: 'exclude', period: '7d' })).data.excluded_until, '2026-03-17 17:30:00');
+    assert.equal(
+      json<Data<Responsible>>(await change(token, { action: 'exclude', period: '7d' })).data.excluded_until,
+      '2026-03-17 17:30:00',
+    );
 
     const refused = await bet(token);
     assert.equal(refused.statusCode, 403);
     assert.match(refused.json().message, /until 2026-03-17 17:30:00/);
     const channel = await addChannel(t);
     assert.equal((await upload(t, token, { channel_id: channel.id, amount: 200, file: jpeg() })).statusCode, 200);
-    const queue = json<Data<{ items: { over_limit: boolean }[] }>>(await admin(t.app, 'GET', '/api/admin/deposits?status=Pending')).data.items;
+    const queue = json<Data<{ items: { over_limit: boolean }[] }>>(
+      await admin(t.app, 'GET', '/api/admin/deposits?status=Pending'),
+    ).data.items;
     assert.equal(queue[0].over_limit, true);
     assert.equal((await get(t.app, '/api/user/transactions.php?page=1', token)).statusCode, 200);
 
-    const seen = json<Data<{ responsible: Responsible }>>(await admin(t.app, 'GET', `/api/admin/users/${user.id}`)).data.responsible;
+    const seen = json<Data<{ responsible: Responsible }>>(await admin(t.app, 'GET', `/api/admin/users/${user.id}`)).data
+      .responsible;
     assert.equal(seen.excluded_until, '2026-03-17 17:30:00');
 
     assert.equal((await change(token, { action: 'resume' })).statusCode, 422);
@@ -196,10 +261,25 @@ describe('sessions and net results', () => {
   test('the session is the run of bets without a long gap, still going', () => {
     const play = (at: number, paise = 1000) => ({ type: 'game_play', amount: -paise, created_at: at });
     const win = (at: number, paise: number) => ({ type: 'game_win', amount: paise, created_at: at });
-    const cases: [string, ReturnType<typeof play>[], number, { startedAt: number; staked: number; won: number } | null][] = [
+    const cases: [
+      string,
+      ReturnType<typeof play>[],
+      number,
+      { startedAt: number; staked: number; won: number } | null,
+    ][] = [
       ['no bets', [], 0, null],
-      ['one run', [play(0), win(60_000, 1500), play(20 * 60_000)], 30 * 60_000, { startedAt: 0, staked: 2000, won: 1500 }],
-      ['a long gap starts a new run', [play(0), play(SESSION_GAP_MS + 1)], SESSION_GAP_MS + 2, { startedAt: SESSION_GAP_MS + 1, staked: 1000, won: 0 }],
+      [
+        'one run',
+        [play(0), win(60_000, 1500), play(20 * 60_000)],
+        30 * 60_000,
+        { startedAt: 0, staked: 2000, won: 1500 },
+      ],
+      [
+        'a long gap starts a new run',
+        [play(0), play(SESSION_GAP_MS + 1)],
+        SESSION_GAP_MS + 2,
+        { startedAt: SESSION_GAP_MS + 1, staked: 1000, won: 0 },
+      ],
       ['ended: the last bet is too old', [play(0)], SESSION_GAP_MS + 1, null],
     ];
     for (const [name, entries, now, want] of cases) {

@@ -26,36 +26,58 @@ afterEach(async () => {
 describe('guesses sent at once meet the same limits as guesses one by one', () => {
   test('60 parallel wrong passwords for one number from 6 addresses: exactly 10 are checked', async () => {
     await signUp(t, PHONE);
-    const answers = await inParallel(60, 6, (i, ip) => postFrom(t.app, ip, '/api/user/login.php', { phone: PHONE, password: `wrong-${i}` }));
+    const answers = await inParallel(60, 6, (i, ip) =>
+      postFrom(t.app, ip, '/api/user/login.php', { phone: PHONE, password: `wrong-${i}` }),
+    );
     assert.deepEqual(statuses(answers), { 400: 10, 429: 50 });
     const right = await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password });
     assert.equal(right.statusCode, 429, 'the number stays locked for the window');
     t.clock.advance(15 * 60_000);
-    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 200);
+    assert.equal(
+      (await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode,
+      200,
+    );
   });
 
   test('parallel right passwords give their tries back', async () => {
     await signUp(t, PHONE);
-    const answers = await inParallel(50, 5, (_i, ip) => postFrom(t.app, ip, '/api/user/login.php', { phone: PHONE, password: PROFILE.password }));
+    const answers = await inParallel(50, 5, (_i, ip) =>
+      postFrom(t.app, ip, '/api/user/login.php', { phone: PHONE, password: PROFILE.password }),
+    );
     // at most ten are in flight at any moment, so some may wait their turn; none may be wrong
     assert.equal(answers.filter((a) => a.statusCode !== 200 && a.statusCode !== 429).length, 0);
-    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 200);
+    assert.equal(
+      (await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode,
+      200,
+    );
     assert.equal((await t.db.selectFrom('sign_in_attempts').select('id').execute()).length, 0, 'no try is kept');
   });
 
   test('50 parallel wrong current passwords on change-password: exactly 10 are checked', async () => {
     const { token } = await signUp(t, PHONE);
     const answers = await inParallel(50, 5, (i, ip) =>
-      postFrom(t.app, ip, '/api/user/change-password.php', { current_password: `wrong-${i}`, new_password: 'brandnew1' }, token),
+      postFrom(
+        t.app,
+        ip,
+        '/api/user/change-password.php',
+        { current_password: `wrong-${i}`, new_password: 'brandnew1' },
+        token,
+      ),
     );
     assert.deepEqual(statuses(answers), { 400: 10, 429: 40 });
-    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 200, 'unchanged');
+    assert.equal(
+      (await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode,
+      200,
+      'unchanged',
+    );
   });
 
   test('50 parallel wrong codes for one number from 50 addresses: the code takes five tries, then dies', async () => {
     await post(t.app, '/api/user/send-otp.php', { phone: PHONE });
     const code = await lastCode(t.app, PHONE);
-    const answers = await inParallel(50, 50, (_i, ip) => postFrom(t.app, ip, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) }));
+    const answers = await inParallel(50, 50, (_i, ip) =>
+      postFrom(t.app, ip, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) }),
+    );
     assert.deepEqual(statuses(answers), { 400: 5, 429: 45 });
     assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: code })).statusCode, 429);
   });
@@ -66,7 +88,8 @@ describe('wrong codes per number per day', () => {
     t.clock.advance(15 * 60_000);
     assert.equal((await postFrom(t.app, ip, '/api/user/send-otp.php', { phone: PHONE })).statusCode, 200);
     const code = await lastCode(t.app, PHONE);
-    for (let i = 0; i < 5; i++) await postFrom(t.app, ip, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) });
+    for (let i = 0; i < 5; i++)
+      await postFrom(t.app, ip, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) });
   }
 
   test('after 15 wrong codes from many addresses the number is closed for the day, even to the right code and to reset', async () => {
@@ -76,18 +99,28 @@ describe('wrong codes per number per day', () => {
     t.clock.advance(15 * 60_000);
     const refusedSend = await postFrom(t.app, '10.1.0.4', '/api/user/send-otp.php', { phone: PHONE });
     assert.equal(refusedSend.statusCode, 429);
-    assert.match(json<Failure>(refusedSend).message, /Too many wrong OTPs for this number\. Please try again in 24 hours\./);
+    assert.match(
+      json<Failure>(refusedSend).message,
+      /Too many wrong OTPs for this number\. Please try again in 24 hours\./,
+    );
 
     // a code sent before the cap was reached is refused once it is reached
     t.clock.advance(2 * 3600_000);
-    const after = await postFrom(t.app, '10.1.0.5', '/api/user/reset-password.php', { phone: PHONE, otp: '1234', new_password: 'newpass1' });
+    const after = await postFrom(t.app, '10.1.0.5', '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: '1234',
+      new_password: 'newpass1',
+    });
     assert.equal(after.statusCode, 429);
     assert.match(json<Failure>(after).message, /try again in 22 hours/);
 
     // the first wrong codes turn a day old one by one: then the number may try again
     t.clock.set(start + 15 * 60_000 + DAY_MS + 1);
     assert.equal((await postFrom(t.app, '10.1.0.6', '/api/user/send-otp.php', { phone: PHONE })).statusCode, 200);
-    assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: await lastCode(t.app, PHONE) })).statusCode, 200);
+    assert.equal(
+      (await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: await lastCode(t.app, PHONE) })).statusCode,
+      200,
+    );
   });
 
   test('other numbers are not held by one number’s cap', async () => {
@@ -96,7 +129,7 @@ describe('wrong codes per number per day', () => {
   });
 });
 
-describe("a device that signed in before has its own budget", () => {
+describe('a device that signed in before has its own budget', () => {
   const deviceTokenOf = async (body: Record<string, unknown>) => {
     const res = await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password, ...body });
     assert.equal(res.statusCode, 200, res.body);
@@ -109,21 +142,32 @@ describe("a device that signed in before has its own budget", () => {
     assert.match(device, /^dv1\./);
     assert.equal(await deviceTokenOf({ device_token: device }), device, 'the same device keeps its token');
     await signUp(t, '9000000009');
-    const othersDevice = json<{ data: { device_token: string } }>(await post(t.app, '/api/user/login.php', { phone: '9000000009', password: PROFILE.password })).data.device_token;
+    const othersDevice = json<{ data: { device_token: string } }>(
+      await post(t.app, '/api/user/login.php', { phone: '9000000009', password: PROFILE.password }),
+    ).data.device_token;
 
     // guesses from many addresses, some with made-up or another account's tokens
     const forged = `${device.slice(0, -4)}AAAA`;
     const guesses = await inParallel(20, 5, (i, ip) =>
-      postFrom(t.app, ip, '/api/user/login.php', { phone: PHONE, password: `wrong-${i}`, ...(i % 3 === 0 ? { device_token: i % 2 ? forged : othersDevice } : {}) }),
+      postFrom(t.app, ip, '/api/user/login.php', {
+        phone: PHONE,
+        password: `wrong-${i}`,
+        ...(i % 3 === 0 ? { device_token: i % 2 ? forged : othersDevice } : {}),
+      }),
     );
     assert.deepEqual(statuses(guesses), { 400: 10, 429: 10 });
-    assert.equal((await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode, 429, 'the shared budget is spent');
+    assert.equal(
+      (await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).statusCode,
+      429,
+      'the shared budget is spent',
+    );
     // the owner signs in on the known device all the same
     await deviceTokenOf({ device_token: device });
 
     // the device's own wrong tries meet its own limit
     const own = [];
-    for (let i = 0; i < 11; i++) own.push(await post(t.app, '/api/user/login.php', { phone: PHONE, password: `typo-${i}`, device_token: device }));
+    for (let i = 0; i < 11; i++)
+      own.push(await post(t.app, '/api/user/login.php', { phone: PHONE, password: `typo-${i}`, device_token: device }));
     assert.deepEqual(statuses(own), { 400: 10, 429: 1 });
   });
 
@@ -135,7 +179,8 @@ describe("a device that signed in before has its own budget", () => {
       t.clock.advance(31_000);
       assert.equal((await postFrom(t.app, '10.9.9.9', '/api/user/send-otp.php', { phone: PHONE })).statusCode, 200);
       const code = await lastCode(t.app, PHONE);
-      for (let i = 0; i < 5; i++) await postFrom(t.app, `10.8.${round}.${i}`, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) });
+      for (let i = 0; i < 5; i++)
+        await postFrom(t.app, `10.8.${round}.${i}`, '/api/user/verify-otp.php', { phone: PHONE, otp: wrongOf(code) });
     }
     t.clock.advance(31_000);
     const blocked = await post(t.app, '/api/user/send-otp.php', { phone: PHONE });
@@ -143,13 +188,22 @@ describe("a device that signed in before has its own budget", () => {
     assert.match(json<Failure>(blocked).message, /wrong OTPs for this number/);
 
     assert.equal((await post(t.app, '/api/user/send-otp.php', { phone: PHONE, device_token: device })).statusCode, 200);
-    const signIn = await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: await lastCode(t.app, PHONE), device_token: device });
+    const signIn = await post(t.app, '/api/user/verify-otp.php', {
+      phone: PHONE,
+      otp: await lastCode(t.app, PHONE),
+      device_token: device,
+    });
     assert.equal(signIn.statusCode, 200, signIn.body);
     assert.equal(json<{ data: { device_token: string } }>(signIn).data.device_token, device);
 
     t.clock.advance(31_000);
     assert.equal((await post(t.app, '/api/user/send-otp.php', { phone: PHONE, device_token: device })).statusCode, 200);
-    const reset = await post(t.app, '/api/user/reset-password.php', { phone: PHONE, otp: await lastCode(t.app, PHONE), new_password: 'newsecret1', device_token: device });
+    const reset = await post(t.app, '/api/user/reset-password.php', {
+      phone: PHONE,
+      otp: await lastCode(t.app, PHONE),
+      new_password: 'newsecret1',
+      device_token: device,
+    });
     assert.equal(reset.statusCode, 200, reset.body);
     // without the token the number stays blocked
     assert.equal((await post(t.app, '/api/user/verify-otp.php', { phone: PHONE, otp: '1234' })).statusCode, 429);
@@ -161,15 +215,18 @@ describe('a failed SMS send', () => {
     let failing = true;
     const sent: string[] = [];
     let attempts = 0;
-    const flaky = await makeApp({}, {
-      sms: {
-        async send(_to, text) {
-          attempts += 1;
-          if (failing) throw new Error('provider down');
-          sent.push(text);
+    const flaky = await makeApp(
+      {},
+      {
+        sms: {
+          async send(_to, text) {
+            attempts += 1;
+            if (failing) throw new Error('provider down');
+            sent.push(text);
+          },
         },
       },
-    });
+    );
     try {
       // one number from one address, past the resend wait each time, within one window: the number's budget of 5
       const answers = [];
@@ -183,7 +240,11 @@ describe('a failed SMS send', () => {
       // many numbers from one address: the address's budget of 30
       attempts = 0;
       flaky.clock.advance(3600_000);
-      const spread = await Promise.all(Array.from({ length: 40 }, (_, i) => post(flaky.app, '/api/user/send-otp.php', { phone: `90000001${String(i).padStart(2, '0')}` })));
+      const spread = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          post(flaky.app, '/api/user/send-otp.php', { phone: `90000001${String(i).padStart(2, '0')}` }),
+        ),
+      );
       assert.deepEqual(statuses(spread), { 502: 30, 429: 10 });
       assert.equal(attempts, 30);
 
@@ -199,14 +260,17 @@ describe('a failed SMS send', () => {
 
   test('an unsent code cannot be used', async () => {
     let lastText = '';
-    const failing = await makeApp({}, {
-      sms: {
-        async send(_to, text) {
-          lastText = text;
-          throw new Error('provider down');
+    const failing = await makeApp(
+      {},
+      {
+        sms: {
+          async send(_to, text) {
+            lastText = text;
+            throw new Error('provider down');
+          },
         },
       },
-    });
+    );
     try {
       assert.equal((await post(failing.app, '/api/user/send-otp.php', { phone: PHONE })).statusCode, 502);
       const code = /(\d{4})/.exec(lastText)?.[1] as string;
@@ -220,11 +284,17 @@ describe('a failed SMS send', () => {
 describe('sessions end', () => {
   test('logout ends the calling session only', async () => {
     const { token } = await signUp(t, PHONE);
-    const other = json<{ data: { token: string } }>(await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password })).data.token;
+    const other = json<{ data: { token: string } }>(
+      await post(t.app, '/api/user/login.php', { phone: PHONE, password: PROFILE.password }),
+    ).data.token;
     const out = await post(t.app, '/api/user/logout.php', {}, token);
     assert.equal(out.statusCode, 200, out.body);
     assert.equal((await get(t.app, '/api/user/me.php', token)).statusCode, 401);
-    assert.equal((await post(t.app, '/api/user/logout.php', {}, token)).statusCode, 401, 'a second logout has no session left');
+    assert.equal(
+      (await post(t.app, '/api/user/logout.php', {}, token)).statusCode,
+      401,
+      'a second logout has no session left',
+    );
     assert.equal((await get(t.app, '/api/user/me.php', other)).statusCode, 200, 'the other device stays signed in');
     assert.equal((await post(t.app, '/api/user/logout.php', { all: true }, other)).statusCode, 400, 'the body is {}');
   });

@@ -6,7 +6,12 @@ import { admin, get, json, makeApp, signUp, type TestApp } from './helpers';
 
 type Data<T = Record<string, unknown>> = { data: T };
 
-const PRODUCTION = { APP_MODE: 'production', SMS_PROVIDER: 'http', SMS_API_URL: 'https://sms.invalid/send', SMS_API_KEY: 'key' };
+const PRODUCTION = {
+  APP_MODE: 'production',
+  SMS_PROVIDER: 'http',
+  SMS_API_URL: 'https://sms.invalid/send',
+  SMS_API_KEY: 'key',
+};
 
 let t: TestApp;
 afterEach(async () => {
@@ -32,7 +37,10 @@ describe('support configuration', () => {
     t = await makeApp(PRODUCTION);
     assert.deepEqual(await supportConfig(), {});
 
-    const put = await admin(t.app, 'PUT', '/api/admin/settings/support', { phone: '+91 98765 43210', whatsapp: '919876543210' });
+    const put = await admin(t.app, 'PUT', '/api/admin/settings/support', {
+      phone: '+91 98765 43210',
+      whatsapp: '919876543210',
+    });
     assert.equal(put.statusCode, 200);
     assert.deepEqual(await supportConfig(), { phone: '+91 98765 43210', whatsapp: '919876543210' });
 
@@ -46,7 +54,11 @@ describe('support configuration', () => {
 
   test('the operator alone changes it, and values must be texts', async () => {
     t = await makeApp(PRODUCTION);
-    const anonymous = await t.app.inject({ method: 'PUT', url: '/api/admin/settings/support', payload: { phone: '1' } });
+    const anonymous = await t.app.inject({
+      method: 'PUT',
+      url: '/api/admin/settings/support',
+      payload: { phone: '1' },
+    });
     assert.equal(anonymous.statusCode, 401);
     const bad = await admin(t.app, 'PUT', '/api/admin/settings/support', { telegram: { url: 'x' } });
     assert.equal(bad.statusCode, 400);

@@ -4,20 +4,90 @@ import { checkLedgerInvariant, ENTRY_TYPES, postEntry, type EntryType } from '..
 import { rupeesToPaise } from '../src/domain/money';
 import { get, json, makeApp, signUp, type TestApp } from './helpers';
 
-type Totals = { balance: number; total_deposited: number; total_withdrawn: number; total_winnings: number; withdrawable: number; bonus_unplayed: number };
+type Totals = {
+  balance: number;
+  total_deposited: number;
+  total_withdrawn: number;
+  total_winnings: number;
+  withdrawable: number;
+  bonus_unplayed: number;
+};
 
 // How one entry of 12.34 moves each figure of the wallet answer, in paise (with no bonus unplayed
 // before it: the bonus comes last).
 const MOVES: Record<EntryType, Totals> = {
-  admin_credit: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0, withdrawable: 1234, bonus_unplayed: 0 },
-  admin_debit: { balance: -1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0, withdrawable: -1234, bonus_unplayed: 0 },
-  deposit: { balance: 1234, total_deposited: 1234, total_withdrawn: 0, total_winnings: 0, withdrawable: 1234, bonus_unplayed: 0 },
-  withdrawal: { balance: -1234, total_deposited: 0, total_withdrawn: 1234, total_winnings: 0, withdrawable: -1234, bonus_unplayed: 0 },
-  withdrawal_refund: { balance: 1234, total_deposited: 0, total_withdrawn: -1234, total_winnings: 0, withdrawable: 1234, bonus_unplayed: 0 },
-  game_play: { balance: -1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0, withdrawable: -1234, bonus_unplayed: 0 },
-  game_win: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 1234, withdrawable: 1234, bonus_unplayed: 0 },
-  referral_bonus: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0, withdrawable: 1234, bonus_unplayed: 0 },
-  bonus: { balance: 1234, total_deposited: 0, total_withdrawn: 0, total_winnings: 0, withdrawable: 0, bonus_unplayed: 1234 },
+  admin_credit: {
+    balance: 1234,
+    total_deposited: 0,
+    total_withdrawn: 0,
+    total_winnings: 0,
+    withdrawable: 1234,
+    bonus_unplayed: 0,
+  },
+  admin_debit: {
+    balance: -1234,
+    total_deposited: 0,
+    total_withdrawn: 0,
+    total_winnings: 0,
+    withdrawable: -1234,
+    bonus_unplayed: 0,
+  },
+  deposit: {
+    balance: 1234,
+    total_deposited: 1234,
+    total_withdrawn: 0,
+    total_winnings: 0,
+    withdrawable: 1234,
+    bonus_unplayed: 0,
+  },
+  withdrawal: {
+    balance: -1234,
+    total_deposited: 0,
+    total_withdrawn: 1234,
+    total_winnings: 0,
+    withdrawable: -1234,
+    bonus_unplayed: 0,
+  },
+  withdrawal_refund: {
+    balance: 1234,
+    total_deposited: 0,
+    total_withdrawn: -1234,
+    total_winnings: 0,
+    withdrawable: 1234,
+    bonus_unplayed: 0,
+  },
+  game_play: {
+    balance: -1234,
+    total_deposited: 0,
+    total_withdrawn: 0,
+    total_winnings: 0,
+    withdrawable: -1234,
+    bonus_unplayed: 0,
+  },
+  game_win: {
+    balance: 1234,
+    total_deposited: 0,
+    total_withdrawn: 0,
+    total_winnings: 1234,
+    withdrawable: 1234,
+    bonus_unplayed: 0,
+  },
+  referral_bonus: {
+    balance: 1234,
+    total_deposited: 0,
+    total_withdrawn: 0,
+    total_winnings: 0,
+    withdrawable: 1234,
+    bonus_unplayed: 0,
+  },
+  bonus: {
+    balance: 1234,
+    total_deposited: 0,
+    total_withdrawn: 0,
+    total_winnings: 0,
+    withdrawable: 0,
+    bonus_unplayed: 1234,
+  },
 };
 
 let t: TestApp;
@@ -50,7 +120,9 @@ describe('wallet totals', () => {
       const before = await totals();
       await post(type, 1234);
       const after = await totals();
-      const moved = Object.fromEntries(Object.keys(before).map((k) => [k, after[k as keyof Totals] - before[k as keyof Totals]]));
+      const moved = Object.fromEntries(
+        Object.keys(before).map((k) => [k, after[k as keyof Totals] - before[k as keyof Totals]]),
+      );
       assert.deepEqual(moved, MOVES[type], type);
     }
     assert.deepEqual((await checkLedgerInvariant(t.db)).problems, []);

@@ -17,7 +17,14 @@ beforeEach(async () => {
   await credit(t, user.id, 1000);
   for (const method of [
     { type: 'upi', upi_id: 'asha.rao@okicici', is_default: true },
-    { type: 'bank', account_holder: 'Asha Rao', account_number: '123456789012', ifsc: 'HDFC0001234', bank_name: 'HDFC Bank', is_default: false },
+    {
+      type: 'bank',
+      account_holder: 'Asha Rao',
+      account_number: '123456789012',
+      ifsc: 'HDFC0001234',
+      bank_name: 'HDFC Bank',
+      is_default: false,
+    },
   ]) {
     assert.equal((await post(t.app, '/api/user/payment-methods/add.php', method, token)).statusCode, 200);
   }
@@ -29,16 +36,28 @@ afterEach(async () => {
 
 type Status = { id: number; status: string; admin_note: string };
 const UPI = { method: 'upi', upi_id: 'asha.rao@okicici' };
-const BANK = { method: 'bank', bank_name: 'HDFC Bank', account_number: '123456789012', ifsc: 'HDFC0001234', account_holder: 'Asha Rao' };
+const BANK = {
+  method: 'bank',
+  bank_name: 'HDFC Bank',
+  account_number: '123456789012',
+  ifsc: 'HDFC0001234',
+  account_holder: 'Asha Rao',
+};
 
 const ask = (body: Record<string, unknown>, key?: string, token = player.token) =>
-  t.app.inject({ method: 'POST', url: '/api/user/withdraw-request.php', payload: body, headers: { ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) } });
+  t.app.inject({
+    method: 'POST',
+    url: '/api/user/withdraw-request.php',
+    payload: body,
+    headers: { ...bearer(token), ...(key ? { 'idempotency-key': key } : {}) },
+  });
 async function withdraw(amount: number, details: Record<string, unknown> = UPI): Promise<number> {
   const res = await ask({ amount, ...details });
   assert.equal(res.statusCode, 200, res.body);
   return json<Data<{ withdrawal_id: number }>>(res).data.withdrawal_id;
 }
-const status = async (id: number) => json<Data<Status>>(await get(t.app, `/api/user/withdraw-status.php?id=${id}`, player.token)).data;
+const status = async (id: number) =>
+  json<Data<Status>>(await get(t.app, `/api/user/withdraw-status.php?id=${id}`, player.token)).data;
 const forceFail = async (id: number | string) => {
   const res = await post(t.app, '/api/user/withdraw-force-fail.php', { id }, player.token);
   assert.equal(res.statusCode, 200, res.body);
@@ -47,7 +66,14 @@ const forceFail = async (id: number | string) => {
 const decide = (id: number, action: 'approve' | 'reject', note?: string) =>
   admin(t.app, 'POST', `/api/admin/withdrawals/${id}/${action}`, note === undefined ? {} : { note });
 const refunds = async (id: number) =>
-  (await t.db.selectFrom('ledger_entries').selectAll().where('type', '=', 'withdrawal_refund').where('reference', '=', `withdrawal:${id}`).execute()).length;
+  (
+    await t.db
+      .selectFrom('ledger_entries')
+      .selectAll()
+      .where('type', '=', 'withdrawal_refund')
+      .where('reference', '=', `withdrawal:${id}`)
+      .execute()
+  ).length;
 
 describe('withdrawal requests', () => {
   test('a request debits at once, keeps a copy of the saved method and shows in the operator queue', async () => {
@@ -58,14 +84,39 @@ describe('withdrawal requests', () => {
     assert.deepEqual([answer.status, answer.new_balance], ['Pending', 600]);
     assert.equal(await balanceOf(t, player.id), 600);
     // the saved method may go; the request keeps its details
-    const methods = json<Data<{ items: { id: number; type: string }[] }>>(await get(t.app, '/api/user/payment-methods/list.php', player.token)).data.items;
-    await post(t.app, '/api/user/payment-methods/delete.php', { id: methods.find((m) => m.type === 'bank')?.id }, player.token);
-    const [queued] = json<Data<{ items: Record<string, unknown>[] }>>(await admin(t.app, 'GET', '/api/admin/withdrawals?status=Pending')).data.items;
+    const methods = json<Data<{ items: { id: number; type: string }[] }>>(
+      await get(t.app, '/api/user/payment-methods/list.php', player.token),
+    ).data.items;
+    await post(
+      t.app,
+      '/api/user/payment-methods/delete.php',
+      { id: methods.find((m) => m.type === 'bank')?.id },
+      player.token,
+    );
+    const [queued] = json<Data<{ items: Record<string, unknown>[] }>>(
+      await admin(t.app, 'GET', '/api/admin/withdrawals?status=Pending'),
+    ).data.items;
     assert.deepEqual(
-      [queued.id, queued.amount, queued.method, queued.account_number, queued.ifsc, queued.account_holder, queued.bank_name, queued.upi_id, queued.phone],
+      [
+        queued.id,
+        queued.amount,
+        queued.method,
+        queued.account_number,
+        queued.ifsc,
+        queued.account_holder,
+        queued.bank_name,
+        queued.upi_id,
+        queued.phone,
+      ],
       [answer.withdrawal_id, 400, 'bank', '123456789012', 'HDFC0001234', 'Asha Rao', 'HDFC Bank', '', '9876543210'],
     );
-    assert.deepEqual(await status(answer.withdrawal_id), { id: answer.withdrawal_id, status: 'Pending', admin_note: '', amount: 400, created_at: '2026-03-10 17:30:00' });
+    assert.deepEqual(await status(answer.withdrawal_id), {
+      id: answer.withdrawal_id,
+      status: 'Pending',
+      admin_note: '',
+      amount: 400,
+      created_at: '2026-03-10 17:30:00',
+    });
   });
 
   test('refused outside the limits, beyond the balance, or to a method the player has not saved; nothing is debited', async () => {
@@ -92,7 +143,9 @@ describe('withdrawal requests', () => {
   });
 
   test('one key debits once, however many times and however concurrently the request is sent', async () => {
-    const results = await Promise.all(Array.from({ length: 10 }, () => ask({ amount: 300, ...UPI }, 'withdraw-attempt-1')));
+    const results = await Promise.all(
+      Array.from({ length: 10 }, () => ask({ amount: 300, ...UPI }, 'withdraw-attempt-1')),
+    );
     assert.deepEqual([...new Set(results.map((r) => r.statusCode))], [200]);
     assert.equal(new Set(results.map((r) => r.body)).size, 1);
     assert.equal(await balanceOf(t, player.id), 700);
@@ -115,12 +168,21 @@ describe('withdrawal outcomes', () => {
     assert.deepEqual(json(await decide(paid, 'approve', 'UTR 998877')), { data: { id: paid, status: 'Approved' } });
     assert.equal((await decide(paid, 'approve')).statusCode, 409);
     assert.equal((await decide(paid, 'reject', 'too late')).statusCode, 409);
-    assert.deepEqual(await status(paid), { id: paid, status: 'Approved', admin_note: 'UTR 998877', amount: 300, created_at: '2026-03-10 17:30:00' });
+    assert.deepEqual(await status(paid), {
+      id: paid,
+      status: 'Approved',
+      admin_note: 'UTR 998877',
+      amount: 300,
+      created_at: '2026-03-10 17:30:00',
+    });
     assert.equal(await refunds(paid), 0);
 
     assert.equal((await decide(refused, 'reject')).statusCode, 400);
     assert.equal((await decide(refused, 'reject', '  ')).statusCode, 422);
-    const [a, b] = await Promise.all([decide(refused, 'reject', 'Account name does not match'), decide(refused, 'reject', 'Again')]);
+    const [a, b] = await Promise.all([
+      decide(refused, 'reject', 'Account name does not match'),
+      decide(refused, 'reject', 'Again'),
+    ]);
     assert.deepEqual([a.statusCode, b.statusCode].sort(), [200, 409]);
     const late = await decide(refused, 'approve');
     assert.equal(late.statusCode, 409);
@@ -131,8 +193,15 @@ describe('withdrawal outcomes', () => {
     assert.equal(final.status, 'Rejected');
     assert.ok(['Account name does not match', 'Again'].includes(final.admin_note));
 
-    const log = await t.db.selectFrom('admin_log').select(['action', 'old_value', 'new_value']).where('target', '=', `withdrawal:${paid}`).execute();
-    assert.deepEqual(log.map((l) => [l.action, JSON.parse(l.old_value as string).status, JSON.parse(l.new_value as string).status]), [['withdrawal_approved', 'Pending', 'Approved']]);
+    const log = await t.db
+      .selectFrom('admin_log')
+      .select(['action', 'old_value', 'new_value'])
+      .where('target', '=', `withdrawal:${paid}`)
+      .execute();
+    assert.deepEqual(
+      log.map((l) => [l.action, JSON.parse(l.old_value as string).status, JSON.parse(l.new_value as string).status]),
+      [['withdrawal_approved', 'Pending', 'Approved']],
+    );
   });
 
   test('still pending at 90 minutes: the server fails and refunds it by itself, and operator approval is refused', async () => {
@@ -189,9 +258,14 @@ describe('withdrawal outcomes', () => {
 });
 
 describe('bonus play-through', () => {
-  const book = (type: EntryType, rupees: number) => t.db.transaction().execute((trx) => postEntry(trx, { userId: player.id, type, amountPaise: rupees * 100, now: t.clock() }));
+  const book = (type: EntryType, rupees: number) =>
+    t.db
+      .transaction()
+      .execute((trx) => postEntry(trx, { userId: player.id, type, amountPaise: rupees * 100, now: t.clock() }));
   const wallet = async () => {
-    const data = json<Data<{ balance: number; withdrawable: number; bonus_unplayed: number }>>(await get(t.app, '/api/user/wallet.php', player.token)).data;
+    const data = json<Data<{ balance: number; withdrawable: number; bonus_unplayed: number }>>(
+      await get(t.app, '/api/user/wallet.php', player.token),
+    ).data;
     return [data.balance, data.withdrawable, data.bonus_unplayed];
   };
 

@@ -35,17 +35,27 @@ export async function request<T>(method: Method, path: string, body?: unknown): 
     res = await fetch(path, {
       method,
       credentials: 'same-origin',
-      headers: body === undefined ? { Accept: 'application/json' } : { Accept: 'application/json', 'Content-Type': 'application/json' },
+      headers:
+        body === undefined
+          ? { Accept: 'application/json' }
+          : { Accept: 'application/json', 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: AbortSignal.timeout(TIMEOUT_MS),
     });
   } catch (err) {
     const timedOut = err instanceof DOMException && err.name === 'TimeoutError';
-    throw new ApiError(timedOut ? 'The server took too long to answer. Try again.' : 'The server cannot be reached. Check the connection.', 0);
+    throw new ApiError(
+      timedOut
+        ? 'The server took too long to answer. Try again.'
+        : 'The server cannot be reached. Check the connection.',
+      0,
+    );
   }
-  const json = (await res.json().catch(() => null)) as (Partial<Enveloped<T>> & Partial<ErrorAnswer> & { field?: unknown }) | null;
+  const json = (await res.json().catch(() => null)) as
+    (Partial<Enveloped<T>> & Partial<ErrorAnswer> & { field?: unknown }) | null;
   if (!res.ok) {
-    const message = typeof json?.message === 'string' && json.message ? json.message : `The server answered ${res.status}.`;
+    const message =
+      typeof json?.message === 'string' && json.message ? json.message : `The server answered ${res.status}.`;
     throw new ApiError(message, res.status, typeof json?.field === 'string' ? json.field : fieldNamedIn(message));
   }
   return { data: json?.data as T, status: res.status };
@@ -61,7 +71,8 @@ export const api = {
 /** A query string of the set values only. */
 export function query(params: Record<string, string | number | undefined | null>): string {
   const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null && value !== '') search.set(key, String(value));
+  for (const [key, value] of Object.entries(params))
+    if (value !== undefined && value !== null && value !== '') search.set(key, String(value));
   const text = search.toString();
   return text ? `?${text}` : '';
 }

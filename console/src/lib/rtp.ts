@@ -16,9 +16,15 @@ export function returnToPlayer(setting: Pick<ColorSetting, 'weights' | 'multipli
 }
 
 /** The colour whose bets return the most, and that share: above 1 the house loses on average. */
-export function highestReturn(setting: Pick<ColorSetting, 'weights' | 'multipliers'>): { colour: Colour; share: number } {
+export function highestReturn(setting: Pick<ColorSetting, 'weights' | 'multipliers'>): {
+  colour: Colour;
+  share: number;
+} {
   const rtp = returnToPlayer(setting);
-  return COLOURS.reduce((best, c) => (rtp[c] > best.share ? { colour: c, share: rtp[c] } : best), { colour: 'red' as Colour, share: rtp.red });
+  return COLOURS.reduce((best, c) => (rtp[c] > best.share ? { colour: c, share: rtp[c] } : best), {
+    colour: 'red' as Colour,
+    share: rtp.red,
+  });
 }
 
 export const percent = (share: number): string => `${(Math.round(share * 1000) / 10).toFixed(1)} %`;

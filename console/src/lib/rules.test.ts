@@ -6,16 +6,34 @@ import { searchQuery } from './search';
 import { updateUrlProblem } from './settingRules';
 
 describe('return to player', () => {
-  const cases: [string, { red: number; green: number; violet: number }, { red: number; green: number; violet: number }, number][] = [
+  const cases: [
+    string,
+    { red: number; green: number; violet: number },
+    { red: number; green: number; violet: number },
+    number,
+  ][] = [
     ['red and green at 2× with 45 % each', { red: 45, green: 45, violet: 10 }, { red: 2, green: 2, violet: 4.5 }, 0.9],
-    ['no violet: 2× on an even split pays back the stakes', { red: 1, green: 1, violet: 0 }, { red: 2, green: 2, violet: 9 }, 1],
-    ['a rich violet multiplier is the highest', { red: 45, green: 45, violet: 10 }, { red: 1.9, green: 1.9, violet: 12 }, 1.2],
+    [
+      'no violet: 2× on an even split pays back the stakes',
+      { red: 1, green: 1, violet: 0 },
+      { red: 2, green: 2, violet: 9 },
+      1,
+    ],
+    [
+      'a rich violet multiplier is the highest',
+      { red: 45, green: 45, violet: 10 },
+      { red: 1.9, green: 1.9, violet: 12 },
+      1.2,
+    ],
   ];
   for (const [name, weights, multipliers, top] of cases) {
     it(name, () => assert.ok(Math.abs(highestReturn({ weights, multipliers }).share - top) < 1e-9));
   }
   it('is zero, not a division by zero, while every weight is empty', () => {
-    assert.deepEqual(returnToPlayer({ weights: { red: 0, green: 0, violet: 0 }, multipliers: { red: 2, green: 2, violet: 2 } }), { red: 0, green: 0, violet: 0 });
+    assert.deepEqual(
+      returnToPlayer({ weights: { red: 0, green: 0, violet: 0 }, multipliers: { red: 2, green: 2, violet: 2 } }),
+      { red: 0, green: 0, violet: 0 },
+    );
   });
 });
 
@@ -32,7 +50,14 @@ describe('formats in India Standard Time', () => {
     assert.equal(rupees(-20), '−₹20.00');
   });
   it('reads an amount with at most two decimals, and refuses zero', () => {
-    assert.deepEqual(['250.50', '-1,000', '0', '1.234', 'abc', ''].map(parseAmount), [250.5, -1000, null, null, null, null]);
+    assert.deepEqual(['250.50', '-1,000', '0', '1.234', 'abc', ''].map(parseAmount), [
+      250.5,
+      -1000,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -50,7 +75,14 @@ describe('player search', () => {
 
 describe('update link', () => {
   const ok = ['', 'https://example.com/app.apk', 'market://details?id=com.mirvane.app'];
-  const refused = ['http://example.com/app.apk', 'javascript:alert(1)', 'market://details?id=', 'market://search?q=x', 'https://', 'ftp://x.y'];
+  const refused = [
+    'http://example.com/app.apk',
+    'javascript:alert(1)',
+    'market://details?id=',
+    'market://search?q=x',
+    'https://',
+    'ftp://x.y',
+  ];
   for (const url of ok) it(`takes ${JSON.stringify(url)}`, () => assert.equal(updateUrlProblem(url), null));
   for (const url of refused) it(`refuses ${url}`, () => assert.notEqual(updateUrlProblem(url), null));
 });

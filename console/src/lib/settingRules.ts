@@ -13,6 +13,9 @@ export function updateUrlProblem(url: string): string | null {
 
 /** "second_approval_above" → "Second approval above"; "update_url" → "Update URL". */
 export function humanise(key: string): string {
-  const words = key.replace(/_/g, ' ').replace(/\burl\b/g, 'URL').replace(/\bcolor\b/g, 'colour');
+  const words = key
+    .replace(/_/g, ' ')
+    .replace(/\burl\b/g, 'URL')
+    .replace(/\bcolor\b/g, 'colour');
   return words.charAt(0).toUpperCase() + words.slice(1);
 }

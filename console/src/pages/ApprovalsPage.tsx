@@ -22,14 +22,24 @@ export function ApprovalsPage() {
   });
   const decide = useAction(
     ({ a, approve, reason }: { a: Adjustment; approve: boolean; reason: string }) =>
-      approve ? api.post<Adjustment>(`/api/admin/adjustments/${a.id}/approve`) : api.post<Adjustment>(`/api/admin/adjustments/${a.id}/reject`, (reason ? { reason } : {}) satisfies AdjustmentRejectRequest),
-    { invalidate: [['adjustments'], ['player'], ['ledger']], done: ({ a, approve }) => `Adjustment #${a.id} ${approve ? 'approved and applied' : 'rejected'}.` },
+      approve
+        ? api.post<Adjustment>(`/api/admin/adjustments/${a.id}/approve`)
+        : api.post<Adjustment>(
+            `/api/admin/adjustments/${a.id}/reject`,
+            (reason ? { reason } : {}) satisfies AdjustmentRejectRequest,
+          ),
+    {
+      invalidate: [['adjustments'], ['player'], ['ledger']],
+      done: ({ a, approve }) => `Adjustment #${a.id} ${approve ? 'approved and applied' : 'rejected'}.`,
+    },
   );
   const [reasons, setReasons] = useState<Record<number, string>>({});
   return (
     <section>
       <h1>Approvals</h1>
-      <p className="help">Balance adjustments above the second-approval limit wait here until another operator decides them.</p>
+      <p className="help">
+        Balance adjustments above the second-approval limit wait here until another operator decides them.
+      </p>
       <StatusFilter value={status} options={STATUSES} onChange={setStatus} />
       <Notice value={decide.notice} testId="approvals-message" />
       <LoadError error={list.error} />
@@ -42,7 +52,9 @@ export function ApprovalsPage() {
             <li key={a.id} className="card" data-id={a.id}>
               <div className="body">
                 <div className="head">
-                  <strong className="amount">{a.amount > 0 ? `Credit ${rupees(a.amount)}` : `Debit ${rupees(-a.amount)}`}</strong>
+                  <strong className="amount">
+                    {a.amount > 0 ? `Credit ${rupees(a.amount)}` : `Debit ${rupees(-a.amount)}`}
+                  </strong>
                   <span className="id">#{a.id}</span>
                   <span className={`status ${a.status}`}>{a.status}</span>
                 </div>
@@ -72,15 +84,35 @@ export function ApprovalsPage() {
                     <p className="help">You asked for this one: another operator decides it.</p>
                   ) : (
                     <div className="actions">
-                      <input aria-label={`Reason for rejecting adjustment #${a.id}`} placeholder="Reason, if rejecting" value={reasons[a.id] ?? ''} onChange={(e) => setReasons((r) => ({ ...r, [a.id]: e.target.value }))} />
-                      <button type="button" className="good" disabled={decide.busy} onClick={() => void decide.run({ a, approve: true, reason: '' }, `Approve adjustment #${a.id}: ${rupees(a.amount)} for ${who}?`)}>
+                      <input
+                        aria-label={`Reason for rejecting adjustment #${a.id}`}
+                        placeholder="Reason, if rejecting"
+                        value={reasons[a.id] ?? ''}
+                        onChange={(e) => setReasons((r) => ({ ...r, [a.id]: e.target.value }))}
+                      />
+                      <button
+                        type="button"
+                        className="good"
+                        disabled={decide.busy}
+                        onClick={() =>
+                          void decide.run(
+                            { a, approve: true, reason: '' },
+                            `Approve adjustment #${a.id}: ${rupees(a.amount)} for ${who}?`,
+                          )
+                        }
+                      >
                         Approve
                       </button>
                       <button
                         type="button"
                         className="bad"
                         disabled={decide.busy}
-                        onClick={() => void decide.run({ a, approve: false, reason: (reasons[a.id] ?? '').trim() }, `Reject adjustment #${a.id} for ${who}?`)}
+                        onClick={() =>
+                          void decide.run(
+                            { a, approve: false, reason: (reasons[a.id] ?? '').trim() },
+                            `Reject adjustment #${a.id} for ${who}?`,
+                          )
+                        }
                       >
                         Reject
                       </button>

@@ -30,7 +30,14 @@ export function AuditPage() {
   const rows = useInfiniteQuery({
     queryKey: ['audit', applied],
     queryFn: ({ pageParam }) => {
-      const q: AuditQuery = { before: pageParam, limit: 50, operator: applied.operator || undefined, kind: applied.kind || undefined, from: applied.from || undefined, to: applied.to || undefined };
+      const q: AuditQuery = {
+        before: pageParam,
+        limit: 50,
+        operator: applied.operator || undefined,
+        kind: applied.kind || undefined,
+        from: applied.from || undefined,
+        to: applied.to || undefined,
+      };
       if (applied.user_id) q.user_id = Number(applied.user_id);
       return api.get<AuditAnswer>(`/api/admin/audit${query({ ...q })}`);
     },
@@ -39,9 +46,16 @@ export function AuditPage() {
   });
   function submit(event: FormEvent) {
     event.preventDefault();
-    setParams(Object.fromEntries(Object.entries(form).filter(([, v]) => v.trim() !== '').map(([k, v]) => [k, v.trim()])));
+    setParams(
+      Object.fromEntries(
+        Object.entries(form)
+          .filter(([, v]) => v.trim() !== '')
+          .map(([k, v]) => [k, v.trim()]),
+      ),
+    );
   }
-  const set = (key: keyof Filters) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof Filters) => (e: { target: { value: string } }) =>
+    setForm((f) => ({ ...f, [key]: e.target.value }));
   const items = rows.data?.pages.flatMap((p) => p.items) ?? [];
   return (
     <section>
@@ -92,7 +106,12 @@ export function AuditPage() {
         ]}
       />
       {rows.hasNextPage && (
-        <button type="button" className="quiet" disabled={rows.isFetchingNextPage} onClick={() => void rows.fetchNextPage()}>
+        <button
+          type="button"
+          className="quiet"
+          disabled={rows.isFetchingNextPage}
+          onClick={() => void rows.fetchNextPage()}
+        >
           {rows.isFetchingNextPage ? 'Loading…' : 'Older'}
         </button>
       )}

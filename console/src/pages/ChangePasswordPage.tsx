@@ -18,7 +18,8 @@ export function ChangePasswordPage() {
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (password.length < OPERATOR_PASSWORD_MIN) return setNotice({ kind: 'error', text: `The password needs at least ${OPERATOR_PASSWORD_MIN} characters.` });
+    if (password.length < OPERATOR_PASSWORD_MIN)
+      return setNotice({ kind: 'error', text: `The password needs at least ${OPERATOR_PASSWORD_MIN} characters.` });
     if (password !== repeat) return setNotice({ kind: 'error', text: 'The two passwords are not the same.' });
     setBusy(true);
     try {
@@ -36,15 +37,31 @@ export function ChangePasswordPage() {
   return (
     <section className="narrow">
       <h1>Change password</h1>
-      {operator?.must_change_password && <p>You signed in with a one-time password. Choose your own before you go on.</p>}
+      {operator?.must_change_password && (
+        <p>You signed in with a one-time password. Choose your own before you go on.</p>
+      )}
       <form className="card stack" onSubmit={(e) => void submit(e)} aria-label="Change password">
         <label>
           New password (at least {OPERATOR_PASSWORD_MIN} characters)
-          <input name="new_password" type="password" autoComplete="new-password" value={password} onChange={(e) => setPassword(e.target.value)} required />
+          <input
+            name="new_password"
+            type="password"
+            autoComplete="new-password"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            required
+          />
         </label>
         <label>
           New password again
-          <input name="repeat_password" type="password" autoComplete="new-password" value={repeat} onChange={(e) => setRepeat(e.target.value)} required />
+          <input
+            name="repeat_password"
+            type="password"
+            autoComplete="new-password"
+            value={repeat}
+            onChange={(e) => setRepeat(e.target.value)}
+            required
+          />
         </label>
         <Notice value={notice} testId="password-message" />
         <button type="submit" disabled={busy}>

@@ -17,8 +17,15 @@ export function ChannelsPage() {
   const [editing, setEditing] = useState<AdminChannel | null>(null);
   const notice = useState<NoticeValue | null>(null);
   const save = useAction(
-    ({ id, body }: { id: number | null; body: Fields }) => (id === null ? api.post<AdminChannel>('/api/admin/channels', body) : api.put<AdminChannel>(`/api/admin/channels/${id}`, body)),
-    { invalidate: [['channels']], notice, done: ({ id, body }) => (id === null ? `Channel "${body.label}" added.` : `Channel "${body.label}" saved.`) },
+    ({ id, body }: { id: number | null; body: Fields }) =>
+      id === null
+        ? api.post<AdminChannel>('/api/admin/channels', body)
+        : api.put<AdminChannel>(`/api/admin/channels/${id}`, body),
+    {
+      invalidate: [['channels']],
+      notice,
+      done: ({ id, body }) => (id === null ? `Channel "${body.label}" added.` : `Channel "${body.label}" saved.`),
+    },
   );
   const turnOff = useAction((c: AdminChannel) => api.delete(`/api/admin/channels/${c.id}`), {
     invalidate: [['channels']],
@@ -30,21 +37,28 @@ export function ChannelsPage() {
   async function submit(event: FormEvent) {
     event.preventDefault();
     const body = { label: fields.label.trim(), upi_id: fields.upi_id.trim(), holder_name: fields.holder_name.trim() };
-    const question = editing ? `Save the changes to channel "${editing.label}"?` : `Add channel "${body.label}" (${body.upi_id})? Players see it at once.`;
+    const question = editing
+      ? `Save the changes to channel "${editing.label}"?`
+      : `Add channel "${body.label}" (${body.upi_id})? Players see it at once.`;
     if (await save.run({ id: editing?.id ?? null, body }, question)) {
       setEditing(null);
       setFields(EMPTY);
     }
   }
 
-  const set = (key: keyof Fields) => (e: { target: { value: string } }) => setFields((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof Fields) => (e: { target: { value: string } }) =>
+    setFields((f) => ({ ...f, [key]: e.target.value }));
   return (
     <section>
       <h1>Payment channels</h1>
       <Notice value={notice[0]} testId="channels-message" />
       <LoadError error={list.error} />
       {manage && (
-        <form className="card grid-form" onSubmit={(e) => void submit(e)} aria-label={editing ? 'Edit channel' : 'Add channel'}>
+        <form
+          className="card grid-form"
+          onSubmit={(e) => void submit(e)}
+          aria-label={editing ? 'Edit channel' : 'Add channel'}
+        >
           <h2>{editing ? `Edit "${editing.label}"` : 'Add a channel'}</h2>
           <label>
             Label
@@ -56,7 +70,13 @@ export function ChannelsPage() {
           </label>
           <label>
             Holder name
-            <input name="holder_name" required maxLength={100} value={fields.holder_name} onChange={set('holder_name')} />
+            <input
+              name="holder_name"
+              required
+              maxLength={100}
+              value={fields.holder_name}
+              onChange={set('holder_name')}
+            />
           </label>
           <div className="actions">
             <button type="submit" disabled={save.busy}>
@@ -83,11 +103,22 @@ export function ChannelsPage() {
               <p>{c.holder_name}</p>
               {manage && (
                 <div className="actions">
-                  <button type="button" className="quiet" onClick={() => (setEditing(c), setFields({ label: c.label, upi_id: c.upi_id, holder_name: c.holder_name }))}>
+                  <button
+                    type="button"
+                    className="quiet"
+                    onClick={() => (
+                      setEditing(c),
+                      setFields({ label: c.label, upi_id: c.upi_id, holder_name: c.holder_name })
+                    )}
+                  >
                     Edit
                   </button>
                   {c.active && (
-                    <button type="button" className="bad" onClick={() => void turnOff.run(c, `Turn off channel "${c.label}"? Players stop seeing it.`)}>
+                    <button
+                      type="button"
+                      className="bad"
+                      onClick={() => void turnOff.run(c, `Turn off channel "${c.label}"? Players stop seeing it.`)}
+                    >
                       Turn off
                     </button>
                   )}

@@ -39,11 +39,22 @@ export function DashboardPage() {
       <form className="row" aria-label="Range" onSubmit={(e) => e.preventDefault()}>
         <label>
           From
-          <input type="date" value={range.from} max={range.to} onChange={(e) => e.target.value && setRange((r) => ({ ...r, from: e.target.value }))} />
+          <input
+            type="date"
+            value={range.from}
+            max={range.to}
+            onChange={(e) => e.target.value && setRange((r) => ({ ...r, from: e.target.value }))}
+          />
         </label>
         <label>
           To
-          <input type="date" value={range.to} min={range.from} max={today} onChange={(e) => e.target.value && setRange((r) => ({ ...r, to: e.target.value }))} />
+          <input
+            type="date"
+            value={range.to}
+            min={range.from}
+            max={today}
+            onChange={(e) => e.target.value && setRange((r) => ({ ...r, to: e.target.value }))}
+          />
         </label>
       </form>
       <LoadError error={ranged.error} />
@@ -78,20 +89,46 @@ function Exports({ from, to }: { from: string; to: string }) {
 function Pending({ pending }: { pending: DashboardAnswer['pending'] }) {
   return (
     <div className="tiles" data-testid="pending">
-      <PendingTile label="Deposits waiting" to="/deposits" n={pending.deposits} oldest={pending.oldest_deposit_minutes} promise={DEPOSIT_PROMISE_MIN} />
-      <PendingTile label="Withdrawals waiting" to="/withdrawals" n={pending.withdrawals} oldest={pending.oldest_withdrawal_minutes} promise={WITHDRAWAL_PROMISE_MIN} />
+      <PendingTile
+        label="Deposits waiting"
+        to="/deposits"
+        n={pending.deposits}
+        oldest={pending.oldest_deposit_minutes}
+        promise={DEPOSIT_PROMISE_MIN}
+      />
+      <PendingTile
+        label="Withdrawals waiting"
+        to="/withdrawals"
+        n={pending.withdrawals}
+        oldest={pending.oldest_withdrawal_minutes}
+        promise={WITHDRAWAL_PROMISE_MIN}
+      />
     </div>
   );
 }
 
-function PendingTile({ label, to, n, oldest, promise }: { label: string; to: string; n: number; oldest: number | null; promise: number }) {
+function PendingTile({
+  label,
+  to,
+  n,
+  oldest,
+  promise,
+}: {
+  label: string;
+  to: string;
+  n: number;
+  oldest: number | null;
+  promise: number;
+}) {
   const late = oldest !== null && oldest >= promise;
   return (
     <Link to={to} className={`tile${late ? ' late' : ''}`}>
       <span className="label">{label}</span>
       <span className="value">{count(n)}</span>
       <span className="sub">
-        {oldest === null ? 'none waiting' : `oldest ${duration(oldest)}${late ? `, past the ${promise}-minute promise` : ` (promise: ${promise} min)`}`}
+        {oldest === null
+          ? 'none waiting'
+          : `oldest ${duration(oldest)}${late ? `, past the ${promise}-minute promise` : ` (promise: ${promise} min)`}`}
       </span>
     </Link>
   );

@@ -24,14 +24,18 @@ export function DepositsPage() {
   });
   const decide = useAction(
     ({ deposit, approve, reason }: { deposit: AdminDeposit; approve: boolean; reason?: string }) =>
-      approve ? api.post(`/api/admin/deposits/${deposit.id}/approve`) : api.post(`/api/admin/deposits/${deposit.id}/reject`, { reason: reason ?? '' } satisfies RejectDepositRequest),
+      approve
+        ? api.post(`/api/admin/deposits/${deposit.id}/approve`)
+        : api.post(`/api/admin/deposits/${deposit.id}/reject`, { reason: reason ?? '' } satisfies RejectDepositRequest),
     {
       invalidate: [['deposits'], PENDING_KEY, ['dashboard']],
       done: ({ deposit, approve }) => `Deposit #${deposit.id} ${approve ? 'approved' : 'rejected'}.`,
     },
   );
   // oldest first: the one waiting longest is the one most past its promise
-  const items = [...(list.data?.items ?? [])].sort((a, b) => (status === 'Pending' ? a.created_at.localeCompare(b.created_at) : b.created_at.localeCompare(a.created_at)));
+  const items = [...(list.data?.items ?? [])].sort((a, b) =>
+    status === 'Pending' ? a.created_at.localeCompare(b.created_at) : b.created_at.localeCompare(a.created_at),
+  );
   return (
     <section>
       <h1>Deposits</h1>
@@ -41,7 +45,12 @@ export function DepositsPage() {
       {list.data && items.length === 0 && <p className="empty">No {status.toLowerCase()} deposits.</p>}
       <ul className="cards" data-testid="deposits-list">
         {items.map((deposit) => (
-          <DepositCard key={deposit.id} deposit={deposit} busy={decide.busy} onDecide={(approve, reason) => void decideDeposit(decide, deposit, approve, reason)} />
+          <DepositCard
+            key={deposit.id}
+            deposit={deposit}
+            busy={decide.busy}
+            onDecide={(approve, reason) => void decideDeposit(decide, deposit, approve, reason)}
+          />
         ))}
       </ul>
     </section>
@@ -53,18 +62,35 @@ type Decide = ReturnType<typeof useAction<{ deposit: AdminDeposit; approve: bool
 async function decideDeposit(decide: Decide, deposit: AdminDeposit, approve: boolean, reason: string) {
   const who = deposit.user.name || deposit.user.phone;
   if (!approve) {
-    if (!reason.trim()) return decide.setNotice({ kind: 'error', text: `Write the reason for rejecting deposit #${deposit.id}: the player reads it.` });
-    return decide.run({ deposit, approve, reason: reason.trim() }, `Reject deposit #${deposit.id} of ${rupees(deposit.amount)} from ${who}?`);
+    if (!reason.trim())
+      return decide.setNotice({
+        kind: 'error',
+        text: `Write the reason for rejecting deposit #${deposit.id}: the player reads it.`,
+      });
+    return decide.run(
+      { deposit, approve, reason: reason.trim() },
+      `Reject deposit #${deposit.id} of ${rupees(deposit.amount)} from ${who}?`,
+    );
   }
   const questions = [`Approve deposit #${deposit.id} of ${rupees(deposit.amount)} from ${who}?`];
   if (deposit.duplicate_of) {
     const d = deposit.duplicate_of;
-    questions.push(`This screenshot is the same as deposit #${d.id} (player #${d.user_id}, ${d.status}). Approve it anyway?`);
+    questions.push(
+      `This screenshot is the same as deposit #${d.id} (player #${d.user_id}, ${d.status}). Approve it anyway?`,
+    );
   }
   return decide.run({ deposit, approve }, ...questions);
 }
 
-function DepositCard({ deposit, busy, onDecide }: { deposit: AdminDeposit; busy: boolean; onDecide: (approve: boolean, reason: string) => void }) {
+function DepositCard({
+  deposit,
+  busy,
+  onDecide,
+}: {
+  deposit: AdminDeposit;
+  busy: boolean;
+  onDecide: (approve: boolean, reason: string) => void;
+}) {
   const role = useRole();
   const now = useNow();
   const [reason, setReason] = useState('');
@@ -72,7 +98,11 @@ function DepositCard({ deposit, busy, onDecide }: { deposit: AdminDeposit; busy:
   const waited = minutesSince(deposit.created_at, now);
   const late = pending && waited >= PROMISE_MIN;
   return (
-    <li className={`card deposit${late ? ' late' : ''}${deposit.duplicate_of ? ' duplicate' : ''}`} data-id={deposit.id} data-testid={`deposit-${deposit.id}`}>
+    <li
+      className={`card deposit${late ? ' late' : ''}${deposit.duplicate_of ? ' duplicate' : ''}`}
+      data-id={deposit.id}
+      data-testid={`deposit-${deposit.id}`}
+    >
       <a className="shot" href={deposit.screenshot_url} target="_blank" rel="noreferrer">
         <img src={deposit.screenshot_url} alt={`Payment screenshot of deposit #${deposit.id}`} loading="lazy" />
       </a>
@@ -80,7 +110,11 @@ function DepositCard({ deposit, busy, onDecide }: { deposit: AdminDeposit; busy:
         <div className="head">
           <strong className="amount">{rupees(deposit.amount)}</strong>
           <span className="id">#{deposit.id}</span>
-          {pending ? <Age minutes={waited} promise={PROMISE_MIN} /> : <span className={`status ${deposit.status.toLowerCase()}`}>{deposit.status}</span>}
+          {pending ? (
+            <Age minutes={waited} promise={PROMISE_MIN} />
+          ) : (
+            <span className={`status ${deposit.status.toLowerCase()}`}>{deposit.status}</span>
+          )}
         </div>
         <dl className="facts">
           <dt>Player</dt>
@@ -113,14 +147,20 @@ function DepositCard({ deposit, busy, onDecide }: { deposit: AdminDeposit; busy:
           {deposit.over_limit && <span className="flag over-limit">Over the player's limit or during a break</span>}
           {deposit.duplicate_of && (
             <span className="flag duplicate-flag">
-              Same screenshot as deposit #{deposit.duplicate_of.id} of <Link to={`/players/${deposit.duplicate_of.user_id}`}>player #{deposit.duplicate_of.user_id}</Link> (
+              Same screenshot as deposit #{deposit.duplicate_of.id} of{' '}
+              <Link to={`/players/${deposit.duplicate_of.user_id}`}>player #{deposit.duplicate_of.user_id}</Link> (
               {deposit.duplicate_of.status})
             </span>
           )}
         </div>
         {pending && can(role, 'decideMoney') && (
           <div className="actions">
-            <input aria-label={`Reason for rejecting deposit #${deposit.id}`} placeholder="Reason, if rejecting" value={reason} onChange={(e) => setReason(e.target.value)} />
+            <input
+              aria-label={`Reason for rejecting deposit #${deposit.id}`}
+              placeholder="Reason, if rejecting"
+              value={reason}
+              onChange={(e) => setReason(e.target.value)}
+            />
             <button type="button" className="good" disabled={busy} onClick={() => onDecide(true, reason)}>
               Approve
             </button>

@@ -15,13 +15,22 @@ export function OperatorsPage() {
   // the one-time password and secret: held only while this page shows them
   const [shown, setShown] = useState<OperatorCredentials | null>(null);
   const notice = useState<NoticeValue | null>(null);
-  const add = useAction((body: OperatorCreateRequest) => api.post<OperatorCredentials>('/api/admin/operators', body), { invalidate: [['operators']], notice });
-  const reset = useAction((o: Operator) => api.post<OperatorCredentials>(`/api/admin/operators/${encodeURIComponent(o.name)}/reset`), { invalidate: [['operators']], notice });
-  const disable = useAction((o: Operator) => api.post<Operator>(`/api/admin/operators/${encodeURIComponent(o.name)}/disable`), {
+  const add = useAction((body: OperatorCreateRequest) => api.post<OperatorCredentials>('/api/admin/operators', body), {
     invalidate: [['operators']],
     notice,
-    done: (o) => `${o.name} is disabled and signed out.`,
   });
+  const reset = useAction(
+    (o: Operator) => api.post<OperatorCredentials>(`/api/admin/operators/${encodeURIComponent(o.name)}/reset`),
+    { invalidate: [['operators']], notice },
+  );
+  const disable = useAction(
+    (o: Operator) => api.post<Operator>(`/api/admin/operators/${encodeURIComponent(o.name)}/disable`),
+    {
+      invalidate: [['operators']],
+      notice,
+      done: (o) => `${o.name} is disabled and signed out.`,
+    },
+  );
 
   async function submit(event: FormEvent) {
     event.preventDefault();
@@ -33,7 +42,10 @@ export function OperatorsPage() {
     }
   }
   async function onReset(o: Operator) {
-    const fresh = await reset.run(o, `Give ${o.name} a new one-time password and a new authenticator secret? The old ones stop working.`);
+    const fresh = await reset.run(
+      o,
+      `Give ${o.name} a new one-time password and a new authenticator secret? The old ones stop working.`,
+    );
     if (fresh) setShown(fresh);
   }
   return (
@@ -45,11 +57,22 @@ export function OperatorsPage() {
       <form className="row card" onSubmit={(e) => void submit(e)} aria-label="Add operator">
         <label className="grow">
           Name
-          <input name="name" required maxLength={32} pattern="[A-Za-z0-9][A-Za-z0-9._\-]*" value={form.name} onChange={(e) => setForm((f) => ({ ...f, name: e.target.value }))} />
+          <input
+            name="name"
+            required
+            maxLength={32}
+            pattern="[A-Za-z0-9][A-Za-z0-9._\-]*"
+            value={form.name}
+            onChange={(e) => setForm((f) => ({ ...f, name: e.target.value }))}
+          />
         </label>
         <label>
           Role
-          <select name="role" value={form.role} onChange={(e) => setForm((f) => ({ ...f, role: e.target.value as OperatorRole }))}>
+          <select
+            name="role"
+            value={form.role}
+            onChange={(e) => setForm((f) => ({ ...f, role: e.target.value as OperatorRole }))}
+          >
             {OPERATOR_ROLES.map((r) => (
               <option key={r}>{r}</option>
             ))}
@@ -78,7 +101,11 @@ export function OperatorsPage() {
                   Reset
                 </button>
                 {o.state === 'active' && (
-                  <button type="button" className="bad" onClick={() => void disable.run(o, `Disable ${o.name}? Their sessions end at once.`)}>
+                  <button
+                    type="button"
+                    className="bad"
+                    onClick={() => void disable.run(o, `Disable ${o.name}? Their sessions end at once.`)}
+                  >
                     Disable
                   </button>
                 )}
@@ -110,9 +137,20 @@ function Credentials({ value, onDone }: { value: OperatorCredentials; onDone: ()
       <h2>
         Set-up for {value.name} ({value.role})
       </h2>
-      <p>Shown only now. Hand these to {value.name} in person or over a trusted channel; the password works once, within 24 hours.</p>
+      <p>
+        Shown only now. Hand these to {value.name} in person or over a trusted channel; the password works once, within
+        24 hours.
+      </p>
       <div className="credentials-body">
-        {qr && <img src={qr} alt={`Authenticator QR code for ${value.name}`} width={220} height={220} data-testid="totp-qr" />}
+        {qr && (
+          <img
+            src={qr}
+            alt={`Authenticator QR code for ${value.name}`}
+            width={220}
+            height={220}
+            data-testid="totp-qr"
+          />
+        )}
         <dl className="facts">
           <dt>One-time password</dt>
           <dd className="mono" data-testid="one-time-password">

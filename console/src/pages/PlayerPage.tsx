@@ -42,7 +42,8 @@ export function PlayerPage() {
             <div>
               <h1 data-testid="player-name">{p.user.full_name || 'No name'}</h1>
               <p>
-                +91 {p.user.phone} · code <span className="mono">{p.user.user_code}</span> · #{p.user.id} · joined {p.user.created_at.slice(0, 10)}
+                +91 {p.user.phone} · code <span className="mono">{p.user.user_code}</span> · #{p.user.id} · joined{' '}
+                {p.user.created_at.slice(0, 10)}
                 {!p.user.is_registered && ' · registration not finished'}
               </p>
             </div>

@@ -16,7 +16,12 @@ export function SettingsPage() {
       <div className="split">
         <nav className="side" aria-label="Settings">
           {names.map((n) => (
-            <NavLink key={n} to={`/settings/${n}`} className={n === current ? 'active' : ''} data-testid={`settings-link-${n}`}>
+            <NavLink
+              key={n}
+              to={`/settings/${n}`}
+              className={n === current ? 'active' : ''}
+              data-testid={`settings-link-${n}`}
+            >
               {humanise(n)}
             </NavLink>
           ))}

@@ -34,7 +34,8 @@ export function SignInPage() {
     }
   }
 
-  const set = (key: keyof OperatorSessionRequest) => (event: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: event.target.value }));
+  const set = (key: keyof OperatorSessionRequest) => (event: { target: { value: string } }) =>
+    setForm((f) => ({ ...f, [key]: event.target.value }));
   return (
     <main className="page narrow">
       <h1>Mirvane console</h1>
@@ -45,7 +46,14 @@ export function SignInPage() {
         </label>
         <label>
           Password
-          <input name="password" type="password" autoComplete="current-password" required value={form.password} onChange={set('password')} />
+          <input
+            name="password"
+            type="password"
+            autoComplete="current-password"
+            required
+            value={form.password}
+            onChange={set('password')}
+          />
         </label>
         <label>
           Code from the authenticator app

@@ -1,7 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Link } from 'react-router';
-import type { AdminWithdrawal, AdminWithdrawalsAnswer, ApproveWithdrawalRequest, RejectWithdrawalRequest, WithdrawalStatus } from '@mv/contract';
+import type {
+  AdminWithdrawal,
+  AdminWithdrawalsAnswer,
+  ApproveWithdrawalRequest,
+  RejectWithdrawalRequest,
+  WithdrawalStatus,
+} from '@mv/contract';
 import { api, query } from '../api/client';
 import { useRole } from '../api/session';
 import { minutesSince, rupees, shortTime } from '../lib/format';
@@ -31,23 +37,33 @@ export function WithdrawalsPage() {
   const decide = useAction(
     ({ withdrawal, approve, note }: Decision) =>
       approve
-        ? api.post(`/api/admin/withdrawals/${withdrawal.id}/approve`, (note ? { note } : {}) satisfies ApproveWithdrawalRequest)
+        ? api.post(
+            `/api/admin/withdrawals/${withdrawal.id}/approve`,
+            (note ? { note } : {}) satisfies ApproveWithdrawalRequest,
+          )
         : api.post(`/api/admin/withdrawals/${withdrawal.id}/reject`, { note } satisfies RejectWithdrawalRequest),
     {
       invalidate: [['withdrawals'], PENDING_KEY, ['dashboard']],
-      done: ({ withdrawal, approve }) => `Withdrawal #${withdrawal.id} ${approve ? 'approved' : 'rejected and refunded'}.`,
+      done: ({ withdrawal, approve }) =>
+        `Withdrawal #${withdrawal.id} ${approve ? 'approved' : 'rejected and refunded'}.`,
     },
   );
   function onDecide(d: Decision) {
     const who = d.withdrawal.user.name || d.withdrawal.user.phone;
     const note = d.note.trim();
-    if (!d.approve && !note) return decide.setNotice({ kind: 'error', text: `Write a note for rejecting withdrawal #${d.withdrawal.id}: the player reads it.` });
+    if (!d.approve && !note)
+      return decide.setNotice({
+        kind: 'error',
+        text: `Write a note for rejecting withdrawal #${d.withdrawal.id}: the player reads it.`,
+      });
     const question = d.approve
       ? `Approve withdrawal #${d.withdrawal.id} of ${rupees(d.withdrawal.amount)} to ${who}? Pay it first: approving records it as paid.`
       : `Reject withdrawal #${d.withdrawal.id} of ${rupees(d.withdrawal.amount)} from ${who}? The amount goes back to the player's balance.`;
     void decide.run({ ...d, note }, question);
   }
-  const items = [...(list.data?.items ?? [])].sort((a, b) => (status === 'Pending' ? a.created_at.localeCompare(b.created_at) : b.created_at.localeCompare(a.created_at)));
+  const items = [...(list.data?.items ?? [])].sort((a, b) =>
+    status === 'Pending' ? a.created_at.localeCompare(b.created_at) : b.created_at.localeCompare(a.created_at),
+  );
   return (
     <section>
       <h1>Withdrawals</h1>
@@ -57,7 +73,12 @@ export function WithdrawalsPage() {
       {list.data && items.length === 0 && <p className="empty">No {status.toLowerCase()} withdrawals.</p>}
       <ul className="cards" data-testid="withdrawals-list">
         {items.map((w) => (
-          <WithdrawalCard key={w.id} withdrawal={w} busy={decide.busy} onDecide={(approve, note) => onDecide({ withdrawal: w, approve, note })} />
+          <WithdrawalCard
+            key={w.id}
+            withdrawal={w}
+            busy={decide.busy}
+            onDecide={(approve, note) => onDecide({ withdrawal: w, approve, note })}
+          />
         ))}
       </ul>
     </section>
@@ -68,12 +89,21 @@ function Destination({ w }: { w: AdminWithdrawal }) {
   if (w.method === 'upi') return <span className="mono">{w.upi_id}</span>;
   return (
     <span>
-      {w.account_holder} · {w.bank_name} · <span className="mono">{w.account_number}</span> · <span className="mono">{w.ifsc}</span>
+      {w.account_holder} · {w.bank_name} · <span className="mono">{w.account_number}</span> ·{' '}
+      <span className="mono">{w.ifsc}</span>
     </span>
   );
 }
 
-function WithdrawalCard({ withdrawal: w, busy, onDecide }: { withdrawal: AdminWithdrawal; busy: boolean; onDecide: (approve: boolean, note: string) => void }) {
+function WithdrawalCard({
+  withdrawal: w,
+  busy,
+  onDecide,
+}: {
+  withdrawal: AdminWithdrawal;
+  busy: boolean;
+  onDecide: (approve: boolean, note: string) => void;
+}) {
   const role = useRole();
   const now = useNow();
   const [note, setNote] = useState('');
@@ -83,12 +113,20 @@ function WithdrawalCard({ withdrawal: w, busy, onDecide }: { withdrawal: AdminWi
   // more out than ever came in, mostly from bonuses: the pattern of bonus abuse
   const suspicious = s.deposits_approved < w.amount && s.bonuses > 0;
   return (
-    <li className={`card${pending && waited >= PROMISE_MIN ? ' late' : ''}`} data-id={w.id} data-testid={`withdrawal-${w.id}`}>
+    <li
+      className={`card${pending && waited >= PROMISE_MIN ? ' late' : ''}`}
+      data-id={w.id}
+      data-testid={`withdrawal-${w.id}`}
+    >
       <div className="body">
         <div className="head">
           <strong className="amount">{rupees(w.amount)}</strong>
           <span className="id">#{w.id}</span>
-          {pending ? <Age minutes={waited} promise={PROMISE_MIN} /> : <span className={`status ${w.status.toLowerCase()}`}>{w.status}</span>}
+          {pending ? (
+            <Age minutes={waited} promise={PROMISE_MIN} />
+          ) : (
+            <span className={`status ${w.status.toLowerCase()}`}>{w.status}</span>
+          )}
         </div>
         <dl className="facts">
           <dt>Player</dt>
@@ -136,7 +174,12 @@ function WithdrawalCard({ withdrawal: w, busy, onDecide }: { withdrawal: AdminWi
         </dl>
         {pending && can(role, 'decideMoney') && (
           <div className="actions">
-            <input aria-label={`Note for withdrawal #${w.id}`} placeholder="Note (needed to reject)" value={note} onChange={(e) => setNote(e.target.value)} />
+            <input
+              aria-label={`Note for withdrawal #${w.id}`}
+              placeholder="Note (needed to reject)"
+              value={note}
+              onChange={(e) => setNote(e.target.value)}
+            />
             <button type="button" className="good" disabled={busy} onClick={() => onDecide(true, note)}>
               Approve
             </button>

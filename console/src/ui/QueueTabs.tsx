@@ -1,9 +1,23 @@
 /** Which items a queue page lists: those waiting, or those decided either way. */
-export function StatusFilter<S extends string>({ value, options, onChange }: { value: S; options: readonly S[]; onChange: (s: S) => void }) {
+export function StatusFilter<S extends string>({
+  value,
+  options,
+  onChange,
+}: {
+  value: S;
+  options: readonly S[];
+  onChange: (s: S) => void;
+}) {
   return (
     <div className="segmented" role="group" aria-label="Status">
       {options.map((option) => (
-        <button type="button" key={option} aria-pressed={value === option} className={value === option ? 'on' : ''} onClick={() => onChange(option)}>
+        <button
+          type="button"
+          key={option}
+          aria-pressed={value === option}
+          className={value === option ? 'on' : ''}
+          onClick={() => onChange(option)}
+        >
           {option}
         </button>
       ))}

@@ -17,7 +17,10 @@ export type NoticeState = [NoticeValue | null, Dispatch<SetStateAction<NoticeVal
  * An operator action: asks for confirmation first (every change does), then calls the server
  * and keeps the outcome to show, the server's own message when it refused.
  */
-export function useAction<A, R>(call: (args: A) => Promise<R>, { invalidate = [], done, notice: shared }: ActionOptions<A, R> = {}) {
+export function useAction<A, R>(
+  call: (args: A) => Promise<R>,
+  { invalidate = [], done, notice: shared }: ActionOptions<A, R> = {},
+) {
   const client = useQueryClient();
   const own = useState<NoticeValue | null>(null);
   const [notice, setNotice] = shared ?? own;

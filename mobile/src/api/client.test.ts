@@ -34,7 +34,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() });
+      seen.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
       const answer = replies[(req.url ?? '').split('?')[0]] ?? {};
       if (!answer.hang) reply(res, answer);
     });
@@ -233,25 +238,118 @@ describe('request building', () => {
 describe('catalogue', () => {
   it.each<[string, () => Promise<unknown>, string, string, Record<string, unknown> | undefined]>([
     ['getTransactions all view', () => api.getTransactions(), 'GET', '/api/user/transactions.php?page=1', undefined],
-    ['getTransactions category', () => api.getTransactions('deposit', 3), 'GET', '/api/user/transactions.php?category=deposit&page=3', undefined],
-    ['getRecentResults default', () => api.getRecentResults(), 'GET', '/api/user/games/recent-results.php?limit=10', undefined],
-    ['getRecentResults 50', () => api.getRecentResults(50), 'GET', '/api/user/games/recent-results.php?limit=50', undefined],
+    [
+      'getTransactions category',
+      () => api.getTransactions('deposit', 3),
+      'GET',
+      '/api/user/transactions.php?category=deposit&page=3',
+      undefined,
+    ],
+    [
+      'getRecentResults default',
+      () => api.getRecentResults(),
+      'GET',
+      '/api/user/games/recent-results.php?limit=10',
+      undefined,
+    ],
+    [
+      'getRecentResults 50',
+      () => api.getRecentResults(50),
+      'GET',
+      '/api/user/games/recent-results.php?limit=50',
+      undefined,
+    ],
     ['getWinnersFeed default', () => api.getWinnersFeed(), 'GET', '/api/user/feed/winners.php?mode=tamblor', undefined],
-    ['getDepositsFeed default', () => api.getDepositsFeed(), 'GET', '/api/user/feed/deposits.php?mode=deposit', undefined],
-    ['getColorRecentChart default', () => api.getColorRecentChart(), 'GET', '/api/user/color/recent-chart.php?limit=4', undefined],
+    [
+      'getDepositsFeed default',
+      () => api.getDepositsFeed(),
+      'GET',
+      '/api/user/feed/deposits.php?mode=deposit',
+      undefined,
+    ],
+    [
+      'getColorRecentChart default',
+      () => api.getColorRecentChart(),
+      'GET',
+      '/api/user/color/recent-chart.php?limit=4',
+      undefined,
+    ],
     ['getGameChart', () => api.getGameChart(2025, 3), 'GET', '/api/user/games/chart.php?year=2025&month=3', undefined],
     ['getWithdrawStatus', () => api.getWithdrawStatus(7), 'GET', '/api/user/withdraw-status.php?id=7', undefined],
-    ['verifyOtp', () => api.verifyOtp('9876543210', '1234'), 'POST', '/api/user/verify-otp.php', { phone: '9876543210', otp: '1234' }],
-    ['resetPassword', () => api.resetPassword('9876543210', '1234', 'secret1'), 'POST', '/api/user/reset-password.php', { phone: '9876543210', otp: '1234', new_password: 'secret1' }],
-    ['changePassword', () => api.changePassword('old', 'new'), 'POST', '/api/user/change-password.php', { current_password: 'old', new_password: 'new' }],
+    [
+      'verifyOtp',
+      () => api.verifyOtp('9876543210', '1234'),
+      'POST',
+      '/api/user/verify-otp.php',
+      { phone: '9876543210', otp: '1234' },
+    ],
+    [
+      'resetPassword',
+      () => api.resetPassword('9876543210', '1234', 'secret1'),
+      'POST',
+      '/api/user/reset-password.php',
+      { phone: '9876543210', otp: '1234', new_password: 'secret1' },
+    ],
+    [
+      'changePassword',
+      () => api.changePassword('old', 'new'),
+      'POST',
+      '/api/user/change-password.php',
+      { current_password: 'old', new_password: 'new' },
+    ],
     ['askAI', () => api.askAI('hi'), 'POST', '/api/user/ai-chat.php', { message: 'hi' }],
     ['togglePush', () => api.togglePush(false), 'POST', '/api/user/push-toggle.php', { enabled: false }],
     ['verifyDeposit', () => api.verifyDeposit('T1'), 'POST', '/api/user/deposit-verify.php', { client_txn_id: 'T1' }],
-    ['updateProfile without email', () => api.updateProfile({ full_name: 'A', state: 'Goa' }), 'POST', '/api/user/update-profile.php', { full_name: 'A', state: 'Goa' }],
-    ['addPaymentMethod UPI', () => api.addPaymentMethod({ type: 'upi', upi_id: 'a@upi', is_default: true }), 'POST', '/api/user/payment-methods/add.php', { type: 'upi', upi_id: 'a@upi', is_default: true }],
-    ['addPaymentMethod bank', () => api.addPaymentMethod({ type: 'bank', account_holder: 'A K', account_number: '0012', ifsc: 'sbin0001', bank_name: 'SBI', is_default: false }), 'POST', '/api/user/payment-methods/add.php', { type: 'bank', account_holder: 'A K', account_number: '0012', ifsc: 'SBIN0001', bank_name: 'SBI', is_default: false }],
-    ['requestWithdraw UPI', () => api.requestWithdraw({ amount: 500, method: 'upi', upi_id: 'a@upi' }), 'POST', '/api/user/withdraw-request.php', { amount: 500, method: 'upi', upi_id: 'a@upi' }],
-    ['placeColorBet', () => api.placeColorBet('R9', [{ color: 'red', amount: 10 }]), 'POST', '/api/user/color/place-bet.php', { round_id: 'R9', bets: [{ color: 'red', amount: 10 }] }],
+    [
+      'updateProfile without email',
+      () => api.updateProfile({ full_name: 'A', state: 'Goa' }),
+      'POST',
+      '/api/user/update-profile.php',
+      { full_name: 'A', state: 'Goa' },
+    ],
+    [
+      'addPaymentMethod UPI',
+      () => api.addPaymentMethod({ type: 'upi', upi_id: 'a@upi', is_default: true }),
+      'POST',
+      '/api/user/payment-methods/add.php',
+      { type: 'upi', upi_id: 'a@upi', is_default: true },
+    ],
+    [
+      'addPaymentMethod bank',
+      () =>
+        api.addPaymentMethod({
+          type: 'bank',
+          account_holder: 'A K',
+          account_number: '0012',
+          ifsc: 'sbin0001',
+          bank_name: 'SBI',
+          is_default: false,
+        }),
+      'POST',
+      '/api/user/payment-methods/add.php',
+      {
+        type: 'bank',
+        account_holder: 'A K',
+        account_number: '0012',
+        ifsc: 'SBIN0001',
+        bank_name: 'SBI',
+        is_default: false,
+      },
+    ],
+    [
+      'requestWithdraw UPI',
+      () => api.requestWithdraw({ amount: 500, method: 'upi', upi_id: 'a@upi' }),
+      'POST',
+      '/api/user/withdraw-request.php',
+      { amount: 500, method: 'upi', upi_id: 'a@upi' },
+    ],
+    [
+      'placeColorBet',
+      () => api.placeColorBet('R9', [{ color: 'red', amount: 10 }]),
+      'POST',
+      '/api/user/color/place-bet.php',
+      { round_id: 'R9', bets: [{ color: 'red', amount: 10 }] },
+    ],
   ])('%s', async (_name, call, method, url, body) => {
     await call();
     expect(last().method).toBe(method);
@@ -264,7 +362,10 @@ describe('catalogue', () => {
       [() => api.sendOtp('9876543210'), { phone: '9876543210' }],
       [() => api.verifyOtp('9876543210', '1234'), { phone: '9876543210', otp: '1234' }],
       [() => api.loginWithPassword('9876543210', 'secret1'), { phone: '9876543210', password: 'secret1' }],
-      [() => api.resetPassword('9876543210', '1234', 'secret1'), { phone: '9876543210', otp: '1234', new_password: 'secret1' }],
+      [
+        () => api.resetPassword('9876543210', '1234', 'secret1'),
+        { phone: '9876543210', otp: '1234', new_password: 'secret1' },
+      ],
     ];
     for (const [call, body] of calls) {
       await call();
@@ -278,7 +379,9 @@ describe('catalogue', () => {
   });
 
   it('keeps fields of the other method type out', async () => {
-    const mixed = { type: 'upi', upi_id: 'a@upi', is_default: false, bank_name: 'SBI' } as Parameters<typeof api.addPaymentMethod>[0];
+    const mixed = { type: 'upi', upi_id: 'a@upi', is_default: false, bank_name: 'SBI' } as Parameters<
+      typeof api.addPaymentMethod
+    >[0];
     await api.addPaymentMethod(mixed);
     expect(json(last())).toEqual({ type: 'upi', upi_id: 'a@upi', is_default: false });
   });
@@ -320,7 +423,12 @@ describe('catalogue', () => {
 });
 
 describe('screenshot upload', () => {
-  const image = { uri: 'blob:shot', name: 'shot.png', type: 'image/png', file: new Blob(['png-bytes'], { type: 'image/png' }) };
+  const image = {
+    uri: 'blob:shot',
+    name: 'shot.png',
+    type: 'image/png',
+    file: new Blob(['png-bytes'], { type: 'image/png' }),
+  };
 
   it('posts the fields in order without a token header when none is stored', async () => {
     replies['/api/user/recharge/submit.php'] = { body: { message: 'Received' } };

@@ -69,7 +69,15 @@ import type {
 import { withDeviceToken } from '@/api/deviceToken';
 import { newRequestId } from '@/api/requestId';
 import { apiClient, type Query } from './client';
-import type { ColorBet, DigitBet, Envelope, PaymentMethodInput, ProfileUpdate, RegistrationProfile, WithdrawalRequest } from './types';
+import type {
+  ColorBet,
+  DigitBet,
+  Envelope,
+  PaymentMethodInput,
+  ProfileUpdate,
+  RegistrationProfile,
+  WithdrawalRequest,
+} from './types';
 
 // Each call names its request and answer as the contract defines them: a field renamed there
 // breaks the build here. Answers are still read loosely (see read.ts).
@@ -94,13 +102,17 @@ const postOnce = <T>(path: string, body: object, idempotencyKey?: string): Answe
 // Account and app
 
 export const getMaintenance = () => get<MaintenanceAnswer>('/api/maintenance.php');
-export const checkPhone = (phone: string) => post<CheckPhoneAnswer>('/api/user/check-phone.php', { phone } satisfies CheckPhoneRequest);
+export const checkPhone = (phone: string) =>
+  post<CheckPhoneAnswer>('/api/user/check-phone.php', { phone } satisfies CheckPhoneRequest);
 
 // The sign-in bodies carry the device token a previous sign-in answered, when there is one.
 export const sendOtp = async (phone: string) =>
   post<SendOtpAnswer>('/api/user/send-otp.php', await withDeviceToken({ phone } satisfies SendOtpRequest));
 export const verifyOtp = async (phone: string, code: string) =>
-  post<VerifyOtpAnswer>('/api/user/verify-otp.php', await withDeviceToken({ phone, otp: code } satisfies VerifyOtpRequest));
+  post<VerifyOtpAnswer>(
+    '/api/user/verify-otp.php',
+    await withDeviceToken({ phone, otp: code } satisfies VerifyOtpRequest),
+  );
 export const loginWithPassword = async (phone: string, password: string) =>
   post<SessionAnswer>('/api/user/login.php', await withDeviceToken({ phone, password } satisfies LoginRequest));
 export const resetPassword = async (phone: string, code: string, newPassword: string) =>
@@ -108,14 +120,17 @@ export const resetPassword = async (phone: string, code: string, newPassword: st
     '/api/user/reset-password.php',
     await withDeviceToken({ phone, otp: code, new_password: newPassword } satisfies ResetPasswordRequest),
   );
-export const registerProfile = (profile: RegistrationProfile) => post<RegisterAnswer>('/api/user/register.php', profile);
+export const registerProfile = (profile: RegistrationProfile) =>
+  post<RegisterAnswer>('/api/user/register.php', profile);
 export const getMe = () => get<UserRecord>('/api/user/me.php');
-export const confirmAge = () => post<RegisterAnswer>('/api/user/confirm-age.php', { age_confirmed: true } satisfies ConfirmAgeRequest);
+export const confirmAge = () =>
+  post<RegisterAnswer>('/api/user/confirm-age.php', { age_confirmed: true } satisfies ConfirmAgeRequest);
 
 // Responsible play
 
 export const getResponsible = () => get<ResponsibleAnswer>('/api/user/responsible.php');
-export const changeResponsible = (change: ResponsibleRequest) => post<ResponsibleAnswer>('/api/user/responsible.php', change);
+export const changeResponsible = (change: ResponsibleRequest) =>
+  post<ResponsibleAnswer>('/api/user/responsible.php', change);
 export const getNetResults = (from: string, to: string) =>
   get<NetResultsAnswer>('/api/user/net-results.php', { from, to } satisfies NetResultsQuery);
 export const updateProfile = (update: ProfileUpdate) =>
@@ -144,11 +159,19 @@ export const logout = (token: string | null) =>
 // The language lets the backend write notices in it; without one they are in English.
 // The backend knows which languages it writes, so the device's code goes as it is.
 export const savePushToken = (token: string, language?: string) =>
-  post<PushTokenAnswer>('/api/user/push-token.php', { token, language } satisfies Sent<PushTokenRequest, 'language', string | undefined>);
-export const togglePush = (enabled: boolean) => post<PushToggleAnswer>('/api/user/push-toggle.php', { enabled } satisfies PushToggleRequest);
+  post<PushTokenAnswer>('/api/user/push-token.php', { token, language } satisfies Sent<
+    PushTokenRequest,
+    'language',
+    string | undefined
+  >);
+export const togglePush = (enabled: boolean) =>
+  post<PushToggleAnswer>('/api/user/push-toggle.php', { enabled } satisfies PushToggleRequest);
 export const getSupportConfig = () => get<SupportSetting>('/api/user/support-config.php');
 export const askAI = (text: string, language?: string) =>
-  post<AskAiAnswer>('/api/user/ai-chat.php', (language ? { message: text, language } : { message: text }) satisfies AskAiRequest);
+  post<AskAiAnswer>(
+    '/api/user/ai-chat.php',
+    (language ? { message: text, language } : { message: text }) satisfies AskAiRequest,
+  );
 export const getReferrals = () => get<ReferralsAnswer>('/api/user/referrals.php');
 
 // Wallet and payments
@@ -170,7 +193,8 @@ export const submitRecharge = (form: FormData) =>
   });
 
 // The gateway's verify call is answered with a refusal: deposits go by UPI and a screenshot.
-export const verifyDeposit = (clientTxnId: string) => post<NoFields>('/api/user/deposit-verify.php', { client_txn_id: clientTxnId });
+export const verifyDeposit = (clientTxnId: string) =>
+  post<NoFields>('/api/user/deposit-verify.php', { client_txn_id: clientTxnId });
 
 export function buildPayPopupUrl(base: string, sessionId: string, txnId: string): string {
   const separator = base.endsWith('/') ? '' : '/';
@@ -199,12 +223,21 @@ export function requestWithdraw(request: WithdrawalRequest, idempotencyKey?: str
 
 export const getWithdrawStatus = (id: Id) =>
   get<WithdrawStatusAnswer>('/api/user/withdraw-status.php', { id } satisfies Sent<WithdrawStatusQuery, 'id', Id>);
-export const forceFailWithdraw = (id: Id) => post<WithdrawStatusAnswer>('/api/user/withdraw-force-fail.php', { id } satisfies IdRequest);
+export const forceFailWithdraw = (id: Id) =>
+  post<WithdrawStatusAnswer>('/api/user/withdraw-force-fail.php', { id } satisfies IdRequest);
 /** No category is the statement's "all" view. */
 export const getTransactions = (category?: string, page = 1) =>
-  get<TransactionsAnswer>('/api/user/transactions.php', { category, page } satisfies Sent<TransactionsQuery, 'category', string | undefined>);
+  get<TransactionsAnswer>('/api/user/transactions.php', { category, page } satisfies Sent<
+    TransactionsQuery,
+    'category',
+    string | undefined
+  >);
 export const getTransactionDetail = (id: Id) =>
-  get<TransactionDetailAnswer>('/api/user/transaction-detail.php', { id } satisfies Sent<TransactionDetailQuery, 'id', Id>);
+  get<TransactionDetailAnswer>('/api/user/transaction-detail.php', { id } satisfies Sent<
+    TransactionDetailQuery,
+    'id',
+    Id
+  >);
 export const getPaymentMethods = () => get<PaymentMethodsAnswer>('/api/user/payment-methods/list.php');
 
 export function addPaymentMethod(method: PaymentMethodInput): Answer<PaymentMethod> {
@@ -222,7 +255,8 @@ export function addPaymentMethod(method: PaymentMethodInput): Answer<PaymentMeth
   return post<PaymentMethod>('/api/user/payment-methods/add.php', body);
 }
 
-export const deletePaymentMethod = (id: Id) => post<MethodChangedAnswer>('/api/user/payment-methods/delete.php', { id } satisfies IdRequest);
+export const deletePaymentMethod = (id: Id) =>
+  post<MethodChangedAnswer>('/api/user/payment-methods/delete.php', { id } satisfies IdRequest);
 export const setDefaultPaymentMethod = (id: Id) =>
   post<MethodChangedAnswer>('/api/user/payment-methods/set-default.php', { id } satisfies IdRequest);
 export const getDepositsFeed = (mode = 'deposit') =>
@@ -251,4 +285,5 @@ export const placeColorBet = (roundId: Id, bets: ColorBet[], idempotencyKey?: st
   );
 export const getColorRecentChart = (limit = 4) =>
   get<ColorResultsAnswer>('/api/user/color/recent-chart.php', { limit } satisfies ColorRecentChartQuery);
-export const getWinnersFeed = (mode = 'tamblor') => get<WinnersFeedAnswer>('/api/user/feed/winners.php', { mode } satisfies WinnersFeedQuery);
+export const getWinnersFeed = (mode = 'tamblor') =>
+  get<WinnersFeedAnswer>('/api/user/feed/winners.php', { mode } satisfies WinnersFeedQuery);

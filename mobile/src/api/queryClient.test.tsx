@@ -40,7 +40,9 @@ describe('the end of a session', () => {
 describe('the wallet after a money call', () => {
   it('replaces a refresh begun before the money moved, so the balance shown is the one after it', async () => {
     const answers: ((value: unknown) => void)[] = [];
-    mocked.getWallet.mockImplementation(() => new Promise((resolve) => answers.push(resolve as (value: unknown) => void)));
+    mocked.getWallet.mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve as (value: unknown) => void)),
+    );
     renderHook(() => useWalletQuery());
     await waitFor(() => expect(answers).toHaveLength(1));
 

@@ -10,12 +10,7 @@ import type {
 } from '@mv/contract';
 import type { Loose } from './read';
 
-export type {
-  NetResultsAnswer,
-  ResponsibleRequest,
-  SessionAnswer,
-  UserRecord,
-} from '@mv/contract';
+export type { NetResultsAnswer, ResponsibleRequest, SessionAnswer, UserRecord } from '@mv/contract';
 
 /**
  * Every answer: the payload is `data`, read loosely, as the contract's T names it; a failure or
@@ -38,9 +33,15 @@ type Filled<T, K extends keyof T> = { [P in K]-?: NonNullable<T[P]> };
 /** A withdrawal to one saved method: the contract's request with the chosen type's details filled. */
 export type WithdrawalRequest =
   | ({ method: 'upi' } & Filled<WithdrawRequest, 'amount' | 'upi_id'>)
-  | ({ method: 'bank' } & Filled<WithdrawRequest, 'amount' | 'bank_name' | 'account_number' | 'ifsc' | 'account_holder'>);
+  | ({ method: 'bank' } & Filled<
+      WithdrawRequest,
+      'amount' | 'bank_name' | 'account_number' | 'ifsc' | 'account_holder'
+    >);
 
 /** A method to save: the contract's request with the chosen type's details filled. */
 export type PaymentMethodInput =
   | ({ type: 'upi' } & Filled<AddPaymentMethodRequest, 'is_default' | 'upi_id'>)
-  | ({ type: 'bank' } & Filled<AddPaymentMethodRequest, 'is_default' | 'bank_name' | 'account_number' | 'ifsc' | 'account_holder'>);
+  | ({ type: 'bank' } & Filled<
+      AddPaymentMethodRequest,
+      'is_default' | 'bank_name' | 'account_number' | 'ifsc' | 'account_holder'
+    >);

@@ -33,7 +33,17 @@ const SCREEN_OPTIONS = {
 } as const;
 
 // Declared first, in this order; the remaining top-level routes join the same stack.
-const DECLARED = ['index', '(auth)', '(tabs)', 'security', 'saved-payments', 'refer-record', 'add-coins', 'my-recharges', 'withdraw'];
+const DECLARED = [
+  'index',
+  '(auth)',
+  '(tabs)',
+  'security',
+  'saved-payments',
+  'refer-record',
+  'add-coins',
+  'my-recharges',
+  'withdraw',
+];
 
 /**
  * The root's hooks, in a leaf of their own: what they follow (the route, the session, the

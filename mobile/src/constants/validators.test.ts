@@ -1,5 +1,12 @@
 import { INDIAN_STATES, USER_PROFILE } from '@/constants/reference';
-import { isEmailForm, isReferralCodeForm, validateConfirmPassword, validateName, validatePassword, validateState } from './validators';
+import {
+  isEmailForm,
+  isReferralCodeForm,
+  validateConfirmPassword,
+  validateName,
+  validatePassword,
+  validateState,
+} from './validators';
 
 const verdict = (r: { valid: boolean; error?: string }) => (r.valid ? 'valid' : r.error);
 

@@ -34,7 +34,8 @@ export const loadedDictionaries: Readonly<Partial<Record<LanguageCode, Dictionar
 const lookupOrder = (code: LanguageCode): LanguageCode[] => (code === 'en' ? ['en'] : [code, 'hi', 'en']);
 
 /** Whether every dictionary the lookup for `code` reads is loaded. */
-export const isDictionaryLoaded = (code: LanguageCode): boolean => lookupOrder(code).every((c) => loaded[c] !== undefined);
+export const isDictionaryLoaded = (code: LanguageCode): boolean =>
+  lookupOrder(code).every((c) => loaded[c] !== undefined);
 
 /** Loads what the lookup for `code` reads, each dictionary once; rejects when one cannot be fetched. */
 export async function loadDictionary(code: LanguageCode): Promise<void> {

@@ -71,7 +71,10 @@ describe('language store', () => {
     });
     expect(result.current('tab_home')).not.toBe('HOME');
     await flushPromises();
-    expect(JSON.parse((await kvEntries())[LANGUAGE_STORAGE_KEY] ?? 'null')).toEqual({ state: { lang: 'bn' }, version: 0 });
+    expect(JSON.parse((await kvEntries())[LANGUAGE_STORAGE_KEY] ?? 'null')).toEqual({
+      state: { lang: 'bn' },
+      version: 0,
+    });
   });
 
   it.each([

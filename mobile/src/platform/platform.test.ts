@@ -92,7 +92,10 @@ describe('web share', () => {
   });
 
   it('uses the share sheet and tells a dismissal from a failure', async () => {
-    nav.share = jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(Object.assign(new Error('x'), { name: 'AbortError' }));
+    nav.share = jest
+      .fn()
+      .mockResolvedValueOnce(undefined)
+      .mockRejectedValueOnce(Object.assign(new Error('x'), { name: 'AbortError' }));
     await expect(web.shareText('hi')).resolves.toBe('shared');
     await expect(web.shareText('hi')).resolves.toBe('dismissed');
     expect(copyText).not.toHaveBeenCalled();
@@ -113,7 +116,13 @@ describe('native confirmations', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation((_t, _m, buttons, options) => {
       press((buttons ?? []) as Button[], options as { onDismiss?: () => void });
     });
-    const answer = dialogs.confirmAction({ title: 'Delete?', message: 'Sure', confirmText: 'Delete', cancelText: 'Keep', destructive: true });
+    const answer = dialogs.confirmAction({
+      title: 'Delete?',
+      message: 'Sure',
+      confirmText: 'Delete',
+      cancelText: 'Keep',
+      destructive: true,
+    });
     await expect(answer).resolves.toBe(expected);
     const buttons = alert.mock.calls[0][2] as Button[];
     expect(buttons.map((b) => [b.text, b.style])).toEqual([

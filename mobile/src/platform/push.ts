@@ -68,7 +68,8 @@ export const push: PushService = {
   },
   permissionStatus: async () => (modules ? (await modules.N.getPermissionsAsync()).status : 'undetermined'),
   requestPermission: async () => (modules ? (await modules.N.requestPermissionsAsync()).status : 'denied'),
-  pushToken: async (projectId) => (modules ? (await modules.N.getExpoPushTokenAsync({ projectId })).data || null : null),
+  pushToken: async (projectId) =>
+    modules ? (await modules.N.getExpoPushTokenAsync({ projectId })).data || null : null,
   onTap(handler) {
     if (!modules) throw new Error('notices are not available');
     return modules.N.addNotificationResponseReceivedListener((response) => {

@@ -12,7 +12,10 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
 function extensionOf(uri: string): string {
   const dot = uri.lastIndexOf('.');
   if (dot < 0) return 'jpg';
-  const ext = uri.slice(dot + 1).toLowerCase().split('?')[0];
+  const ext = uri
+    .slice(dot + 1)
+    .toLowerCase()
+    .split('?')[0];
   return ext || 'jpg';
 }
 

@@ -49,7 +49,9 @@ beforeEach(async () => {
 describe('signing in', () => {
   it('verifyOtp for a new user holds the token but stays signed out', async () => {
     mocked.sendOtp.mockResolvedValue({ data: { sent: true } });
-    mocked.verifyOtp.mockResolvedValue({ data: { token: 'tok-new', user: fixture<UserRecord>({ phone: '9876543210' }), is_new_user: true } });
+    mocked.verifyOtp.mockResolvedValue({
+      data: { token: 'tok-new', user: fixture<UserRecord>({ phone: '9876543210' }), is_new_user: true },
+    });
 
     await expect(useAuth.getState().sendOtp('9876543210')).resolves.toEqual({ sent: true });
     await expect(useAuth.getState().verifyOtp('1234')).resolves.toEqual({ isNew: true });
@@ -70,16 +72,34 @@ describe('signing in', () => {
     useAuth.setState({ phone: '9876543210' });
     mocked.verifyOtp.mockResolvedValue({ data: { token: 'tok-1', user: USER, is_new_user: false } });
     await expect(useAuth.getState().verifyOtp('1234')).resolves.toEqual({ isNew: false });
-    expect(fields()).toEqual({ isLoggedIn: true, token: 'tok-1', user: USER, phone: USER.phone, name: 'Asha Rao', state: 'Karnataka' });
+    expect(fields()).toEqual({
+      isLoggedIn: true,
+      token: 'tok-1',
+      user: USER,
+      phone: USER.phone,
+      name: 'Asha Rao',
+      state: 'Karnataka',
+    });
   });
 
   it.each([
     ['passwordLogin', () => useAuth.getState().passwordLogin('9876543210', 'secret1'), () => mocked.loginWithPassword],
-    ['resetPassword', () => useAuth.getState().resetPassword('9876543210', '1234', 'secret2'), () => mocked.resetPassword],
+    [
+      'resetPassword',
+      () => useAuth.getState().resetPassword('9876543210', '1234', 'secret2'),
+      () => mocked.resetPassword,
+    ],
   ] as const)('%s signs in and writes the token before resolving', async (_name, run, call) => {
     call().mockResolvedValue({ data: { token: 'tok-2', user: USER } });
     await run();
-    expect(fields()).toEqual({ isLoggedIn: true, token: 'tok-2', user: USER, phone: USER.phone, name: 'Asha Rao', state: 'Karnataka' });
+    expect(fields()).toEqual({
+      isLoggedIn: true,
+      token: 'tok-2',
+      user: USER,
+      phone: USER.phone,
+      name: 'Asha Rao',
+      state: 'Karnataka',
+    });
     expect(secureEntries()[TOKEN_KEY]).toBe('tok-2');
   });
 
@@ -102,13 +122,26 @@ describe('signing in', () => {
     mocked.registerProfile.mockResolvedValue({ data: { user: { ...USER, phone: '1111111111' } } });
     await useAuth.getState().completeRegister(profile);
     expect(mocked.registerProfile).toHaveBeenCalledWith(profile);
-    expect(fields()).toMatchObject({ isLoggedIn: true, token: 'tok-new', phone: '9876543210', name: 'Asha Rao', state: 'Karnataka' });
+    expect(fields()).toMatchObject({
+      isLoggedIn: true,
+      token: 'tok-new',
+      phone: '9876543210',
+      name: 'Asha Rao',
+      state: 'Karnataka',
+    });
   });
 });
 
 describe('profile', () => {
   beforeEach(() => {
-    useAuth.setState({ isLoggedIn: true, token: 't', user: USER, phone: USER.phone, name: 'Asha Rao', state: 'Karnataka' });
+    useAuth.setState({
+      isLoggedIn: true,
+      token: 't',
+      user: USER,
+      phone: USER.phone,
+      name: 'Asha Rao',
+      state: 'Karnataka',
+    });
   });
 
   it('refreshUser offline changes nothing and does not fail', async () => {
@@ -180,35 +213,45 @@ describe('saved session', () => {
   it.each([
     ['never answers', () => new Promise<never>(() => undefined)],
     ['fails', () => Promise.reject(new ApiError('Network error'))],
-  ])('logout ends the server session with its own token and resets everything at once, even when the call %s', async (_case, answer) => {
-    mocked.loginWithPassword.mockResolvedValue({ data: { token: 'tok-3', user: USER } });
-    mocked.logout.mockImplementation(answer);
-    await useAuth.getState().passwordLogin('9876543210', 'secret1');
-    useAuth.getState().logout();
-    expect(mocked.logout).toHaveBeenCalledTimes(1);
-    expect(mocked.logout).toHaveBeenCalledWith('tok-3');
-    expect(fields()).toEqual({ isLoggedIn: false, token: null, user: null, phone: '', name: '', state: '' });
+  ])(
+    'logout ends the server session with its own token and resets everything at once, even when the call %s',
+    async (_case, answer) => {
+      mocked.loginWithPassword.mockResolvedValue({ data: { token: 'tok-3', user: USER } });
+      mocked.logout.mockImplementation(answer);
+      await useAuth.getState().passwordLogin('9876543210', 'secret1');
+      useAuth.getState().logout();
+      expect(mocked.logout).toHaveBeenCalledTimes(1);
+      expect(mocked.logout).toHaveBeenCalledWith('tok-3');
+      expect(fields()).toEqual({ isLoggedIn: false, token: null, user: null, phone: '', name: '', state: '' });
 
-    const { plain, secure } = await savedSession();
-    expect(JSON.parse(plain ?? 'null')).toEqual({
-      state: { isLoggedIn: false, user: null, phone: '', name: '', state: '' },
-      version: 0,
-    });
-    expect(secure).toEqual({});
-  });
+      const { plain, secure } = await savedSession();
+      expect(JSON.parse(plain ?? 'null')).toEqual({
+        state: { isLoggedIn: false, user: null, phone: '', name: '', state: '' },
+        version: 0,
+      });
+      expect(secure).toEqual({});
+    },
+  );
 });
 
 describe('device token', () => {
   it.each([
     ['passwordLogin', () => useAuth.getState().passwordLogin('9876543210', 'secret1'), () => mocked.loginWithPassword],
-    ['resetPassword', () => useAuth.getState().resetPassword('9876543210', '1234', 'secret1'), () => mocked.resetPassword],
-  ] as const)('%s keeps the device token in the secure store, and it outlives a sign-out', async (_name, signIn, endpoint) => {
-    endpoint().mockResolvedValue({ data: { token: 'tok-4', user: USER, device_token: 'dv1.7.abc.sig' } });
-    await signIn();
-    useAuth.getState().logout();
-    await flushPromises();
-    expect(secureEntries()).toEqual({ [DEVICE_TOKEN_KEY]: 'dv1.7.abc.sig' });
-  });
+    [
+      'resetPassword',
+      () => useAuth.getState().resetPassword('9876543210', '1234', 'secret1'),
+      () => mocked.resetPassword,
+    ],
+  ] as const)(
+    '%s keeps the device token in the secure store, and it outlives a sign-out',
+    async (_name, signIn, endpoint) => {
+      endpoint().mockResolvedValue({ data: { token: 'tok-4', user: USER, device_token: 'dv1.7.abc.sig' } });
+      await signIn();
+      useAuth.getState().logout();
+      await flushPromises();
+      expect(secureEntries()).toEqual({ [DEVICE_TOKEN_KEY]: 'dv1.7.abc.sig' });
+    },
+  );
 
   it('an answer without one leaves a stored token as it was', async () => {
     await secureSet(DEVICE_TOKEN_KEY, 'dv1.7.old.sig');
@@ -223,7 +266,9 @@ describe('loading at start', () => {
   const AsyncStorage = jest.requireMock('@react-native-async-storage/async-storage') as {
     setItem: (key: string, value: string) => Promise<void>;
   };
-  const SecureStore = jest.requireMock('expo-secure-store') as { setItemAsync: (k: string, v: string) => Promise<void> };
+  const SecureStore = jest.requireMock('expo-secure-store') as {
+    setItemAsync: (k: string, v: string) => Promise<void>;
+  };
 
   // Seeds storage the way an earlier run left it, then loads as at start.
   async function reload(raw: string, token?: string) {
@@ -237,11 +282,21 @@ describe('loading at start', () => {
 
   it('restores a saved session with its token', async () => {
     await reload(
-      JSON.stringify({ state: { isLoggedIn: true, user: USER, phone: USER.phone, name: 'Asha Rao', state: 'Karnataka' }, version: 0 }),
+      JSON.stringify({
+        state: { isLoggedIn: true, user: USER, phone: USER.phone, name: 'Asha Rao', state: 'Karnataka' },
+        version: 0,
+      }),
       'tok-saved',
     );
     expect(useAuth.getState().hydrated).toBe(true);
-    expect(fields()).toEqual({ isLoggedIn: true, token: 'tok-saved', user: USER, phone: USER.phone, name: 'Asha Rao', state: 'Karnataka' });
+    expect(fields()).toEqual({
+      isLoggedIn: true,
+      token: 'tok-saved',
+      user: USER,
+      phone: USER.phone,
+      name: 'Asha Rao',
+      state: 'Karnataka',
+    });
   });
 
   it('keeps defaults for missing or mistyped fields', async () => {
@@ -249,21 +304,24 @@ describe('loading at start', () => {
     expect(fields()).toEqual({ isLoggedIn: false, token: null, user: null, phone: '', name: 'Asha', state: '' });
   });
 
-  it.each([['not JSON', '{"state": {'], ['JSON of another shape', '42']])(
-    'a saved value that is %s leaves the store signed out and loaded',
-    async (_case, raw) => {
-      await reload(raw);
-      expect(useAuth.getState().hydrated).toBe(true);
-      expect(fields()).toMatchObject({ isLoggedIn: false, token: null, user: null });
-    },
-  );
+  it.each([
+    ['not JSON', '{"state": {'],
+    ['JSON of another shape', '42'],
+  ])('a saved value that is %s leaves the store signed out and loaded', async (_case, raw) => {
+    await reload(raw);
+    expect(useAuth.getState().hydrated).toBe(true);
+    expect(fields()).toMatchObject({ isLoggedIn: false, token: null, user: null });
+  });
 
   it('a refresh started before loading finishes is not overwritten by the saved snapshot', async () => {
     useAuth.setState({ hydrated: false });
     await flushPromises();
     await AsyncStorage.setItem(
       AUTH_STORAGE_KEY,
-      JSON.stringify({ state: { isLoggedIn: true, user: USER, phone: USER.phone, name: 'Old Name', state: 'Karnataka' }, version: 0 }),
+      JSON.stringify({
+        state: { isLoggedIn: true, user: USER, phone: USER.phone, name: 'Old Name', state: 'Karnataka' },
+        version: 0,
+      }),
     );
     mocked.getMe.mockResolvedValue({ data: { ...USER, full_name: 'Fresh Name' } });
     const refreshing = useAuth.getState().refreshUser();

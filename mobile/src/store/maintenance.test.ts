@@ -24,7 +24,11 @@ describe('reading an answer', () => {
       updateTitle: 'Update Required',
       updateMessage: 'A new version is available. Please update to continue.',
     });
-    expect(fieldsOf(answer({ enabled: true, title: '', message: '', version: null }), '1.0.0')).toMatchObject({ enabled: true, title: '', message: '' });
+    expect(fieldsOf(answer({ enabled: true, title: '', message: '', version: null }), '1.0.0')).toMatchObject({
+      enabled: true,
+      title: '',
+      message: '',
+    });
     expect(fieldsOf('<html>', '1.0.0').enabled).toBe(false);
   });
 

@@ -84,7 +84,7 @@ describe('toast ordering and ids', () => {
     expect(messages()).toEqual(['b']);
   });
 
-  it('lets a dismissed toast\'s later timer pass without touching newer toasts', () => {
+  it("lets a dismissed toast's later timer pass without touching newer toasts", () => {
     const s = useToast.getState();
     const a = s.info('a');
     s.dismiss(a);
@@ -105,9 +105,11 @@ describe('toast functions outside a screen', () => {
     expect(useToast.getState().items).toEqual([expect.objectContaining({ message: 'x', variant, duration })]);
   });
 
-  it('show forwards kind and duration, and goes through the store\'s current operations', () => {
+  it("show forwards kind and duration, and goes through the store's current operations", () => {
     toast.show('y', 'warning', 1234);
-    expect(useToast.getState().items).toEqual([expect.objectContaining({ message: 'y', variant: 'warning', duration: 1234 })]);
+    expect(useToast.getState().items).toEqual([
+      expect.objectContaining({ message: 'y', variant: 'warning', duration: 1234 }),
+    ]);
 
     const original = useToast.getState().error;
     const replaced = jest.fn(() => 0);

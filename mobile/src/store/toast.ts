@@ -46,9 +46,7 @@ export const useToast = create<ToastState>()((set, get) => ({
   info: (message, duration = TOAST_DURATIONS.info) => get().show(message, 'info', duration),
   dismiss: (id) =>
     set((state) =>
-      state.items.some((item) => item.id === id)
-        ? { items: state.items.filter((item) => item.id !== id) }
-        : state,
+      state.items.some((item) => item.id === id) ? { items: state.items.filter((item) => item.id !== id) } : state,
     ),
 }));
 

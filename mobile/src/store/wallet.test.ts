@@ -29,11 +29,27 @@ beforeEach(async () => {
 
 describe('refresh', () => {
   it.each([
-    ['numbers', { balance: 1234.5, total_deposited: 2000, total_withdrawn: 500, total_winnings: 12.25 }, [1234.5, 2000, 500, 12.25]],
-    ['numbers as text', { balance: '125.50', total_deposited: '2000', total_withdrawn: '0.10', total_winnings: '7' }, [125.5, 2000, 0.1, 7]],
+    [
+      'numbers',
+      { balance: 1234.5, total_deposited: 2000, total_withdrawn: 500, total_winnings: 12.25 },
+      [1234.5, 2000, 500, 12.25],
+    ],
+    [
+      'numbers as text',
+      { balance: '125.50', total_deposited: '2000', total_withdrawn: '0.10', total_winnings: '7' },
+      [125.5, 2000, 0.1, 7],
+    ],
     ['missing fields', {}, [0, 0, 0, 0]],
-    ['text that is no number', { balance: 'abc', total_deposited: '', total_withdrawn: null, total_winnings: true }, [0, 0, 0, 0]],
-    ['negative amounts', { balance: -5, total_deposited: '-1.5', total_withdrawn: 0, total_winnings: 0 }, [-5, -1.5, 0, 0]],
+    [
+      'text that is no number',
+      { balance: 'abc', total_deposited: '', total_withdrawn: null, total_winnings: true },
+      [0, 0, 0, 0],
+    ],
+    [
+      'negative amounts',
+      { balance: -5, total_deposited: '-1.5', total_withdrawn: 0, total_winnings: 0 },
+      [-5, -1.5, 0, 0],
+    ],
   ])('reads %s', async (_name, data, [balance, totalDeposited, totalWithdrawn, totalWinnings]) => {
     useWallet.setState(HELD);
     mocked.getWallet.mockResolvedValue({ data: data as never });
@@ -57,7 +73,9 @@ describe('refresh', () => {
 
   it('lets the answer that arrives last win, and ends loading with the first', async () => {
     const answers: ((value: unknown) => void)[] = [];
-    mocked.getWallet.mockImplementation(() => new Promise((resolve) => answers.push(resolve as (value: unknown) => void)));
+    mocked.getWallet.mockImplementation(
+      () => new Promise((resolve) => answers.push(resolve as (value: unknown) => void)),
+    );
     const first = useWallet.getState().refresh();
     const second = useWallet.getState().refresh();
     await flushPromises();
@@ -72,7 +90,9 @@ describe('refresh', () => {
 
 describe('storage', () => {
   it('saves exactly the five fields under its key with version 0', async () => {
-    mocked.getWallet.mockResolvedValue({ data: { balance: 50, total_deposited: 60, total_withdrawn: 5, total_winnings: 1 } });
+    mocked.getWallet.mockResolvedValue({
+      data: { balance: 50, total_deposited: 60, total_withdrawn: 5, total_winnings: 1 },
+    });
     await useWallet.getState().refresh();
     expect(await stored()).toEqual({
       state: { balance: 50, totalDeposited: 60, totalWithdrawn: 5, totalWinnings: 1, loading: false },
@@ -81,7 +101,10 @@ describe('storage', () => {
   });
 
   it('restores a saved snapshot, field by field, without a stale loading flag', async () => {
-    await kvStoreWrite({ state: { balance: 42.5, totalDeposited: 'x', totalWithdrawn: 3, totalWinnings: 2, loading: true }, version: 0 });
+    await kvStoreWrite({
+      state: { balance: 42.5, totalDeposited: 'x', totalWithdrawn: 3, totalWinnings: 2, loading: true },
+      version: 0,
+    });
     await useWallet.persist.rehydrate();
     expect(fields()).toEqual({ balance: 42.5, totalDeposited: 0, totalWithdrawn: 3, totalWinnings: 2, loading: false });
   });

@@ -34,7 +34,15 @@ export type WalletActions = {
 
 export type WalletState = WalletFields & WalletActions;
 
-const EMPTY: WalletFields = { balance: 0, totalDeposited: 0, totalWithdrawn: 0, totalWinnings: 0, withdrawable: null, bonusUnplayed: 0, loading: false };
+const EMPTY: WalletFields = {
+  balance: 0,
+  totalDeposited: 0,
+  totalWithdrawn: 0,
+  totalWinnings: 0,
+  withdrawable: null,
+  bonusUnplayed: 0,
+  loading: false,
+};
 
 /** The record a wallet answer's `data` describes; null when there is no `data` object. */
 export function walletFromAnswer(answer: unknown): Omit<WalletFields, 'loading'> | null {

@@ -136,7 +136,11 @@ export function PickerBox({
   return (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress}>
       <InputBox icon={icon} invalid={invalid}>
-        <Text testID={valueTestID} style={[fieldStyles.input, styles.pickText, muted && styles.muted]} numberOfLines={1}>
+        <Text
+          testID={valueTestID}
+          style={[fieldStyles.input, styles.pickText, muted && styles.muted]}
+          numberOfLines={1}
+        >
           {text}
         </Text>
         <Ionicons name="chevron-down" size={18} color={Colors.gold} />

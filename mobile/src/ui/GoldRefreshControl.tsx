@@ -11,5 +11,13 @@ type Props = Omit<RefreshControlProps, 'onRefresh'> & { onRefresh?: () => void |
 export function GoldRefreshControl({ onRefresh, ...props }: Props) {
   // A refresh settles its own loads and ends by turning `refreshing` off; nothing waits for it here.
   const refresh = onRefresh && (() => void onRefresh());
-  return <RefreshControl tintColor={Colors.gold} colors={[Colors.gold]} progressBackgroundColor="#000" onRefresh={refresh} {...props} />;
+  return (
+    <RefreshControl
+      tintColor={Colors.gold}
+      colors={[Colors.gold]}
+      progressBackgroundColor="#000"
+      onRefresh={refresh}
+      {...props}
+    />
+  );
 }

@@ -42,7 +42,10 @@ export function Logo({ size = 100, bordered = true, style, testID = 'logo' }: Lo
         style,
       ]}
     >
-      <View testID={`${testID}-picture`} style={{ width: inner, height: inner, borderRadius: inner / 2, overflow: 'hidden' }}>
+      <View
+        testID={`${testID}-picture`}
+        style={{ width: inner, height: inner, borderRadius: inner / 2, overflow: 'hidden' }}
+      >
         <LogoMark size={inner} />
       </View>
     </View>

@@ -35,7 +35,10 @@ export function Loop({ motion, style, children, testID }: LoopProps) {
     moved = { transform: [{ rotate: progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] };
   } else {
     const value = progress.interpolate({ inputRange: [0, 1], outputRange: [motion.from, motion.to] });
-    moved = motion.kind === 'opacity' ? { opacity: value } : { transform: motion.kind === 'scale' ? [{ scale: value }] : [{ translateY: value }] };
+    moved =
+      motion.kind === 'opacity'
+        ? { opacity: value }
+        : { transform: motion.kind === 'scale' ? [{ scale: value }] : [{ translateY: value }] };
   }
   return (
     <Animated.View testID={testID} style={[style, moved]}>

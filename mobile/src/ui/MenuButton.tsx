@@ -46,7 +46,12 @@ export function MenuButton({ icon, title, subtitle, onPress, danger = false, tes
           </View>
         ) : (
           <View style={[styles.tile, styles.tileGlow]}>
-            <LinearGradient colors={Colors.goldGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.tileFill}>
+            <LinearGradient
+              colors={Colors.goldGradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 1, y: 1 }}
+              style={styles.tileFill}
+            >
               <Ionicons name={icon} size={22} color={Colors.textOnGold} />
             </LinearGradient>
           </View>

@@ -6,8 +6,19 @@ import type { WebTwin } from '@/platform/webTwin';
 export type { PatternBackgroundProps } from './PatternFrame';
 
 // The tile as a repeated CSS background: one element for the whole window, drawn by the browser.
-const TILE = dataUri(el('svg', { width: LEAF_TILE_SIZE, height: LEAF_TILE_SIZE, viewBox: `0 0 ${LEAF_TILE_SIZE} ${LEAF_TILE_SIZE}` }, LEAF_TILE));
-const TILED = { width: '100%', height: '100%', backgroundImage: `url("${TILE}")`, backgroundSize: `${LEAF_TILE_SIZE}px ${LEAF_TILE_SIZE}px` } as const;
+const TILE = dataUri(
+  el(
+    'svg',
+    { width: LEAF_TILE_SIZE, height: LEAF_TILE_SIZE, viewBox: `0 0 ${LEAF_TILE_SIZE} ${LEAF_TILE_SIZE}` },
+    LEAF_TILE,
+  ),
+);
+const TILED = {
+  width: '100%',
+  height: '100%',
+  backgroundImage: `url("${TILE}")`,
+  backgroundSize: `${LEAF_TILE_SIZE}px ${LEAF_TILE_SIZE}px`,
+} as const;
 
 const drawPattern = () => <div style={TILED} />;
 

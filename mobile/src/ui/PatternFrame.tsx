@@ -14,7 +14,12 @@ export interface PatternBackgroundProps {
  * The layers of the app-wide backdrop: dark fill, the pattern over the window, the content,
  * then the overlay. Each platform draws the pattern its own way.
  */
-export function PatternFrame({ children, overlay, style, pattern }: PatternBackgroundProps & { pattern: (width: number, height: number) => ReactNode }) {
+export function PatternFrame({
+  children,
+  overlay,
+  style,
+  pattern,
+}: PatternBackgroundProps & { pattern: (width: number, height: number) => ReactNode }) {
   // Read once: the pattern does not follow rotation or resizing.
   const [{ width, height }] = useState(() => Dimensions.get('window'));
   return (

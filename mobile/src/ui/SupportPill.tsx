@@ -57,5 +57,12 @@ const styles = StyleSheet.create({
   // The icon's width is mirrored on the right so the lines sit in the pill's centre.
   lines: { flex: 1, alignItems: 'center', marginRight: 44 },
   title: { color: '#FFF', fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, textAlign: 'center' },
-  subtitle: { color: '#FFF', fontSize: FontSize.md, fontWeight: FontWeight.medium, textAlign: 'center', marginTop: 2, opacity: 0.92 },
+  subtitle: {
+    color: '#FFF',
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.medium,
+    textAlign: 'center',
+    marginTop: 2,
+    opacity: 0.92,
+  },
 });

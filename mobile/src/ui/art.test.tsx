@@ -12,7 +12,13 @@ const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).p
 describe('Logo', () => {
   it('is a 100 dark disc by default, with the picture 5 % in and clipped round', () => {
     render(<Logo />);
-    expect(flat('logo')).toMatchObject({ width: 100, height: 100, borderRadius: 50, backgroundColor: '#0A0A0A', borderWidth: 3 });
+    expect(flat('logo')).toMatchObject({
+      width: 100,
+      height: 100,
+      borderRadius: 50,
+      backgroundColor: '#0A0A0A',
+      borderWidth: 3,
+    });
     expect(screen.getByLabelText('Mirvane Vuvez')).toBeTruthy();
   });
 
@@ -56,7 +62,16 @@ describe('AnimatedScreen', () => {
 describe('drawings', () => {
   it('writes markup an image can show: namespace, SVG attribute spelling, escaped values', () => {
     const markup = toMarkup(
-      el('svg', { viewBox: '0 0 10 10' }, el('linearGradient', { id: 'g', gradientUnits: 'userSpaceOnUse' }, el('stop', { offset: 0, stopColor: '#FFF' })), el('path', { d: 'M0 0', strokeWidth: 2, title: 'a "b" <c> & d' })),
+      el(
+        'svg',
+        { viewBox: '0 0 10 10' },
+        el(
+          'linearGradient',
+          { id: 'g', gradientUnits: 'userSpaceOnUse' },
+          el('stop', { offset: 0, stopColor: '#FFF' }),
+        ),
+        el('path', { d: 'M0 0', strokeWidth: 2, title: 'a "b" <c> & d' }),
+      ),
     );
     expect(markup).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10"><linearGradient id="g" gradientUnits="userSpaceOnUse"><stop offset="0" stop-color="#FFF"/></linearGradient>' +

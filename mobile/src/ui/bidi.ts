@@ -44,7 +44,12 @@ type EdgeProperty = 'margin' | 'padding' | 'inset';
  * Android lays out start and end itself; react-native-web resolves them by its own direction,
  * not the document's, so the web gets the physical side.
  */
-export function atEdge(property: EdgeProperty, edge: 'start' | 'end', value: number, mirrored: boolean): Record<string, number> {
+export function atEdge(
+  property: EdgeProperty,
+  edge: 'start' | 'end',
+  value: number,
+  mirrored: boolean,
+): Record<string, number> {
   const prefix = property === 'inset' ? '' : property;
   const name = (side: string) => (prefix ? prefix + side[0].toUpperCase() + side.slice(1) : side);
   if (!MIRRORS_AT_ONCE) return { [name(edge)]: value };

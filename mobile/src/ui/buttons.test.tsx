@@ -46,7 +46,9 @@ describe('MenuButton', () => {
     ['missing', undefined],
     ['empty', ''],
   ])('shows the title alone when the subtitle is %s', (_name, subtitle) => {
-    render(<MenuButton icon="lock-closed" title="Security" subtitle={subtitle} onPress={() => {}} testID="menu-security" />);
+    render(
+      <MenuButton icon="lock-closed" title="Security" subtitle={subtitle} onPress={() => {}} testID="menu-security" />,
+    );
     expect(screen.getByTestId('menu-security-title')).toHaveTextContent('Security');
     expect(screen.queryByTestId('menu-security-subtitle')).toBeNull();
   });

@@ -23,10 +23,31 @@ export const MONTH_KEYS = [
   'mon_11',
 ] as const satisfies readonly TextKey[];
 
-export const DAY_KEYS = ['day_0', 'day_1', 'day_2', 'day_3', 'day_4', 'day_5', 'day_6'] as const satisfies readonly TextKey[];
+export const DAY_KEYS = [
+  'day_0',
+  'day_1',
+  'day_2',
+  'day_3',
+  'day_4',
+  'day_5',
+  'day_6',
+] as const satisfies readonly TextKey[];
 
 // Formats that are always English use a fixed table for the same reason ("Sept").
-export const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+export const SHORT_MONTHS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
 
 /** The hour on a 12-hour clock, where 0 and 12 both read 12. */
 export const hour12 = (hours: number) => (hours % 12 === 0 ? 12 : hours % 12);

@@ -18,7 +18,11 @@ describe('loop keyframes', () => {
       'a float moves in points',
       { kind: 'translateY', from: 0, to: -8, halfMs: 1500 },
       3000,
-      { '0%': { transform: 'translateY(0px)' }, '50%': { transform: 'translateY(-8px)' }, '100%': { transform: 'translateY(0px)' } },
+      {
+        '0%': { transform: 'translateY(0px)' },
+        '50%': { transform: 'translateY(-8px)' },
+        '100%': { transform: 'translateY(0px)' },
+      },
     ],
     [
       'a spin is one whole turn',

@@ -23,7 +23,9 @@ export const cycleMs = (m: LoopMotion): number => (m.kind === 'spin' ? m.turnMs 
 type Frame = Record<string, string | number>;
 
 const cssValue = (kind: 'scale' | 'opacity' | 'translateY', value: number): Frame =>
-  kind === 'opacity' ? { opacity: value } : { transform: kind === 'scale' ? `scale(${value})` : `translateY(${value}px)` };
+  kind === 'opacity'
+    ? { opacity: value }
+    : { transform: kind === 'scale' ? `scale(${value})` : `translateY(${value}px)` };
 
 const percent = (part: number, whole: number) => `${+((100 * part) / whole).toFixed(3)}%`;
 

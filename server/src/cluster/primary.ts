@@ -54,7 +54,10 @@ export async function runPrimary(config: Config, generatedToken: string | null):
     const worker = cluster.fork(env);
     startedAt.set(worker.id, Date.now());
     if (forwardsWrites) {
-      const host = new WriterHost(db, calls, { send: (m) => worker.send(m as never), isConnected: () => worker.isConnected() });
+      const host = new WriterHost(db, calls, {
+        send: (m) => worker.send(m as never),
+        isConnected: () => worker.isConnected(),
+      });
       worker.on('message', (message: unknown) => {
         if (Array.isArray(message)) host.receive(message as Frame[]);
       });
@@ -81,9 +84,12 @@ export async function runPrimary(config: Config, generatedToken: string | null):
         return;
       }
       log.error(`HTTP worker ${worker.process.pid} exited (${signal ?? `exit code ${code}`}); starting another`);
-      setTimeout(() => {
-        if (!stopping) fork();
-      }, age < QUICK_DEATH_MS ? QUICK_DEATH_MS : 0);
+      setTimeout(
+        () => {
+          if (!stopping) fork();
+        },
+        age < QUICK_DEATH_MS ? QUICK_DEATH_MS : 0,
+      );
     });
   });
 

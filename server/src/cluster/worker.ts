@@ -34,7 +34,9 @@ export async function runWorker(config: Config): Promise<void> {
   if (config.databaseUrl) db = openPostgres(config.databaseUrl);
   else {
     link = new WriterLink(process);
-    db = new Kysely<DB>({ dialect: new WorkerSqliteDialect({ file: path.join(config.dataDir, DB_FILE_NAME), onOpen: configure, link }) });
+    db = new Kysely<DB>({
+      dialect: new WorkerSqliteDialect({ file: path.join(config.dataDir, DB_FILE_NAME), onOpen: configure, link }),
+    });
   }
   const writer = link ? forwardedWriterCalls((f, a) => (link as WriterLink).request({ k: 'call', f, a })) : undefined;
   const app = await buildApp(config, { db, writer });

@@ -11,10 +11,14 @@ export interface WireResult {
 }
 
 export const toWireResult = (r: QueryResult<unknown>): WireResult =>
-  r.numAffectedRows === undefined ? { rows: r.rows as unknown[] } : { rows: r.rows as unknown[], changes: Number(r.numAffectedRows), insertId: Number(r.insertId ?? 0) };
+  r.numAffectedRows === undefined
+    ? { rows: r.rows as unknown[] }
+    : { rows: r.rows as unknown[], changes: Number(r.numAffectedRows), insertId: Number(r.insertId ?? 0) };
 
 const fromWireResult = (r: WireResult): QueryResult<unknown> =>
-  r.changes === undefined ? { rows: r.rows } : { rows: r.rows, numAffectedRows: BigInt(r.changes), insertId: BigInt(r.insertId ?? 0) };
+  r.changes === undefined
+    ? { rows: r.rows }
+    : { rows: r.rows, numAffectedRows: BigInt(r.changes), insertId: BigInt(r.insertId ?? 0) };
 
 /**
  * SQLite in an HTTP worker: reads outside a transaction run on a read-only connection of its
@@ -80,12 +84,20 @@ class WorkerDriver implements Driver {
     if (lease.transaction !== null) {
       const first = !lease.opened;
       lease.opened = true;
-      const result = (await this.options.link.request({ k: 'query', t: lease.transaction, o: first, s: query.sql, p: query.parameters })) as WireResult;
+      const result = (await this.options.link.request({
+        k: 'query',
+        t: lease.transaction,
+        o: first,
+        s: query.sql,
+        p: query.parameters,
+      })) as WireResult;
       return fromWireResult(result);
     }
     const forReader = this.reader.statementFor(query.sql);
     if (forReader) return run(forReader, query.parameters);
-    return fromWireResult((await this.options.link.request({ k: 'lone', s: query.sql, p: query.parameters })) as WireResult);
+    return fromWireResult(
+      (await this.options.link.request({ k: 'lone', s: query.sql, p: query.parameters })) as WireResult,
+    );
   }
 
   async *stream(lease: RemoteLease, query: CompiledQuery): AsyncIterableIterator<QueryResult<unknown>> {

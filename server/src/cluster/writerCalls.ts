@@ -13,7 +13,8 @@ export function writerCalls(db: Database) {
   return {
     placeColorBet: (req: ColorBetRequest) => placeColorBet(db, req),
     placeDigitBet: (req: DigitBetRequest) => placeDigitBet(db, req),
-    finishColorRoundNow: (now: number, defaultRoundSeconds: number) => finishColorRoundNow(db, now, defaultRoundSeconds),
+    finishColorRoundNow: (now: number, defaultRoundSeconds: number) =>
+      finishColorRoundNow(db, now, defaultRoundSeconds),
     finishDigitSlotNow: (drawId: number, now: number) => finishDigitSlotNow(db, drawId, now),
   };
 }

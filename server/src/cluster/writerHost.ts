@@ -39,7 +39,10 @@ class Member {
     if (this.abandoned) return Promise.reject(this.abandoned);
     return new Promise<Frame>((resolve, reject) => {
       this.waiter = { resolve, reject };
-      this.timer = setTimeout(() => this.abandon(new Error(`the worker left its transaction waiting for ${this.stallMs} ms`)), this.stallMs);
+      this.timer = setTimeout(
+        () => this.abandon(new Error(`the worker left its transaction waiting for ${this.stallMs} ms`)),
+        this.stallMs,
+      );
     });
   }
 

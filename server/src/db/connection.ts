@@ -22,7 +22,12 @@ export interface OpenOptions {
 export function openDatabase(dataDir: string, options: OpenOptions = {}): Database {
   fs.mkdirSync(dataDir, { recursive: true });
   return new Kysely<DB>({
-    dialect: new GroupCommitDialect({ file: path.join(dataDir, DB_FILE_NAME), onOpen: configure, windowMs: options.commitWindowMs, walMaxBytes: options.walMaxBytes }),
+    dialect: new GroupCommitDialect({
+      file: path.join(dataDir, DB_FILE_NAME),
+      onOpen: configure,
+      windowMs: options.commitWindowMs,
+      walMaxBytes: options.walMaxBytes,
+    }),
   });
 }
 
@@ -37,6 +42,12 @@ export function configure(sqlite: SQLite.Database): void {
 }
 
 /** PostgreSQL when DATABASE_URL names one; otherwise the embedded SQLite file in the data folder. */
-export function openConfiguredDatabase(settings: { dataDir: string; databaseUrl: string | null; sqliteWalMaxBytes?: number }): Database {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openDatabase(settings.dataDir, { walMaxBytes: settings.sqliteWalMaxBytes });
+export function openConfiguredDatabase(settings: {
+  dataDir: string;
+  databaseUrl: string | null;
+  sqliteWalMaxBytes?: number;
+}): Database {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl)
+    : openDatabase(settings.dataDir, { walMaxBytes: settings.sqliteWalMaxBytes });
 }

@@ -128,7 +128,8 @@ export abstract class SqliteDialectParts implements Dialect {
 const drivers = new WeakMap<object, GroupCommitDriver>();
 
 /** The group-commit driver of a database or transaction; null on any other dialect. */
-export const groupCommitOf = (db: { getExecutor(): { adapter: object } }): GroupCommitDriver | null => drivers.get(db.getExecutor().adapter) ?? null;
+export const groupCommitOf = (db: { getExecutor(): { adapter: object } }): GroupCommitDriver | null =>
+  drivers.get(db.getExecutor().adapter) ?? null;
 
 export class GroupCommitDialect extends SqliteDialectParts {
   private driver: GroupCommitDriver | null = null;
@@ -321,15 +322,21 @@ export class GroupCommitDriver implements Driver {
   }
 
   async savepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    this.inTransaction(connection as Lease).prepare(`SAVEPOINT "${name}"`).run();
+    this.inTransaction(connection as Lease)
+      .prepare(`SAVEPOINT "${name}"`)
+      .run();
   }
 
   async rollbackToSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    this.inTransaction(connection as Lease).prepare(`ROLLBACK TO "${name}"`).run();
+    this.inTransaction(connection as Lease)
+      .prepare(`ROLLBACK TO "${name}"`)
+      .run();
   }
 
   async releaseSavepoint(connection: DatabaseConnection, name: string): Promise<void> {
-    this.inTransaction(connection as Lease).prepare(`RELEASE "${name}"`).run();
+    this.inTransaction(connection as Lease)
+      .prepare(`RELEASE "${name}"`)
+      .run();
   }
 
   async destroy(): Promise<void> {
@@ -394,7 +401,8 @@ export class GroupCommitDriver implements Driver {
 
   private async take(lease: Lease): Promise<void> {
     if (this.holder === null && this.waiting.length === 0 && !this.paused) this.grant(lease);
-    else await new Promise<void>((wake, fail) => this.waiting.push({ lease, wake: (err) => (err ? fail(err) : wake()) }));
+    else
+      await new Promise<void>((wake, fail) => this.waiting.push({ lease, wake: (err) => (err ? fail(err) : wake()) }));
   }
 
   private grant(lease: Lease): void {
@@ -498,7 +506,16 @@ export class GroupCommitDriver implements Driver {
 
   /** Between two batches, with every commit flushed, the checkpointer may empty the log. */
   private truncateWhenQuiet(): void {
-    if (!this.truncateWanted || this.truncating || this.batch || this.holder || this.flushing || this.unflushed.length > 0 || !this.checkpointer) return;
+    if (
+      !this.truncateWanted ||
+      this.truncating ||
+      this.batch ||
+      this.holder ||
+      this.flushing ||
+      this.unflushed.length > 0 ||
+      !this.checkpointer
+    )
+      return;
     this.truncating = true;
     this.pauseStarted = performance.now();
     // writes wait on it: the process must not go idle meanwhile

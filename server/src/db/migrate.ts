@@ -47,7 +47,9 @@ export class SqlFileMigrationProvider implements MigrationProvider {
 
 export async function migrateToLatest(db: Database): Promise<void> {
   // The migrator looks for its own tables in every schema unless told which is ours.
-  const migrationTableSchema = isPostgres(db) ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s : undefined;
+  const migrationTableSchema = isPostgres(db)
+    ? (await sql<{ s: string }>`SELECT current_schema() AS s`.execute(db)).rows[0].s
+    : undefined;
   const migrator = new Migrator({ db, provider: new SqlFileMigrationProvider(), migrationTableSchema });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

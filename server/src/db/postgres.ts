@@ -1,5 +1,13 @@
 import pg from 'pg';
-import { Kysely, PostgresAdapter, PostgresDialect, type PostgresCursor, type PostgresPool, type PostgresPoolClient, type PostgresQueryResult } from 'kysely';
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+} from 'kysely';
 import type { DB, Database, Executor } from './schema';
 
 const INT8_OID = 20;
@@ -28,14 +36,20 @@ export class ConnectionLostError extends Error {
     readonly outcomeUnknown: boolean,
     readonly cause: unknown,
   ) {
-    super(`database connection lost${outcomeUnknown ? ' after the commit was sent' : ''}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(
+      `database connection lost${outcomeUnknown ? ' after the commit was sent' : ''}: ${cause instanceof Error ? cause.message : String(cause)}`,
+    );
   }
 }
 
 const LOST_CODES = new Set(['57P01', '57P02', '57P03', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT']);
 const isConnectionLoss = (err: unknown): boolean => {
   const { code = '', message = '' } = (err ?? {}) as { code?: string; message?: string };
-  return LOST_CODES.has(code) || code.startsWith('08') || /Connection terminated|connection.*(closed|ended)|not queryable/i.test(message);
+  return (
+    LOST_CODES.has(code) ||
+    code.startsWith('08') ||
+    /Connection terminated|connection.*(closed|ended)|not queryable/i.test(message)
+  );
 };
 
 /**
@@ -83,7 +97,10 @@ class CheckedOutClient implements PostgresPoolClient {
 
   query<R>(text: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
   query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
-  query<R>(text: string | PostgresCursor<R>, parameters?: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+  query<R>(
+    text: string | PostgresCursor<R>,
+    parameters?: ReadonlyArray<unknown>,
+  ): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
     // kysely sends plain text only: no cursor is configured
     if (typeof text !== 'string') throw new Error('cursors are not configured');
     return this.send<R>(text, parameters ?? []);
@@ -98,7 +115,9 @@ class CheckedOutClient implements PostgresPoolClient {
     else if (TRANSACTION_END.test(text)) this.inTransaction = false;
     try {
       const name = prepared.get(text);
-      const result = name ? await this.client.query({ name, text, values: parameters as unknown[] }) : await this.client.query(text, parameters as unknown[]);
+      const result = name
+        ? await this.client.query({ name, text, values: parameters as unknown[] })
+        : await this.client.query(text, parameters as unknown[]);
       return result as unknown as PostgresQueryResult<R>;
     } catch (err) {
       if (!this.broken && !isConnectionLoss(err)) throw err;
@@ -141,9 +160,11 @@ export class ResilientPool implements PostgresPool {
   }
 }
 
-export const newPgPool = (url: string) => new pg.Pool({ connectionString: url, max: POOL_SIZE, types, connectionTimeoutMillis: 10_000 });
+export const newPgPool = (url: string) =>
+  new pg.Pool({ connectionString: url, max: POOL_SIZE, types, connectionTimeoutMillis: 10_000 });
 
-export const postgresOn = (pool: pg.Pool): Database => new Kysely<DB>({ dialect: new PostgresDialect({ pool: new ResilientPool(pool) }) });
+export const postgresOn = (pool: pg.Pool): Database =>
+  new Kysely<DB>({ dialect: new PostgresDialect({ pool: new ResilientPool(pool) }) });
 
 export const openPostgres = (url: string): Database => postgresOn(newPgPool(url));
 

@@ -24,15 +24,19 @@ export function reusable<A extends unknown[], R>(build: (db: Executor, ...args: 
     let entry = compiled.get(key);
     if (!entry) {
       const query = build(db, ...(Array.from({ length: count }, (_, i) => `${MARK}${i}`) as A)).compile();
-      const from = query.parameters.map((p) => (typeof p === 'string' && p.startsWith(MARK) ? Number(p.slice(MARK.length)) : null));
-      for (let i = 0; i < count; i++) if (!from.includes(i)) throw new Error(`argument ${i} is not a parameter of: ${query.sql}`);
+      const from = query.parameters.map((p) =>
+        typeof p === 'string' && p.startsWith(MARK) ? Number(p.slice(MARK.length)) : null,
+      );
+      for (let i = 0; i < count; i++)
+        if (!from.includes(i)) throw new Error(`argument ${i} is not a parameter of: ${query.sql}`);
       entry = { query, from };
       compiled.set(key, entry);
       if (isPostgres(db)) prepareOnPostgres(query.sql);
     }
     return entry;
   };
-  const values = (query: CompiledQuery<R>, from: (number | null)[], args: unknown[]) => query.parameters.map((p, i) => (from[i] === null ? p : args[from[i] as number]));
+  const values = (query: CompiledQuery<R>, from: (number | null)[], args: unknown[]) =>
+    query.parameters.map((p, i) => (from[i] === null ? p : args[from[i] as number]));
   const run = (db: Executor, ...args: A): Promise<QueryResult<R>> => {
     const { query, from } = entryFor(db, args.length);
     return db.executeQuery<R>({ ...query, parameters: values(query, from, args) });

@@ -29,4 +29,5 @@ export type Permission = keyof typeof ACCESS;
 /** Permissions the automation token does not have, whatever its role. */
 export const HUMAN_ONLY: ReadonlySet<Permission> = new Set<Permission>(['operators', 'second_approval']);
 
-export const roleMay = (role: OperatorRole, permission: Permission) => (ACCESS[permission] as readonly OperatorRole[]).includes(role);
+export const roleMay = (role: OperatorRole, permission: Permission) =>
+  (ACCESS[permission] as readonly OperatorRole[]).includes(role);

@@ -21,14 +21,19 @@ const wrongCurrentPasswords: AttemptLimit = {
   message: 'Too many wrong passwords. Please try again later.',
 };
 
-export const accountOf = async (db: Database, userId: number): Promise<UserRecord> => toUserRecord(await accountRow(db, userId));
+export const accountOf = async (db: Database, userId: number): Promise<UserRecord> =>
+  toUserRecord(await accountRow(db, userId));
 
 /** Name and state always; the e-mail only when sent. */
 export async function updateProfile(db: Database, userId: number, body: UpdateProfileRequest): Promise<UserRecord> {
   const fullName = body.full_name.trim();
   const email = body.email === undefined ? undefined : body.email.trim();
   checkProfile(fullName, body.state, email ?? '');
-  await users.updateProfileRow(db, userId, { full_name: fullName, state: body.state, ...(email === undefined ? {} : { email }) });
+  await users.updateProfileRow(db, userId, {
+    full_name: fullName,
+    state: body.state,
+    ...(email === undefined ? {} : { email }),
+  });
   return accountOf(db, userId);
 }
 

@@ -30,18 +30,38 @@ const toAdjustment = (row: AdjustmentRow & { phone: string; full_name: string })
 });
 
 /** Posts the entry and its audit row in the caller's transaction; a debit below zero changes nothing. */
-async function apply(trx: Executor, by: string, kind: string, userId: number, paise: number, note: string, now: number, extra: object = {}) {
+async function apply(
+  trx: Executor,
+  by: string,
+  kind: string,
+  userId: number,
+  paise: number,
+  note: string,
+  now: number,
+  extra: object = {},
+) {
   const before = (await walletBalance(trx, userId)) ?? 0;
-  const entry = await postEntry(trx, { userId, type: paise > 0 ? 'admin_credit' : 'admin_debit', amountPaise: Math.abs(paise), reference: 'admin', note, now }).catch(
-    refuseOverdraft,
-  );
+  const entry = await postEntry(trx, {
+    userId,
+    type: paise > 0 ? 'admin_credit' : 'admin_debit',
+    amountPaise: Math.abs(paise),
+    reference: 'admin',
+    note,
+    now,
+  }).catch(refuseOverdraft);
   await insertAdminLog(trx, {
     operator: by,
     action: kind,
     target: `user:${userId}`,
     user_id: userId,
     old_value: { balance: paiseToRupees(before) },
-    new_value: { balance: paiseToRupees(entry.balanceAfter), amount: paiseToRupees(paise), note, entry_id: entry.entryId, ...extra },
+    new_value: {
+      balance: paiseToRupees(entry.balanceAfter),
+      amount: paiseToRupees(paise),
+      note,
+      entry_id: entry.entryId,
+      ...extra,
+    },
     created_at: now,
   });
   return entry;
@@ -51,15 +71,27 @@ async function apply(trx: Executor, by: string, kind: string, userId: number, pa
  * Credits or debits at once, or, above the `adjustments` threshold, records the request for a
  * second operator to approve.
  */
-export async function adjustBalance(db: Database, actor: Actor, body: WalletAdjustRequest, now: number): Promise<AdjustOutcome> {
+export async function adjustBalance(
+  db: Database,
+  actor: Actor,
+  body: WalletAdjustRequest,
+  now: number,
+): Promise<AdjustOutcome> {
   const { user_id, amount, note = '' } = body;
   const paise = rupeesToPaise(amount);
-  if (paise === null || paise === 0) throw unprocessable('amount: a non-zero number of rupees with at most 2 decimals.');
+  if (paise === null || paise === 0)
+    throw unprocessable('amount: a non-zero number of rupees with at most 2 decimals.');
   if (!(await users.findUserById(db, user_id))) throw notFound('User not found');
   return db.transaction().execute(async (trx) => {
     const { second_approval_above } = await getSetting(trx, 'adjustments');
     if (Math.abs(paise) > second_approval_above * 100) {
-      const row = await repo.insertAdjustment(trx, { user_id, amount: paise, note, requested_by: actor.name, requested_at: now });
+      const row = await repo.insertAdjustment(trx, {
+        user_id,
+        amount: paise,
+        note,
+        requested_by: actor.name,
+        requested_at: now,
+      });
       await insertAdminLog(trx, {
         operator: actor.name,
         action: 'adjustment_request',
@@ -93,17 +125,36 @@ async function withPlayer(trx: Executor, row: AdjustmentRow): Promise<Adjustment
 export async function approveAdjustment(db: Database, actor: Actor, id: number, now: number): Promise<Adjustment> {
   return db.transaction().execute(async (trx) => {
     const row = await pending(trx, id, actor);
-    const entry = await apply(trx, actor.name, 'adjustment_approve', row.user_id, row.amount, row.note, now, { adjustment_id: id, requested_by: row.requested_by });
-    const decided = await repo.decideAdjustment(trx, id, { status: 'approved', decided_by: actor.name, decided_at: now, entry_id: entry.entryId });
+    const entry = await apply(trx, actor.name, 'adjustment_approve', row.user_id, row.amount, row.note, now, {
+      adjustment_id: id,
+      requested_by: row.requested_by,
+    });
+    const decided = await repo.decideAdjustment(trx, id, {
+      status: 'approved',
+      decided_by: actor.name,
+      decided_at: now,
+      entry_id: entry.entryId,
+    });
     if (!decided) throw conflict('This adjustment was already decided.');
     return withPlayer(trx, decided);
   });
 }
 
-export async function rejectAdjustment(db: Database, actor: Actor, id: number, reason: string, now: number): Promise<Adjustment> {
+export async function rejectAdjustment(
+  db: Database,
+  actor: Actor,
+  id: number,
+  reason: string,
+  now: number,
+): Promise<Adjustment> {
   return db.transaction().execute(async (trx) => {
     const row = await pending(trx, id, actor);
-    const decided = await repo.decideAdjustment(trx, id, { status: 'rejected', decided_by: actor.name, decided_at: now, reject_reason: reason.trim() });
+    const decided = await repo.decideAdjustment(trx, id, {
+      status: 'rejected',
+      decided_by: actor.name,
+      decided_at: now,
+      reject_reason: reason.trim(),
+    });
     if (!decided) throw conflict('This adjustment was already decided.');
     await insertAdminLog(trx, {
       operator: actor.name,
@@ -118,6 +169,9 @@ export async function rejectAdjustment(db: Database, actor: Actor, id: number, r
   });
 }
 
-export async function listAdjustments(db: Executor, status: 'pending' | 'approved' | 'rejected' | undefined): Promise<Adjustment[]> {
+export async function listAdjustments(
+  db: Executor,
+  status: 'pending' | 'approved' | 'rejected' | undefined,
+): Promise<Adjustment[]> {
   return (await repo.listAdjustments(db, status, 200)).map(toAdjustment);
 }

@@ -10,7 +10,13 @@ const TOKEN_GUESS_WINDOW_MS = 15 * 60 * 1000;
 const TOKEN_GUESS_MAX = 20;
 
 /** The automation actor for the right token; a wrong one is counted against the address, and too many lock it out for a while. */
-export async function automationCaller(db: Database, adminToken: string | null, presented: string, ip: string, now: number): Promise<Actor> {
+export async function automationCaller(
+  db: Database,
+  adminToken: string | null,
+  presented: string,
+  ip: string,
+  now: number,
+): Promise<Actor> {
   const since = now - TOKEN_GUESS_WINDOW_MS;
   if ((await countAttemptsSince(db, TOKEN_GUESS_KIND, ip, since)) >= TOKEN_GUESS_MAX) {
     throw tooMany('Too many wrong operator tokens from this address. Please try again later.');

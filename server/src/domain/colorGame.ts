@@ -1,4 +1,11 @@
-import type { BetPlacedAnswer, ColorResult, ColorRound, CurrentRoundAnswer, MyColorBetsAnswer, PlaceColorBetRequest } from '@mv/contract';
+import type {
+  BetPlacedAnswer,
+  ColorResult,
+  ColorRound,
+  CurrentRoundAnswer,
+  MyColorBetsAnswer,
+  PlaceColorBetRequest,
+} from '@mv/contract';
 import { refuseBetOf } from './responsiblePlay';
 import type { Database, Executor } from '../db/schema';
 import * as rounds from '../db/repos/colorRounds';
@@ -19,8 +26,16 @@ export const COLOR_LOCK_MS = 30_000;
 export const BETTABLE_COLORS = ['red', 'green'] as const;
 const RECENT_ROUNDS = 36;
 
-const weightsOf = (r: ColorRoundRow): Record<Color, number> => ({ red: r.weight_red, green: r.weight_green, violet: r.weight_violet });
-const multipliersOf = (r: ColorRoundRow) => ({ red: r.mult_red / 10, green: r.mult_green / 10, violet: r.mult_violet / 10 });
+const weightsOf = (r: ColorRoundRow): Record<Color, number> => ({
+  red: r.weight_red,
+  green: r.weight_green,
+  violet: r.weight_violet,
+});
+const multipliersOf = (r: ColorRoundRow) => ({
+  red: r.mult_red / 10,
+  green: r.mult_green / 10,
+  violet: r.mult_violet / 10,
+});
 const tenths = (m: number) => Math.round(m * 10);
 
 /**
@@ -29,7 +44,11 @@ const tenths = (m: number) => Math.round(m * 10);
  * its start (the unique key) and only one is made. Rounds that would have run while nobody was
  * there are not invented: they had no bets and no commitment.
  */
-export async function ensureCurrentRound(db: Executor, now: number, defaultRoundSeconds: number): Promise<ColorRoundRow> {
+export async function ensureCurrentRound(
+  db: Executor,
+  now: number,
+  defaultRoundSeconds: number,
+): Promise<ColorRoundRow> {
   const last = await rounds.latestRound(db);
   if (last && last.start_at <= now && now < last.end_at) return last;
   const setting = await getSetting(db, 'color');
@@ -79,13 +98,18 @@ function toResult(r: ColorRoundRow): ColorResult {
   };
 }
 
-export async function currentRound(db: Executor, now: number, defaultRoundSeconds: number): Promise<CurrentRoundAnswer> {
+export async function currentRound(
+  db: Executor,
+  now: number,
+  defaultRoundSeconds: number,
+): Promise<CurrentRoundAnswer> {
   const round = await ensureCurrentRound(db, now, defaultRoundSeconds);
   const recent = await rounds.declaredRounds(db, RECENT_ROUNDS);
   return { current: toRound(round), multipliers: multipliersOf(round), recent_results: recent.map(toResult) };
 }
 
-export const recentColorResults = async (db: Executor, limit: number) => (await rounds.declaredRounds(db, limit)).map(toResult);
+export const recentColorResults = async (db: Executor, limit: number) =>
+  (await rounds.declaredRounds(db, limit)).map(toResult);
 
 export const colorChart = async (db: Executor, year: number, month: number) =>
   (await rounds.declaredRounds(db, 10000, istMonth(year, month))).map(toResult);
@@ -98,9 +122,14 @@ export interface ColorBetRequest {
 }
 
 export async function placeColorBet(db: Database, req: ColorBetRequest): Promise<BetPlacedAnswer> {
-  const key = req.idempotencyKey === null ? null : { key: req.idempotencyKey, hash: requestHash('color_bet', req.body) };
+  const key =
+    req.idempotencyKey === null ? null : { key: req.idempotencyKey, hash: requestHash('color_bet', req.body) };
   for (let attempt = 1; ; attempt++) {
-    const outcome = await placeColorBetRows(db, { userId: req.userId, roundId: req.body.round_id, key: key?.key ?? null }, (ctx) => decideColorBet(req, key, ctx));
+    const outcome = await placeColorBetRows(
+      db,
+      { userId: req.userId, roundId: req.body.round_id, key: key?.key ?? null },
+      (ctx) => decideColorBet(req, key, ctx),
+    );
     const answer = betOutcome(outcome, ROUND_CLOSED);
     if (answer) return answer;
     // only a key claimed by a repeat that committed first comes back: its answer is there now
@@ -133,7 +162,11 @@ function decideColorBet(req: ColorBetRequest, key: BetPlan['key'], ctx: ColorBet
       total: picks.reduce((sum, p) => sum + p.amount * 100, 0),
       reference: `color_round:${round.round_id}`,
       note: `Color bet · round ${round.round_id}`,
-      picks: picks.map((p) => ({ pick: p.key, amount: p.amount * 100, rate: p.key === 'red' ? round.mult_red : round.mult_green })),
+      picks: picks.map((p) => ({
+        pick: p.key,
+        amount: p.amount * 100,
+        rate: p.key === 'red' ? round.mult_red : round.mult_green,
+      })),
       seedHash: round.seed_hash,
       key,
       now,

@@ -37,14 +37,42 @@ const sheet = <Row>(s: Sheet<Row>) => s;
 
 // Deposits and withdrawals are both a player's request an operator decides: they open alike.
 const REQUEST_HEAD = ['id', 'created_at', 'decided_at', 'decided_by', 'user_id', 'phone', 'name', 'amount'];
-type RequestRow = { id: number; created_at: number; decided_at: number | null; decided_by: string | null; user_id: number; phone: string; full_name: string | null; amount: number };
-const requestCells = (r: RequestRow): Cell[] => [r.id, time(r.created_at), time(r.decided_at), r.decided_by, r.user_id, r.phone, r.full_name, new Money(r.amount)];
+type RequestRow = {
+  id: number;
+  created_at: number;
+  decided_at: number | null;
+  decided_by: string | null;
+  user_id: number;
+  phone: string;
+  full_name: string | null;
+  amount: number;
+};
+const requestCells = (r: RequestRow): Cell[] => [
+  r.id,
+  time(r.created_at),
+  time(r.decided_at),
+  r.decided_by,
+  r.user_id,
+  r.phone,
+  r.full_name,
+  new Money(r.amount),
+];
 
 const SHEETS = {
   ledger: sheet({
     header: ['id', 'at', 'user_id', 'phone', 'type', 'amount', 'balance_after', 'reference', 'note'],
     batch: repo.ledgerBatch,
-    cells: (r) => [r.id, time(r.created_at), r.user_id, r.phone, r.type, new Money(r.amount), new Money(r.balance_after), r.reference, r.note],
+    cells: (r) => [
+      r.id,
+      time(r.created_at),
+      r.user_id,
+      r.phone,
+      r.type,
+      new Money(r.amount),
+      new Money(r.balance_after),
+      r.reference,
+      r.note,
+    ],
   }),
   deposits: sheet({
     header: [...REQUEST_HEAD, 'bonus', 'utr', 'channel', 'status', 'reject_reason'],
@@ -52,9 +80,29 @@ const SHEETS = {
     cells: (r) => [...requestCells(r), new Money(r.bonus), r.utr, r.channel_label, r.status, r.reject_reason],
   }),
   withdrawals: sheet({
-    header: [...REQUEST_HEAD, 'method', 'upi_id', 'bank_name', 'account_number', 'ifsc', 'account_holder', 'status', 'note'],
+    header: [
+      ...REQUEST_HEAD,
+      'method',
+      'upi_id',
+      'bank_name',
+      'account_number',
+      'ifsc',
+      'account_holder',
+      'status',
+      'note',
+    ],
     batch: repo.withdrawalBatch,
-    cells: (r) => [...requestCells(r), r.method, r.upi_id, r.bank_name, r.account_number, r.ifsc, r.account_holder, r.status, r.admin_note],
+    cells: (r) => [
+      ...requestCells(r),
+      r.method,
+      r.upi_id,
+      r.bank_name,
+      r.account_number,
+      r.ifsc,
+      r.account_holder,
+      r.status,
+      r.admin_note,
+    ],
   }),
 };
 

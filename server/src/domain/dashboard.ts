@@ -9,10 +9,15 @@ import { paiseToRupees } from './money';
 const TYPES = ['deposit', 'game_play', 'game_win', 'bonus', 'referral_bonus'];
 const CHART_DAYS = 14;
 
-const minutesSince = (oldest: number | null, now: number) => (oldest === null ? null : Math.max(0, Math.floor((now - oldest) / 60_000)));
+const minutesSince = (oldest: number | null, now: number) =>
+  oldest === null ? null : Math.max(0, Math.floor((now - oldest) / 60_000));
 
 /** The operator's figures for an inclusive range of IST days (today by default), all from the ledger. */
-export async function dashboard(db: Executor, query: { from?: string; to?: string }, now: number): Promise<DashboardAnswer> {
+export async function dashboard(
+  db: Executor,
+  query: { from?: string; to?: string },
+  now: number,
+): Promise<DashboardAnswer> {
   const range = istRange(query, now);
   const days = lastDays(now, CHART_DAYS);
   const chartStart = days[0].start;
@@ -25,7 +30,12 @@ export async function dashboard(db: Executor, query: { from?: string; to?: strin
     repo.registrations(db, range.start, range.end),
     repo.pendingQueue(db),
     // one indexed range per day: cheaper than grouping two weeks of rows by a computed day
-    Promise.all(days.map(async (d) => ({ day: repo.dayNumber(d.start), sums: await repo.ledgerSums(db, d.start, d.end, ['deposit', 'game_play', 'game_win']) }))),
+    Promise.all(
+      days.map(async (d) => ({
+        day: repo.dayNumber(d.start),
+        sums: await repo.ledgerSums(db, d.start, d.end, ['deposit', 'game_play', 'game_win']),
+      })),
+    ),
     repo.approvedWithdrawalsDaily(db, chartStart, chartEnd),
   ]);
   const total = (type: string) => Number(sums.find((s) => s.type === type)?.total ?? 0);
@@ -49,7 +59,10 @@ export async function dashboard(db: Executor, query: { from?: string; to?: strin
   for (const r of dailyWithdrawals) dayOf(Number(r.day)).withdrawals += Number(r.total);
 
   return {
-    deposits: { count: Number(sums.find((s) => s.type === 'deposit')?.n ?? 0), amount: paiseToRupees(total('deposit')) },
+    deposits: {
+      count: Number(sums.find((s) => s.type === 'deposit')?.n ?? 0),
+      amount: paiseToRupees(total('deposit')),
+    },
     withdrawals: { count: withdrawals.count, amount: paiseToRupees(withdrawals.total) },
     stakes: paiseToRupees(stakes),
     payouts: paiseToRupees(payouts),

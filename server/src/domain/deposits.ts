@@ -70,13 +70,20 @@ export interface DepositUpload {
 }
 
 export const tooManyUploads = () =>
-  tooMany('You have sent many payment screenshots in a short time. If your coins have not arrived, please tap Contact Now or WhatsApp below.');
+  tooMany(
+    'You have sent many payment screenshots in a short time. If your coins have not arrived, please tap Contact Now or WhatsApp below.',
+  );
 
 /**
  * The hourly limit, read before the upload's body is: the transaction that records it counts again.
  * A retry of an upload already recorded under its key is let through, to be answered as before.
  */
-export async function assertUploadRoom(db: Executor, userId: number, now: number, idempotencyKey: string | null = null): Promise<void> {
+export async function assertUploadRoom(
+  db: Executor,
+  userId: number,
+  now: number,
+  idempotencyKey: string | null = null,
+): Promise<void> {
   if (idempotencyKey !== null && (await idempotencyKeys.findKey(db, userId, idempotencyKey))?.answer) return;
   const { uploads_per_hour } = await getSetting(db, 'deposit');
   if ((await deposits.uploadsSince(db, userId, now - HOUR_MS)) >= uploads_per_hour) throw tooManyUploads();
@@ -94,9 +101,11 @@ const matches = (value: string | undefined, pattern: string) => value !== undefi
 export async function submitDeposit(db: Database, up: DepositUpload): Promise<MyRecharge> {
   const { fields } = up;
   if (!matches(fields.channel_id, RECHARGE_FIELD_PATTERNS.channel_id)) throw badRequest('Choose a payment channel.');
-  if (!matches(fields.amount, RECHARGE_FIELD_PATTERNS.amount)) throw badRequest('Enter the amount in rupees, with at most two decimals.');
+  if (!matches(fields.amount, RECHARGE_FIELD_PATTERNS.amount))
+    throw badRequest('Enter the amount in rupees, with at most two decimals.');
   const utr = (fields.utr ?? '').trim();
-  if (!new RegExp(RECHARGE_FIELD_PATTERNS.utr).test(utr)) throw badRequest('The UTR may hold only letters, digits and "-", up to 50 characters.');
+  if (!new RegExp(RECHARGE_FIELD_PATTERNS.utr).test(utr))
+    throw badRequest('The UTR may hold only letters, digits and "-", up to 50 characters.');
   if (up.screenshot === null || up.screenshot.length === 0) throw badRequest('Upload payment screenshot');
 
   const amount = rupeesToPaise(Number(fields.amount)) ?? 0;
@@ -110,30 +119,39 @@ export async function submitDeposit(db: Database, up: DepositUpload): Promise<My
 
   const sha256 = screenshotHash(up.screenshot);
   // the same screenshot bytes and fields under the same key are the same submission
-  const repeat = { userId: up.userId, key: up.idempotencyKey ?? null, operation: 'deposit', body: { ...fields, utr, screenshot: sha256 }, now: up.now };
+  const repeat = {
+    userId: up.userId,
+    key: up.idempotencyKey ?? null,
+    operation: 'deposit',
+    body: { ...fields, utr, screenshot: sha256 },
+    now: up.now,
+  };
   let stored = false;
   const { name, file } = await storeScreenshot(screenshotDir(up.dataDir), kind, up.screenshot);
   try {
-    const answer = await db.transaction().execute(async (trx) => runOnce(trx, repeat, async () => {
-      // counted inside the transaction so that parallel uploads cannot all slip under the limits
-      await serializeOn(trx, `deposit_uploads:${up.userId}`);
-      if ((await deposits.uploadsSince(trx, up.userId, up.now - HOUR_MS)) >= settings.uploads_per_hour) throw tooManyUploads();
-      const overLimit = await uploadOverLimit(trx, up.userId, amount, up.now);
-      const row = await deposits.insertDeposit(trx, {
-        user_id: up.userId,
-        channel_id: channel.id,
-        channel_label: channel.label,
-        channel_active: channel.active,
-        amount,
-        utr,
-        screenshot_name: name,
-        screenshot_sha256: sha256,
-        over_limit: overLimit ? 1 : 0,
-        created_at: up.now,
-      });
-      stored = true;
-      return toMyRecharge(row);
-    }));
+    const answer = await db.transaction().execute(async (trx) =>
+      runOnce(trx, repeat, async () => {
+        // counted inside the transaction so that parallel uploads cannot all slip under the limits
+        await serializeOn(trx, `deposit_uploads:${up.userId}`);
+        if ((await deposits.uploadsSince(trx, up.userId, up.now - HOUR_MS)) >= settings.uploads_per_hour)
+          throw tooManyUploads();
+        const overLimit = await uploadOverLimit(trx, up.userId, amount, up.now);
+        const row = await deposits.insertDeposit(trx, {
+          user_id: up.userId,
+          channel_id: channel.id,
+          channel_label: channel.label,
+          channel_active: channel.active,
+          amount,
+          utr,
+          screenshot_name: name,
+          screenshot_sha256: sha256,
+          over_limit: overLimit ? 1 : 0,
+          created_at: up.now,
+        });
+        stored = true;
+        return toMyRecharge(row);
+      }),
+    );
     // a repeat answers the first deposit; the file written for it is not needed
     if (!stored) await fs.rm(file, { force: true });
     return answer;
@@ -186,8 +204,11 @@ export async function depositsForReview(db: Executor, status: DepositStatus | un
   const shown = rows.slice(0, REVIEW_PAGE_SIZE);
   const hashes = [...new Set(shown.map((r) => r.screenshot_sha256).filter((h): h is string => h !== null))];
   const byHash = new Map<string, Match[]>();
-  for (const d of await depositsWithHashes(db, hashes)) byHash.set(d.screenshot_sha256 as string, [...(byHash.get(d.screenshot_sha256 as string) ?? []), d]);
-  const items = shown.map((r) => toAdminDeposit(r, r.screenshot_sha256 === null ? [] : (byHash.get(r.screenshot_sha256) ?? [])));
+  for (const d of await depositsWithHashes(db, hashes))
+    byHash.set(d.screenshot_sha256 as string, [...(byHash.get(d.screenshot_sha256 as string) ?? []), d]);
+  const items = shown.map((r) =>
+    toAdminDeposit(r, r.screenshot_sha256 === null ? [] : (byHash.get(r.screenshot_sha256) ?? [])),
+  );
   return { items, page, has_more: rows.length > REVIEW_PAGE_SIZE };
 }
 
@@ -204,18 +225,44 @@ async function pendingDeposit(trx: Executor, id: number): Promise<DepositRow> {
  * the transaction that marks it approved: a second approval or a racing rejection finds it
  * decided and changes nothing.
  */
-export async function approveDeposit(db: Database, id: number, now: number, by: string): Promise<{ id: number; status: DepositStatus }> {
+export async function approveDeposit(
+  db: Database,
+  id: number,
+  now: number,
+  by: string,
+): Promise<{ id: number; status: DepositStatus }> {
   return db.transaction().execute(async (trx) => {
     const row = await pendingDeposit(trx, id);
-    if (!(await deposits.decideDeposit(trx, id, { status: 'Approved', reject_reason: '', decided_at: now, decided_by: by }))) {
+    if (
+      !(await deposits.decideDeposit(trx, id, {
+        status: 'Approved',
+        reject_reason: '',
+        decided_at: now,
+        decided_by: by,
+      }))
+    ) {
       throw conflict('This deposit was already decided.');
     }
     const reference = `deposit:${id}`;
-    const entry = await postEntry(trx, { userId: row.user_id, type: 'deposit', amountPaise: row.amount, reference, note: `Deposit #${id} · ${row.channel_label}`, now });
+    const entry = await postEntry(trx, {
+      userId: row.user_id,
+      type: 'deposit',
+      amountPaise: row.amount,
+      reference,
+      note: `Deposit #${id} · ${row.channel_label}`,
+      now,
+    });
     const settings = await getSetting(trx, 'deposit');
     const bonus = depositBonusPaise(row.amount, settings.bonus_percent, settings.bonus_threshold);
     if (bonus > 0) {
-      await postEntry(trx, { userId: row.user_id, type: 'bonus', amountPaise: bonus, reference, note: `Deposit bonus ${settings.bonus_percent}% on deposit #${id}`, now });
+      await postEntry(trx, {
+        userId: row.user_id,
+        type: 'bonus',
+        amountPaise: bonus,
+        reference,
+        note: `Deposit bonus ${settings.bonus_percent}% on deposit #${id}`,
+        now,
+      });
     }
     const registration = await creditRegistrationBonus(trx, row.user_id, now);
     await creditFriendBonus(trx, row.user_id, now);
@@ -226,19 +273,37 @@ export async function approveDeposit(db: Database, id: number, now: number, by: 
       action: 'deposit_approve',
       target: `deposit:${id}`,
       old_value: { status: row.status },
-      new_value: { status: 'Approved', amount: paiseToRupees(row.amount), bonus: paiseToRupees(bonus), registration_bonus: paiseToRupees(registration) },
+      new_value: {
+        status: 'Approved',
+        amount: paiseToRupees(row.amount),
+        bonus: paiseToRupees(bonus),
+        registration_bonus: paiseToRupees(registration),
+      },
       created_at: now,
     });
     return { id, status: 'Approved' as const };
   });
 }
 
-export async function rejectDeposit(db: Database, id: number, reason: string, now: number, by: string): Promise<{ id: number; status: DepositStatus }> {
+export async function rejectDeposit(
+  db: Database,
+  id: number,
+  reason: string,
+  now: number,
+  by: string,
+): Promise<{ id: number; status: DepositStatus }> {
   const text = reason.trim();
   if (text === '') throw unprocessable('Write the reason the player will see.');
   return db.transaction().execute(async (trx) => {
     const row = await pendingDeposit(trx, id);
-    if (!(await deposits.decideDeposit(trx, id, { status: 'Rejected', reject_reason: text, decided_at: now, decided_by: by }))) {
+    if (
+      !(await deposits.decideDeposit(trx, id, {
+        status: 'Rejected',
+        reject_reason: text,
+        decided_at: now,
+        decided_by: by,
+      }))
+    ) {
       throw conflict('This deposit was already decided.');
     }
     await insertAdminLog(trx, {
@@ -253,7 +318,6 @@ export async function rejectDeposit(db: Database, id: number, reason: string, no
     return { id, status: 'Rejected' as const };
   });
 }
-
 
 /**
  * Hashes the screenshots of deposits stored before hashes were kept, so that the duplicate check

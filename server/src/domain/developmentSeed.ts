@@ -20,7 +20,10 @@ export async function seedDevelopmentPayments(db: Database, now: Clock): Promise
   const t = now();
   await seedDevelopmentChannels(db, t);
   await db.transaction().execute(async (trx) => {
-    for (const [name, value] of Object.entries(DEVELOPMENT_PAYMENT_SETTINGS) as [keyof typeof DEVELOPMENT_PAYMENT_SETTINGS, unknown][]) {
+    for (const [name, value] of Object.entries(DEVELOPMENT_PAYMENT_SETTINGS) as [
+      keyof typeof DEVELOPMENT_PAYMENT_SETTINGS,
+      unknown,
+    ][]) {
       if ((await readSetting(trx, name)) === undefined) await putSetting(trx, name, value, t);
     }
   });

@@ -18,7 +18,9 @@ const keyCache = new WeakMap<Database, Promise<Buffer>>();
 function signingKey(db: Database, now: number): Promise<Buffer> {
   let key = keyCache.get(db);
   if (!key) {
-    key = keyOrInsert(db, KEY_NAME, crypto.randomBytes(32).toString('base64url'), now).then((k) => Buffer.from(k, 'base64url'));
+    key = keyOrInsert(db, KEY_NAME, crypto.randomBytes(32).toString('base64url'), now).then((k) =>
+      Buffer.from(k, 'base64url'),
+    );
     key.catch(() => keyCache.delete(db));
     keyCache.set(db, key);
   }
@@ -34,16 +36,32 @@ export async function issueDeviceToken(db: Database, userId: number, now: number
 }
 
 /** The device's id when `token` is a genuine one for this account, else null (a missing, forged or other account's token). */
-export async function deviceOf(db: Database, token: string | undefined, userId: number | undefined, now: number): Promise<string | null> {
+export async function deviceOf(
+  db: Database,
+  token: string | undefined,
+  userId: number | undefined,
+  now: number,
+): Promise<string | null> {
   if (!token || userId === undefined) return null;
   const parts = token.split('.');
-  if (parts.length !== 4 || parts[0] !== VERSION || parts[1] !== String(userId) || !/^[A-Za-z0-9_-]{22}$/.test(parts[2])) return null;
+  if (
+    parts.length !== 4 ||
+    parts[0] !== VERSION ||
+    parts[1] !== String(userId) ||
+    !/^[A-Za-z0-9_-]{22}$/.test(parts[2])
+  )
+    return null;
   const expected = Buffer.from(signature(await signingKey(db, now), parts.slice(0, 3).join('.')));
   const given = Buffer.from(parts[3]);
   return given.length === expected.length && crypto.timingSafeEqual(given, expected) ? parts[2] : null;
 }
 
 /** The token to answer a successful sign-in with: the device's own when it sent a valid one. */
-export async function deviceTokenAfterSignIn(db: Database, sent: string | undefined, userId: number, now: number): Promise<string> {
+export async function deviceTokenAfterSignIn(
+  db: Database,
+  sent: string | undefined,
+  userId: number,
+  now: number,
+): Promise<string> {
   return (await deviceOf(db, sent, userId, now)) !== null && sent ? sent : issueDeviceToken(db, userId, now);
 }

@@ -27,7 +27,10 @@ function checkWindow(openTime: string, closeTime: string, intervalMin: number): 
   const open = timeOfDayMs(openTime) as number;
   const close = timeOfDayMs(closeTime) as number;
   if (close <= open) throw unprocessable('close_time: must be later than open_time on the same day.');
-  if (close - open < intervalMin * 60_000) throw unprocessable('result_interval_min: the window from open_time to close_time must hold at least one interval.');
+  if (close - open < intervalMin * 60_000)
+    throw unprocessable(
+      'result_interval_min: the window from open_time to close_time must hold at least one interval.',
+    );
 }
 
 export async function createDraw(db: Database, input: DrawInput, now: number, by: string): Promise<AdminDraw> {
@@ -47,12 +50,26 @@ export async function createDraw(db: Database, input: DrawInput, now: number, by
       updated_at: now,
     });
     const draw = toAdminDraw(row);
-    await insertAdminLog(trx, { operator: by, action: 'draw_create', target: `draw:${row.id}`, old_value: null, new_value: draw, created_at: now });
+    await insertAdminLog(trx, {
+      operator: by,
+      action: 'draw_create',
+      target: `draw:${row.id}`,
+      old_value: null,
+      new_value: draw,
+      created_at: now,
+    });
     return draw;
   });
 }
 
-export async function changeDraw(db: Database, id: number, change: DrawUpdate, now: number, by: string, action = 'draw_update'): Promise<AdminDraw> {
+export async function changeDraw(
+  db: Database,
+  id: number,
+  change: DrawUpdate,
+  now: number,
+  by: string,
+  action = 'draw_update',
+): Promise<AdminDraw> {
   return db.transaction().execute(async (trx) => {
     const old = await drawsRepo.findDraw(trx, id);
     if (!old) throw notFound('Draw not found');
@@ -63,10 +80,25 @@ export async function changeDraw(db: Database, id: number, change: DrawUpdate, n
       ...(fields.open_time !== undefined ? { open_time: normalTime(fields.open_time) as string } : {}),
       ...(fields.close_time !== undefined ? { close_time: normalTime(fields.close_time) as string } : {}),
     };
-    checkWindow(next.open_time ?? old.open_time, next.close_time ?? old.close_time, next.result_interval_min ?? old.result_interval_min);
-    const row = await drawsRepo.updateDraw(trx, id, { ...next, ...(active !== undefined ? { active: active ? 1 : 0 } : {}), updated_at: now });
+    checkWindow(
+      next.open_time ?? old.open_time,
+      next.close_time ?? old.close_time,
+      next.result_interval_min ?? old.result_interval_min,
+    );
+    const row = await drawsRepo.updateDraw(trx, id, {
+      ...next,
+      ...(active !== undefined ? { active: active ? 1 : 0 } : {}),
+      updated_at: now,
+    });
     const draw = toAdminDraw(row as DrawRow);
-    await insertAdminLog(trx, { operator: by, action, target: `draw:${id}`, old_value: toAdminDraw(old), new_value: draw, created_at: now });
+    await insertAdminLog(trx, {
+      operator: by,
+      action,
+      target: `draw:${id}`,
+      old_value: toAdminDraw(old),
+      new_value: draw,
+      created_at: now,
+    });
     return draw;
   });
 }
@@ -79,11 +111,46 @@ export async function deactivateDraw(db: Database, id: number, now: number, by: 
 export const listAdminDraws = async (db: Executor) => (await drawsRepo.listDraws(db, false)).map(toAdminDraw);
 
 export const DEVELOPMENT_DRAWS: DrawInput[] = [
-  { name: 'Mirvane Quick', game_type: 'afternoon', open_time: '00:00:00', close_time: '23:59:00', result_interval_min: 2, payout_rate: 45 },
-  { name: 'Mirvane Morning', game_type: 'morning', open_time: '06:00:00', close_time: '11:00:00', result_interval_min: 60, payout_rate: 45 },
-  { name: 'Mirvane Day', game_type: 'afternoon', open_time: '11:00:00', close_time: '16:00:00', result_interval_min: 60, payout_rate: 45 },
-  { name: 'Mirvane Evening', game_type: 'evening', open_time: '16:00:00', close_time: '20:00:00', result_interval_min: 60, payout_rate: 45 },
-  { name: 'Mirvane Night', game_type: 'night', open_time: '20:00:00', close_time: '23:00:00', result_interval_min: 60, payout_rate: 45 },
+  {
+    name: 'Mirvane Quick',
+    game_type: 'afternoon',
+    open_time: '00:00:00',
+    close_time: '23:59:00',
+    result_interval_min: 2,
+    payout_rate: 45,
+  },
+  {
+    name: 'Mirvane Morning',
+    game_type: 'morning',
+    open_time: '06:00:00',
+    close_time: '11:00:00',
+    result_interval_min: 60,
+    payout_rate: 45,
+  },
+  {
+    name: 'Mirvane Day',
+    game_type: 'afternoon',
+    open_time: '11:00:00',
+    close_time: '16:00:00',
+    result_interval_min: 60,
+    payout_rate: 45,
+  },
+  {
+    name: 'Mirvane Evening',
+    game_type: 'evening',
+    open_time: '16:00:00',
+    close_time: '20:00:00',
+    result_interval_min: 60,
+    payout_rate: 45,
+  },
+  {
+    name: 'Mirvane Night',
+    game_type: 'night',
+    open_time: '20:00:00',
+    close_time: '23:00:00',
+    result_interval_min: 60,
+    payout_rate: 45,
+  },
 ];
 
 /** Demo draws for a development run; only into an empty table, so a restart adds nothing. */

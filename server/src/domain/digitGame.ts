@@ -1,4 +1,11 @@
-import type { BetPlacedAnswer, DigitResult, DrawToday, GameEntry, MyDigitBetsAnswer, PlaceDigitBetRequest } from '@mv/contract';
+import type {
+  BetPlacedAnswer,
+  DigitResult,
+  DrawToday,
+  GameEntry,
+  MyDigitBetsAnswer,
+  PlaceDigitBetRequest,
+} from '@mv/contract';
 import { refuseBetOf } from './responsiblePlay';
 import type { Database, Executor } from '../db/schema';
 import * as drawsRepo from '../db/repos/draws';
@@ -13,7 +20,14 @@ import { digitResult, newSeed, seedHash } from './fairness';
 import { istDayStart, resultInstants, slotInfo } from './digitSchedule';
 import { notFound, unprocessable } from './errors';
 import { requestHash, storedAnswer } from './idempotency';
-import { betAnswer, placeDigitBetRows, type BetPlan, type Decision, type DigitBetContext, type Outcome } from '../db/repos/betPath';
+import {
+  betAnswer,
+  placeDigitBetRows,
+  type BetPlan,
+  type Decision,
+  type DigitBetContext,
+  type Outcome,
+} from '../db/repos/betPath';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Missed instants without bets are filled in this far back after a long stop. */
@@ -100,7 +114,11 @@ export async function placeDigitBet(db: Database, req: DigitBetRequest): Promise
   const key = req.idempotencyKey === null ? null : { key: req.idempotencyKey, hash: requestHash('digit_bet', body) };
   for (let attempt = 1; ; attempt++) {
     const slotAt = slotOfDraw.get(body.game_id) ?? -1;
-    const outcome = await placeDigitBetRows(db, { userId, gameId: body.game_id, slotAt, key: key?.key ?? null }, (ctx, asked) => decideDigitBet(req, key, ctx, asked));
+    const outcome = await placeDigitBetRows(
+      db,
+      { userId, gameId: body.game_id, slotAt, key: key?.key ?? null },
+      (ctx, asked) => decideDigitBet(req, key, ctx, asked),
+    );
     const answer = betOutcome(outcome, 'Betting closed — result being announced');
     if (answer) return answer;
     // only a key claimed by a repeat that committed first comes back: its answer is there now
@@ -118,13 +136,29 @@ export function betOutcome(outcome: Outcome, closedMessage: string): BetPlacedAn
 }
 
 /** The rules of a digit bet, on the row the bet path read; synchronous, as SQLite runs it inside the write. */
-function decideDigitBet(req: DigitBetRequest, key: BetPlan['key'], ctx: DigitBetContext | undefined, asked: number): Decision {
+function decideDigitBet(
+  req: DigitBetRequest,
+  key: BetPlan['key'],
+  ctx: DigitBetContext | undefined,
+  asked: number,
+): Decision {
   const { userId, body, now } = req;
   if (key && ctx?.key_id != null) return { replay: storedAnswer(ctx, key.hash) };
   refuseBetOf(ctx ?? { age_confirmed: null, excluded_until: null, stopped_until: null }, now);
   const row = ctx as DigitBetContext;
   if (row.draw_id === null || row.active !== 1) throw notFound('This game is not available.');
-  const draw: DrawRow = { id: row.draw_id, name: row.draw_name, game_type: '', open_time: row.open_time, close_time: row.close_time, result_interval_min: row.result_interval_min, payout_rate: row.payout_rate, active: row.active, created_at: 0, updated_at: 0 };
+  const draw: DrawRow = {
+    id: row.draw_id,
+    name: row.draw_name,
+    game_type: '',
+    open_time: row.open_time,
+    close_time: row.close_time,
+    result_interval_min: row.result_interval_min,
+    payout_rate: row.payout_rate,
+    active: row.active,
+    created_at: 0,
+    updated_at: 0,
+  };
   const info = slotInfo(draw, now);
   if (info.closed || info.nextResultAt === null) throw unprocessable('Betting is closed for this game today.');
   if (info.inResultWindow) throw unprocessable('Betting closed — result being announced');
@@ -136,7 +170,17 @@ function decideDigitBet(req: DigitBetRequest, key: BetPlan['key'], ctx: DigitBet
   }
   if (row.slot_id === null) {
     const limits = betLimitsOf(row.limits).mirvane;
-    return { readAgain: { slotAt: next, newSlot: newSlot(draw, next, { min: limits.min_number, max: Math.max(limits.min_number, limits.max_number) }, now) } };
+    return {
+      readAgain: {
+        slotAt: next,
+        newSlot: newSlot(
+          draw,
+          next,
+          { min: limits.min_number, max: Math.max(limits.min_number, limits.max_number) },
+          now,
+        ),
+      },
+    };
   }
   if (row.declared_at !== null) throw unprocessable('Betting closed — result being announced');
 
@@ -275,7 +319,10 @@ export async function recentDigitResults(db: Executor, limit: number): Promise<D
 export function istMonth(year: number, month: number): { from: number; to: number } {
   const next = month === 12 ? { y: year + 1, m: 1 } : { y: year, m: month + 1 };
   const pad = (n: number) => String(n).padStart(2, '0');
-  return { from: parseIst(`${year}-${pad(month)}-01 00:00:00`) as number, to: parseIst(`${next.y}-${pad(next.m)}-01 00:00:00`) as number };
+  return {
+    from: parseIst(`${year}-${pad(month)}-01 00:00:00`) as number,
+    to: parseIst(`${next.y}-${pad(next.m)}-01 00:00:00`) as number,
+  };
 }
 
 export async function digitChart(db: Executor, year: number, month: number): Promise<DigitResult[]> {

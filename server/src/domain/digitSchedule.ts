@@ -69,5 +69,11 @@ export function slotInfo(s: Schedule, now: number): SlotInfo {
     if (candidate <= dayStart + close) next = candidate;
   }
   const remainingMs = next === null ? 0 : next - now;
-  return { nextResultAt: next, remainingMs, resultWindowMs: windowMs, inResultWindow: remainingMs > 0 && remainingMs <= windowMs, closed: remainingMs <= 0 };
+  return {
+    nextResultAt: next,
+    remainingMs,
+    resultWindowMs: windowMs,
+    inResultWindow: remainingMs > 0 && remainingMs <= windowMs,
+    closed: remainingMs <= 0,
+  };
 }

@@ -22,7 +22,11 @@ const CATEGORY: Record<string, string> = {
 type Game = NonNullable<TransactionDetailAnswer['game']>;
 
 /** One ledger entry of the player, with the bets behind a game entry and their draw or round. */
-export async function transactionDetail(db: Executor, userId: number, entryId: number): Promise<TransactionDetailAnswer> {
+export async function transactionDetail(
+  db: Executor,
+  userId: number,
+  entryId: number,
+): Promise<TransactionDetailAnswer> {
   const entry = await bets.entryOfUser(db, userId, entryId);
   if (!entry) throw notFound('Transaction not found');
   const base = {
@@ -61,7 +65,13 @@ export async function transactionDetail(db: Executor, userId: number, entryId: n
     const shown = entry.type === 'game_win' ? digit.filter((b) => b.win_entry_id === entryId) : digit;
     return {
       ...base,
-      bets: shown.map((b) => ({ id: b.id, bet_number: b.number, bet_amount: paiseToRupees(b.amount), win_amount: paiseToRupees(b.win_amount), status: b.status })),
+      bets: shown.map((b) => ({
+        id: b.id,
+        bet_number: b.number,
+        bet_amount: paiseToRupees(b.amount),
+        win_amount: paiseToRupees(b.win_amount),
+        status: b.status,
+      })),
       game,
     };
   }
@@ -88,7 +98,13 @@ export async function transactionDetail(db: Executor, userId: number, entryId: n
     const shown = entry.type === 'game_win' ? color.filter((b) => b.win_entry_id === entryId) : color;
     return {
       ...base,
-      bets: shown.map((b) => ({ id: b.id, bet_number: b.color, bet_amount: paiseToRupees(b.amount), win_amount: paiseToRupees(b.win_amount), status: b.status })),
+      bets: shown.map((b) => ({
+        id: b.id,
+        bet_number: b.color,
+        bet_amount: paiseToRupees(b.amount),
+        win_amount: paiseToRupees(b.win_amount),
+        status: b.status,
+      })),
       game,
     };
   }

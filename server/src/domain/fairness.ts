@@ -14,7 +14,8 @@ const TWO_32 = 2 ** 32;
 
 /** A uniform index below `outcomes`, read from HMAC words with rejection so no outcome is favoured. */
 export function fairIndex(seed: string, game: FairGame, periodId: number | string, outcomes: number): number {
-  if (!Number.isSafeInteger(outcomes) || outcomes < 1 || outcomes > TWO_32) throw new Error(`bad outcome count ${outcomes}`);
+  if (!Number.isSafeInteger(outcomes) || outcomes < 1 || outcomes > TWO_32)
+    throw new Error(`bad outcome count ${outcomes}`);
   const limit = TWO_32 - (TWO_32 % outcomes);
   for (let n = 0; ; n++) {
     const block = crypto.createHmac('sha256', seed).update(`${game}:${periodId}:${n}`, 'utf8').digest();

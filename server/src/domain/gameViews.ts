@@ -15,7 +15,10 @@ export async function drawSlotsToday(db: Executor, drawId: number, now: number):
   if (!(await findDraw(db, drawId))) throw notFound('Draw not found');
   const start = istDayStart(now);
   const slots = await views.slotsOfDrawBetween(db, drawId, start, start + DAY_MS);
-  const stakes = await views.digitStakes(db, slots.map((s) => s.id));
+  const stakes = await views.digitStakes(
+    db,
+    slots.map((s) => s.id),
+  );
   const items = slots.map((slot) => {
     const own = stakes.filter((s) => s.slot_id === slot.id);
     return {
@@ -35,11 +38,16 @@ export async function drawSlotsToday(db: Executor, drawId: number, now: number):
 export async function colorRounds(db: Executor, limit: number, now: number): Promise<AdminColorRoundsAnswer> {
   // one more than asked: the running round is not one of "the last rounds"
   const rounds = await views.latestRounds(db, limit + 1);
-  const stakes = await views.colorStakes(db, rounds.map((r) => r.id));
+  const stakes = await views.colorStakes(
+    db,
+    rounds.map((r) => r.id),
+  );
   const toView = (r: (typeof rounds)[number]): AdminColorRound => {
     const own = stakes.filter((s) => s.round_id === r.id);
     const per = (pick: (s: (typeof own)[number]) => number) =>
-      Object.fromEntries(COLORS.map((c) => [c, paiseToRupees(own.filter((s) => s.color === c).reduce((sum, s) => sum + pick(s), 0))])) as Record<(typeof COLORS)[number], number>;
+      Object.fromEntries(
+        COLORS.map((c) => [c, paiseToRupees(own.filter((s) => s.color === c).reduce((sum, s) => sum + pick(s), 0))]),
+      ) as Record<(typeof COLORS)[number], number>;
     return {
       id: r.id,
       start_time: formatIst(r.start_at),
@@ -52,5 +60,11 @@ export async function colorRounds(db: Executor, limit: number, now: number): Pro
     };
   };
   const current = rounds.find((r) => r.declared_at === null && r.start_at <= now) ?? null;
-  return { current: current ? toView(current) : null, items: rounds.filter((r) => r !== current).slice(0, limit).map(toView) };
+  return {
+    current: current ? toView(current) : null,
+    items: rounds
+      .filter((r) => r !== current)
+      .slice(0, limit)
+      .map(toView),
+  };
 }

@@ -6,7 +6,13 @@ import { getSetting } from './settings';
 
 // Scripts of the app's languages other than Latin, with the language a question in them is answered in.
 const SCRIPTS: { lang: HelpLanguage; ranges: [number, number][] }[] = [
-  { lang: 'hi', ranges: [[0x0900, 0x097f], [0xa8e0, 0xa8ff]] },
+  {
+    lang: 'hi',
+    ranges: [
+      [0x0900, 0x097f],
+      [0xa8e0, 0xa8ff],
+    ],
+  },
   { lang: 'bn', ranges: [[0x0980, 0x09ff]] },
   { lang: 'pa', ranges: [[0x0a00, 0x0a7f]] },
   { lang: 'gu', ranges: [[0x0a80, 0x0aff]] },
@@ -15,18 +21,53 @@ const SCRIPTS: { lang: HelpLanguage; ranges: [number, number][] }[] = [
   { lang: 'te', ranges: [[0x0c00, 0x0c7f]] },
   { lang: 'kn', ranges: [[0x0c80, 0x0cff]] },
   { lang: 'ml', ranges: [[0x0d00, 0x0d7f]] },
-  { lang: 'ur', ranges: [[0x0600, 0x06ff], [0x0750, 0x077f], [0xfb50, 0xfdff], [0xfe70, 0xfeff]] },
+  {
+    lang: 'ur',
+    ranges: [
+      [0x0600, 0x06ff],
+      [0x0750, 0x077f],
+      [0xfb50, 0xfdff],
+      [0xfe70, 0xfeff],
+    ],
+  },
 ];
 
 const TOPICS: TopicId[] = ['balance', 'coins', 'withdraw', 'referral', 'color', 'digit'];
 
 // The languages that share a script: a question in Devanagari may be Marathi or Nepali as well
 // as Hindi, so the language the app sends decides among them.
-const SCRIPT_GROUP: Partial<Record<HelpLanguage, HelpLanguage>> = { mr: 'hi', ne: 'hi', mai: 'hi', sa: 'hi', as: 'bn', ks: 'ur' };
+const SCRIPT_GROUP: Partial<Record<HelpLanguage, HelpLanguage>> = {
+  mr: 'hi',
+  ne: 'hi',
+  mai: 'hi',
+  sa: 'hi',
+  as: 'bn',
+  ks: 'ur',
+};
 const scriptOf = (lang: HelpLanguage): HelpLanguage => SCRIPT_GROUP[lang] ?? lang;
 
 // Hindi as it is often typed, in Latin letters: the words that tell it, and its topic words.
-const ROMAN_HINDI_MARKERS = ['kaise', 'kya', 'kahan', 'kaha', 'mera', 'mere', 'meri', 'mujhe', 'hai', 'hain', 'kitna', 'kitne', 'karu', 'karna', 'karen', 'chahiye', 'batao', 'paise', 'paisa'];
+const ROMAN_HINDI_MARKERS = [
+  'kaise',
+  'kya',
+  'kahan',
+  'kaha',
+  'mera',
+  'mere',
+  'meri',
+  'mujhe',
+  'hai',
+  'hain',
+  'kitna',
+  'kitne',
+  'karu',
+  'karna',
+  'karen',
+  'chahiye',
+  'batao',
+  'paise',
+  'paisa',
+];
 const ROMAN_HINDI_WORDS: Partial<Record<TopicId | CareTopicId, string[]>> = {
   withdraw: ['nikale', 'nikalna', 'nikalu', 'nikalo', 'nikaale', 'nikaalna', 'nikasi'],
   coins: ['jama', 'paise dale', 'paise dalu', 'coin kaise'],
@@ -65,7 +106,13 @@ const normalize = (text: string) => text.normalize('NFC').trim().replace(/\s+/g,
 const SUGGESTIONS = new Map<string, { lang: HelpLanguage; topic: TopicId }>();
 for (const lang of HELP_LANGUAGES) {
   const s = HELP_TOPICS[lang].suggestions;
-  const byTopic: [string, TopicId][] = [[s.coins, 'coins'], [s.color, 'color'], [s.referral, 'referral'], [s.withdraw, 'withdraw'], [s.balance, 'balance']];
+  const byTopic: [string, TopicId][] = [
+    [s.coins, 'coins'],
+    [s.color, 'color'],
+    [s.referral, 'referral'],
+    [s.withdraw, 'withdraw'],
+    [s.balance, 'balance'],
+  ];
   for (const [text, topic] of byTopic) SUGGESTIONS.set(normalize(text), { lang, topic });
 }
 
@@ -94,7 +141,8 @@ const wordsOf = (topic: ChatTopic): string[] => [
  */
 export function topicOf(question: string): ChatTopic | null {
   const text = normalize(question);
-  for (const topic of ['stop', 'limits'] as const) if (wordsOf(topic).some((word) => holdsWord(text, word))) return topic;
+  for (const topic of ['stop', 'limits'] as const)
+    if (wordsOf(topic).some((word) => holdsWord(text, word))) return topic;
   let best: ChatTopic | null = null;
   let bestScore = 0;
   for (const topic of [...TOPICS, 'bonus'] as ChatTopic[]) {
@@ -117,20 +165,29 @@ export function replyLanguage(question: string, appLanguage?: string): HelpLangu
 
 /** A tapped suggestion gives its language and topic exactly; anything else goes by script, the app's language and words. */
 export function readQuestion(question: string, appLanguage?: string): { lang: HelpLanguage; topic: ChatTopic | null } {
-  return SUGGESTIONS.get(normalize(question)) ?? { lang: replyLanguage(question, appLanguage), topic: topicOf(question) };
+  return (
+    SUGGESTIONS.get(normalize(question)) ?? { lang: replyLanguage(question, appLanguage), topic: topicOf(question) }
+  );
 }
 
 const rupees = (paise: number) => (paise / 100).toFixed(2);
 
 /** The assistant's reply, from the help topics, with the player's real balance and the operator's friend bonus. */
-export async function answerQuestion(db: Executor, userId: number, question: string, appLanguage?: string): Promise<string> {
+export async function answerQuestion(
+  db: Executor,
+  userId: number,
+  question: string,
+  appLanguage?: string,
+): Promise<string> {
   const { lang, topic } = readQuestion(question, appLanguage);
   const replies = HELP_TOPICS[lang].replies;
   if (topic && (CARE_TOPICS as string[]).includes(topic)) return CARE_REPLIES[lang][topic as CareTopicId];
   if (topic === 'balance') return replies.balance.replace('{balance}', rupees((await walletBalance(db, userId)) ?? 0));
   if (topic === 'referral') {
     const { amount } = await getSetting(db, 'referral_friend_bonus');
-    return amount > 0 ? `${replies.referral} ${replies.friend_bonus.replace('{bonus}', String(amount))}` : replies.referral;
+    return amount > 0
+      ? `${replies.referral} ${replies.friend_bonus.replace('{bonus}', String(amount))}`
+      : replies.referral;
   }
   return topic ? replies[topic as TopicId] : replies.fallback;
 }

@@ -9,7 +9,8 @@ const KEY_PATTERN = /^[\x21-\x7e]{1,128}$/;
 export function idempotencyKeyOf(header: string | string[] | undefined): string | null {
   const value = Array.isArray(header) ? header[0] : header;
   if (value === undefined || value.trim() === '') return null;
-  if (!KEY_PATTERN.test(value.trim())) throw badRequest('The Idempotency-Key header must be 1 to 128 visible characters.');
+  if (!KEY_PATTERN.test(value.trim()))
+    throw badRequest('The Idempotency-Key header must be 1 to 128 visible characters.');
   return value.trim();
 }
 
@@ -29,10 +30,16 @@ function canonical(value: unknown, depth = 0): string {
 
 /** What a repeat must match: the call and its body, key order aside. */
 export const requestHash = (operation: string, body: unknown): string =>
-  crypto.createHash('sha256').update(`${operation}\n${canonical(body)}`).digest('hex');
+  crypto
+    .createHash('sha256')
+    .update(`${operation}\n${canonical(body)}`)
+    .digest('hex');
 
 /** The answer stored under a key already used: refused unless it was for the same request, and done. */
-export function storedAnswer(stored: { request_hash: string | null; answer: string | null } | undefined, hash: string): string {
+export function storedAnswer(
+  stored: { request_hash: string | null; answer: string | null } | undefined,
+  hash: string,
+): string {
   if (!stored || stored.request_hash !== hash) {
     throw unprocessable('This request key was already used for a different request. Please try again.');
   }

@@ -45,10 +45,18 @@ export interface PostedEntry {
  */
 export async function postEntry(
   trx: Executor,
-  entry: { userId: number; type: EntryType; amountPaise: number; reference?: string | null; note?: string; now: number },
+  entry: {
+    userId: number;
+    type: EntryType;
+    amountPaise: number;
+    reference?: string | null;
+    note?: string;
+    now: number;
+  },
 ): Promise<PostedEntry> {
   const { userId, type, amountPaise } = entry;
-  if (!Number.isSafeInteger(amountPaise) || amountPaise <= 0) throw new Error(`ledger amount must be positive paise, got ${amountPaise}`);
+  if (!Number.isSafeInteger(amountPaise) || amountPaise <= 0)
+    throw new Error(`ledger amount must be positive paise, got ${amountPaise}`);
   const direction = ENTRY_TYPES[type];
   let balanceAfter: number | undefined;
   if (direction === 'debit') {
@@ -93,7 +101,10 @@ export interface WalletSummary {
 }
 
 /** Paise a withdrawal may take now, and the bonus still to be played. */
-export async function withdrawableOf(db: Executor, userId: number): Promise<{ withdrawable: number; bonusUnplayed: number }> {
+export async function withdrawableOf(
+  db: Executor,
+  userId: number,
+): Promise<{ withdrawable: number; bonusUnplayed: number }> {
   const wallet = (await repo.walletState(db, userId)) ?? { balance: 0, bonusUnplayed: 0 };
   return { withdrawable: Math.max(0, wallet.balance - wallet.bonusUnplayed), bonusUnplayed: wallet.bonusUnplayed };
 }
@@ -124,8 +135,10 @@ export async function checkLedgerInvariant(db: Database | Executor): Promise<Inv
   const problems: string[] = [];
   for (const w of await repo.walletMismatches(db)) {
     if (w.balance < 0) problems.push(`wallet ${w.userId} is negative: ${w.balance}`);
-    if (w.bonusUnplayed > w.balance) problems.push(`wallet ${w.userId} holds ${w.balance} but ${w.bonusUnplayed} of it is unplayed bonus`);
-    if (w.balance !== w.entriesSum) problems.push(`wallet ${w.userId} holds ${w.balance} but its entries sum to ${w.entriesSum}`);
+    if (w.bonusUnplayed > w.balance)
+      problems.push(`wallet ${w.userId} holds ${w.balance} but ${w.bonusUnplayed} of it is unplayed bonus`);
+    if (w.balance !== w.entriesSum)
+      problems.push(`wallet ${w.userId} holds ${w.balance} but its entries sum to ${w.entriesSum}`);
     if (w.lastBalanceAfter !== null && w.lastBalanceAfter !== w.balance) {
       problems.push(`wallet ${w.userId} holds ${w.balance} but its last entry says ${w.lastBalanceAfter}`);
     }

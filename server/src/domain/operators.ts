@@ -1,6 +1,14 @@
 import crypto from 'node:crypto';
 import { Secret, TOTP } from 'otpauth';
-import { AUTOMATION_OPERATOR, OPERATOR_NAME_PATTERN, OPERATOR_PASSWORD_MIN, OPERATOR_ROLES, type Operator, type OperatorCredentials, type OperatorRole } from '@mv/contract';
+import {
+  AUTOMATION_OPERATOR,
+  OPERATOR_NAME_PATTERN,
+  OPERATOR_PASSWORD_MIN,
+  OPERATOR_ROLES,
+  type Operator,
+  type OperatorCredentials,
+  type OperatorRole,
+} from '@mv/contract';
 import type { Database, Executor } from '../db/schema';
 import * as repo from '../db/repos/operators';
 import { deleteAttemptsUpTo, insertAttempt } from '../db/repos/signInAttempts';
@@ -37,15 +45,29 @@ export interface Actor {
   mustChangePassword: boolean;
 }
 
-export const automationActor = (): Actor => ({ name: AUTOMATION_OPERATOR, role: 'admin', operatorId: null, sessionId: null, mustChangePassword: false });
+export const automationActor = (): Actor => ({
+  name: AUTOMATION_OPERATOR,
+  role: 'admin',
+  operatorId: null,
+  sessionId: null,
+  mustChangePassword: false,
+});
 
 export const isAutomation = (actor: Actor) => actor.operatorId === null;
 
 const PASSWORD_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
-const newOneTimePassword = () => Array.from({ length: 16 }, () => PASSWORD_CHARS[crypto.randomInt(0, PASSWORD_CHARS.length)]).join('');
+const newOneTimePassword = () =>
+  Array.from({ length: 16 }, () => PASSWORD_CHARS[crypto.randomInt(0, PASSWORD_CHARS.length)]).join('');
 
 const totpOf = (secretBase32: string) =>
-  new TOTP({ issuer: TOTP_ISSUER, label: 'operator', algorithm: 'SHA1', digits: 6, period: TOTP_PERIOD, secret: Secret.fromBase32(secretBase32) });
+  new TOTP({
+    issuer: TOTP_ISSUER,
+    label: 'operator',
+    algorithm: 'SHA1',
+    digits: 6,
+    period: TOTP_PERIOD,
+    secret: Secret.fromBase32(secretBase32),
+  });
 
 /** The set-up address authenticator apps read (as a QR code or pasted). */
 export function totpUri(name: string, secretBase32: string): string {
@@ -63,7 +85,8 @@ export function totpStep(secretBase32: string, code: string, timestamp: number):
 }
 
 export function checkRole(role: string): OperatorRole {
-  if (!(OPERATOR_ROLES as readonly string[]).includes(role)) throw badRequest(`role: one of ${OPERATOR_ROLES.join(', ')}.`);
+  if (!(OPERATOR_ROLES as readonly string[]).includes(role))
+    throw badRequest(`role: one of ${OPERATOR_ROLES.join(', ')}.`);
   return role as OperatorRole;
 }
 
@@ -78,17 +101,42 @@ export const toOperator = (row: OperatorRow): Operator => ({
 async function freshCredentials(box: SecretBox, now: number) {
   const password = newOneTimePassword();
   const secret = new Secret({ size: 20 }).base32;
-  return { password, secret, stored: { password_hash: await hashPassword(password), password_expires_at: now + ONE_TIME_PASSWORD_MS, totp_secret: box.seal(secret) } };
+  return {
+    password,
+    secret,
+    stored: {
+      password_hash: await hashPassword(password),
+      password_expires_at: now + ONE_TIME_PASSWORD_MS,
+      totp_secret: box.seal(secret),
+    },
+  };
 }
 
-export async function addOperator(db: Database, box: SecretBox, by: string, name: string, role: string, now: number): Promise<OperatorCredentials> {
-  if (!new RegExp(OPERATOR_NAME_PATTERN).test(name)) throw badRequest('name: use 1 to 32 letters, digits, dots, dashes or underscores, starting with a letter or digit.');
+export async function addOperator(
+  db: Database,
+  box: SecretBox,
+  by: string,
+  name: string,
+  role: string,
+  now: number,
+): Promise<OperatorCredentials> {
+  if (!new RegExp(OPERATOR_NAME_PATTERN).test(name))
+    throw badRequest(
+      'name: use 1 to 32 letters, digits, dots, dashes or underscores, starting with a letter or digit.',
+    );
   const checkedRole = checkRole(role);
   const { password, secret, stored } = await freshCredentials(box, now);
   return db.transaction().execute(async (trx) => {
     const row = await repo.insertOperator(trx, { name, role: checkedRole, ...stored, created_at: now });
     if (!row) throw conflict(`An operator named ${name} already exists.`);
-    await insertAdminLog(trx, { operator: by, action: 'operator_add', target: `operator:${row.name}`, old_value: null, new_value: { name: row.name, role: row.role }, created_at: now });
+    await insertAdminLog(trx, {
+      operator: by,
+      action: 'operator_add',
+      target: `operator:${row.name}`,
+      old_value: null,
+      new_value: { name: row.name, role: row.role },
+      created_at: now,
+    });
     return { name: row.name, role: row.role, password, totp_uri: totpUri(row.name, secret) };
   });
 }
@@ -100,13 +148,26 @@ async function existing(db: Executor, name: string): Promise<OperatorRow> {
 }
 
 /** A new one-time password and second factor; the operator's sessions end. */
-export async function resetOperator(db: Database, box: SecretBox, by: string, name: string, now: number): Promise<OperatorCredentials> {
+export async function resetOperator(
+  db: Database,
+  box: SecretBox,
+  by: string,
+  name: string,
+  now: number,
+): Promise<OperatorCredentials> {
   const { password, secret, stored } = await freshCredentials(box, now);
   return db.transaction().execute(async (trx) => {
     const row = await existing(trx, name);
     await repo.resetCredentials(trx, row.id, stored);
     await repo.deleteSessionsOfOperator(trx, row.id);
-    await insertAdminLog(trx, { operator: by, action: 'operator_reset', target: `operator:${row.name}`, old_value: { state: row.state }, new_value: { state: 'active' }, created_at: now });
+    await insertAdminLog(trx, {
+      operator: by,
+      action: 'operator_reset',
+      target: `operator:${row.name}`,
+      old_value: { state: row.state },
+      new_value: { state: 'active' },
+      created_at: now,
+    });
     return { name: row.name, role: row.role, password, totp_uri: totpUri(row.name, secret) };
   });
 }
@@ -116,7 +177,14 @@ export async function disableOperator(db: Database, by: string, name: string, no
     const row = await existing(trx, name);
     await repo.disableOperator(trx, row.id);
     await repo.deleteSessionsOfOperator(trx, row.id);
-    await insertAdminLog(trx, { operator: by, action: 'operator_disable', target: `operator:${row.name}`, old_value: { state: row.state }, new_value: { state: 'disabled' }, created_at: now });
+    await insertAdminLog(trx, {
+      operator: by,
+      action: 'operator_disable',
+      target: `operator:${row.name}`,
+      old_value: { state: row.state },
+      new_value: { state: 'disabled' },
+      created_at: now,
+    });
     return toOperator({ ...row, state: 'disabled' });
   });
 }
@@ -143,14 +211,21 @@ async function reserveNameTry(db: Database, key: string, now: number): Promise<v
     const { count, last } = await repo.failuresSince(trx, NAME_ATTEMPT_KIND, key, now - NAME_FAILURE_WINDOW_MS);
     if (count >= FREE_FAILURES && last !== null) {
       const waitMs = Math.min(2 ** (count - FREE_FAILURES), MAX_DELAY_S) * 1000 - (now - last);
-      if (waitMs > 0) throw tooMany(`Too many wrong sign-ins for this name. Try again in ${Math.ceil(waitMs / 1000)} seconds.`);
+      if (waitMs > 0)
+        throw tooMany(`Too many wrong sign-ins for this name. Try again in ${Math.ceil(waitMs / 1000)} seconds.`);
     }
     await insertAttempt(trx, { kind: NAME_ATTEMPT_KIND, subject: key, created_at: now });
   });
 }
 
 /** Logged under the operator's own spelling of the name when there is one, else as typed. */
-async function refuseSignIn(db: Database, ask: SignInAsk, row: OperatorRow | undefined, reason: string, message = WRONG): Promise<never> {
+async function refuseSignIn(
+  db: Database,
+  ask: SignInAsk,
+  row: OperatorRow | undefined,
+  reason: string,
+  message = WRONG,
+): Promise<never> {
   const name = row?.name ?? ask.name;
   await insertAdminLog(db, {
     operator: name,
@@ -176,7 +251,13 @@ export async function signIn(db: Database, box: SecretBox, ask: SignInAsk): Prom
   if (!row || !passwordRight) return refuseSignIn(db, ask, row, row ? 'wrong password' : 'unknown name');
   if (row.state !== 'active') return refuseSignIn(db, ask, row, 'disabled');
   if (row.password_expires_at !== null && row.password_expires_at <= ask.now) {
-    return refuseSignIn(db, ask, row, 'one-time password expired', 'This one-time password has expired. Ask an admin to reset your account.');
+    return refuseSignIn(
+      db,
+      ask,
+      row,
+      'one-time password expired',
+      'This one-time password has expired. Ask an admin to reset your account.',
+    );
   }
   const step = totpStep(box.open(row.totp_secret), ask.code, ask.now);
   if (step === null) return refuseSignIn(db, ask, row, 'wrong code');
@@ -185,15 +266,32 @@ export async function signIn(db: Database, box: SecretBox, ask: SignInAsk): Prom
   const signedIn = await db.transaction().execute(async (trx) => {
     // conditional on the last step, so one code signs in once even on two servers at once
     if (!(await repo.claimTotpStep(trx, row.id, step, ask.now))) return null;
-    const sessionId = await repo.insertOperatorSession(trx, { operator_id: row.id, token_hash: hashToken(token), created_at: ask.now });
+    const sessionId = await repo.insertOperatorSession(trx, {
+      operator_id: row.id,
+      token_hash: hashToken(token),
+      created_at: ask.now,
+    });
     await deleteAttemptsUpTo(trx, NAME_ATTEMPT_KIND, key, ask.now);
-    await insertAdminLog(trx, { operator: row.name, action: 'sign_in', target: `operator:${row.name}`, old_value: null, new_value: { ip: ask.ip }, created_at: ask.now });
+    await insertAdminLog(trx, {
+      operator: row.name,
+      action: 'sign_in',
+      target: `operator:${row.name}`,
+      old_value: null,
+      new_value: { ip: ask.ip },
+      created_at: ask.now,
+    });
     return sessionId;
   });
   if (signedIn === null) return refuseSignIn(db, ask, row, 'code used before');
   return {
     token,
-    actor: { name: row.name, role: row.role, operatorId: row.id, sessionId: signedIn, mustChangePassword: row.must_change_password === 1 },
+    actor: {
+      name: row.name,
+      role: row.role,
+      operatorId: row.id,
+      sessionId: signedIn,
+      mustChangePassword: row.must_change_password === 1,
+    },
   };
 }
 
@@ -206,7 +304,13 @@ export async function resumeOperatorSession(db: Database, token: string, now: nu
     return null;
   }
   if (now - row.last_used_at >= TOUCH_AFTER_MS) await repo.touchOperatorSession(db, row.session_id, now);
-  return { name: row.name, role: row.role, operatorId: row.id, sessionId: row.session_id, mustChangePassword: row.must_change_password === 1 };
+  return {
+    name: row.name,
+    role: row.role,
+    operatorId: row.id,
+    sessionId: row.session_id,
+    mustChangePassword: row.must_change_password === 1,
+  };
 }
 
 export async function signOut(db: Database, actor: Actor, now: number): Promise<void> {
@@ -214,20 +318,36 @@ export async function signOut(db: Database, actor: Actor, now: number): Promise<
   const sessionId = actor.sessionId;
   await db.transaction().execute(async (trx) => {
     await repo.deleteOperatorSession(trx, sessionId);
-    await insertAdminLog(trx, { operator: actor.name, action: 'sign_out', target: `operator:${actor.name}`, old_value: null, new_value: null, created_at: now });
+    await insertAdminLog(trx, {
+      operator: actor.name,
+      action: 'sign_out',
+      target: `operator:${actor.name}`,
+      old_value: null,
+      new_value: null,
+      created_at: now,
+    });
   });
 }
 
 export async function changePassword(db: Database, actor: Actor, newPassword: string, now: number): Promise<Actor> {
   if (actor.operatorId === null) throw forbidden('The automation token has no password to change.');
-  if (newPassword.length < OPERATOR_PASSWORD_MIN) throw unprocessable(`new_password: use at least ${OPERATOR_PASSWORD_MIN} characters.`);
+  if (newPassword.length < OPERATOR_PASSWORD_MIN)
+    throw unprocessable(`new_password: use at least ${OPERATOR_PASSWORD_MIN} characters.`);
   const operatorId = actor.operatorId;
   const row = await existing(db, actor.name);
-  if (await verifyPassword(newPassword, row.password_hash)) throw unprocessable('new_password: choose a password different from the current one.');
+  if (await verifyPassword(newPassword, row.password_hash))
+    throw unprocessable('new_password: choose a password different from the current one.');
   const hash = await hashPassword(newPassword);
   await db.transaction().execute(async (trx) => {
     await repo.setPassword(trx, operatorId, hash);
-    await insertAdminLog(trx, { operator: actor.name, action: 'password_change', target: `operator:${actor.name}`, old_value: null, new_value: null, created_at: now });
+    await insertAdminLog(trx, {
+      operator: actor.name,
+      action: 'password_change',
+      target: `operator:${actor.name}`,
+      old_value: null,
+      new_value: null,
+      created_at: now,
+    });
   });
   return { ...actor, mustChangePassword: false };
 }

@@ -14,7 +14,13 @@ const DAY_MS = 24 * 60 * MINUTE_MS;
  * codes an hour against one number from many addresses; this daily cap holds it to a few.
  * Null when the number may try, else the refusal, saying when it may try again.
  */
-async function dailyCapRefusal(trx: Executor, phone: string, device: string | null, now: number, limits: OtpLimits): Promise<AppError | null> {
+async function dailyCapRefusal(
+  trx: Executor,
+  phone: string,
+  device: string | null,
+  now: number,
+  limits: OtpLimits,
+): Promise<AppError | null> {
   const times = await otp.failureTimesForPhoneSince(trx, phone, now - DAY_MS, device);
   if (times.length < limits.wrongPerNumberDayMax) return null;
   // the number may try again once enough of these wrong codes are a day old
@@ -51,7 +57,13 @@ export interface IssuedCode {
 }
 
 /** Checks the send limits and stores a fresh code, closing older open ones. Run in a transaction. */
-export async function issueCode(trx: Executor, phone: string, asker: CodeAsker, now: number, limits: OtpLimits): Promise<IssuedCode> {
+export async function issueCode(
+  trx: Executor,
+  phone: string,
+  asker: CodeAsker,
+  now: number,
+  limits: OtpLimits,
+): Promise<IssuedCode> {
   const { ip, device } = asker;
   await lockCounters(trx, phone, ip);
   const last = await otp.latestCodeForPhone(trx, phone);
@@ -59,10 +71,15 @@ export async function issueCode(trx: Executor, phone: string, asker: CodeAsker, 
     const wait = Math.ceil((limits.resendSeconds * 1000 - (now - last.created_at)) / 1000);
     throw tooMany(`Please wait ${wait} seconds before asking for a new OTP.`);
   }
-  if ((await otp.countCodesForPhoneSince(trx, phone, now - limits.perNumberWindowMinutes * MINUTE_MS, device)) >= limits.perNumberMax) {
+  if (
+    (await otp.countCodesForPhoneSince(trx, phone, now - limits.perNumberWindowMinutes * MINUTE_MS, device)) >=
+    limits.perNumberMax
+  ) {
     throw tooMany('Too many OTP requests for this number. Please try again later.');
   }
-  if ((await otp.countCodesForIpSince(trx, ip, now - limits.perAddressWindowMinutes * MINUTE_MS)) >= limits.perAddressMax) {
+  if (
+    (await otp.countCodesForIpSince(trx, ip, now - limits.perAddressWindowMinutes * MINUTE_MS)) >= limits.perAddressMax
+  ) {
     throw tooMany('Too many OTP requests. Please try again later.');
   }
   // a code that could not be tried anyway would only spend an SMS
@@ -70,7 +87,14 @@ export async function issueCode(trx: Executor, phone: string, asker: CodeAsker, 
   if (capped) throw capped;
   await otp.closeOpenCodes(trx, phone, now, 'replaced');
   const code = newOtpCode();
-  const id = await otp.insertCode(trx, { phone, code_hash: hashCode(phone, code), ip, device, created_at: now, expires_at: now + OTP_TTL_MS });
+  const id = await otp.insertCode(trx, {
+    phone,
+    code_hash: hashCode(phone, code),
+    ip,
+    device,
+    created_at: now,
+    expires_at: now + OTP_TTL_MS,
+  });
   return { id, code };
 }
 
@@ -89,11 +113,21 @@ export type CodeCheck = { ok: true } | { ok: false; error: AppError };
  * and counts against the address; these counts must persist even though the request fails, so
  * the caller commits them and throws the returned error afterwards.
  */
-export async function consumeCode(trx: Executor, phone: string, code: string, asker: CodeAsker, now: number, limits: OtpLimits): Promise<CodeCheck> {
+export async function consumeCode(
+  trx: Executor,
+  phone: string,
+  code: string,
+  asker: CodeAsker,
+  now: number,
+  limits: OtpLimits,
+): Promise<CodeCheck> {
   const { ip, device } = asker;
   const fail = (error: AppError): CodeCheck => ({ ok: false, error });
   await lockCounters(trx, phone, ip);
-  if ((await otp.countFailuresForIpSince(trx, ip, now - limits.triesPerAddressWindowMinutes * MINUTE_MS)) >= limits.triesPerAddressMax) {
+  if (
+    (await otp.countFailuresForIpSince(trx, ip, now - limits.triesPerAddressWindowMinutes * MINUTE_MS)) >=
+    limits.triesPerAddressMax
+  ) {
     return fail(tooMany('Too many wrong OTP attempts. Please try again later.'));
   }
   const capped = await dailyCapRefusal(trx, phone, device, now, limits);
@@ -111,8 +145,15 @@ export async function consumeCode(trx: Executor, phone: string, code: string, as
     await otp.insertFailure(trx, { phone, ip, device, created_at: now });
     const tries = await otp.recordWrongTry(trx, row.id, limits.maxTries, now);
     const left = limits.maxTries - tries;
-    return fail(badRequest(left > 0 ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.` : 'Invalid OTP. Please request a new one.'));
+    return fail(
+      badRequest(
+        left > 0
+          ? `Invalid OTP. ${left} ${left === 1 ? 'try' : 'tries'} left.`
+          : 'Invalid OTP. Please request a new one.',
+      ),
+    );
   }
-  if (!(await otp.closeCode(trx, row.id, now, 'used'))) return fail(badRequest('Invalid or expired OTP. Please request a new one.'));
+  if (!(await otp.closeCode(trx, row.id, now, 'used')))
+    return fail(badRequest('Invalid or expired OTP. Please request a new one.'));
   return { ok: true };
 }

@@ -19,7 +19,12 @@ export const upiPayLink = (upiId: string, payee: string): string =>
   `upi://pay?pa=${encodeURIComponent(upiId)}&pn=${encodeURIComponent(payee)}&cu=INR`;
 
 export const qrPng = (row: Pick<ChannelRow, 'upi_id' | 'holder_name'>): Promise<Buffer> =>
-  QRCode.toBuffer(upiPayLink(row.upi_id, row.holder_name), { type: 'png', errorCorrectionLevel: 'M', margin: 2, width: 480 });
+  QRCode.toBuffer(upiPayLink(row.upi_id, row.holder_name), {
+    type: 'png',
+    errorCorrectionLevel: 'M',
+    margin: 2,
+    width: 480,
+  });
 
 export const toRechargeChannel = (row: ChannelRow): RechargeChannel => ({
   id: row.id,
@@ -50,9 +55,19 @@ function cleaned(fields: ChannelUpdateRequest): ChannelUpdateRequest {
   return out;
 }
 
-const logged = (row: ChannelRow) => ({ label: row.label, upi_id: row.upi_id, holder_name: row.holder_name, active: row.active === 1 });
+const logged = (row: ChannelRow) => ({
+  label: row.label,
+  upi_id: row.upi_id,
+  holder_name: row.holder_name,
+  active: row.active === 1,
+});
 
-export async function createChannel(db: Database, body: ChannelCreateRequest, now: number, by: string): Promise<ChannelRow> {
+export async function createChannel(
+  db: Database,
+  body: ChannelCreateRequest,
+  now: number,
+  by: string,
+): Promise<ChannelRow> {
   const fields = cleaned(body);
   return db.transaction().execute(async (trx) => {
     const row = await channels.insertChannel(trx, {
@@ -63,25 +78,52 @@ export async function createChannel(db: Database, body: ChannelCreateRequest, no
       qr_key: newQrKey(),
       now,
     });
-    await insertAdminLog(trx, { operator: by, action: 'channel_create', target: `channel:${row.id}`, old_value: null, new_value: logged(row), created_at: now });
+    await insertAdminLog(trx, {
+      operator: by,
+      action: 'channel_create',
+      target: `channel:${row.id}`,
+      old_value: null,
+      new_value: logged(row),
+      created_at: now,
+    });
     return row;
   });
 }
 
-export async function updateChannel(db: Database, id: number, body: ChannelUpdateRequest, now: number, by: string, action = 'channel_update'): Promise<ChannelRow> {
+export async function updateChannel(
+  db: Database,
+  id: number,
+  body: ChannelUpdateRequest,
+  now: number,
+  by: string,
+  action = 'channel_update',
+): Promise<ChannelRow> {
   const fields = cleaned(body);
   return db.transaction().execute(async (trx) => {
     const old = await channels.findChannel(trx, id);
     if (!old) throw notFound('Channel not found');
-    const payeeChanged = (fields.upi_id !== undefined && fields.upi_id !== old.upi_id) || (fields.holder_name !== undefined && fields.holder_name !== old.holder_name);
+    const payeeChanged =
+      (fields.upi_id !== undefined && fields.upi_id !== old.upi_id) ||
+      (fields.holder_name !== undefined && fields.holder_name !== old.holder_name);
     const { active, ...text } = fields;
     const row = (await channels.updateChannel(
       trx,
       id,
-      { ...text, ...(active === undefined ? {} : { active: active ? 1 : 0 }), ...(payeeChanged ? { qr_key: newQrKey() } : {}) },
+      {
+        ...text,
+        ...(active === undefined ? {} : { active: active ? 1 : 0 }),
+        ...(payeeChanged ? { qr_key: newQrKey() } : {}),
+      },
       now,
     )) as ChannelRow;
-    await insertAdminLog(trx, { operator: by, action, target: `channel:${id}`, old_value: logged(old), new_value: logged(row), created_at: now });
+    await insertAdminLog(trx, {
+      operator: by,
+      action,
+      target: `channel:${id}`,
+      old_value: logged(old),
+      new_value: logged(row),
+      created_at: now,
+    });
     return row;
   });
 }
@@ -106,7 +148,8 @@ export const DEVELOPMENT_CHANNELS = [
 export async function seedDevelopmentChannels(db: Database, now: number): Promise<number> {
   return db.transaction().execute(async (trx) => {
     if ((await channels.countChannels(trx)) > 0) return 0;
-    for (const c of DEVELOPMENT_CHANNELS) await channels.insertChannel(trx, { ...c, active: 1, qr_key: newQrKey(), now });
+    for (const c of DEVELOPMENT_CHANNELS)
+      await channels.insertChannel(trx, { ...c, active: 1, qr_key: newQrKey(), now });
     return DEVELOPMENT_CHANNELS.length;
   });
 }

@@ -25,11 +25,19 @@ export const istMidnight = (now: number): number => parseIst(`${formatIst(now).s
  */
 export async function paymentFeed(db: Executor, mode: string | undefined, now: number): Promise<DepositsFeedAnswer> {
   const since = istMidnight(now);
-  const rows = mode === 'withdrawal' ? await approvedWithdrawalsSince(db, since, FEED_SIZE) : await approvedDepositsSince(db, since, FEED_SIZE);
+  const rows =
+    mode === 'withdrawal'
+      ? await approvedWithdrawalsSince(db, since, FEED_SIZE)
+      : await approvedDepositsSince(db, since, FEED_SIZE);
   return {
     items: rows.map((r) => {
       const name = maskName(r.full_name);
-      return { name, user_code: name === '' ? r.user_code : '', amount: paiseToRupees(r.amount), created_at: formatIst(r.decided_at ?? now) };
+      return {
+        name,
+        user_code: name === '' ? r.user_code : '',
+        amount: paiseToRupees(r.amount),
+        created_at: formatIst(r.decided_at ?? now),
+      };
     }),
   };
 }

@@ -24,17 +24,30 @@ export const toPaymentMethod = (row: PaymentMethodRow): PaymentMethod => ({
   created_at: formatIst(row.created_at),
 });
 
-export const listMethods = async (db: Executor, userId: number): Promise<PaymentMethod[]> => (await methods.methodsOfUser(db, userId)).map(toPaymentMethod);
+export const listMethods = async (db: Executor, userId: number): Promise<PaymentMethod[]> =>
+  (await methods.methodsOfUser(db, userId)).map(toPaymentMethod);
 
 /** The app's own checks, in its order and with its texts; only the chosen type's fields count. */
 function checkedDetails(body: AddPaymentMethodRequest) {
   const problem =
     body.type === 'upi'
       ? methodProblem({ type: 'upi', upi_id: body.upi_id ?? '' })
-      : methodProblem({ type: 'bank', account_holder: body.account_holder ?? '', account_number: body.account_number ?? '', ifsc: body.ifsc ?? '' });
+      : methodProblem({
+          type: 'bank',
+          account_holder: body.account_holder ?? '',
+          account_number: body.account_number ?? '',
+          ifsc: body.ifsc ?? '',
+        });
   if (problem) throw unprocessable(problem);
   if (body.type === 'upi') {
-    return { type: 'upi' as const, upi_id: (body.upi_id ?? '').trim(), bank_name: '', account_number: '', ifsc: '', account_holder: '' };
+    return {
+      type: 'upi' as const,
+      upi_id: (body.upi_id ?? '').trim(),
+      bank_name: '',
+      account_number: '',
+      ifsc: '',
+      account_holder: '',
+    };
   }
   return {
     type: 'bank' as const,
@@ -47,7 +60,12 @@ function checkedDetails(body: AddPaymentMethodRequest) {
 }
 
 /** A player's first method is the default whatever the checkbox says: one default, always. */
-export async function addMethod(db: Database, userId: number, body: AddPaymentMethodRequest, now: number): Promise<PaymentMethod> {
+export async function addMethod(
+  db: Database,
+  userId: number,
+  body: AddPaymentMethodRequest,
+  now: number,
+): Promise<PaymentMethod> {
   const details = checkedDetails(body);
   return db.transaction().execute(async (trx) => {
     const saved = await methods.methodsOfUser(trx, userId);
@@ -56,10 +74,13 @@ export async function addMethod(db: Database, userId: number, body: AddPaymentMe
         ? m.type === 'upi' && m.upi_id.toLowerCase() === details.upi_id.toLowerCase()
         : m.type === 'bank' && m.account_number === details.account_number && m.ifsc === details.ifsc,
     );
-    if (same) throw conflict(details.type === 'upi' ? 'This UPI ID is already saved.' : 'This bank account is already saved.');
-    if (saved.length >= MAX_METHODS) throw unprocessable(`You can save up to ${MAX_METHODS} payment methods. Delete one to add another.`);
+    if (same)
+      throw conflict(details.type === 'upi' ? 'This UPI ID is already saved.' : 'This bank account is already saved.');
+    if (saved.length >= MAX_METHODS)
+      throw unprocessable(`You can save up to ${MAX_METHODS} payment methods. Delete one to add another.`);
     const row = await methods.insertMethod(trx, { user_id: userId, ...details, created_at: now });
-    if (body.is_default !== false || !saved.some((m) => m.is_default === 1)) await methods.makeDefault(trx, userId, row.id);
+    if (body.is_default !== false || !saved.some((m) => m.is_default === 1))
+      await methods.makeDefault(trx, userId, row.id);
     return toPaymentMethod((await methods.findMethodOfUser(trx, userId, row.id)) as PaymentMethodRow);
   });
 }

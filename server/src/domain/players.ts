@@ -1,4 +1,11 @@
-import type { AdminBetsPage, AdminLedgerPage, AdminNote, AdminPlayerAnswer, AdminSuspension, AdminUser } from '@mv/contract';
+import type {
+  AdminBetsPage,
+  AdminLedgerPage,
+  AdminNote,
+  AdminPlayerAnswer,
+  AdminSuspension,
+  AdminUser,
+} from '@mv/contract';
 import type { Database, Executor } from '../db/schema';
 import * as players from '../db/repos/players';
 import * as users from '../db/repos/users';
@@ -15,7 +22,10 @@ import { isRegistered, toUserRecord } from './users';
 import type { Actor } from './operators';
 
 async function toAdminUsers(db: Executor, rows: UserRow[]): Promise<AdminUser[]> {
-  const suspended = await players.suspendedAmong(db, rows.map((r) => r.id));
+  const suspended = await players.suspendedAmong(
+    db,
+    rows.map((r) => r.id),
+  );
   return Promise.all(
     rows.map(async (row) => ({
       ...toUserRecord(row),
@@ -28,8 +38,12 @@ async function toAdminUsers(db: Executor, rows: UserRow[]): Promise<AdminUser[]>
 }
 
 export async function searchPlayers(db: Executor, query: { phone?: string; q?: string }): Promise<AdminUser[]> {
-  if (query.phone === undefined && query.q === undefined) throw unprocessable('phone: give four or more digits of the phone, or q: a name, player code or UTR.');
-  const rows = query.phone !== undefined ? await players.usersByPhoneDigits(db, query.phone) : await players.usersByText(db, (query.q as string).trim());
+  if (query.phone === undefined && query.q === undefined)
+    throw unprocessable('phone: give four or more digits of the phone, or q: a name, player code or UTR.');
+  const rows =
+    query.phone !== undefined
+      ? await players.usersByPhoneDigits(db, query.phone)
+      : await players.usersByText(db, (query.q as string).trim());
   return toAdminUsers(db, rows);
 }
 
@@ -41,8 +55,9 @@ const person = (r: { id: number; phone: string; full_name: string; user_code: st
   created_at: formatIst(r.created_at),
 });
 
-const toSuspension = (row: { reason: string; suspended_by: string; created_at: number } | undefined): AdminSuspension | null =>
-  row ? { reason: row.reason, at: formatIst(row.created_at), by: row.suspended_by } : null;
+const toSuspension = (
+  row: { reason: string; suspended_by: string; created_at: number } | undefined,
+): AdminSuspension | null => (row ? { reason: row.reason, at: formatIst(row.created_at), by: row.suspended_by } : null);
 
 const toNote = (row: { id: number; operator: string; text: string; created_at: number }): AdminNote => ({
   id: row.id,
@@ -57,17 +72,18 @@ export async function playerPage(db: Executor, userId: number, now: number): Pro
   const row = await users.findUserById(db, userId);
   if (!row) throw notFound('User not found');
   const [user] = await toAdminUsers(db, [row]);
-  const [deposits, withdrawals, methods, referrer, referred, responsible, devices, suspension, notes] = await Promise.all([
-    depositsOfUser(db, userId, SHOWN),
-    players.withdrawalsOfUser(db, userId, SHOWN),
-    listMethods(db, userId),
-    players.referredBy(db, userId),
-    players.referredUsers(db, userId),
-    responsibleState(db, userId, now),
-    players.devicesOfUser(db, userId),
-    players.findSuspension(db, userId),
-    players.notesOfUser(db, userId),
-  ]);
+  const [deposits, withdrawals, methods, referrer, referred, responsible, devices, suspension, notes] =
+    await Promise.all([
+      depositsOfUser(db, userId, SHOWN),
+      players.withdrawalsOfUser(db, userId, SHOWN),
+      listMethods(db, userId),
+      players.referredBy(db, userId),
+      players.referredUsers(db, userId),
+      responsibleState(db, userId, now),
+      players.devicesOfUser(db, userId),
+      players.findSuspension(db, userId),
+      players.notesOfUser(db, userId),
+    ]);
   return {
     user,
     balance: user.balance,
@@ -102,7 +118,12 @@ async function mustExist(db: Executor, userId: number) {
   if (!(await users.findUserById(db, userId))) throw notFound('User not found');
 }
 
-export async function playerLedger(db: Executor, userId: number, before: number | undefined, limit: number): Promise<AdminLedgerPage> {
+export async function playerLedger(
+  db: Executor,
+  userId: number,
+  before: number | undefined,
+  limit: number,
+): Promise<AdminLedgerPage> {
   await mustExist(db, userId);
   const rows = await players.ledgerPage(db, userId, before, limit + 1);
   const items = rows.slice(0, limit).map((e) => ({
@@ -118,7 +139,12 @@ export async function playerLedger(db: Executor, userId: number, before: number 
   return { items, next_before: rows.length > limit ? items[items.length - 1].id : null };
 }
 
-export async function playerBets(db: Executor, userId: number, before: number | undefined, limit: number): Promise<AdminBetsPage> {
+export async function playerBets(
+  db: Executor,
+  userId: number,
+  before: number | undefined,
+  limit: number,
+): Promise<AdminBetsPage> {
   await mustExist(db, userId);
   const rows = await players.betsPage(db, userId, before, limit + 1);
   const items = rows.slice(0, limit).map((b) => ({
@@ -136,21 +162,48 @@ export async function playerBets(db: Executor, userId: number, before: number | 
 }
 
 /** The player's sessions end with it; money already pending is decided as usual. */
-export async function suspendPlayer(db: Database, actor: Actor, userId: number, reason: string, now: number): Promise<AdminSuspension | null> {
+export async function suspendPlayer(
+  db: Database,
+  actor: Actor,
+  userId: number,
+  reason: string,
+  now: number,
+): Promise<AdminSuspension | null> {
   const text = reason.trim();
   if (text === '') throw unprocessable('reason: write why the player is suspended.');
   return db.transaction().execute(async (trx) => {
     await mustExist(trx, userId);
-    if (!(await players.insertSuspension(trx, { user_id: userId, reason: text, suspended_by: actor.name, created_at: now }))) {
+    if (
+      !(await players.insertSuspension(trx, {
+        user_id: userId,
+        reason: text,
+        suspended_by: actor.name,
+        created_at: now,
+      }))
+    ) {
       throw conflict('This player is suspended already.');
     }
     await players.endSessionsOfUser(trx, userId);
-    await insertAdminLog(trx, { operator: actor.name, action: 'user_suspend', target: `user:${userId}`, user_id: userId, old_value: null, new_value: { reason: text }, created_at: now });
+    await insertAdminLog(trx, {
+      operator: actor.name,
+      action: 'user_suspend',
+      target: `user:${userId}`,
+      user_id: userId,
+      old_value: null,
+      new_value: { reason: text },
+      created_at: now,
+    });
     return toSuspension(await players.findSuspension(trx, userId));
   });
 }
 
-export async function unsuspendPlayer(db: Database, actor: Actor, userId: number, reason: string, now: number): Promise<null> {
+export async function unsuspendPlayer(
+  db: Database,
+  actor: Actor,
+  userId: number,
+  reason: string,
+  now: number,
+): Promise<null> {
   const text = reason.trim();
   if (text === '') throw unprocessable('reason: write why the suspension is lifted.');
   return db.transaction().execute(async (trx) => {
@@ -170,13 +223,27 @@ export async function unsuspendPlayer(db: Database, actor: Actor, userId: number
   });
 }
 
-export async function addNote(db: Database, actor: Actor, userId: number, text: string, now: number): Promise<AdminNote> {
+export async function addNote(
+  db: Database,
+  actor: Actor,
+  userId: number,
+  text: string,
+  now: number,
+): Promise<AdminNote> {
   const clean = text.trim();
   if (clean === '') throw unprocessable('text: write the note.');
   return db.transaction().execute(async (trx) => {
     await mustExist(trx, userId);
     const row = await players.insertNote(trx, { user_id: userId, operator: actor.name, text: clean, created_at: now });
-    await insertAdminLog(trx, { operator: actor.name, action: 'user_note', target: `user:${userId}`, user_id: userId, old_value: null, new_value: { text: clean }, created_at: now });
+    await insertAdminLog(trx, {
+      operator: actor.name,
+      action: 'user_note',
+      target: `user:${userId}`,
+      user_id: userId,
+      old_value: null,
+      new_value: { text: clean },
+      created_at: now,
+    });
     return toNote(row);
   });
 }

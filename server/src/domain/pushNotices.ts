@@ -54,16 +54,25 @@ async function dueEvents(db: Executor, now: number): Promise<DueEvent[]> {
 /** Queues each due event once; the unique key makes a rerun or a second server queue nothing. */
 export async function queueDueNotices(db: Executor, now: number): Promise<number> {
   const events = await dueEvents(db, now);
-  const known = new Set(await repo.noticeKeys(db, events.map((e) => e.key)));
+  const known = new Set(
+    await repo.noticeKeys(
+      db,
+      events.map((e) => e.key),
+    ),
+  );
   let queued = 0;
   for (const e of events) {
     if (known.has(e.key)) continue;
-    if (await repo.queueNotice(db, { event_key: e.key, kind: e.kind, draw_id: e.drawId, slot_id: e.slotId, now })) queued++;
+    if (await repo.queueNotice(db, { event_key: e.key, kind: e.kind, draw_id: e.drawId, slot_id: e.slotId, now }))
+      queued++;
   }
   return queued;
 }
 
-async function messagesOf(db: Executor, notice: NonNullable<Awaited<ReturnType<typeof repo.findNotice>>>): Promise<PushMessage[]> {
+async function messagesOf(
+  db: Executor,
+  notice: NonNullable<Awaited<ReturnType<typeof repo.findNotice>>>,
+): Promise<PushMessage[]> {
   if (notice.kind === 'result' && notice.slot_id !== null) {
     const slot = await repo.noticeSlot(db, notice.slot_id);
     if (!slot) return [];
@@ -76,7 +85,13 @@ async function messagesOf(db: Executor, notice: NonNullable<Awaited<ReturnType<t
         to: r.token,
         title: slot.name,
         body: noticeText(r.language, paise > 0 ? 'result_won' : 'result_lost', fill),
-        data: { type: 'result', game_id: notice.draw_id, slot_id: slot.id, won: paise > 0, amount: paiseToRupees(paise) },
+        data: {
+          type: 'result',
+          game_id: notice.draw_id,
+          slot_id: slot.id,
+          won: paise > 0,
+          amount: paiseToRupees(paise),
+        },
       };
     });
   }
@@ -95,7 +110,12 @@ async function messagesOf(db: Executor, notice: NonNullable<Awaited<ReturnType<t
  * Sends the queued notices. Each is claimed before it is sent and never sent again, so a
  * failure loses that notice rather than risking it twice.
  */
-export async function deliverPendingNotices(db: Database, sender: PushSender, now: Clock, log: FastifyBaseLogger): Promise<number> {
+export async function deliverPendingNotices(
+  db: Database,
+  sender: PushSender,
+  now: Clock,
+  log: FastifyBaseLogger,
+): Promise<number> {
   let sent = 0;
   for (const pending of await repo.pendingNotices(db, 50)) {
     if (!(await repo.claimNotice(db, pending.id))) continue;
@@ -110,7 +130,10 @@ export async function deliverPendingNotices(db: Database, sender: PushSender, no
       await repo.finishNotice(db, pending.id, 'sent', recipients, now());
       sent++;
     } catch (err) {
-      log.warn({ notice: pending.event_key, reason: err instanceof Error ? err.message : String(err) }, 'push notice failed');
+      log.warn(
+        { notice: pending.event_key, reason: err instanceof Error ? err.message : String(err) },
+        'push notice failed',
+      );
       await repo.finishNotice(db, pending.id, 'failed', recipients, now());
     }
   }
@@ -123,7 +146,12 @@ export interface NoticeRunner {
   stop(): Promise<void>;
 }
 
-export function createNoticeRunner(opts: { db: Database; sender: PushSender; now: Clock; log: FastifyBaseLogger }): NoticeRunner {
+export function createNoticeRunner(opts: {
+  db: Database;
+  sender: PushSender;
+  now: Clock;
+  log: FastifyBaseLogger;
+}): NoticeRunner {
   const { db, sender, now, log } = opts;
   let running: Promise<void> | null = null;
   return {
@@ -133,7 +161,9 @@ export function createNoticeRunner(opts: { db: Database; sender: PushSender; now
         await queueDueNotices(db, now());
         await deliverPendingNotices(db, sender, now, log);
       })()
-        .catch((err: unknown) => log.error({ reason: err instanceof Error ? err.message : String(err) }, 'push notice pass failed'))
+        .catch((err: unknown) =>
+          log.error({ reason: err instanceof Error ? err.message : String(err) }, 'push notice pass failed'),
+        )
         .finally(() => {
           running = null;
         });

@@ -4,8 +4,19 @@ import * as push from '../db/repos/push';
 import type { ResumedSession } from './sessions';
 
 /** The device's push token, tied to the session that sent it, so signing out stops its notices. */
-export async function savePushToken(db: Executor, session: Pick<ResumedSession, 'userId' | 'sessionId'>, body: PushTokenRequest, now: number): Promise<void> {
-  await push.saveToken(db, { token: body.token, user_id: session.userId, session_id: session.sessionId, language: body.language ?? 'en', now });
+export async function savePushToken(
+  db: Executor,
+  session: Pick<ResumedSession, 'userId' | 'sessionId'>,
+  body: PushTokenRequest,
+  now: number,
+): Promise<void> {
+  await push.saveToken(db, {
+    token: body.token,
+    user_id: session.userId,
+    session_id: session.sessionId,
+    language: body.language ?? 'en',
+    now,
+  });
 }
 
 /** The player's choice, as stored. */

@@ -37,7 +37,11 @@ export const lastClosedDay = (now: number) => istDayOf(now - DAY_CLOSE_GRACE_MS)
  * missed while the server was down; the (referrer, friend, day) key pays each at most once,
  * also when two servers run it at the same moment.
  */
-export async function creditReferralDays(db: Database, now: number, opts: { closeToday?: boolean } = {}): Promise<{ through: number; credited: number }> {
+export async function creditReferralDays(
+  db: Database,
+  now: number,
+  opts: { closeToday?: boolean } = {},
+): Promise<{ through: number; credited: number }> {
   // closeToday: the development shortcut that ends the running day early, for test runs
   const through = opts.closeToday ? istDayOf(now) : lastClosedDay(now);
   return db.transaction().execute(async (trx) => {
@@ -51,7 +55,8 @@ export async function creditReferralDays(db: Database, now: number, opts: { clos
       const amount = commissionOf(f.staked - f.won);
       if (amount <= 0) continue;
       const key = { referrer_id: f.referrer_id, friend_id: f.friend_id, day: istDayText(f.day) };
-      if (!(await repo.claimDayCommission(trx, { ...key, staked: f.staked, won: f.won, amount, created_at: now }))) continue;
+      if (!(await repo.claimDayCommission(trx, { ...key, staked: f.staked, won: f.won, amount, created_at: now })))
+        continue;
       const entry = await postEntry(trx, {
         userId: f.referrer_id,
         type: 'referral_bonus',

@@ -40,7 +40,12 @@ async function referrerOf(db: Database, userId: number, typed: string | undefine
  * Completes an account opened by a sign-in code: profile, password, the referrer, and the
  * registration bonus on offer, once. A second call, even a concurrent one, is refused.
  */
-export async function completeRegistration(db: Database, userId: number, body: RegisterRequest, now: Clock): Promise<UserRecord> {
+export async function completeRegistration(
+  db: Database,
+  userId: number,
+  body: RegisterRequest,
+  now: Clock,
+): Promise<UserRecord> {
   const user = await accountRow(db, userId);
   if (isRegistered(user)) throw conflict('This account is already registered.');
   if (body.age_confirmed !== true) throw badRequest(AGE_REFUSAL);

@@ -25,7 +25,14 @@ export async function registrationBonusOf(db: Executor, userId: number): Promise
 export async function creditRegistrationBonus(trx: Executor, userId: number, now: number): Promise<number> {
   const bonus = await bonuses.findBonus(trx, userId);
   if (!bonus || !(await bonuses.claimBonus(trx, userId, now))) return 0;
-  const entry = await postEntry(trx, { userId, type: 'bonus', amountPaise: bonus.amount, reference: 'registration_bonus', note: 'Registration bonus', now });
+  const entry = await postEntry(trx, {
+    userId,
+    type: 'bonus',
+    amountPaise: bonus.amount,
+    reference: 'registration_bonus',
+    note: 'Registration bonus',
+    now,
+  });
   await bonuses.setBonusEntry(trx, userId, entry.entryId);
   return bonus.amount;
 }

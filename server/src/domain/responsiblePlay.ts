@@ -59,7 +59,10 @@ export async function depositRoom(db: Executor, userId: number, row: Row, now: n
   const monthly = effectiveLimit(row, 'monthly', now);
   const room = async (limit: number | null, since: number) =>
     limit === null ? null : Math.max(0, limit - (await repo.depositedSince(db, userId, since)));
-  return { remainingToday: await room(daily, istDayStart(now)), remainingMonth: await room(monthly, istMonthStart(now)) };
+  return {
+    remainingToday: await room(daily, istDayStart(now)),
+    remainingMonth: await room(monthly, istMonthStart(now)),
+  };
 }
 
 /** Room left for a deposit, in paise; excluded players have none. null: no limit. */
@@ -77,11 +80,15 @@ export interface SessionSummary {
 }
 
 /** The run of bets with no gap above SESSION_GAP_MS that is still going at `now`. */
-export function currentSession(entries: { type: string; amount: number; created_at: number }[], now: number): SessionSummary | null {
+export function currentSession(
+  entries: { type: string; amount: number; created_at: number }[],
+  now: number,
+): SessionSummary | null {
   let s: SessionSummary | null = null;
   for (const e of entries) {
     if (e.type === 'game_play') {
-      if (s === null || e.created_at - s.lastBetAt > SESSION_GAP_MS) s = { startedAt: e.created_at, lastBetAt: e.created_at, staked: 0, won: 0 };
+      if (s === null || e.created_at - s.lastBetAt > SESSION_GAP_MS)
+        s = { startedAt: e.created_at, lastBetAt: e.created_at, staked: 0, won: 0 };
       s.lastBetAt = e.created_at;
       s.staked += Math.abs(e.amount);
     } else if (s !== null) {
@@ -126,24 +133,35 @@ export async function responsibleState(db: Executor, userId: number, now: number
  * Read, change and write under the player's lock: on PostgreSQL two changes at once would each
  * read the old row, and the later write would drop what the earlier one confirmed (an exclusion).
  */
-export async function changeResponsible(db: Executor, userId: number, req: ResponsibleRequest, now: number): Promise<void> {
+export async function changeResponsible(
+  db: Executor,
+  userId: number,
+  req: ResponsibleRequest,
+  now: number,
+): Promise<void> {
   await serializeOn(db, `responsible:${userId}`);
   let row = await rowOf(db, userId);
   switch (req.action) {
     case 'limits': {
-      if (req.daily_limit !== undefined) row = changeLimit(row, 'daily', req.daily_limit === null ? null : req.daily_limit * 100, now);
-      if (req.monthly_limit !== undefined) row = changeLimit(row, 'monthly', req.monthly_limit === null ? null : req.monthly_limit * 100, now);
+      if (req.daily_limit !== undefined)
+        row = changeLimit(row, 'daily', req.daily_limit === null ? null : req.daily_limit * 100, now);
+      if (req.monthly_limit !== undefined)
+        row = changeLimit(row, 'monthly', req.monthly_limit === null ? null : req.monthly_limit * 100, now);
       break;
     }
     case 'exclude': {
       // a new exclusion may only lengthen one that runs
       const until = now + EXCLUSION_DAYS[req.period] * DAY_MS;
-      row = { ...row, excluded_until: row.excluded_until !== null && row.excluded_until > until ? row.excluded_until : until };
+      row = {
+        ...row,
+        excluded_until: row.excluded_until !== null && row.excluded_until > until ? row.excluded_until : until,
+      };
       break;
     }
     case 'resume': {
       if (row.excluded_until === null) return;
-      if (now < row.excluded_until) throw unprocessable(`Your break lasts until ${formatIst(row.excluded_until)}. It cannot be ended early.`);
+      if (now < row.excluded_until)
+        throw unprocessable(`Your break lasts until ${formatIst(row.excluded_until)}. It cannot be ended early.`);
       row = { ...row, excluded_until: null };
       break;
     }
@@ -155,7 +173,12 @@ export async function changeResponsible(db: Executor, userId: number, req: Respo
 }
 
 /** The player's change in its own transaction, answered with the state it leaves. */
-export async function updateResponsible(db: Database, userId: number, req: ResponsibleRequest, now: () => number): Promise<ResponsibleAnswer> {
+export async function updateResponsible(
+  db: Database,
+  userId: number,
+  req: ResponsibleRequest,
+  now: () => number,
+): Promise<ResponsibleAnswer> {
   await db.transaction().execute((trx) => changeResponsible(trx, userId, req, now()));
   return responsibleState(db, userId, now());
 }
@@ -174,18 +197,27 @@ function exclusionProblem(row: Row, now: number): string | null {
 }
 
 /** Bets: age confirmed, not excluded, not stopped for today; on the player's flag (null: no such player) and row as the bet path read them. */
-export function refuseBetOf(p: { age_confirmed: number | null; excluded_until: number | null; stopped_until: number | null }, now: number): void {
+export function refuseBetOf(
+  p: { age_confirmed: number | null; excluded_until: number | null; stopped_until: number | null },
+  now: number,
+): void {
   if (p.age_confirmed !== 1) throw forbidden(AGE_REFUSAL);
   const excluded = exclusionProblem({ ...repo.EMPTY_RESPONSIBLE, excluded_until: p.excluded_until }, now);
   if (excluded) throw forbidden(excluded);
-  if (p.stopped_until !== null && now < p.stopped_until) throw forbidden('You chose to stop for today. You can play again after midnight.');
+  if (p.stopped_until !== null && now < p.stopped_until)
+    throw forbidden('You chose to stop for today. You can play again after midnight.');
 }
 
 /**
  * Uploads: limits and exclusion only flag, since the player has paid. Run it in the locked
  * transaction that records the upload, so that parallel uploads each see the others.
  */
-export async function uploadOverLimit(db: Executor, userId: number, amountPaise: number, now: number): Promise<boolean> {
+export async function uploadOverLimit(
+  db: Executor,
+  userId: number,
+  amountPaise: number,
+  now: number,
+): Promise<boolean> {
   const a = await depositAllowance(db, userId, now);
   if (exclusionProblem({ ...repo.EMPTY_RESPONSIBLE, excluded_until: a.excludedUntil }, now)) return true;
   return [a.remainingToday, a.remainingMonth].some((room) => room !== null && amountPaise > room);

@@ -59,7 +59,8 @@ export async function startScheduler(opts: {
     if (running) return;
     running = schedulerTick(db, now(), config.colorRoundSeconds)
       .then((r) => {
-        if (r.digitSlots + r.colorRounds > 0) log.debug(`declared ${r.digitSlots} digit slots and ${r.colorRounds} colour rounds`);
+        if (r.digitSlots + r.colorRounds > 0)
+          log.debug(`declared ${r.digitSlots} digit slots and ${r.colorRounds} colour rounds`);
       })
       .catch((err: unknown) => log.error({ err }, 'game scheduler pass failed'))
       // the app tells a player a withdrawal is refunded after 90 minutes; this makes it so

@@ -26,7 +26,8 @@ function isoBrands(buf: Buffer): string[] {
  */
 export function imageKindOf(buf: Buffer): ImageKind | null {
   if (buf.length >= 3 && buf[0] === 0xff && buf[1] === 0xd8 && buf[2] === 0xff) return 'jpg';
-  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (buf.length >= 8 && buf.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   if (buf.length >= 12 && ascii(buf, 0, 4) === 'RIFF' && ascii(buf, 8, 12) === 'WEBP') return 'webp';
   const brands = isoBrands(buf);
   if (brands.some((b) => HEIC_BRANDS.has(b))) return 'heic';
@@ -52,7 +53,8 @@ export function checkScreenshot(buf: Buffer, maxPixels: number): ImageKind {
   if (!SIZE_TYPES[kind].includes(size.type ?? '') || !(size.width > 0) || !(size.height > 0)) {
     throw unprocessable('The screenshot could not be read. Please upload another image.');
   }
-  if (size.width * size.height > maxPixels) throw unprocessable('The screenshot is too large. Please upload a smaller image.');
+  if (size.width * size.height > maxPixels)
+    throw unprocessable('The screenshot is too large. Please upload a smaller image.');
   return kind;
 }
 
@@ -64,7 +66,11 @@ const SWEEP_AGE_MS = 60 * 60 * 1000;
  * short (a kill, a full disk) never leaves a file under a name a deposit could point to. The
  * caller commits the deposit row after this, and removes the file when that fails.
  */
-export async function storeScreenshot(dir: string, kind: ImageKind, bytes: Buffer): Promise<{ name: string; file: string }> {
+export async function storeScreenshot(
+  dir: string,
+  kind: ImageKind,
+  bytes: Buffer,
+): Promise<{ name: string; file: string }> {
   await fs.mkdir(dir, { recursive: true });
   const name = `${crypto.randomBytes(16).toString('hex')}.${kind}`;
   const file = path.join(dir, name);
@@ -83,7 +89,11 @@ export async function storeScreenshot(dir: string, kind: ImageKind, bytes: Buffe
  * Removes what a process killed between the file and its deposit's commit left behind: files no
  * deposit names, older than an hour, so that another server's upload in progress is kept.
  */
-export async function sweepStrayScreenshots(dir: string, isNamed: (names: string[]) => Promise<Set<string>>, now: number): Promise<number> {
+export async function sweepStrayScreenshots(
+  dir: string,
+  isNamed: (names: string[]) => Promise<Set<string>>,
+  now: number,
+): Promise<number> {
   let entries: string[];
   try {
     entries = await fs.readdir(dir);

@@ -25,7 +25,12 @@ const expiryAt = (createdAt: number, now: number, life: SessionLifetime) =>
 export async function openSession(db: Executor, userId: number, now: number, life: SessionLifetime): Promise<string> {
   if (await findSuspension(db, userId)) throw forbidden(SUSPENDED_MESSAGE);
   const token = newToken();
-  await sessions.insertSession(db, { user_id: userId, token_hash: hashToken(token), created_at: now, expires_at: expiryAt(now, now, life) });
+  await sessions.insertSession(db, {
+    user_id: userId,
+    token_hash: hashToken(token),
+    created_at: now,
+    expires_at: expiryAt(now, now, life),
+  });
   return token;
 }
 
@@ -37,7 +42,12 @@ export interface ResumedSession {
 }
 
 /** The session behind a bearer token, its expiry pushed forward; null when unknown or expired. */
-export async function resumeSession(db: Executor, token: string, now: number, life: SessionLifetime): Promise<ResumedSession | null> {
+export async function resumeSession(
+  db: Executor,
+  token: string,
+  now: number,
+  life: SessionLifetime,
+): Promise<ResumedSession | null> {
   const row = await sessions.findSessionByHash(db, hashToken(token));
   if (!row) return null;
   if (row.expires_at <= now || row.created_at + life.sessionMaxDays * DAY_MS <= now) {

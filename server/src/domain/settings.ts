@@ -1,4 +1,11 @@
-import { AdjustmentsSetting, BetLimitsSetting, ColorSetting, MaintenanceSetting, ReferralFriendBonusSetting, VersionSetting } from '@mv/contract';
+import {
+  AdjustmentsSetting,
+  BetLimitsSetting,
+  ColorSetting,
+  MaintenanceSetting,
+  ReferralFriendBonusSetting,
+  VersionSetting,
+} from '@mv/contract';
 import type { TSchema } from 'typebox';
 import type { Executor } from '../db/schema';
 import { readSetting, writeSetting } from '../db/repos/settings';
@@ -24,7 +31,8 @@ const COLORS = ['red', 'green', 'violet'] as const;
 /** What a bet on each colour pays back on average, in per cent of its stake. */
 export function colorReturns(value: ColorSetting): Record<(typeof COLORS)[number], number> {
   const total = value.weights.red + value.weights.green + value.weights.violet;
-  const rtp = (c: (typeof COLORS)[number]) => Math.round(((value.weights[c] * value.multipliers[c]) / total) * 1000) / 10;
+  const rtp = (c: (typeof COLORS)[number]) =>
+    Math.round(((value.weights[c] * value.multipliers[c]) / total) * 1000) / 10;
   return { red: rtp('red'), green: rtp('green'), violet: rtp('violet') };
 }
 
@@ -55,7 +63,9 @@ export const SETTINGS = {
       message: 'A new version is available. Please update to continue.',
     } satisfies VersionSetting,
     problem: (value: VersionSetting) =>
-      value.update_url === '' || UPDATE_URL.test(value.update_url) ? null : 'update_url: use an https:// address or market://details?id=… (or leave it empty).',
+      value.update_url === '' || UPDATE_URL.test(value.update_url)
+        ? null
+        : 'update_url: use an https:// address or market://details?id=… (or leave it empty).',
   },
   bet_limits: {
     schema: BetLimitsSetting,
@@ -74,7 +84,9 @@ export const SETTINGS = {
       weights: { red: 45, green: 45, violet: 10 },
     } satisfies ColorSetting,
     problem: (value: ColorSetting) =>
-      Object.values(value.multipliers).every(inTenths) ? null : 'multipliers: at most one decimal place, for example 1.9 or 4.5.',
+      Object.values(value.multipliers).every(inTenths)
+        ? null
+        : 'multipliers: at most one decimal place, for example 1.9 or 4.5.',
   },
   support: {
     schema: SupportSetting,

@@ -1,4 +1,13 @@
-import type { CheckPhoneAnswer, LoginRequest, ResetPasswordRequest, SendOtpAnswer, SendOtpRequest, SessionAnswer, VerifyOtpAnswer, VerifyOtpRequest } from '@mv/contract';
+import type {
+  CheckPhoneAnswer,
+  LoginRequest,
+  ResetPasswordRequest,
+  SendOtpAnswer,
+  SendOtpRequest,
+  SessionAnswer,
+  VerifyOtpAnswer,
+  VerifyOtpRequest,
+} from '@mv/contract';
 import type { FastifyBaseLogger } from 'fastify';
 import type { OtpLimits } from '../config';
 import type { Database } from '../db/schema';
@@ -41,7 +50,13 @@ export async function phoneStatus(db: Database, phone: string): Promise<CheckPho
 }
 
 /** The address, and the device when the body carries a valid device token for the number's account. */
-async function askerOf(db: Database, ip: string, phone: string, deviceToken: string | undefined, now: Clock): Promise<CodeAsker> {
+async function askerOf(
+  db: Database,
+  ip: string,
+  phone: string,
+  deviceToken: string | undefined,
+  now: Clock,
+): Promise<CodeAsker> {
   if (!deviceToken) return { ip, device: null };
   const user = await users.findUserByPhone(db, phone);
   return { ip, device: await deviceOf(db, deviceToken, user?.id, now()) };
@@ -55,7 +70,12 @@ export interface CodeSending {
 }
 
 /** Issues a code and texts it; a code that could not be sent does not count against the number. */
-export async function sendSignInCode(db: Database, ip: string, body: SendOtpRequest, via: CodeSending): Promise<SendOtpAnswer> {
+export async function sendSignInCode(
+  db: Database,
+  ip: string,
+  body: SendOtpRequest,
+  via: CodeSending,
+): Promise<SendOtpAnswer> {
   const { phone, device_token } = body;
   const { now, settings } = via;
   const asker = await askerOf(db, ip, phone, device_token, now);
@@ -71,7 +91,13 @@ export async function sendSignInCode(db: Database, ip: string, body: SendOtpRequ
 }
 
 /** A right code signs in, opening the account on a number's first code. */
-export async function verifySignInCode(db: Database, ip: string, body: VerifyOtpRequest, settings: SignInSettings, now: Clock): Promise<VerifyOtpAnswer> {
+export async function verifySignInCode(
+  db: Database,
+  ip: string,
+  body: VerifyOtpRequest,
+  settings: SignInSettings,
+  now: Clock,
+): Promise<VerifyOtpAnswer> {
   const { phone, otp, device_token } = body;
   const asker = await askerOf(db, ip, phone, device_token, now);
   const outcome = await db.transaction().execute(async (trx) => {
@@ -84,10 +110,20 @@ export async function verifySignInCode(db: Database, ip: string, body: VerifyOtp
   });
   if (!outcome.ok) throw outcome.error;
   const device = await deviceTokenAfterSignIn(db, device_token, outcome.user.id, now());
-  return { token: outcome.token, user: toUserRecord(outcome.user), is_new_user: !isRegistered(outcome.user), device_token: device };
+  return {
+    token: outcome.token,
+    user: toUserRecord(outcome.user),
+    is_new_user: !isRegistered(outcome.user),
+    device_token: device,
+  };
 }
 
-export async function passwordSignIn(db: Database, body: LoginRequest, settings: SessionLifetime, now: Clock): Promise<SessionAnswer> {
+export async function passwordSignIn(
+  db: Database,
+  body: LoginRequest,
+  settings: SessionLifetime,
+  now: Clock,
+): Promise<SessionAnswer> {
   const { phone, password, device_token } = body;
   const user = await users.findUserByPhone(db, phone);
   if (user && !isRegistered(user)) throw unprocessable(INCOMPLETE);
@@ -98,11 +134,21 @@ export async function passwordSignIn(db: Database, body: LoginRequest, settings:
   }
   await releaseAttempt(db, attempt);
   const token = await openSession(db, user.id, now(), settings);
-  return { token, user: toUserRecord(user), device_token: await deviceTokenAfterSignIn(db, device_token, user.id, now()) };
+  return {
+    token,
+    user: toUserRecord(user),
+    device_token: await deviceTokenAfterSignIn(db, device_token, user.id, now()),
+  };
 }
 
 /** A right code sets the new password, ends every other session and signs this device in. */
-export async function resetPassword(db: Database, ip: string, body: ResetPasswordRequest, settings: SignInSettings, now: Clock): Promise<SessionAnswer> {
+export async function resetPassword(
+  db: Database,
+  ip: string,
+  body: ResetPasswordRequest,
+  settings: SignInSettings,
+  now: Clock,
+): Promise<SessionAnswer> {
   const { phone, otp, new_password, device_token } = body;
   const problem = passwordProblem(new_password);
   if (problem) throw badRequest(problem);
@@ -122,5 +168,9 @@ export async function resetPassword(db: Database, ip: string, body: ResetPasswor
     return { ok: true as const, token };
   });
   if (!outcome.ok) throw outcome.error;
-  return { token: outcome.token, user: toUserRecord(known), device_token: await deviceTokenAfterSignIn(db, device_token, known.id, now()) };
+  return {
+    token: outcome.token,
+    user: toUserRecord(known),
+    device_token: await deviceTokenAfterSignIn(db, device_token, known.id, now()),
+  };
 }

@@ -25,11 +25,25 @@ const referenceOf = (reference: string | null, kind: 'withdrawal' | 'deposit'): 
 };
 
 /** One page of the player's entries, each withdrawal with the current state of its request. */
-export async function statementPage(db: Database, userId: number, category: StatementCategory, page: number, now: number): Promise<TransactionsAnswer> {
+export async function statementPage(
+  db: Database,
+  userId: number,
+  category: StatementCategory,
+  page: number,
+  now: number,
+): Promise<TransactionsAnswer> {
   await failOverdueWithdrawals(db, now, userId);
-  const rows = await entriesPage(db, userId, FILTERS[category], (page - 1) * STATEMENT_PAGE_SIZE, STATEMENT_PAGE_SIZE + 1);
+  const rows = await entriesPage(
+    db,
+    userId,
+    FILTERS[category],
+    (page - 1) * STATEMENT_PAGE_SIZE,
+    STATEMENT_PAGE_SIZE + 1,
+  );
   const shown = rows.slice(0, STATEMENT_PAGE_SIZE);
-  const withdrawalIds = shown.map((r) => referenceOf(r.reference, 'withdrawal')).filter((id): id is number => id !== undefined);
+  const withdrawalIds = shown
+    .map((r) => referenceOf(r.reference, 'withdrawal'))
+    .filter((id): id is number => id !== undefined);
   const requests = new Map((await withdrawalsByIds(db, [...new Set(withdrawalIds)])).map((w) => [w.id, w]));
 
   const items = shown.map((r): StatementRow => {

@@ -1,4 +1,10 @@
-import type { AdminWithdrawal, WithdrawalStatus, WithdrawRequest, WithdrawRequestedAnswer, WithdrawStatusAnswer } from '@mv/contract';
+import type {
+  AdminWithdrawal,
+  WithdrawalStatus,
+  WithdrawRequest,
+  WithdrawRequestedAnswer,
+  WithdrawStatusAnswer,
+} from '@mv/contract';
 import type { Database, Executor } from '../db/schema';
 import * as withdrawals from '../db/repos/withdrawals';
 import { methodsOfUser } from '../db/repos/paymentMethods';
@@ -39,14 +45,21 @@ export async function requestWithdrawal(db: Database, ask: WithdrawalAsk): Promi
     .execute((trx) =>
       runOnce(trx, { userId, key: ask.idempotencyKey, operation: 'withdraw', body, now }, async () => {
         const limits = await getSetting(trx, 'withdraw');
-        if (body.amount < limits.min_withdrawal) throw unprocessable(`Minimum withdrawal amount is ₹${limits.min_withdrawal}`);
-        if (body.amount > limits.max_withdrawal) throw unprocessable(`Maximum withdrawal amount is ₹${limits.max_withdrawal}`);
+        if (body.amount < limits.min_withdrawal)
+          throw unprocessable(`Minimum withdrawal amount is ₹${limits.min_withdrawal}`);
+        if (body.amount > limits.max_withdrawal)
+          throw unprocessable(`Maximum withdrawal amount is ₹${limits.max_withdrawal}`);
 
         const saved = await methodsOfUser(trx, userId);
         const method =
           body.method === 'upi'
             ? saved.find((m) => m.type === 'upi' && m.upi_id.toLowerCase() === clean(body.upi_id).toLowerCase())
-            : saved.find((m) => m.type === 'bank' && m.account_number === clean(body.account_number) && m.ifsc === clean(body.ifsc).toUpperCase());
+            : saved.find(
+                (m) =>
+                  m.type === 'bank' &&
+                  m.account_number === clean(body.account_number) &&
+                  m.ifsc === clean(body.ifsc).toUpperCase(),
+              );
         if (!method) throw unprocessable('Choose one of your saved payment methods.');
 
         const amount = body.amount * 100;
@@ -71,7 +84,12 @@ export async function requestWithdrawal(db: Database, ask: WithdrawalAsk): Promi
           now,
         });
         await withdrawals.setWithdrawalEntry(trx, row.id, entry.entryId);
-        return { withdrawal_id: row.id, status: 'Pending' as const, amount: body.amount, new_balance: paiseToRupees(entry.balanceAfter) };
+        return {
+          withdrawal_id: row.id,
+          status: 'Pending' as const,
+          amount: body.amount,
+          new_balance: paiseToRupees(entry.balanceAfter),
+        };
       }),
     )
     .catch(refuseOverdraft);
@@ -94,8 +112,16 @@ async function assertPlayedThrough(trx: Executor, userId: number, amountPaise: n
  * Ends a pending withdrawal; a rejection or failure gives the amount back as its own entry.
  * False when it had already ended, so whatever races here refunds at most once.
  */
-async function finish(trx: Executor, row: WithdrawalRow, status: Exclude<WithdrawalStatus, 'Pending'>, note: string, now: number, by: string | null = null): Promise<boolean> {
-  if (!(await withdrawals.decideWithdrawal(trx, row.id, { status, admin_note: note, decided_at: now, decided_by: by }))) return false;
+async function finish(
+  trx: Executor,
+  row: WithdrawalRow,
+  status: Exclude<WithdrawalStatus, 'Pending'>,
+  note: string,
+  now: number,
+  by: string | null = null,
+): Promise<boolean> {
+  if (!(await withdrawals.decideWithdrawal(trx, row.id, { status, admin_note: note, decided_at: now, decided_by: by })))
+    return false;
   if (status !== 'Approved') {
     const refund = await postEntry(trx, {
       userId: row.user_id,
@@ -110,7 +136,8 @@ async function finish(trx: Executor, row: WithdrawalRow, status: Exclude<Withdra
   return true;
 }
 
-const overdue = (row: WithdrawalRow, now: number, after = WITHDRAWAL_LIMIT_MS) => row.status === 'Pending' && now - row.created_at >= after;
+const overdue = (row: WithdrawalRow, now: number, after = WITHDRAWAL_LIMIT_MS) =>
+  row.status === 'Pending' && now - row.created_at >= after;
 
 /** Fails and refunds every withdrawal still pending at its limit; the scheduler runs it each second. */
 export async function failOverdueWithdrawals(db: Database, now: number, userId?: number): Promise<number> {
@@ -140,7 +167,12 @@ async function ownWithdrawal(trx: Executor, userId: number, id: number): Promise
 }
 
 /** The player's own withdrawal, failed first when its limit has passed. */
-export async function withdrawalStatus(db: Database, userId: number, id: number, now: number): Promise<WithdrawStatusAnswer> {
+export async function withdrawalStatus(
+  db: Database,
+  userId: number,
+  id: number,
+  now: number,
+): Promise<WithdrawStatusAnswer> {
   return db.transaction().execute(async (trx) => {
     const row = await ownWithdrawal(trx, userId, id);
     if (overdue(row, now)) await finish(trx, row, 'Failed', AUTO_FAIL_NOTE, now);
@@ -152,7 +184,12 @@ export async function withdrawalStatus(db: Database, userId: number, id: number,
  * The app's end of tracking. A decided withdrawal answers its state; one pending for at least
  * 85 minutes is failed and refunded; a younger one is left alone and answers "Pending".
  */
-export async function forceFailWithdrawal(db: Database, userId: number, id: number, now: number): Promise<WithdrawStatusAnswer> {
+export async function forceFailWithdrawal(
+  db: Database,
+  userId: number,
+  id: number,
+  now: number,
+): Promise<WithdrawStatusAnswer> {
   return db.transaction().execute(async (trx) => {
     const row = await ownWithdrawal(trx, userId, id);
     if (overdue(row, now, FORCE_FAIL_AFTER_MS)) await finish(trx, row, 'Failed', AUTO_FAIL_NOTE, now);
@@ -193,16 +230,32 @@ const toAdminWithdrawal = (row: ReviewRow, totals: Omit<PlayerTotals, 'user_id'>
 
 const REVIEW_PAGE_SIZE = 20;
 
-export async function withdrawalsForReview(db: Database, status: WithdrawalStatus | undefined, page: number, now: number) {
+export async function withdrawalsForReview(
+  db: Database,
+  status: WithdrawalStatus | undefined,
+  page: number,
+  now: number,
+) {
   // the queue never shows as pending what the player's screen already calls refunded
   await failOverdueWithdrawals(db, now);
   const rows = await withdrawals.withdrawalsForReview(db, status, (page - 1) * REVIEW_PAGE_SIZE, REVIEW_PAGE_SIZE + 1);
   const shown = rows.slice(0, REVIEW_PAGE_SIZE);
   const totals = await playerTotals(db, [...new Set(shown.map((r) => r.user_id))]);
-  return { items: shown.map((r) => toAdminWithdrawal(r, totals.get(r.user_id))), page, has_more: rows.length > REVIEW_PAGE_SIZE };
+  return {
+    items: shown.map((r) => toAdminWithdrawal(r, totals.get(r.user_id))),
+    page,
+    has_more: rows.length > REVIEW_PAGE_SIZE,
+  };
 }
 
-async function decide(db: Database, id: number, status: 'Approved' | 'Rejected', note: string, now: number, by: string) {
+async function decide(
+  db: Database,
+  id: number,
+  status: 'Approved' | 'Rejected',
+  note: string,
+  now: number,
+  by: string,
+) {
   const outcome = await db.transaction().execute(async (trx) => {
     const row = await withdrawals.findWithdrawal(trx, id);
     if (!row) throw notFound('Withdrawal not found');
@@ -210,7 +263,8 @@ async function decide(db: Database, id: number, status: 'Approved' | 'Rejected',
     // past the limit the player has been told the money is back: it is, and it cannot also be paid
     const ending = overdue(row, now) ? ('Failed' as const) : status;
     const endNote = ending === 'Failed' ? AUTO_FAIL_NOTE : note;
-    if (!(await finish(trx, row, ending, endNote, now, ending === 'Failed' ? null : by))) throw conflict('This withdrawal was already decided.');
+    if (!(await finish(trx, row, ending, endNote, now, ending === 'Failed' ? null : by)))
+      throw conflict('This withdrawal was already decided.');
     await insertAdminLog(trx, {
       operator: by,
       user_id: row.user_id,
@@ -222,11 +276,15 @@ async function decide(db: Database, id: number, status: 'Approved' | 'Rejected',
     });
     return ending;
   });
-  if (outcome === 'Failed') throw conflict('This withdrawal passed its 90-minute limit: it has been failed and the amount refunded to the player.');
+  if (outcome === 'Failed')
+    throw conflict(
+      'This withdrawal passed its 90-minute limit: it has been failed and the amount refunded to the player.',
+    );
   return { id, status: outcome };
 }
 
-export const approveWithdrawal = (db: Database, id: number, note: string, now: number, by: string) => decide(db, id, 'Approved', note.trim(), now, by);
+export const approveWithdrawal = (db: Database, id: number, note: string, now: number, by: string) =>
+  decide(db, id, 'Approved', note.trim(), now, by);
 
 export function rejectWithdrawal(db: Database, id: number, note: string, now: number, by: string) {
   if (note.trim() === '') throw unprocessable('Write the note the player will see.');

@@ -25,7 +25,8 @@ const CODE_TEXT: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request could not be read.',
 };
 
-const STORAGE_FULL = 'The server cannot save anything right now: its storage is full. Nothing was changed. Please try again later.';
+const STORAGE_FULL =
+  'The server cannot save anything right now: its storage is full. Nothing was changed. Please try again later.';
 const DATABASE_DOWN = 'The service is unavailable for a moment. Nothing was changed. Please try again shortly.';
 // the database may have committed before the connection broke: never say it failed
 const OUTCOME_UNKNOWN =
@@ -34,7 +35,19 @@ const OUTCOME_UNKNOWN =
 // SQLite's and the file system's codes, and PostgreSQL's SQLSTATE classes (53 resources,
 // 08 connection, 57P operator intervention, 40 serialization and deadlock)
 const FULL_CODES = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', '53100']);
-const DOWN_CODES = new Set(['SQLITE_BUSY', 'SQLITE_IOERR', 'ECONNREFUSED', 'ECONNRESET', 'ETIMEDOUT', '57P01', '57P02', '57P03', '40001', '40P01', '53300']);
+const DOWN_CODES = new Set([
+  'SQLITE_BUSY',
+  'SQLITE_IOERR',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  '57P01',
+  '57P02',
+  '57P03',
+  '40001',
+  '40P01',
+  '53300',
+]);
 
 /**
  * A write the storage refused, or a database that cannot be reached, is the operator's trouble,
@@ -48,18 +61,24 @@ function unavailableText(error: { code?: string; message?: string }): string | n
   if (/timeout exceeded when trying to connect|Connection terminated/i.test(error.message ?? '')) return DATABASE_DOWN;
   // SQLite rolls a transaction back itself when a write fails for want of space or I/O, and the
   // ROLLBACK that follows reports this instead of the cause
-  if (code === 'SQLITE_ERROR' && /cannot rollback - no transaction is active/.test(error.message ?? '')) return STORAGE_FULL;
+  if (code === 'SQLITE_ERROR' && /cannot rollback - no transaction is active/.test(error.message ?? ''))
+    return STORAGE_FULL;
   return null;
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof AppError) {
-      return reply.code(error.statusCode).send(error.field ? { message: error.message, field: error.field } : { message: error.message });
+      return reply
+        .code(error.statusCode)
+        .send(error.field ? { message: error.message, field: error.field } : { message: error.message });
     }
     if (error.validation) return reply.code(400).send(validationProblem(error.validation));
     // body-parser failures arrive as SyntaxError with a 400 from Fastify's JSON parser
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     const unavailable = unavailableText(error);
     if (unavailable) {
       request.log.error({ err: error }, 'request failed: storage or database unavailable');
@@ -69,7 +88,8 @@ export function installErrorHandling(app: FastifyInstance): void {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ message: 'Something went wrong. Please try again.' });
     }
-    const message = (error.code && CODE_TEXT[error.code]) ?? STATUS_TEXT[status] ?? 'The request could not be accepted.';
+    const message =
+      (error.code && CODE_TEXT[error.code]) ?? STATUS_TEXT[status] ?? 'The request could not be accepted.';
     return reply.code(status).send({ message });
   });
 }

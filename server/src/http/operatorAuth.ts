@@ -71,11 +71,13 @@ export function makeOperatorGuard(db: Database, adminToken: string | null, now: 
   return async function requireOperator(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
     const permission = request.routeOptions.config.permission;
     // the area refuses such routes when they are added; this is the last line if one slips in
-    if (permission === undefined || !Object.hasOwn(ACCESS, permission)) throw forbidden('This call names no operator permission.');
+    if (permission === undefined || !Object.hasOwn(ACCESS, permission))
+      throw forbidden('This call names no operator permission.');
     const actor = await identify(request);
     if (actor.mustChangePassword && permission !== 'self') throw forbidden('Set a new password first.');
     if (!roleMay(actor.role, permission)) throw forbidden(`The ${actor.role} role cannot do this.`);
-    if (isAutomation(actor) && HUMAN_ONLY.has(permission)) throw forbidden('The automation token cannot do this. Sign in as an operator.');
+    if (isAutomation(actor) && HUMAN_ONLY.has(permission))
+      throw forbidden('The automation token cannot do this. Sign in as an operator.');
     request.operator = actor;
   };
 }

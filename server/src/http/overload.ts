@@ -41,7 +41,8 @@ const FULL_LINE_DELAY_MS = 1000;
 // the multipart plugin lives in the upload route's scope only
 const isMultipart = (request: FastifyRequest) => /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
 
-const refuse = (reply: FastifyReply) => reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ message: BUSY_MESSAGE });
+const refuse = (reply: FastifyReply) =>
+  reply.code(503).header('retry-after', String(RETRY_AFTER_SECONDS)).send({ message: BUSY_MESSAGE });
 
 interface Waiting {
   reply: FastifyReply;
@@ -148,7 +149,11 @@ class Gate {
  * the gate bounds the requests worked on and how long the others wait. Uploads stream their
  * bodies inside the handler, so they have places of their own: slow ones never hold up a bet.
  */
-export async function guardAgainstOverload(app: FastifyInstance, limits: OverloadLimits, trustProxy: false | number | string[]): Promise<void> {
+export async function guardAgainstOverload(
+  app: FastifyInstance,
+  limits: OverloadLimits,
+  trustProxy: false | number | string[],
+): Promise<void> {
   await app.register(underPressure, {
     maxEventLoopDelay: limits.maxEventLoopDelayMs,
     ...(limits.maxHeapUsedBytes > 0 ? { maxHeapUsedBytes: limits.maxHeapUsedBytes } : {}),
@@ -166,7 +171,11 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
     closing = true;
   });
   app.addHook('onRequest', async (_request, reply) => {
-    if (closing) return reply.code(503).header('retry-after', '1').send({ message: 'The server is restarting. Please try again in a moment.' });
+    if (closing)
+      return reply
+        .code(503)
+        .header('retry-after', '1')
+        .send({ message: 'The server is restarting. Please try again in a moment.' });
   });
   app.addHook('onSend', async (_request, reply, payload) => {
     if (closing) reply.header('connection', 'close');
@@ -196,7 +205,12 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
   app.addHook('onResponse', async (request) => tickets.get(request)?.answered());
 
   const connections = limitConnectionsPerAddress(app.server, limits.maxConnectionsPerAddress, trustProxy);
-  app.decorate('loadState', () => ({ inFlight: work.inFlight, queued: work.queued, uploadsInFlight: uploads.inFlight, connections: connections.open() }));
+  app.decorate('loadState', () => ({
+    inFlight: work.inFlight,
+    queued: work.queued,
+    uploadsInFlight: uploads.inFlight,
+    connections: connections.open(),
+  }));
 }
 
 /**
@@ -204,11 +218,16 @@ export async function guardAgainstOverload(app: FastifyInstance, limits: Overloa
  * holding every socket. A trusted proxy's connections carry everybody's requests and are exempt:
  * with a hop count every direct peer is the proxy.
  */
-function limitConnectionsPerAddress(server: Server, max: number, trustProxy: false | number | string[]): { open(): number } {
+function limitConnectionsPerAddress(
+  server: Server,
+  max: number,
+  trustProxy: false | number | string[],
+): { open(): number } {
   const byAddress = new Map<string, number>();
   let open = 0;
   if (max <= 0) return { open: () => server.connections ?? 0 };
-  const trusted = trustProxy === false ? () => false : typeof trustProxy === 'number' ? () => true : proxyAddr.compile(trustProxy);
+  const trusted =
+    trustProxy === false ? () => false : typeof trustProxy === 'number' ? () => true : proxyAddr.compile(trustProxy);
   const body = JSON.stringify({ message: TOO_MANY_CONNECTIONS });
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

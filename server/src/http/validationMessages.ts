@@ -87,9 +87,13 @@ function ruleOf(issue: ValidationIssue): string | null {
     case 'const':
       return `must be ${JSON.stringify(p.allowedValue)}`;
     case 'enum':
-      return Array.isArray(p.allowedValues) ? `must be one of ${p.allowedValues.map((v) => JSON.stringify(v)).join(', ')}` : 'is not one of the allowed values';
+      return Array.isArray(p.allowedValues)
+        ? `must be one of ${p.allowedValues.map((v) => JSON.stringify(v)).join(', ')}`
+        : 'is not one of the allowed values';
     case 'type': {
-      const types = String(p.type ?? '').split(',').filter((type) => type !== 'null');
+      const types = String(p.type ?? '')
+        .split(',')
+        .filter((type) => type !== 'null');
       const words = types.map((type) => TYPE_WORDS[type] ?? type);
       return words.length ? `must be ${words.join(' or ')}` : null;
     }
@@ -141,7 +145,11 @@ export function validationProblem(issues: ValidationIssue[] | undefined): Valida
   const all = issues ?? [];
   const meant = meantIssues(all);
   const choices = all.filter((issue) => issue.keyword === 'const');
-  if (!meant.some((issue) => issue.keyword !== 'required') && choices.length > 1 && choices.every((c) => c.instancePath === choices[0].instancePath)) {
+  if (
+    !meant.some((issue) => issue.keyword !== 'required') &&
+    choices.length > 1 &&
+    choices.every((c) => c.instancePath === choices[0].instancePath)
+  ) {
     // no branch was meant: the discriminator itself is unknown
     const field = fieldOf(choices[0]).field;
     const values = choices.map((c) => JSON.stringify(c.params?.allowedValue)).join(', ');
@@ -149,12 +157,16 @@ export function validationProblem(issues: ValidationIssue[] | undefined): Valida
   }
   for (const issue of meant.length ? meant : all) {
     const pattern = issue.keyword === 'pattern' ? issue.params?.pattern : undefined;
-    if (typeof pattern === 'string' && TEXT_PATTERN_MESSAGES[pattern]) return { message: TEXT_PATTERN_MESSAGES[pattern], field: fieldPathOf(issue) };
+    if (typeof pattern === 'string' && TEXT_PATTERN_MESSAGES[pattern])
+      return { message: TEXT_PATTERN_MESSAGES[pattern], field: fieldPathOf(issue) };
     // an unknown field is reported below, after the fields the request has wrong
     if (issue.keyword === 'boolean' || issue.keyword === 'additionalProperties') continue;
     const { field, missing } = fieldOf(issue);
     if (field && FIELD_MESSAGES[field]) {
-      return { message: field === 'password' && missing ? 'Password is required' : FIELD_MESSAGES[field], field: fieldPathOf(issue) };
+      return {
+        message: field === 'password' && missing ? 'Password is required' : FIELD_MESSAGES[field],
+        field: fieldPathOf(issue),
+      };
     }
     const rule = ruleOf(issue);
     if (field && rule) return { message: `${fieldLabel(field)} ${rule}.`, field: fieldPathOf(issue) };
@@ -163,7 +175,12 @@ export function validationProblem(issues: ValidationIssue[] | undefined): Valida
   if (unknown) {
     const named = unknown.params?.additionalProperties ?? unknown.params?.additionalProperty;
     const name = Array.isArray(named) ? named.join(', ') : named;
-    return { message: typeof name === 'string' && name !== '' ? `The request has a field the server does not take: ${name}.` : 'The request has a field the server does not take.' };
+    return {
+      message:
+        typeof name === 'string' && name !== ''
+          ? `The request has a field the server does not take: ${name}.`
+          : 'The request has a field the server does not take.',
+    };
   }
   return { message: 'Some of the details sent are not valid.' };
 }

@@ -65,13 +65,19 @@ export class ExpoPushSender implements PushSender {
       const tickets = ((await res.json()) as { data?: Ticket[] }).data ?? [];
       // tickets come back in the order of the messages
       tickets.forEach((ticket, k) => {
-        if (ticket?.status === 'error' && ticket.details?.error === 'DeviceNotRegistered' && batch[k]) unregistered.push(batch[k].to);
+        if (ticket?.status === 'error' && ticket.details?.error === 'DeviceNotRegistered' && batch[k])
+          unregistered.push(batch[k].to);
       });
     }
     return { unregistered };
   }
 }
 
-export function createPushSender(config: PushConfig, db: Executor, log: FastifyBaseLogger, now: () => number): PushSender {
+export function createPushSender(
+  config: PushConfig,
+  db: Executor,
+  log: FastifyBaseLogger,
+  now: () => number,
+): PushSender {
   return config.provider === 'expo' ? new ExpoPushSender(config) : new OutboxPushSender(db, log, now);
 }

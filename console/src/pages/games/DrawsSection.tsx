@@ -8,7 +8,15 @@ import { useAction } from '../../ui/useAction';
 
 type GameType = DrawInput['game_type'];
 const GAME_TYPES: GameType[] = ['morning', 'afternoon', 'evening', 'night'];
-const EMPTY: DrawInput = { name: '', game_type: 'morning', open_time: '09:00', close_time: '21:00', result_interval_min: 60, payout_rate: 90, active: true };
+const EMPTY: DrawInput = {
+  name: '',
+  game_type: 'morning',
+  open_time: '09:00',
+  close_time: '21:00',
+  result_interval_min: 60,
+  payout_rate: 90,
+  active: true,
+};
 
 export const DRAWS_KEY = ['draws'] as const;
 
@@ -22,18 +30,34 @@ export function DrawsSection() {
   const [form, setForm] = useState<DrawInput>(EMPTY);
   const notice = useState<NoticeValue | null>(null);
   const save = useAction(
-    ({ id, body }: { id: number | null; body: DrawInput }) => (id === null ? api.post<AdminDraw>('/api/admin/draws', body) : api.put<AdminDraw>(`/api/admin/draws/${id}`, body)),
-    { invalidate: [DRAWS_KEY], notice, done: ({ id, body }) => `Draw "${body.name}" ${id === null ? 'created' : 'saved'}.` },
+    ({ id, body }: { id: number | null; body: DrawInput }) =>
+      id === null ? api.post<AdminDraw>('/api/admin/draws', body) : api.put<AdminDraw>(`/api/admin/draws/${id}`, body),
+    {
+      invalidate: [DRAWS_KEY],
+      notice,
+      done: ({ id, body }) => `Draw "${body.name}" ${id === null ? 'created' : 'saved'}.`,
+    },
   );
-  const turnOff = useAction((d: AdminDraw) => api.delete(`/api/admin/draws/${d.id}`), { invalidate: [DRAWS_KEY], notice, done: (d) => `Draw "${d.name}" turned off.` });
+  const turnOff = useAction((d: AdminDraw) => api.delete(`/api/admin/draws/${d.id}`), {
+    invalidate: [DRAWS_KEY],
+    notice,
+    done: (d) => `Draw "${d.name}" turned off.`,
+  });
   // a refusal that names a field of the form is shown beside that field, any other above the list
   const named = save.error instanceof ApiError ? save.error.field : undefined;
   const fieldError = named && named in EMPTY ? named : undefined;
 
   async function submit(event: FormEvent) {
     event.preventDefault();
-    const body = { ...form, name: form.name.trim(), result_interval_min: Number(form.result_interval_min), payout_rate: Number(form.payout_rate) };
-    const q = editing ? `Save the changes to draw "${editing.name}"? Players see them at once.` : `Create draw "${body.name}", ${body.open_time}–${body.close_time}, a result every ${body.result_interval_min} min, paying ${body.payout_rate}×?`;
+    const body = {
+      ...form,
+      name: form.name.trim(),
+      result_interval_min: Number(form.result_interval_min),
+      payout_rate: Number(form.payout_rate),
+    };
+    const q = editing
+      ? `Save the changes to draw "${editing.name}"? Players see them at once.`
+      : `Create draw "${body.name}", ${body.open_time}–${body.close_time}, a result every ${body.result_interval_min} min, paying ${body.payout_rate}×?`;
     if (await save.run({ id: editing?.id ?? null, body }, q)) {
       setEditing(null);
       setForm(EMPTY);
@@ -41,7 +65,15 @@ export function DrawsSection() {
   }
   function edit(d: AdminDraw) {
     setEditing(d);
-    setForm({ name: d.name, game_type: d.game_type as GameType, open_time: d.open_time.slice(0, 5), close_time: d.close_time.slice(0, 5), result_interval_min: d.result_interval_min, payout_rate: d.payout_rate, active: d.active });
+    setForm({
+      name: d.name,
+      game_type: d.game_type as GameType,
+      open_time: d.open_time.slice(0, 5),
+      close_time: d.close_time.slice(0, 5),
+      result_interval_min: d.result_interval_min,
+      payout_rate: d.payout_rate,
+      active: d.active,
+    });
   }
   const field = <K extends keyof DrawInput>(key: K, label: string, input: ReactNode) => (
     <label className={fieldError === key ? 'invalid' : ''}>
@@ -54,7 +86,8 @@ export function DrawsSection() {
       )}
     </label>
   );
-  const set = (key: keyof DrawInput) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [key]: e.target.value }));
+  const set = (key: keyof DrawInput) => (e: { target: { value: string } }) =>
+    setForm((f) => ({ ...f, [key]: e.target.value }));
   return (
     <div className="card">
       <h2>Digit draws</h2>
@@ -81,7 +114,11 @@ export function DrawsSection() {
                   Edit
                 </button>
                 {d.active && (
-                  <button type="button" className="bad" onClick={() => void turnOff.run(d, `Turn off draw "${d.name}"? It takes no more bets.`)}>
+                  <button
+                    type="button"
+                    className="bad"
+                    onClick={() => void turnOff.run(d, `Turn off draw "${d.name}"? It takes no more bets.`)}
+                  >
                     Turn off
                   </button>
                 )}
@@ -90,7 +127,12 @@ export function DrawsSection() {
           },
         ]}
       />
-      <form className="grid-form" onSubmit={(e) => void submit(e)} aria-label={editing ? 'Edit draw' : 'New draw'} noValidate>
+      <form
+        className="grid-form"
+        onSubmit={(e) => void submit(e)}
+        aria-label={editing ? 'Edit draw' : 'New draw'}
+        noValidate
+      >
         <h3>{editing ? `Edit "${editing.name}"` : 'New draw'}</h3>
         {field('name', 'Name', <input name="name" value={form.name} onChange={set('name')} />)}
         {field(
@@ -102,12 +144,40 @@ export function DrawsSection() {
             ))}
           </select>,
         )}
-        {field('open_time', 'Opens (IST)', <input name="open_time" type="time" value={form.open_time} onChange={set('open_time')} />)}
-        {field('close_time', 'Closes (IST)', <input name="close_time" type="time" value={form.close_time} onChange={set('close_time')} />)}
-        {field('result_interval_min', 'Result every (minutes)', <input name="result_interval_min" type="number" min={1} value={form.result_interval_min} onChange={set('result_interval_min')} />)}
-        {field('payout_rate', 'Pays (× stake)', <input name="payout_rate" type="number" min={1} value={form.payout_rate} onChange={set('payout_rate')} />)}
+        {field(
+          'open_time',
+          'Opens (IST)',
+          <input name="open_time" type="time" value={form.open_time} onChange={set('open_time')} />,
+        )}
+        {field(
+          'close_time',
+          'Closes (IST)',
+          <input name="close_time" type="time" value={form.close_time} onChange={set('close_time')} />,
+        )}
+        {field(
+          'result_interval_min',
+          'Result every (minutes)',
+          <input
+            name="result_interval_min"
+            type="number"
+            min={1}
+            value={form.result_interval_min}
+            onChange={set('result_interval_min')}
+          />,
+        )}
+        {field(
+          'payout_rate',
+          'Pays (× stake)',
+          <input name="payout_rate" type="number" min={1} value={form.payout_rate} onChange={set('payout_rate')} />,
+        )}
         <label className="check">
-          <input type="checkbox" name="active" checked={form.active ?? true} onChange={(e) => setForm((f) => ({ ...f, active: e.target.checked }))} /> Taking bets
+          <input
+            type="checkbox"
+            name="active"
+            checked={form.active ?? true}
+            onChange={(e) => setForm((f) => ({ ...f, active: e.target.checked }))}
+          />{' '}
+          Taking bets
         </label>
         <div className="actions">
           <button type="submit" disabled={save.busy}>

@@ -23,7 +23,12 @@ export function SlotsSection() {
       <h2>Today's slots</h2>
       <div className="row inline">
         <label htmlFor="slots-draw">Draw</label>
-        <select id="slots-draw" className="auto" value={drawId ?? ''} onChange={(e) => setChosen(Number(e.target.value))}>
+        <select
+          id="slots-draw"
+          className="auto"
+          value={drawId ?? ''}
+          onChange={(e) => setChosen(Number(e.target.value))}
+        >
           {draws.data?.items.map((d) => (
             <option key={d.id} value={d.id}>
               {d.name}
@@ -36,7 +41,9 @@ export function SlotsSection() {
       {slots.data && (
         <>
           <p data-testid="next-max-payout">
-            {slots.data.next_max_payout === null ? 'Nothing is staked on a result still to come today.' : `The next result could cost at most ${rupees(slots.data.next_max_payout)}.`}
+            {slots.data.next_max_payout === null
+              ? 'Nothing is staked on a result still to come today.'
+              : `The next result could cost at most ${rupees(slots.data.next_max_payout)}.`}
           </p>
           <DataTable
             testId="slots-list"
@@ -51,7 +58,8 @@ export function SlotsSection() {
               {
                 head: 'Stakes per number',
                 className: 'stakes',
-                cell: (s) => (s.stakes.length === 0 ? 'none' : s.stakes.map((x) => `${x.number}: ${rupees(x.amount)}`).join(' · ')),
+                cell: (s) =>
+                  s.stakes.length === 0 ? 'none' : s.stakes.map((x) => `${x.number}: ${rupees(x.amount)}`).join(' · '),
               },
             ]}
           />

@@ -1,5 +1,10 @@
 import { useState, type FormEvent } from 'react';
-import type { AdjustmentAwaitingAnswer, AdminPlayerAnswer, WalletAdjustAnswer, WalletAdjustRequest } from '@mv/contract';
+import type {
+  AdjustmentAwaitingAnswer,
+  AdminPlayerAnswer,
+  WalletAdjustAnswer,
+  WalletAdjustRequest,
+} from '@mv/contract';
 import { request } from '../../api/client';
 import { parseAmount, rupees } from '../../lib/format';
 import { Notice } from '../../ui/Notice';
@@ -12,20 +17,30 @@ export function AdjustForm({ player }: { player: AdminPlayerAnswer }) {
   const [amount, setAmount] = useState('');
   const [note, setNote] = useState('');
   const id = player.user.id;
-  const adjust = useAction(async (body: WalletAdjustRequest) => (await request<Adjusted>('POST', '/api/admin/wallet/adjust', body)).data, {
-    invalidate: [['player', id], ['ledger', id], ['adjustments'], PENDING_KEY],
-    done: (_body, result) =>
-      'status' in result
-        ? `Waiting for a second operator's approval (adjustment #${result.id}). The balance does not change until then.`
-        : `The balance is now ${rupees(result.balance)}.`,
-  });
+  const adjust = useAction(
+    async (body: WalletAdjustRequest) => (await request<Adjusted>('POST', '/api/admin/wallet/adjust', body)).data,
+    {
+      invalidate: [['player', id], ['ledger', id], ['adjustments'], PENDING_KEY],
+      done: (_body, result) =>
+        'status' in result
+          ? `Waiting for a second operator's approval (adjustment #${result.id}). The balance does not change until then.`
+          : `The balance is now ${rupees(result.balance)}.`,
+    },
+  );
   async function submit(event: FormEvent) {
     event.preventDefault();
     const value = parseAmount(amount);
-    if (value === null) return adjust.setNotice({ kind: 'error', text: 'Enter a non-zero amount in rupees, negative to debit, with at most two decimals.' });
+    if (value === null)
+      return adjust.setNotice({
+        kind: 'error',
+        text: 'Enter a non-zero amount in rupees, negative to debit, with at most two decimals.',
+      });
     const who = player.user.full_name || player.user.phone;
     const question = value > 0 ? `Credit ${rupees(value)} to ${who}?` : `Debit ${rupees(-value)} from ${who}?`;
-    const done = await adjust.run({ user_id: id, amount: value, note: note.trim() }, `${question}\nThe player sees the note "${note.trim()}" in their statement.`);
+    const done = await adjust.run(
+      { user_id: id, amount: value, note: note.trim() },
+      `${question}\nThe player sees the note "${note.trim()}" in their statement.`,
+    );
     if (done) {
       setAmount('');
       setNote('');
@@ -40,7 +55,14 @@ export function AdjustForm({ player }: { player: AdminPlayerAnswer }) {
       </label>
       <label>
         Note
-        <input name="note" maxLength={500} value={note} onChange={(e) => setNote(e.target.value)} aria-describedby="adjust-note-help" required />
+        <input
+          name="note"
+          maxLength={500}
+          value={note}
+          onChange={(e) => setNote(e.target.value)}
+          aria-describedby="adjust-note-help"
+          required
+        />
       </label>
       <p className="help" id="adjust-note-help">
         The note is shown to the player in their statement.

@@ -9,7 +9,9 @@ import { useAction } from '../../ui/useAction';
 export function Notes({ player }: { player: AdminPlayerAnswer }) {
   const [text, setText] = useState('');
   const id = player.user.id;
-  const add = useAction((body: NoteRequest) => api.post<AdminNote>(`/api/admin/users/${id}/notes`, body), { invalidate: [['player', id]] });
+  const add = useAction((body: NoteRequest) => api.post<AdminNote>(`/api/admin/users/${id}/notes`, body), {
+    invalidate: [['player', id]],
+  });
   async function submit(event: FormEvent) {
     event.preventDefault();
     if (!text.trim()) return;

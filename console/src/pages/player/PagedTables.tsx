@@ -38,7 +38,12 @@ function PagedCard<T>({
       <LoadError error={paged.error} />
       <DataTable testId={testId} rows={items} rowKey={rowKey} columns={columns} />
       {paged.hasNextPage ? (
-        <button type="button" className="quiet" disabled={paged.isFetchingNextPage} onClick={() => void paged.fetchNextPage()}>
+        <button
+          type="button"
+          className="quiet"
+          disabled={paged.isFetchingNextPage}
+          onClick={() => void paged.fetchNextPage()}
+        >
           {paged.isFetchingNextPage ? 'Loading…' : 'Older'}
         </button>
       ) : (
@@ -62,7 +67,12 @@ export function LedgerTable({ userId }: { userId: number }) {
       columns={[
         { head: 'When', cell: (e) => shortTime(e.created_at) },
         { head: 'Type', cell: (e) => e.type },
-        { head: 'Amount', num: true, className: (e) => (e.amount < 0 ? 'debit' : 'credit'), cell: (e) => rupees(e.amount) },
+        {
+          head: 'Amount',
+          num: true,
+          className: (e) => (e.amount < 0 ? 'debit' : 'credit'),
+          cell: (e) => rupees(e.amount),
+        },
         { head: 'Balance after', num: true, cell: (e) => rupees(e.balance_after) },
         { head: 'Note', cell: (e) => e.note || e.description },
       ]}

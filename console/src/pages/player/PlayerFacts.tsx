@@ -11,11 +11,29 @@ export function PlayerFacts({ player: p }: { player: AdminPlayerAnswer }) {
     <div className="columns">
       <div className="card">
         <h2>Deposits</h2>
-        <MoneyRows rows={p.deposits.map((d) => ({ id: d.id, amount: d.amount, status: d.status, at: d.created_at, by: d.decided_by, extra: d.utr }))} />
+        <MoneyRows
+          rows={p.deposits.map((d) => ({
+            id: d.id,
+            amount: d.amount,
+            status: d.status,
+            at: d.created_at,
+            by: d.decided_by,
+            extra: d.utr,
+          }))}
+        />
       </div>
       <div className="card">
         <h2>Withdrawals</h2>
-        <MoneyRows rows={p.withdrawals.map((w) => ({ id: w.id, amount: w.amount, status: w.status, at: w.created_at, by: w.decided_by, extra: w.method }))} />
+        <MoneyRows
+          rows={p.withdrawals.map((w) => ({
+            id: w.id,
+            amount: w.amount,
+            status: w.status,
+            at: w.created_at,
+            by: w.decided_by,
+            extra: w.method,
+          }))}
+        />
       </div>
       <div className="card">
         <h2>Responsible play</h2>
@@ -41,7 +59,9 @@ export function PlayerFacts({ player: p }: { player: AdminPlayerAnswer }) {
             </>
           )}
           <dt>Self-exclusion</dt>
-          <dd className={r.excluded_until ? 'excluded' : ''}>{r.excluded_until ? `until ${r.excluded_until} IST` : 'none'}</dd>
+          <dd className={r.excluded_until ? 'excluded' : ''}>
+            {r.excluded_until ? `until ${r.excluded_until} IST` : 'none'}
+          </dd>
           <dt>Stopped for today</dt>
           <dd>{r.stopped_until ? `until ${r.stopped_until} IST` : 'no'}</dd>
         </dl>
@@ -52,7 +72,11 @@ export function PlayerFacts({ player: p }: { player: AdminPlayerAnswer }) {
         <ul className="plain">
           {p.methods.map((m) => (
             <li key={m.id}>
-              {m.type === 'upi' ? <span className="mono">{m.upi_id}</span> : `${m.account_holder}, ${m.bank_name} ${m.account_number} (${m.ifsc})`}
+              {m.type === 'upi' ? (
+                <span className="mono">{m.upi_id}</span>
+              ) : (
+                `${m.account_holder}, ${m.bank_name} ${m.account_number} (${m.ifsc})`
+              )}
               {m.is_default && ' · default'}
             </li>
           ))}
@@ -62,7 +86,13 @@ export function PlayerFacts({ player: p }: { player: AdminPlayerAnswer }) {
         <h2>Referrals</h2>
         <p>
           Referred by:{' '}
-          {p.referrals.referred_by ? <Link to={`/players/${p.referrals.referred_by.id}`}>{p.referrals.referred_by.name || p.referrals.referred_by.phone}</Link> : 'nobody'}
+          {p.referrals.referred_by ? (
+            <Link to={`/players/${p.referrals.referred_by.id}`}>
+              {p.referrals.referred_by.name || p.referrals.referred_by.phone}
+            </Link>
+          ) : (
+            'nobody'
+          )}
         </p>
         <p>Referred {p.referrals.referred.length} player(s)</p>
         <ul className="plain">

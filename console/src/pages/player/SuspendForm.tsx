@@ -8,13 +8,18 @@ export function SuspendForm({ player }: { player: AdminPlayerAnswer }) {
   const [reason, setReason] = useState('');
   const id = player.user.id;
   const suspended = player.suspension !== null;
-  const change = useAction((body: SuspensionRequest) => api.post<SuspensionAnswer>(`/api/admin/users/${id}/${suspended ? 'unsuspend' : 'suspend'}`, body), {
-    invalidate: [['player', id]],
-    done: () => (suspended ? 'The suspension is lifted.' : 'The player is suspended and signed out.'),
-  });
+  const change = useAction(
+    (body: SuspensionRequest) =>
+      api.post<SuspensionAnswer>(`/api/admin/users/${id}/${suspended ? 'unsuspend' : 'suspend'}`, body),
+    {
+      invalidate: [['player', id]],
+      done: () => (suspended ? 'The suspension is lifted.' : 'The player is suspended and signed out.'),
+    },
+  );
   async function submit(event: FormEvent) {
     event.preventDefault();
-    if (!reason.trim()) return change.setNotice({ kind: 'error', text: 'Write the reason: it goes into the audit trail.' });
+    if (!reason.trim())
+      return change.setNotice({ kind: 'error', text: 'Write the reason: it goes into the audit trail.' });
     const who = player.user.full_name || player.user.phone;
     const question = suspended
       ? `Lift the suspension of ${who}?`
@@ -22,7 +27,11 @@ export function SuspendForm({ player }: { player: AdminPlayerAnswer }) {
     if (await change.run({ reason: reason.trim() }, question)) setReason('');
   }
   return (
-    <form className="card stack" onSubmit={(e) => void submit(e)} aria-label={suspended ? 'Lift suspension' : 'Suspend player'}>
+    <form
+      className="card stack"
+      onSubmit={(e) => void submit(e)}
+      aria-label={suspended ? 'Lift suspension' : 'Suspend player'}
+    >
       <h2>{suspended ? 'Lift suspension' : 'Suspend'}</h2>
       <label>
         Reason

@@ -30,7 +30,11 @@ export function AppPreview(props: Props) {
             <>
               <span className="pill">NEW VERSION {props.value.required}</span>
               <span className="fake-button">UPDATE NOW</span>
-              {props.value.force_update ? <p className="small">This update is mandatory to continue using the app</p> : <span className="fake-link">Skip for now</span>}
+              {props.value.force_update ? (
+                <p className="small">This update is mandatory to continue using the app</p>
+              ) : (
+                <span className="fake-link">Skip for now</span>
+              )}
             </>
           )}
         </div>

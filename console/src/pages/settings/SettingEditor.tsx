@@ -42,7 +42,9 @@ const checks: Record<string, CustomValidator<Value>> = {
 
 /** An error schema holding `message` at a dotted field path ("mirvane.max"). */
 function errorAt(path: string[], message: string): ErrorSchema {
-  return path.reduceRight<ErrorSchema>((inner, key) => ({ [key]: inner }) as ErrorSchema, { __errors: [message] } as ErrorSchema);
+  return path.reduceRight<ErrorSchema>((inner, key) => ({ [key]: inner }) as ErrorSchema, {
+    __errors: [message],
+  } as ErrorSchema);
 }
 
 /** One setting's form, drawn from the JSON Schema the server sends with it. */
@@ -67,11 +69,17 @@ export function SettingEditor({ name }: { name: string }) {
     const result = await save.run(formData, `Save "${humanise(name)}"? The app uses the new value at once.`);
     if (result) {
       setDraft(null);
-      client.setQueryData<AdminSettingsAnswer>(SETTINGS_KEY, (old) => old && { items: old.items.map((s) => (s.name === name ? { ...s, value: result } : s)) });
+      client.setQueryData<AdminSettingsAnswer>(
+        SETTINGS_KEY,
+        (old) => old && { items: old.items.map((s) => (s.name === name ? { ...s, value: result } : s)) },
+      );
     }
   }
   return (
-    <div className={`setting-editor${name === 'maintenance' || name === 'version' ? ' with-preview' : ''}`} data-testid={`setting-${name}`}>
+    <div
+      className={`setting-editor${name === 'maintenance' || name === 'version' ? ' with-preview' : ''}`}
+      data-testid={`setting-${name}`}
+    >
       <Form<Value>
         schema={schema}
         uiSchema={uiSchema}

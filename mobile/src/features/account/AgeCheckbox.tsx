@@ -18,7 +18,11 @@ export function AgeCheckbox({ checked, label, error, onToggle }: Props) {
         onPress={onToggle}
         style={styles.row}
       >
-        <Ionicons name={checked ? 'checkbox' : 'square-outline'} size={22} color={error ? Colors.danger : Colors.gold} />
+        <Ionicons
+          name={checked ? 'checkbox' : 'square-outline'}
+          size={22}
+          color={error ? Colors.danger : Colors.gold}
+        />
         <Text style={styles.label}>{label}</Text>
       </Pressable>
       <FieldError testID="register-age-error" message={error} />

@@ -12,7 +12,8 @@ import { fixture } from '@/api/fixtures';
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
 
-const user = (age_confirmed: boolean) => fixture<UserRecord>({ id: 7, full_name: 'Asha', phone: '9876543210', age_confirmed });
+const user = (age_confirmed: boolean) =>
+  fixture<UserRecord>({ id: 7, full_name: 'Asha', phone: '9876543210', age_confirmed });
 
 const settle = async () => {
   for (let i = 0; i < 5; i += 1) {

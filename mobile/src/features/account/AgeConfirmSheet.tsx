@@ -53,8 +53,20 @@ export function AgeConfirmSheet() {
           <Ionicons name="shield-checkmark-outline" size={36} color={Colors.gold} />
           <Text style={styles.title}>{t('age_confirm_title')}</Text>
           <Text style={styles.text}>{t('age_confirm_msg')}</Text>
-          <GoldButton testID="age-question-confirm" label={t('age_confirm_btn')} onPress={() => void confirm()} loading={busy} style={styles.button} />
-          <GoldButton testID="age-question-later" variant="outline" label={t('later_word')} onPress={dismiss} style={styles.button} />
+          <GoldButton
+            testID="age-question-confirm"
+            label={t('age_confirm_btn')}
+            onPress={() => void confirm()}
+            loading={busy}
+            style={styles.button}
+          />
+          <GoldButton
+            testID="age-question-later"
+            variant="outline"
+            label={t('later_word')}
+            onPress={dismiss}
+            style={styles.button}
+          />
         </View>
       </View>
     </Portal>
@@ -64,7 +76,15 @@ export function AgeConfirmSheet() {
 const styles = StyleSheet.create({
   overlay: { ...SHEET_LAYER, justifyContent: 'center', padding: Spacing.lg },
   backdrop: { ...FILL, backgroundColor: 'rgba(0,0,0,0.75)' },
-  card: { alignItems: 'center', borderRadius: Radius.xl, borderWidth: 1, borderColor: Colors.borderGold, backgroundColor: Colors.bgPrimary, padding: Spacing.xl, gap: Spacing.sm },
+  card: {
+    alignItems: 'center',
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Colors.borderGold,
+    backgroundColor: Colors.bgPrimary,
+    padding: Spacing.xl,
+    gap: Spacing.sm,
+  },
   title: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.bold, textAlign: 'center' },
   text: { color: Colors.textPrimary, fontSize: FontSize.base, textAlign: 'center', marginBottom: Spacing.sm },
   button: { alignSelf: 'stretch', marginTop: Spacing.sm },

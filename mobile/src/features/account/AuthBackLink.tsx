@@ -28,7 +28,14 @@ export function AuthBackLink({
     else router.replace('/(auth)/login');
   };
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={goBack} style={[styles.back, style]} hitSlop={8}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={goBack}
+      style={[styles.back, style]}
+      hitSlop={8}
+    >
       <Ionicons name={icon} size={iconSize} color={Colors.gold} />
       <Text style={styles.backText}>{label}</Text>
     </Pressable>

@@ -18,10 +18,23 @@ export interface AuthCardProps {
 }
 
 /** The gold-bordered card of the sign-in screens, its logo standing half above the top edge. */
-export function AuthCard({ title, titleIcon = 'log-in-outline', logoSize = 100, children, background = Colors.bgCard, titleTestID }: AuthCardProps) {
+export function AuthCard({
+  title,
+  titleIcon = 'log-in-outline',
+  logoSize = 100,
+  children,
+  background = Colors.bgCard,
+  titleTestID,
+}: AuthCardProps) {
   const half = logoSize / 2;
   return (
-    <View testID="auth-card" style={[styles.card, { marginTop: half + Spacing.lg, paddingTop: half + Spacing.md, backgroundColor: background }]}>
+    <View
+      testID="auth-card"
+      style={[
+        styles.card,
+        { marginTop: half + Spacing.lg, paddingTop: half + Spacing.md, backgroundColor: background },
+      ]}
+    >
       {logoSize > 0 ? (
         <View style={[styles.logo, { top: -half, marginLeft: -half }]}>
           <Logo size={logoSize} />
@@ -46,6 +59,12 @@ const styles = StyleSheet.create({
     padding: Spacing.xl,
   },
   logo: { position: 'absolute', left: '50%' },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, marginBottom: Spacing.md },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    marginBottom: Spacing.md,
+  },
   title: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold, textAlign: 'center', flexShrink: 1 },
 });

@@ -53,7 +53,9 @@ describe('password reset', () => {
     expect(value('phone')).toBe(PHONE);
     await press('send');
     expect(mocked.sendOtp).toHaveBeenCalledWith(PHONE);
-    expect(screen.getByTestId('forgot-sent-to')).toHaveTextContent(`OTP sent to +91 ${PHONE}. Enter it below with your new password.`);
+    expect(screen.getByTestId('forgot-sent-to')).toHaveTextContent(
+      `OTP sent to +91 ${PHONE}. Enter it below with your new password.`,
+    );
     expect(useAuth.getState().phone).toBe('9000000001');
   });
 

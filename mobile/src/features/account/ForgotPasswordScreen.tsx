@@ -66,7 +66,13 @@ export default function ForgotPasswordScreen() {
 
   return (
     <AuthScreen testID="screen-forgot-password">
-      <AuthBackLink testID="forgot-back" label={t('back_to_login')} icon="arrow-back" iconSize={18} style={styles.back} />
+      <AuthBackLink
+        testID="forgot-back"
+        label={t('back_to_login')}
+        icon="arrow-back"
+        iconSize={18}
+        style={styles.back}
+      />
 
       <AuthCard title={t('reset_password')} titleIcon="key" titleTestID="forgot-title">
         {step === 'phone' ? (
@@ -124,7 +130,11 @@ export default function ForgotPasswordScreen() {
                 autoComplete="new-password"
                 editable={!busy}
               />
-              <EyeToggle testID="forgot-password-toggle" hidden={!showPasswords} onToggle={() => setShowPasswords((v) => !v)} />
+              <EyeToggle
+                testID="forgot-password-toggle"
+                hidden={!showPasswords}
+                onToggle={() => setShowPasswords((v) => !v)}
+              />
             </InputBox>
 
             <FieldLabel>{t('confirm_password')}</FieldLabel>

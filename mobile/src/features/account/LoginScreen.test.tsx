@@ -99,8 +99,16 @@ describe('login, phone step', () => {
   });
 
   it.each([
-    ['the check fails with a message', () => mocked.checkPhone.mockRejectedValue(new ApiError('Server busy')), 'Server busy'],
-    ['the check fails without one', () => mocked.checkPhone.mockRejectedValue(new ApiError('')), 'Failed to check phone'],
+    [
+      'the check fails with a message',
+      () => mocked.checkPhone.mockRejectedValue(new ApiError('Server busy')),
+      'Server busy',
+    ],
+    [
+      'the check fails without one',
+      () => mocked.checkPhone.mockRejectedValue(new ApiError('')),
+      'Failed to check phone',
+    ],
     [
       'sending the code fails',
       () => {

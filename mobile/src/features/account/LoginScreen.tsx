@@ -76,7 +76,11 @@ export default function LoginScreen() {
 
   return (
     <AuthScreen testID="screen-login">
-      <AuthCard logoSize={90} title={step === 'phone' ? t('login_create') : t('welcome_back')} titleTestID="login-title">
+      <AuthCard
+        logoSize={90}
+        title={step === 'phone' ? t('login_create') : t('welcome_back')}
+        titleTestID="login-title"
+      >
         {step === 'phone' ? (
           <View>
             <FieldLabel>{t('choose_your_language')}</FieldLabel>
@@ -147,7 +151,11 @@ export default function LoginScreen() {
                 editable={!busy}
                 onSubmitEditing={() => void handleLogin()}
               />
-              <EyeToggle testID="login-password-toggle" hidden={!showPassword} onToggle={() => setShowPassword((v) => !v)} />
+              <EyeToggle
+                testID="login-password-toggle"
+                hidden={!showPassword}
+                onToggle={() => setShowPassword((v) => !v)}
+              />
             </InputBox>
 
             <Pressable
@@ -184,7 +192,20 @@ const styles = StyleSheet.create({
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.sm },
   number: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, flex: 1 },
   // 48 across at least: a thumb's target, the look unchanged
-  change: { flexDirection: 'row', alignItems: 'center', gap: 3, minHeight: 48, minWidth: 48, paddingHorizontal: Spacing.xs },
+  change: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: Spacing.xs,
+  },
   link: { color: Colors.gold, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
-  forgot: { alignSelf: 'flex-end', marginTop: Spacing.xs, minHeight: 48, justifyContent: 'center', paddingHorizontal: Spacing.xs },
+  forgot: {
+    alignSelf: 'flex-end',
+    marginTop: Spacing.xs,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xs,
+  },
 });

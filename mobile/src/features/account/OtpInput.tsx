@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 import { useAnimatedValue } from '@/ui/useAnimatedValue';
 
 import { Colors, FontSize, FontWeight, Radius } from '@/constants/theme';
@@ -19,7 +27,14 @@ const useNativeDriver = Platform.OS !== 'web';
 const FOCUS_DELAY_MS = 250;
 
 /** One text of `length` digits, drawn as one box per digit. */
-export function OtpInput({ length = 4, value, onChange, autoFocus = true, testID = 'otp-box', editable = true }: OtpInputProps) {
+export function OtpInput({
+  length = 4,
+  value,
+  onChange,
+  autoFocus = true,
+  testID = 'otp-box',
+  editable = true,
+}: OtpInputProps) {
   const inputs = useRef<(TextInput | null)[]>([]);
   const [focused, setFocused] = useState<number | null>(null);
 
@@ -100,7 +115,19 @@ interface OtpBoxProps {
   onBlur: () => void;
 }
 
-function OtpBox({ ref, maxLength, testID, digit, focused, editable, label, onChangeText, onKeyPress, onFocus, onBlur }: OtpBoxProps) {
+function OtpBox({
+  ref,
+  maxLength,
+  testID,
+  digit,
+  focused,
+  editable,
+  label,
+  onChangeText,
+  onKeyPress,
+  onFocus,
+  onBlur,
+}: OtpBoxProps) {
   const scale = useAnimatedValue(1);
   const resting = focused ? 1.06 : 1;
 
@@ -121,7 +148,9 @@ function OtpBox({ ref, maxLength, testID, digit, focused, editable, label, onCha
   }, [digit, resting, scale]);
 
   return (
-    <Animated.View style={[styles.box, digit !== '' && styles.filled, focused && styles.focused, { transform: [{ scale }] }]}>
+    <Animated.View
+      style={[styles.box, digit !== '' && styles.filled, focused && styles.focused, { transform: [{ scale }] }]}
+    >
       <TextInput
         ref={ref}
         testID={testID}

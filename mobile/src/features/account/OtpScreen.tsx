@@ -106,13 +106,30 @@ export default function OtpScreen() {
 const styles = StyleSheet.create({
   back: { gap: 2 },
   sent: { color: Colors.textSecondary, fontSize: FontSize.md, fontStyle: 'italic', textAlign: 'center' },
-  phone: { color: Colors.textPrimary, fontSize: FontSize.lg, fontWeight: FontWeight.bold, textAlign: 'center', marginTop: Spacing.xs },
+  phone: {
+    color: Colors.textPrimary,
+    fontSize: FontSize.lg,
+    fontWeight: FontWeight.bold,
+    textAlign: 'center',
+    marginTop: Spacing.xs,
+  },
   boxes: { marginTop: Spacing.xl },
   countdown: { color: Colors.textSecondary, fontSize: FontSize.base, textAlign: 'center', marginTop: Spacing.lg },
   seconds: { color: Colors.gold, fontWeight: FontWeight.bold },
   // 48 across at least: a thumb's target, the look unchanged
-  resend: { alignSelf: 'center', marginTop: Spacing.xs, minHeight: 48, justifyContent: 'center', paddingHorizontal: Spacing.md },
+  resend: {
+    alignSelf: 'center',
+    marginTop: Spacing.xs,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+  },
   locked: { opacity: 0.45 },
-  resendText: { color: Colors.gold, fontSize: FontSize.md, fontWeight: FontWeight.semibold, textDecorationLine: 'underline' },
+  resendText: {
+    color: Colors.gold,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    textDecorationLine: 'underline',
+  },
   button: { marginTop: Spacing.xl },
 });

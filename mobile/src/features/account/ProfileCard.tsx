@@ -38,7 +38,14 @@ export function ProfileCard({ profile, onEdit }: { profile: ProfileView; onEdit:
                 ID {profile.userCode}
               </Text>
             ) : null}
-            <Pressable testID="profile-edit" accessibilityRole="button" accessibilityLabel={t('edit')} onPress={onEdit} hitSlop={10} style={styles.edit}>
+            <Pressable
+              testID="profile-edit"
+              accessibilityRole="button"
+              accessibilityLabel={t('edit')}
+              onPress={onEdit}
+              hitSlop={10}
+              style={styles.edit}
+            >
               <Ionicons name="pencil" size={16} color={Colors.gold} />
             </Pressable>
           </View>
@@ -189,9 +196,23 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   // 48 across at least: a thumb's target, the look unchanged
-  edit: { marginLeft: 'auto', minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', margin: -Spacing.sm },
+  edit: {
+    marginLeft: 'auto',
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: -Spacing.sm,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
-  mailBadge: { width: 18, height: 18, borderRadius: 9, backgroundColor: Colors.gold, alignItems: 'center', justifyContent: 'center' },
+  mailBadge: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    backgroundColor: Colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   value: { color: Colors.textPrimary, fontSize: FontSize.md, flexShrink: 1 },
   hint: { color: Colors.textMuted, fontSize: FontSize.md, fontStyle: 'italic', flexShrink: 1 },
   vr: { width: 1, height: 14, backgroundColor: Colors.divider, marginHorizontal: 4 },

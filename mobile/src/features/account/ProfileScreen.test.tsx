@@ -115,7 +115,8 @@ describe('profile editing', () => {
     fireEvent.changeText(text('profile-edit-name'), name);
     fireEvent.changeText(text('profile-edit-email'), email);
     fireEvent.press(text('profile-save'));
-    for (const [field, message] of Object.entries(expected)) expect(text(`profile-${field}-error`)).toHaveTextContent(message);
+    for (const [field, message] of Object.entries(expected))
+      expect(text(`profile-${field}-error`)).toHaveTextContent(message);
     expect(screen.getByTestId('profile-edit-card')).toBeTruthy();
     expect(mocked.updateProfile).not.toHaveBeenCalled();
 
@@ -180,6 +181,13 @@ describe('profile menu', () => {
     fireEvent.press(text('profile-logout'));
     await screen.findByText('login screen');
     expect(view.getPathname()).toBe('/login');
-    expect(useAuth.getState()).toMatchObject({ isLoggedIn: false, token: null, user: null, name: '', phone: '', state: '' });
+    expect(useAuth.getState()).toMatchObject({
+      isLoggedIn: false,
+      token: null,
+      user: null,
+      name: '',
+      phone: '',
+      state: '',
+    });
   });
 });

@@ -85,7 +85,9 @@ export default function ProfileScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     // Not waited for: the card follows the store, which takes the values once the backend accepts them.
-    updateProfile({ name: edit.name.trim(), phone: editPhone, state: edit.state, email: edit.email.trim() }).catch(() => undefined);
+    updateProfile({ name: edit.name.trim(), phone: editPhone, state: edit.state, email: edit.email.trim() }).catch(
+      () => undefined,
+    );
     setEditing(false);
   };
 
@@ -102,9 +104,7 @@ export default function ProfileScreen() {
           testID="profile-scroll"
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-          }
+          refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           {editing ? (
             <>
@@ -123,7 +123,13 @@ export default function ProfileScreen() {
                 onPickState={() => setStateOpen(true)}
               />
               <View style={styles.buttons}>
-                <GoldButton testID="profile-cancel" variant="outline" label={t('cancel')} onPress={cancel} style={styles.half} />
+                <GoldButton
+                  testID="profile-cancel"
+                  variant="outline"
+                  label={t('cancel')}
+                  onPress={cancel}
+                  style={styles.half}
+                />
                 <GoldButton testID="profile-save" label={t('save_changes')} onPress={handleSave} style={styles.half} />
               </View>
             </>
@@ -132,7 +138,13 @@ export default function ProfileScreen() {
           )}
 
           <View style={styles.menu}>
-            <MenuButton testID="profile-security" icon="shield-checkmark" title={t('security')} subtitle={t('security_sub')} onPress={() => router.push('/security')} />
+            <MenuButton
+              testID="profile-security"
+              icon="shield-checkmark"
+              title={t('security')}
+              subtitle={t('security_sub')}
+              onPress={() => router.push('/security')}
+            />
             <MenuButton
               testID="profile-responsible"
               icon="hand-left"
@@ -161,7 +173,14 @@ export default function ProfileScreen() {
               subtitle={t('choose_language_sub')}
               onPress={() => setLanguageOpen(true)}
             />
-            <MenuButton testID="profile-logout" icon="log-out-outline" title={t('logout')} subtitle={t('logout_sub')} danger onPress={signOut} />
+            <MenuButton
+              testID="profile-logout"
+              icon="log-out-outline"
+              title={t('logout')}
+              subtitle={t('logout_sub')}
+              danger
+              onPress={signOut}
+            />
           </View>
         </ScrollView>
       </AnimatedScreen>

@@ -66,8 +66,16 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a short password with no confirmation', { password: '12345', confirm: '' }, { password: 'Choose a minimum 6-digit password.', confirm: 'Passwords do not match' }],
-    ['a 33-character password', { password: 'x'.repeat(33), confirm: 'x'.repeat(33) }, { password: 'Choose a minimum 6-digit password.', confirm: null }],
+    [
+      'a short password with no confirmation',
+      { password: '12345', confirm: '' },
+      { password: 'Choose a minimum 6-digit password.', confirm: 'Passwords do not match' },
+    ],
+    [
+      'a 33-character password',
+      { password: 'x'.repeat(33), confirm: 'x'.repeat(33) },
+      { password: 'Choose a minimum 6-digit password.', confirm: null },
+    ],
     ['a two-letter name', { name: 'Al' }, { name: 'Name is required' }],
     ['an e-mail without a dot', { email: 'asha@mail' }, { email: 'Invalid email' }],
     ['a three-character referral code', { referral: 'AB1' }, { referral: 'Invalid referral code format' }],
@@ -115,7 +123,12 @@ describe('registration', () => {
     open();
     fillValid();
     const refused = (message: string, field?: string) =>
-      new ApiError(message, { status: 422, statusText: '', headers: {}, data: field ? { message, field } : { message } });
+      new ApiError(message, {
+        status: 422,
+        statusText: '',
+        headers: {},
+        data: field ? { message, field } : { message },
+      });
     mocked.registerProfile.mockRejectedValueOnce(refused('This referral code does not exist.', 'referral_code'));
     await submit();
     expect(errorOf('referral')).toBe('This referral code does not exist.');
@@ -164,7 +177,13 @@ describe('state sheet', () => {
     fireEvent.press(screen.getByTestId('register-state'));
     expect(rows()).toHaveLength(36);
     fireEvent.changeText(screen.getByTestId('state-search'), 'pradesh');
-    expect(rows()).toEqual(['Andhra Pradesh', 'Arunachal Pradesh', 'Himachal Pradesh', 'Madhya Pradesh', 'Uttar Pradesh']);
+    expect(rows()).toEqual([
+      'Andhra Pradesh',
+      'Arunachal Pradesh',
+      'Himachal Pradesh',
+      'Madhya Pradesh',
+      'Uttar Pradesh',
+    ]);
     fireEvent.changeText(screen.getByTestId('state-search'), 'zzz');
     expect(screen.getByTestId('state-empty')).toHaveTextContent('No state found');
 

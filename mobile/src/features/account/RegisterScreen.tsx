@@ -124,10 +124,19 @@ export default function RegisterScreen() {
             placeholder={t('new_password')}
             autoComplete="new-password"
           />
-          <EyeToggle testID="register-password-toggle" hidden={!showPassword} onToggle={() => setShowPassword((v) => !v)} />
+          <EyeToggle
+            testID="register-password-toggle"
+            hidden={!showPassword}
+            onToggle={() => setShowPassword((v) => !v)}
+          />
         </FormField>
 
-        <FormField label={t('confirm_password')} icon="lock-closed" error={errors.confirm} errorID="register-confirm-error">
+        <FormField
+          label={t('confirm_password')}
+          icon="lock-closed"
+          error={errors.confirm}
+          errorID="register-confirm-error"
+        >
           <PasswordInput
             hidden={!showConfirm}
             testID="register-confirm"
@@ -137,7 +146,11 @@ export default function RegisterScreen() {
             placeholder={t('confirm_password')}
             autoComplete="new-password"
           />
-          <EyeToggle testID="register-confirm-toggle" hidden={!showConfirm} onToggle={() => setShowConfirm((v) => !v)} />
+          <EyeToggle
+            testID="register-confirm-toggle"
+            hidden={!showConfirm}
+            onToggle={() => setShowConfirm((v) => !v)}
+          />
         </FormField>
 
         <FormField label={t('referral_code')} icon="gift" error={errors.ref} errorID="register-referral-error">
@@ -162,7 +175,12 @@ export default function RegisterScreen() {
           }}
         />
 
-        <GoldButton testID="register-submit" label={t('create_account')} onPress={() => void handleCreate()} style={styles.button} />
+        <GoldButton
+          testID="register-submit"
+          label={t('create_account')}
+          onPress={() => void handleCreate()}
+          style={styles.button}
+        />
       </AuthCard>
 
       <StatePickerModal

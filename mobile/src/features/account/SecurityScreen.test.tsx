@@ -51,7 +51,9 @@ describe('security', () => {
       type('confirm', '      ');
       await save();
       expect(mocked.changePassword).toHaveBeenCalledWith(' old-pass ', '      ');
-      expect(useToast.getState().items).toEqual([expect.objectContaining({ message: 'Password updated successfully', variant: 'success', duration: 2500 })]);
+      expect(useToast.getState().items).toEqual([
+        expect.objectContaining({ message: 'Password updated successfully', variant: 'success', duration: 2500 }),
+      ]);
       expect([value('current'), value('new'), value('confirm')]).toEqual(['', '', '']);
       expect(errorText()).toBeNull();
       act(() => jest.advanceTimersByTime(2500));
@@ -77,7 +79,9 @@ describe('security', () => {
 
   it('reads "Saving..." while the request runs and ignores a second tap', async () => {
     let finish: () => void = () => undefined;
-    mocked.changePassword.mockReturnValue(new Promise((resolve) => (finish = () => resolve({ data: { changed: true } }))));
+    mocked.changePassword.mockReturnValue(
+      new Promise((resolve) => (finish = () => resolve({ data: { changed: true } }))),
+    );
     render(<SecurityScreen />);
     type('current', 'old-pass');
     type('new', 'secret12');

@@ -1,5 +1,16 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
@@ -51,14 +62,32 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
   const states = filterStates(search);
 
   return (
-    <Modal visible={visible} transparent animationType="none" onRequestClose={onClose} statusBarTranslucent aria-label={t('select_state')}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label={t('select_state')}
+    >
       <Animated.View style={[styles.backdrop, { opacity: fade }]}>
-        <Pressable testID="state-backdrop" accessibilityLabel={t('a11y_close')} style={StyleSheet.absoluteFill} onPress={onClose} />
+        <Pressable
+          testID="state-backdrop"
+          accessibilityLabel={t('a11y_close')}
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+        />
         <Animated.View testID="state-picker" style={[styles.card, { transform: [{ translateY: rise }] }]}>
           <View style={styles.header}>
             <Ionicons name="location" size={18} color={Colors.gold} />
             <Text style={styles.title}>{t('select_state')}</Text>
-            <Pressable testID="state-close" accessibilityRole="button" accessibilityLabel={t('a11y_close')} onPress={onClose} style={styles.close}>
+            <Pressable
+              testID="state-close"
+              accessibilityRole="button"
+              accessibilityLabel={t('a11y_close')}
+              onPress={onClose}
+              style={styles.close}
+            >
               <Ionicons name="close" size={22} color={Colors.textSecondary} />
             </Pressable>
           </View>
@@ -76,7 +105,13 @@ export function StatePickerModal({ visible, selected, onClose, onSelect }: State
               style={[fieldStyles.input, styles.searchInput]}
             />
             {search !== '' ? (
-              <Pressable testID="state-search-clear" accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setSearch('')} hitSlop={10}>
+              <Pressable
+                testID="state-search-clear"
+                accessibilityRole="button"
+                accessibilityLabel="Clear search"
+                onPress={() => setSearch('')}
+                hitSlop={10}
+              >
                 <Ionicons name="close-circle" size={18} color={Colors.textSecondary} />
               </Pressable>
             ) : null}

@@ -44,7 +44,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(253,191,46,0.08)',
   },
-  label: { color: Colors.textSecondary, fontSize: FontSize.sm, fontWeight: FontWeight.semibold, marginTop: Spacing.sm, textAlign: 'center' },
-  tagline: { color: Colors.gold, fontSize: FontSize.md, fontWeight: FontWeight.semibold, textAlign: 'center', marginTop: Spacing.xl },
+  label: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.sm,
+    fontWeight: FontWeight.semibold,
+    marginTop: Spacing.sm,
+    textAlign: 'center',
+  },
+  tagline: {
+    color: Colors.gold,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+    textAlign: 'center',
+    marginTop: Spacing.xl,
+  },
   legal: { color: Colors.textMuted, fontSize: FontSize.xs, textAlign: 'center', marginTop: Spacing.xs },
 });

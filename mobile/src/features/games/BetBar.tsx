@@ -15,7 +15,12 @@ const END_SPACE = BUTTON_LANE + Spacing.sm;
 export function BetBar({ testID, children }: { testID: string; children: ReactNode }) {
   const mirrored = useLayoutRtl();
   return (
-    <BlurView intensity={40} tint="dark" style={[styles.bar, inlinePadding(Spacing.lg, END_SPACE, mirrored)]} testID={testID}>
+    <BlurView
+      intensity={40}
+      tint="dark"
+      style={[styles.bar, inlinePadding(Spacing.lg, END_SPACE, mirrored)]}
+      testID={testID}
+    >
       {children}
     </BlurView>
   );

@@ -5,7 +5,17 @@ import type { Translate } from '@/i18n/useT';
 import { useLtrIsolate } from '@/ui/bidi';
 
 /** The staked total of a bet bar: "Coins 120" over its caption. */
-export function BetTotal({ total, t, testID, style }: { total: number; t: Translate; testID: string; style?: StyleProp<ViewStyle> }) {
+export function BetTotal({
+  total,
+  t,
+  testID,
+  style,
+}: {
+  total: number;
+  t: Translate;
+  testID: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const totalText = `${t('coins')} ${total}`;
   const ltr = useLtrIsolate();
   return (

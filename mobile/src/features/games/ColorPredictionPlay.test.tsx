@@ -146,7 +146,9 @@ describe('the lock and the countdown', () => {
 
 describe('multipliers', () => {
   it('shows the loaded multipliers, defaults for 0, and keeps them when an answer has none', async () => {
-    mocked.getCurrentRound.mockResolvedValue(roundAnswer(7, 300, 180, { multipliers: { red: 0, green: 2.5, violet: 9 } }));
+    mocked.getCurrentRound.mockResolvedValue(
+      roundAnswer(7, 300, 180, { multipliers: { red: 0, green: 2.5, violet: 9 } }),
+    );
     await show();
     expect(text('color-multiplier-red')).toBe('2×');
     expect(text('color-multiplier-green')).toBe('2.5×');
@@ -191,7 +193,13 @@ describe('the amount sheet', () => {
 
 describe('submitting', () => {
   it('sends the picks in order, refreshes the wallet, empties the picks, keeps the seed hash and opens the detail', async () => {
-    mocked.placeColorBet.mockResolvedValue({ data: { transaction_id: 42, new_balance: 350, seed_hash: 'cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc' } });
+    mocked.placeColorBet.mockResolvedValue({
+      data: {
+        transaction_id: 42,
+        new_balance: 350,
+        seed_hash: 'cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc',
+      },
+    });
     await show();
     await pick('green', '50');
     await pick('red', '100');
@@ -235,7 +243,14 @@ describe('submitting', () => {
       fireEvent.press(screen.getByTestId('color-submit'));
     });
     expect(onOpenTransaction).toHaveBeenCalledWith(
-      expect.objectContaining({ id: 9, amount: 100, balance: 0, category: 'gameplay', credit: false, description: 'Color bet' }),
+      expect.objectContaining({
+        id: 9,
+        amount: 100,
+        balance: 0,
+        category: 'gameplay',
+        credit: false,
+        description: 'Color bet',
+      }),
     );
     expect(screen.queryByTestId('tx-detail')).toBeNull();
   });
@@ -288,8 +303,10 @@ describe('submitting', () => {
     expect(mocked.placeColorBet.mock.calls[3][1]).toEqual([{ color: 'red', amount: 200 }]);
   });
 
-  it('checks the amounts against the owner\'s limits and sends nothing when one is out of range', async () => {
-    await show({ betConfig: { mirvane: { min: 10, max: 10000, minNumber: 0, maxNumber: 50 }, color: { min: 150, max: 5000 } } });
+  it("checks the amounts against the owner's limits and sends nothing when one is out of range", async () => {
+    await show({
+      betConfig: { mirvane: { min: 10, max: 10000, minNumber: 0, maxNumber: 50 }, color: { min: 150, max: 5000 } },
+    });
     await pick('red', '100');
     await act(async () => {
       fireEvent.press(screen.getByTestId('color-submit'));

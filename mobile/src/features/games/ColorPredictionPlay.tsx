@@ -126,7 +126,9 @@ export function ColorPredictionPlay({
     const held = pendingKey.current;
     // A repeat of an unanswered submission carries its key, so the backend charges it once.
     const pending =
-      held && held.roundId === round.id && held.picks === picks ? held : { key: newRequestId(), roundId: round.id, picks };
+      held && held.roundId === round.id && held.picks === picks
+        ? held
+        : { key: newRequestId(), roundId: round.id, picks };
     pendingKey.current = pending;
 
     busyRef.current = true;
@@ -154,9 +156,7 @@ export function ColorPredictionPlay({
 
   const best = Math.max(multipliers.red, multipliers.green);
   const tagline = t('win_colour_get').replace('{mult}', formatBareMultiplier(best));
-  const every = round
-    ? t('you_can_play_every').replace('{min}', formatRoundMinutes(roundMinutes(round)))
-    : null;
+  const every = round ? t('you_can_play_every').replace('{min}', formatRoundMinutes(roundMinutes(round))) : null;
 
   return (
     <View style={styles.root} testID="color-play">

@@ -23,7 +23,14 @@ export function DigitBetBar({ total, locked, busy, onSubmit }: DigitBetBarProps)
   return (
     <BetBar testID="bet-bar">
       <BetTotal total={total} t={t} testID="bet-total" style={styles.total} />
-      <BetSubmitButton label={label} dimmed={locked} busy={busy} inactive={locked || busy} onPress={onSubmit} testID="bet-submit" />
+      <BetSubmitButton
+        label={label}
+        dimmed={locked}
+        busy={busy}
+        inactive={locked || busy}
+        onPress={onSubmit}
+        testID="bet-submit"
+      />
     </BetBar>
   );
 }

@@ -15,11 +15,7 @@ export interface NumberGridProps {
 /** Seven tiles a row; a shorter last row is centred under the full ones. */
 export function NumberGrid({ minNumber, maxNumber, picks, locked, onPressNumber }: NumberGridProps) {
   return (
-    <View
-      testID="number-grid"
-      accessibilityState={{ disabled: locked }}
-      style={[styles.grid, locked && styles.locked]}
-    >
+    <View testID="number-grid" accessibilityState={{ disabled: locked }} style={[styles.grid, locked && styles.locked]}>
       {gridRows(minNumber, maxNumber).map((row) => (
         <View key={row[0]} style={styles.row}>
           {row.map((number) => (

@@ -84,7 +84,13 @@ beforeEach(async () => {
   mocked.getBetConfig.mockResolvedValue({ data: {} });
   mocked.getGames.mockResolvedValue({ data: { games: [{ id: 7, today: DRAW }] } });
   mocked.getRecentResults.mockResolvedValue({ data: { results: RESULTS } });
-  mocked.placeTamblorBet.mockResolvedValue({ data: { transaction_id: 42, new_balance: 380, seed_hash: 'cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc' } });
+  mocked.placeTamblorBet.mockResolvedValue({
+    data: {
+      transaction_id: 42,
+      new_balance: 380,
+      seed_hash: 'cccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccccc',
+    },
+  });
   mocked.getTransactionDetail.mockResolvedValue({ data: { bets: [] } });
   mocked.getCurrentRound.mockResolvedValue({ data: { current: null } });
   mocked.getWinnersFeed.mockResolvedValue({ data: { items: [] } });
@@ -95,11 +101,11 @@ afterEach(() => jest.useRealTimers());
 
 describe('mode switch', () => {
   it.each`
-    url                   | digit
-    ${'/play'}            | ${true}
+    url                    | digit
+    ${'/play'}             | ${true}
     ${'/play?tab=tamblor'} | ${true}
-    ${'/play?tab=other'}  | ${true}
-    ${'/play?tab=color'}  | ${false}
+    ${'/play?tab=other'}   | ${true}
+    ${'/play?tab=color'}   | ${false}
   `('$url opens the digit game: $digit', async ({ url, digit }) => {
     await openPlay(url);
     expect(screen.queryByTestId('number-grid') !== null).toBe(digit);
@@ -160,10 +166,10 @@ describe('loading', () => {
   });
 
   it.each`
-    case                      | games                                                              | status
-    ${'the games load fails'} | ${null}                                                            | ${'No games today'}
-    ${'no draw today'}        | ${[{ id: 7 }]}                                                     | ${'No games today'}
-    ${'every draw closed'}    | ${[{ id: 7, today: { ...DRAW, status: 'Closed' } }]}               | ${'All games closed'}
+    case                      | games                                                | status
+    ${'the games load fails'} | ${null}                                              | ${'No games today'}
+    ${'no draw today'}        | ${[{ id: 7 }]}                                       | ${'No games today'}
+    ${'every draw closed'}    | ${[{ id: 7, today: { ...DRAW, status: 'Closed' } }]} | ${'All games closed'}
   `('shows "$status" when $case, and asks to pick a game first', async ({ games, status }) => {
     if (games === null) mocked.getGames.mockRejectedValue(new Error('offline'));
     else mocked.getGames.mockResolvedValue({ data: { games } });
@@ -262,9 +268,9 @@ describe('submit', () => {
   });
 
   it.each`
-    error                                       | shown
+    error                                                                                           | shown
     ${new ApiError('Insufficient balance', { status: 400, statusText: '', headers: {}, data: {} })} | ${'Insufficient balance'}
-    ${new ApiError('')}                         | ${'Bet failed'}
+    ${new ApiError('')}                                                                             | ${'Bet failed'}
   `('keeps the picks on a failure and shows "$shown"', async ({ error, shown }) => {
     mocked.placeTamblorBet.mockRejectedValue(error);
     await openPlay();

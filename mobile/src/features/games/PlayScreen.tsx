@@ -110,7 +110,11 @@ export default function PlayScreen() {
       </View>
 
       <View style={styles.banner}>
-        <BreakBanner excludedUntil={responsible.excludedUntil} ended={responsible.exclusionEnded} stoppedUntil={responsible.stoppedUntil} />
+        <BreakBanner
+          excludedUntil={responsible.excludedUntil}
+          ended={responsible.exclusionEnded}
+          stoppedUntil={responsible.stoppedUntil}
+        />
       </View>
       <View style={styles.body}>
         {mode === 'tamblor' ? (
@@ -118,9 +122,7 @@ export default function PlayScreen() {
             <ScrollView
               testID="play-scroll"
               contentContainerStyle={styles.content}
-              refreshControl={
-                <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-              }
+              refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
             >
               <DigitGameView
                 draw={game.selectedDraw}

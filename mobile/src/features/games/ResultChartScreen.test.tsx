@@ -11,8 +11,22 @@ const routes = { 'result-chart': ResultChartScreen };
 const settle = () => act(async () => undefined);
 
 const results = [
-  { id: 31, game_name: 'Mirvane Day', draw_date: '2025-03-05', draw_slot: '13:05', declared_at: '2025-03-05 13:05:02', winning_number: '07' },
-  { id: 30, game_name: 'Mirvane Night', draw_date: '2025-03-05', draw_slot: '00:15', declared_at: '2025-03-05 00:15:01', winning_number: '00' },
+  {
+    id: 31,
+    game_name: 'Mirvane Day',
+    draw_date: '2025-03-05',
+    draw_slot: '13:05',
+    declared_at: '2025-03-05 13:05:02',
+    winning_number: '07',
+  },
+  {
+    id: 30,
+    game_name: 'Mirvane Night',
+    draw_date: '2025-03-05',
+    draw_slot: '00:15',
+    declared_at: '2025-03-05 00:15:01',
+    winning_number: '00',
+  },
   { id: 29, draw_date: '2025-09-04', draw_slot: '', declared_at: '2025-09-04 18:45:00', winning_number: '42' },
   { id: 28, draw_date: '', draw_slot: '', declared_at: '', winning_number: '12' },
 ];

@@ -15,7 +15,9 @@ import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
 import { startAligned, useLayoutRtl } from '@/ui/bidi';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
-type ChartResult = Partial<Pick<DigitResult, 'id' | 'game_name' | 'draw_date' | 'draw_slot' | 'declared_at' | 'winning_number'>>;
+type ChartResult = Partial<
+  Pick<DigitResult, 'id' | 'game_name' | 'draw_date' | 'draw_slot' | 'declared_at' | 'winning_number'>
+>;
 
 const LIMIT = 50;
 
@@ -63,9 +65,7 @@ export default function ResultChartScreen() {
         <ScrollView
           testID="result-chart-scroll"
           contentContainerStyle={styles.content}
-          refreshControl={
-            <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-          }
+          refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           <View style={styles.card}>
             <View style={styles.cardHead}>
@@ -97,7 +97,11 @@ function ResultRow({ result, index }: { result: ChartResult; index: number }) {
   const draw = typeof result.game_name === 'string' ? result.game_name : '';
   const align = startAligned(useLayoutRtl());
   return (
-    <View testID={`result-chart-row-${index}`} accessibilityLabel={[draw, date, time, number].filter(Boolean).join(' ')} style={styles.row}>
+    <View
+      testID={`result-chart-row-${index}`}
+      accessibilityLabel={[draw, date, time, number].filter(Boolean).join(' ')}
+      style={styles.row}
+    >
       <View style={styles.when}>
         {draw ? (
           <Text testID={`result-chart-row-${index}-draw`} style={[styles.draw, align]} numberOfLines={2}>

@@ -70,7 +70,12 @@ describe('answers', () => {
   });
 
   it('takes the first recent results in the order given', () => {
-    const recent = [1, 2, 3, 4, 5].map((id) => ({ id: String(id), winning_color: 'red', end_time: 'e', declared_at: '' }));
+    const recent = [1, 2, 3, 4, 5].map((id) => ({
+      id: String(id),
+      winning_color: 'red',
+      end_time: 'e',
+      declared_at: '',
+    }));
     expect(recentResultsFrom({ recent_results: recent }, 3).map((row) => row.id)).toEqual([1, 2, 3]);
     expect(recentResultsFrom({ recent_results: recent })).toHaveLength(5);
     expect(recentResultsFrom({}, 3)).toEqual([]);
@@ -109,8 +114,14 @@ describe('picks', () => {
   });
 
   it.each([
-    [{ 'color:red': 100, 'color:green': 5 }, { kind: 'min', amount: 10 }],
-    [{ 'color:red': 6000, 'color:green': 5 }, { kind: 'max', amount: 5000 }],
+    [
+      { 'color:red': 100, 'color:green': 5 },
+      { kind: 'min', amount: 10 },
+    ],
+    [
+      { 'color:red': 6000, 'color:green': 5 },
+      { kind: 'max', amount: 5000 },
+    ],
     [{ 'color:red': 10, 'color:green': 5000 }, null],
   ])('checks %p before sending', (bets, problem) => {
     expect(checkColorAmounts(bets as ColorBets, limits)).toEqual(problem);

@@ -43,7 +43,11 @@ export type RoundPhase = {
 
 export function roundPhase(remaining: number): RoundPhase {
   const locked = remaining <= COLOR_LOCK_SECONDS;
-  return { locked, betTimeLeft: locked ? 0 : remaining - COLOR_LOCK_SECONDS, showResultCountdown: locked && remaining > 0 };
+  return {
+    locked,
+    betTimeLeft: locked ? 0 : remaining - COLOR_LOCK_SECONDS,
+    showResultCountdown: locked && remaining > 0,
+  };
 }
 
 /** The round length in whole minutes, at least 1. */

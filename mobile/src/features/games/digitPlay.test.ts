@@ -1,23 +1,33 @@
-import { betTransactionRecord, betsFromPicks, checkAmount, chooseDraw, drawsFromGames, gridRows, type Picks } from './digitPlay';
+import {
+  betTransactionRecord,
+  betsFromPicks,
+  checkAmount,
+  chooseDraw,
+  drawsFromGames,
+  gridRows,
+  type Picks,
+} from './digitPlay';
 import type { Draw } from './schedule';
 
 const d = (id: number, status = 'Open'): Draw => ({ id, status });
 
 describe('chooseDraw', () => {
   it.each`
-    case                                        | current | draws                                  | expected
-    ${'none selected: first open in list order'} | ${null} | ${[d(1, 'Closed'), d(2), d(3)]}        | ${2}
-    ${'the selected draw stays while open'}     | ${3}    | ${[d(2), d(3)]}                        | ${3}
-    ${'the selected draw closed: first open'}   | ${3}    | ${[d(2), d(3, 'Closed')]}              | ${2}
-    ${'nothing open: none'}                     | ${2}    | ${[d(2, 'Closed'), d(3, 'Upcoming')]}  | ${null}
-    ${'selected draw gone from the list'}       | ${9}    | ${[d(4)]}                              | ${4}
+    case                                         | current | draws                                 | expected
+    ${'none selected: first open in list order'} | ${null} | ${[d(1, 'Closed'), d(2), d(3)]}       | ${2}
+    ${'the selected draw stays while open'}      | ${3}    | ${[d(2), d(3)]}                       | ${3}
+    ${'the selected draw closed: first open'}    | ${3}    | ${[d(2), d(3, 'Closed')]}             | ${2}
+    ${'nothing open: none'}                      | ${2}    | ${[d(2, 'Closed'), d(3, 'Upcoming')]} | ${null}
+    ${'selected draw gone from the list'}        | ${9}    | ${[d(4)]}                             | ${4}
   `('$case', ({ current, draws, expected }) => {
     expect(chooseDraw(current, draws)).toBe(expected);
   });
 });
 
 it('takes only the games that have a draw today', () => {
-  const answer = { data: { games: [{ id: 1, today: d(11) }, { id: 2 }, { id: 3, today: null }, { id: 4, today: d(14) }] } };
+  const answer = {
+    data: { games: [{ id: 1, today: d(11) }, { id: 2 }, { id: 3, today: null }, { id: 4, today: d(14) }] },
+  };
   expect(drawsFromGames(answer).map((draw) => draw.id)).toEqual([11, 14]);
   expect(drawsFromGames({})).toEqual([]);
 });

@@ -73,10 +73,7 @@ export function betsFromPicks(picks: Picks): DigitBet[] {
 export const picksTotal = (picks: Picks) => Object.values(picks).reduce((sum, amount) => sum + amount, 0);
 
 export type AmountCheck =
-  | { kind: 'remove' }
-  | { kind: 'below_min' }
-  | { kind: 'above_max' }
-  | { kind: 'set'; amount: number };
+  { kind: 'remove' } | { kind: 'below_min' } | { kind: 'above_max' } | { kind: 'set'; amount: number };
 
 /** What confirming an amount text does: empty or 0 removes the pick; the limits apply per number. */
 export function checkAmount(text: string, min: number, max: number): AmountCheck {
@@ -88,7 +85,10 @@ export function checkAmount(text: string, min: number, max: number): AmountCheck
 }
 
 /** Which text stands in the banner's place when no draw is selected. */
-export function drawStatusText(loading: boolean, draws: Draw[]): 'loading_games' | 'no_games_today' | 'pending' | 'all_games_closed' {
+export function drawStatusText(
+  loading: boolean,
+  draws: Draw[],
+): 'loading_games' | 'no_games_today' | 'pending' | 'all_games_closed' {
   if (loading) return 'loading_games';
   if (draws.length === 0) return 'no_games_today';
   return draws.some((draw) => draw.status === 'Open') ? 'pending' : 'all_games_closed';

@@ -35,11 +35,11 @@ describe('formatDayMonth', () => {
 
 describe('formatResultInstant', () => {
   it.each`
-    instant                              | expected
-    ${new Date(2026, 8, 14, 11, 0)}      | ${'14 Sep, 11:00 AM'}
-    ${new Date(2026, 0, 5, 0, 7)}        | ${'05 Jan, 12:07 AM'}
-    ${new Date(2026, 4, 20, 23, 0)}      | ${'20 May, 11:00 PM'}
-    ${null}                              | ${'—'}
+    instant                         | expected
+    ${new Date(2026, 8, 14, 11, 0)} | ${'14 Sep, 11:00 AM'}
+    ${new Date(2026, 0, 5, 0, 7)}   | ${'05 Jan, 12:07 AM'}
+    ${new Date(2026, 4, 20, 23, 0)} | ${'20 May, 11:00 PM'}
+    ${null}                         | ${'—'}
   `('$instant → $expected', ({ instant, expected }) => {
     expect(formatResultInstant(instant)).toBe(expected);
   });
@@ -47,13 +47,13 @@ describe('formatResultInstant', () => {
 
 describe('formatCountdown', () => {
   it.each`
-    ms              | expected
-    ${0}            | ${'00:00'}
-    ${-5000}        | ${'00:00'}
-    ${999}          | ${'00:00 sec'}
-    ${30_000}       | ${'00:30 sec'}
-    ${90_999}       | ${'01:30 sec'}
-    ${75 * 60_000}  | ${'75:00 sec'}
+    ms                     | expected
+    ${0}                   | ${'00:00'}
+    ${-5000}               | ${'00:00'}
+    ${999}                 | ${'00:00 sec'}
+    ${30_000}              | ${'00:30 sec'}
+    ${90_999}              | ${'01:30 sec'}
+    ${75 * 60_000}         | ${'75:00 sec'}
     ${100 * 60_000 + 5000} | ${'100:05 sec'}
   `('$ms ms → $expected', ({ ms, expected }) => {
     expect(formatCountdown(ms)).toBe(expected);

@@ -23,7 +23,11 @@ import { everySecond, useEachSecond } from '@/ui/useSecondTick';
 const ROUND_POLL_MS = 10000;
 const WINNERS_POLL_MS = 8000;
 
-const WINNERS_MOTION = LayoutAnimation.create(300, LayoutAnimation.Types.easeInEaseOut, LayoutAnimation.Properties.opacity);
+const WINNERS_MOTION = LayoutAnimation.create(
+  300,
+  LayoutAnimation.Types.easeInEaseOut,
+  LayoutAnimation.Properties.opacity,
+);
 
 type CurrentRound = { answer: unknown; multipliers: ColorMultipliers };
 
@@ -90,7 +94,9 @@ export function useColorRound(
   }, [loadedAt]);
 
   const endTime = round?.end_time;
-  const ticking = useEachSecond(() => (endTime === undefined ? 0 : remainingSeconds({ end_time: endTime }, Date.now())));
+  const ticking = useEachSecond(() =>
+    endTime === undefined ? 0 : remainingSeconds({ end_time: endTime }, Date.now()),
+  );
   // While the round cannot be loaded, the countdown stands where the failure found it.
   const remaining = !failed ? ticking : lastRound ? remainingSeconds(lastRound, roundQuery.errorUpdatedAt) : 0;
 
@@ -98,7 +104,8 @@ export function useColorRound(
   // reports the ended round would otherwise start the next request at once.
   const { refetch, isFetching } = roundQuery;
   const askAgain = useEffectEvent(() => {
-    if (endTime !== undefined && remainingSeconds({ end_time: endTime }, Date.now()) === 0 && !isFetching) void refetch();
+    if (endTime !== undefined && remainingSeconds({ end_time: endTime }, Date.now()) === 0 && !isFetching)
+      void refetch();
   });
   useEffect(() => {
     if (roundId === null) return;
@@ -110,7 +117,8 @@ export function useColorRound(
     round,
     remaining,
     multipliers: roundData?.multipliers ?? DEFAULT_MULTIPLIERS,
-    limits: limitsAnswer === undefined || limitsQuery.isError ? DEFAULT_COLOR_LIMITS : normaliseBetConfig(limitsAnswer).color,
+    limits:
+      limitsAnswer === undefined || limitsQuery.isError ? DEFAULT_COLOR_LIMITS : normaliseBetConfig(limitsAnswer).color,
     winners: winnersQuery.isError ? NO_WINNERS : (winnersQuery.data ?? NO_WINNERS),
   };
 }

@@ -41,7 +41,8 @@ export function GatePage({ testID, children }: { testID: string; children: React
 }
 
 /** The pill's letter spacing: Indian and Perso-Arabic scripts break apart when spaced. */
-export const pillSpacing = (text: string) => (/^[\x20-\x7E]*$/.test(text) ? { letterSpacing: 1.5 } : { letterSpacing: 0 });
+export const pillSpacing = (text: string) =>
+  /^[\x20-\x7E]*$/.test(text) ? { letterSpacing: 1.5 } : { letterSpacing: 0 };
 
 export const gateText = StyleSheet.create({
   title: {

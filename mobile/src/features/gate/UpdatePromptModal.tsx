@@ -65,10 +65,22 @@ export function UpdatePromptModal() {
             </View>
           ) : (
             <View style={styles.row}>
-              <Pressable testID="ota-later" accessibilityRole="button" accessibilityLabel={t('later_word')} onPress={later} style={[styles.button, styles.outline]}>
+              <Pressable
+                testID="ota-later"
+                accessibilityRole="button"
+                accessibilityLabel={t('later_word')}
+                onPress={later}
+                style={[styles.button, styles.outline]}
+              >
                 <Text style={styles.outlineText}>{t('later_word')}</Text>
               </Pressable>
-              <Pressable testID="ota-update" accessibilityRole="button" accessibilityLabel={t('update_now')} onPress={() => void updateNow()} style={styles.solidBox}>
+              <Pressable
+                testID="ota-update"
+                accessibilityRole="button"
+                accessibilityLabel={t('update_now')}
+                onPress={() => void updateNow()}
+                style={styles.solidBox}
+              >
                 <LinearGradient colors={Colors.goldGradient} style={[styles.button, styles.solid]}>
                   <Ionicons name="download" size={16} color={Colors.textOnGold} />
                   <Text style={styles.solidText}>{t('update_now')}</Text>
@@ -83,7 +95,13 @@ export function UpdatePromptModal() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.78)', alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.78)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.xxl,
+  },
   card: {
     alignSelf: 'stretch',
     alignItems: 'center',
@@ -95,10 +113,36 @@ const styles = StyleSheet.create({
     ...Shadow.gold,
   },
   icon: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  title: { color: Colors.gold, fontSize: FontSize.xl, fontWeight: FontWeight.extrabold, marginTop: Spacing.lg, textAlign: 'center' },
-  message: { color: Colors.textSecondary, fontSize: FontSize.base, lineHeight: 20, marginTop: Spacing.sm, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.md, marginTop: Spacing.xl, alignSelf: 'stretch' },
-  button: { height: 46, borderRadius: Radius.lg, alignItems: 'center', justifyContent: 'center', flexDirection: 'row', gap: Spacing.xs },
+  title: {
+    color: Colors.gold,
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.extrabold,
+    marginTop: Spacing.lg,
+    textAlign: 'center',
+  },
+  message: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.base,
+    lineHeight: 20,
+    marginTop: Spacing.sm,
+    textAlign: 'center',
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.md,
+    marginTop: Spacing.xl,
+    alignSelf: 'stretch',
+  },
+  button: {
+    height: 46,
+    borderRadius: Radius.lg,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+    gap: Spacing.xs,
+  },
   outline: { flex: 1, borderWidth: 1.5, borderColor: Colors.gold },
   outlineText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold },
   solidBox: { flex: 1 },

@@ -12,7 +12,9 @@ export async function checkForOtaUpdate(service: UpdateService = updates, log: L
     log('[OTA] updates are disabled in this build');
     return false;
   }
-  log(`[OTA] checking for an update (channel ${service.channel ?? 'none'}, runtime ${service.runtimeVersion ?? 'none'})`);
+  log(
+    `[OTA] checking for an update (channel ${service.channel ?? 'none'}, runtime ${service.runtimeVersion ?? 'none'})`,
+  );
   try {
     const available = await service.checkForUpdate();
     log(available ? '[OTA] an update is available' : '[OTA] the app is up to date');

@@ -16,7 +16,11 @@ export function useMaintenancePoll(): void {
   useQuery(
     {
       queryKey: queryKeys.maintenance,
-      queryFn: () => useMaintenance.getState().refresh().then(() => true),
+      queryFn: () =>
+        useMaintenance
+          .getState()
+          .refresh()
+          .then(() => true),
       refetchInterval: POLL_MS,
     },
     queryClient,

@@ -62,9 +62,21 @@ describe('Ask AI', () => {
   });
 
   it.each([
-    ['an empty reply', () => mocked.askAI.mockResolvedValue({ data: { reply: '' } }), "I'm a demo assistant. Try asking about coins, color prediction, referrals, or withdrawals."],
-    ['a refusal', () => mocked.askAI.mockRejectedValue(new ApiError('Too many attempts. Please try again later.')), 'Too many attempts. Please try again later.'],
-    ['a failure without a message', () => mocked.askAI.mockRejectedValue(new ApiError('')), 'Network issue. Please try again in a moment.'],
+    [
+      'an empty reply',
+      () => mocked.askAI.mockResolvedValue({ data: { reply: '' } }),
+      "I'm a demo assistant. Try asking about coins, color prediction, referrals, or withdrawals.",
+    ],
+    [
+      'a refusal',
+      () => mocked.askAI.mockRejectedValue(new ApiError('Too many attempts. Please try again later.')),
+      'Too many attempts. Please try again later.',
+    ],
+    [
+      'a failure without a message',
+      () => mocked.askAI.mockRejectedValue(new ApiError('')),
+      'Network issue. Please try again in a moment.',
+    ],
   ])('answers %s with the right bubble', async (_, arrange, shown) => {
     arrange();
     await open();
@@ -93,7 +105,11 @@ describe('Ask AI', () => {
 
     await act(async () => answer({ data: { reply: 'आपका मौजूदा बैलेंस ₹12.00 है।' } }));
     expect(screen.queryByTestId('chat-thinking')).toBeNull();
-    expect(bubbles()).toEqual(["Hi! I'm your AI assistant. Ask me anything about the app.", 'मेरा बैलेंस दिखाएँ', 'आपका मौजूदा बैलेंस ₹12.00 है।']);
+    expect(bubbles()).toEqual([
+      "Hi! I'm your AI assistant. Ask me anything about the app.",
+      'मेरा बैलेंस दिखाएँ',
+      'आपका मौजूदा बैलेंस ₹12.00 है।',
+    ]);
     expect(screen.getByText('AI से पूछें')).toBeTruthy();
   });
 });

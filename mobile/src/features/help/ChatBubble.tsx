@@ -31,7 +31,10 @@ export function ChatBubble({ message, index }: { message: ChatMessage; index: nu
 
   const mine = message.from === 'user';
   return (
-    <Animated.View style={[styles.row, mine && styles.rowMine, { opacity, transform: [{ translateY: rise }] }]} testID={`chat-message-${index}`}>
+    <Animated.View
+      style={[styles.row, mine && styles.rowMine, { opacity, transform: [{ translateY: rise }] }]}
+      testID={`chat-message-${index}`}
+    >
       {mine ? null : <AiAvatar />}
       <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>
         <Text style={mine ? styles.mineText : styles.theirsText} testID={`chat-message-${index}-text`}>
@@ -56,7 +59,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bubble: { maxWidth: '76%', paddingVertical: Spacing.md, paddingHorizontal: Spacing.lg, borderRadius: Radius.xl },
-  theirs: { backgroundColor: Colors.bgSecondary, borderWidth: 1, borderColor: Colors.divider, borderBottomLeftRadius: Radius.sm },
+  theirs: {
+    backgroundColor: Colors.bgSecondary,
+    borderWidth: 1,
+    borderColor: Colors.divider,
+    borderBottomLeftRadius: Radius.sm,
+  },
   mine: { backgroundColor: Colors.gold, borderBottomRightRadius: Radius.sm },
   theirsText: { color: Colors.textPrimary, fontSize: FontSize.base, lineHeight: 20 },
   mineText: { color: Colors.textOnGold, fontSize: FontSize.base, lineHeight: 20 },

@@ -28,7 +28,9 @@ beforeEach(async () => {
   jest.resetAllMocks();
   await resetPlatform();
   mocked.getMe.mockRejectedValue(new Error('offline'));
-  mocked.getWallet.mockResolvedValue({ data: { balance: 10, total_deposited: 0, total_withdrawn: 0, total_winnings: 0 } });
+  mocked.getWallet.mockResolvedValue({
+    data: { balance: 10, total_deposited: 0, total_withdrawn: 0, total_winnings: 0 },
+  });
 });
 
 describe('Home', () => {

@@ -66,9 +66,7 @@ export default function HomeScreen() {
       <ScrollView
         testID="home-scroll"
         contentContainerStyle={styles.content}
-        refreshControl={
-          <GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />
-        }
+        refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
       >
         <ContactButtons contacts={contacts} onOpen={open} />
         <ResultsPrompt onOpen={open} />

@@ -14,7 +14,12 @@ import {
   whatsappLink,
 } from './contacts';
 
-const FALLBACK = { phone: HELPLINE, telegram: TELEGRAM_CHAT_URL, telegramGroup: TELEGRAM_GROUP_URL, whatsapp: HELPLINE };
+const FALLBACK = {
+  phone: HELPLINE,
+  telegram: TELEGRAM_CHAT_URL,
+  telegramGroup: TELEGRAM_GROUP_URL,
+  whatsapp: HELPLINE,
+};
 
 beforeEach(async () => {
   await resetPlatform();
@@ -35,7 +40,12 @@ describe('support configuration', () => {
   });
 
   it('takes every configured field, and WhatsApp falls back on the phone before the helpline', () => {
-    const full = { phone: '+91 98765 43210', whatsapp: '+91 91234-56789', telegram: 'https://t.me/a', telegram_group: 'https://t.me/+g' };
+    const full = {
+      phone: '+91 98765 43210',
+      whatsapp: '+91 91234-56789',
+      telegram: 'https://t.me/a',
+      telegram_group: 'https://t.me/+g',
+    };
     expect(homeContactsFrom(full)).toEqual({
       phone: '+91 98765 43210',
       whatsapp: '+91 91234-56789',

@@ -2,12 +2,7 @@ import type { SupportSetting } from '@mv/contract';
 import { dataOf, text, type Loose } from '@/api/read';
 import { showAlert } from '@/platform/dialogs';
 import { openUrl } from '@/platform/links';
-import {
-  HELPLINE,
-  TELEGRAM_CHANNEL_URL,
-  TELEGRAM_CHAT_URL,
-  TELEGRAM_GROUP_URL,
-} from '@/constants/settings';
+import { HELPLINE, TELEGRAM_CHANNEL_URL, TELEGRAM_CHAT_URL, TELEGRAM_GROUP_URL } from '@/constants/settings';
 
 /** Home's contact strip: every field is always usable, falling back on the build-time links. */
 export type HomeContacts = {

@@ -26,7 +26,12 @@ function touchEvent(x: number, y: number, previous: { x: number; y: number }, ac
   const touch = { pageX: x, pageY: y, locationX: 24, locationY: 24, identifier: 0, timestamp: clock };
   return {
     nativeEvent: { ...touch, touches: active ? [touch] : [], changedTouches: [touch] },
-    touchHistory: { numberActiveTouches: active ? 1 : 0, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: clock, touchBank: [track] },
+    touchHistory: {
+      numberActiveTouches: active ? 1 : 0,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: clock,
+      touchBank: [track],
+    },
   };
 }
 
@@ -51,7 +56,10 @@ function gesture(offsets: [number, number][]) {
 }
 
 const shownPlace = () => {
-  const transform = StyleSheet.flatten(screen.getByTestId('language-button').props.style).transform as Record<string, number>[];
+  const transform = StyleSheet.flatten(screen.getByTestId('language-button').props.style).transform as Record<
+    string,
+    number
+  >[];
   return { x: transform[0].translateX, y: transform[1].translateY };
 };
 
@@ -103,9 +111,24 @@ describe('LanguageButton', () => {
   });
 
   it.each<[string, boolean, [number, number][]]>([
-    ['a wobble of 5', true, [[3, 4], [-3, -4], [0, 0]]],
+    [
+      'a wobble of 5',
+      true,
+      [
+        [3, 4],
+        [-3, -4],
+        [0, 0],
+      ],
+    ],
     ['a drag of 6', false, [[0, 6]]],
-    ['a move out to 8 and back to the start', false, [[8, 0], [0, 0]]],
+    [
+      'a move out to 8 and back to the start',
+      false,
+      [
+        [8, 0],
+        [0, 0],
+      ],
+    ],
   ])('counts %s by its largest distance (opens the sheet: %s)', (_case, opens, offsets) => {
     render(<LanguageButton />);
     gesture(offsets);
@@ -120,7 +143,10 @@ describe('LanguageButton', () => {
 
     // From the bottom right to a little left of the middle, and far past the top.
     const dx = size.width / 2 - 24 - 10 - start.x;
-    gesture([[dx / 2, -100], [dx, -5000]]);
+    gesture([
+      [dx / 2, -100],
+      [dx, -5000],
+    ]);
 
     const snap = spring.mock.calls.find(([, config]) => typeof config.toValue === 'object')?.[1];
     expect(snap).toMatchObject({ toValue: { x: SIDE_MARGIN, y: 60 }, speed: 14, bounciness: 10 });

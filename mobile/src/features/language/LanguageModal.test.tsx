@@ -86,9 +86,13 @@ describe('LanguagePickerModal', () => {
   it.each([
     ['the backdrop', () => fireEvent.press(screen.getByTestId('language-sheet-backdrop'))],
     ['the cross', () => fireEvent.press(screen.getByTestId('language-sheet-close'))],
-    ['the system back', () => act(() => {
-      screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    })],
+    [
+      'the system back',
+      () =>
+        act(() => {
+          screen.UNSAFE_getByType(Modal).props.onRequestClose();
+        }),
+    ],
   ])('closes on %s without changing the language', (_case, dismiss) => {
     const onClose = jest.fn();
     render(<LanguagePickerModal visible onClose={onClose} />);

@@ -46,7 +46,12 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
     if (!visible) return;
     const opening = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: Animation.base, useNativeDriver }),
-      Animated.timing(rise, { toValue: 0, duration: Animation.base, easing: Easing.out(Easing.cubic), useNativeDriver }),
+      Animated.timing(rise, {
+        toValue: 0,
+        duration: Animation.base,
+        easing: Easing.out(Easing.cubic),
+        useNativeDriver,
+      }),
     ]);
     opening.start();
     // Closing is immediate; the next opening starts from the beginning again.
@@ -58,7 +63,14 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
   }, [visible, fade, rise]);
 
   return (
-    <Modal visible={visible} transparent animationType="none" statusBarTranslucent onRequestClose={onClose} aria-label={t('select_language')}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={onClose}
+      aria-label={t('select_language')}
+    >
       <Animated.View style={[styles.layer, { opacity: fade }]}>
         <Pressable
           testID="language-sheet-backdrop"
@@ -112,13 +124,21 @@ export function LanguageModal({ visible, currentLang, onClose, onSelect }: Langu
                     <Text style={[styles.native, current && styles.onGold]}>{language.native}</Text>
                     <Text style={[styles.english, current && styles.onGold]}>{language.english}</Text>
                     {notesRtlRows && isRtlLanguage(language.code) ? (
-                      <Text testID={`language-rtl-note-${language.code}`} style={[styles.english, current && styles.onGold]}>
+                      <Text
+                        testID={`language-rtl-note-${language.code}`}
+                        style={[styles.english, current && styles.onGold]}
+                      >
                         {t('rtl_next_start')}
                       </Text>
                     ) : null}
                   </View>
                   {current ? (
-                    <Ionicons testID="language-current-check" name="checkmark-circle" size={22} color={Colors.textOnGold} />
+                    <Ionicons
+                      testID="language-current-check"
+                      name="checkmark-circle"
+                      size={22}
+                      color={Colors.textOnGold}
+                    />
                   ) : null}
                 </Pressable>
               );

@@ -22,7 +22,12 @@ function Root() {
   return <Slot />;
 }
 const stub = (label: string) => () => <Text>{label}</Text>;
-const routes = { _layout: { default: Root }, index: stub('start'), '(tabs)/play': stub('play'), '(tabs)/statement': stub('statement') };
+const routes = {
+  _layout: { default: Root },
+  index: stub('start'),
+  '(tabs)/play': stub('play'),
+  '(tabs)/statement': stub('statement'),
+};
 
 beforeEach(() => {
   jest.clearAllMocks();

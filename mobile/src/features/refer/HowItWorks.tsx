@@ -33,12 +33,8 @@ export function HowItWorks() {
                   <Text style={styles.badgeText}>{i + 1}</Text>
                 </View>
               </View>
-              <Text style={styles.label}>
-                {t(step.label)}
-              </Text>
-              <Text style={styles.line}>
-                {t(step.line)}
-              </Text>
+              <Text style={styles.label}>{t(step.label)}</Text>
+              <Text style={styles.line}>{t(step.line)}</Text>
             </View>
           </Fragment>
         ))}

@@ -15,8 +15,19 @@ export function ReferActions({ onShare, onHistory }: ReferActionsProps) {
   const t = useT();
   return (
     <View style={styles.row}>
-      <Pressable testID="refer-share" accessibilityRole="button" accessibilityLabel={t('share_now')} onPress={onShare} style={styles.half}>
-        <LinearGradient colors={Colors.goldGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.button, Shadow.gold]}>
+      <Pressable
+        testID="refer-share"
+        accessibilityRole="button"
+        accessibilityLabel={t('share_now')}
+        onPress={onShare}
+        style={styles.half}
+      >
+        <LinearGradient
+          colors={Colors.goldGradient}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0 }}
+          style={[styles.button, Shadow.gold]}
+        >
           <Ionicons name="share-social" size={18} color={Colors.textOnGold} />
           <Text style={styles.solidText} numberOfLines={2}>
             {t('share_now')}
@@ -53,6 +64,18 @@ const styles = StyleSheet.create({
   },
   outline: { borderWidth: 1.5, borderColor: Colors.gold, backgroundColor: Colors.bgCard },
   // A long label takes a second line inside the button rather than an ellipsis.
-  solidText: { flexShrink: 1, textAlign: 'center', color: Colors.textOnGold, fontSize: FontSize.base, fontWeight: FontWeight.extrabold },
-  outlineText: { flexShrink: 1, textAlign: 'center', color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold },
+  solidText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    color: Colors.textOnGold,
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.extrabold,
+  },
+  outlineText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    color: Colors.gold,
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+  },
 });

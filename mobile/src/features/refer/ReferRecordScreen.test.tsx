@@ -18,7 +18,14 @@ const ANSWER = {
     total_referrals: 2,
     total_earnings: 12.5,
     referred_users: [
-      { id: 7, full_name: 'meena', user_code: 'MV7', phone: '******0003', created_at: '2026-01-05 14:30:00', earned_from: 12.5 },
+      {
+        id: 7,
+        full_name: 'meena',
+        user_code: 'MV7',
+        phone: '******0003',
+        created_at: '2026-01-05 14:30:00',
+        earned_from: 12.5,
+      },
       { id: 6, full_name: '', user_code: '', phone: '******0002', created_at: 'yesterday' },
     ],
   }),

@@ -44,8 +44,18 @@ export default function ReferRecordScreen() {
           refreshControl={<GoldRefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
         >
           <View style={styles.cards}>
-            <SummaryCard icon="people" value={String(Math.round(totals.count))} label={t('total_referrals')} testID="record-total" />
-            <SummaryCard icon="cash" value={`₹ ${Math.round(totals.earnings)}`} label={t('total_earnings')} testID="record-earnings" />
+            <SummaryCard
+              icon="people"
+              value={String(Math.round(totals.count))}
+              label={t('total_referrals')}
+              testID="record-total"
+            />
+            <SummaryCard
+              icon="cash"
+              value={`₹ ${Math.round(totals.earnings)}`}
+              label={t('total_earnings')}
+              testID="record-earnings"
+            />
           </View>
           <Text style={styles.heading}>{t('referred_users')}</Text>
           {loading ? (

@@ -26,7 +26,11 @@ const settle = () => act(async () => undefined);
 
 function signIn(referralCode: string | undefined) {
   act(() => {
-    useAuth.setState({ isLoggedIn: true, token: 'tok', user: fixture<UserRecord>({ id: 1, full_name: 'Asha', referral_code: referralCode }) });
+    useAuth.setState({
+      isLoggedIn: true,
+      token: 'tok',
+      user: fixture<UserRecord>({ id: 1, full_name: 'Asha', referral_code: referralCode }),
+    });
   });
 }
 
@@ -60,7 +64,11 @@ describe('Refer and earn', () => {
     await act(async () => {
       fireEvent.press(screen.getByTestId('refer-share'));
     });
-    expect(shareText).toHaveBeenCalledWith(expect.stringContaining(`my referral code ASHA10 and we both earn rewards.\n\n📱 Download the app: ${APP_DOWNLOAD_URL}`));
+    expect(shareText).toHaveBeenCalledWith(
+      expect.stringContaining(
+        `my referral code ASHA10 and we both earn rewards.\n\n📱 Download the app: ${APP_DOWNLOAD_URL}`,
+      ),
+    );
   });
 
   it('without the backend shows 0 friends, ₹0 and the stored code; without a code shares "—"', async () => {

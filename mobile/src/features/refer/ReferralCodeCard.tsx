@@ -30,7 +30,11 @@ export function ReferralCodeCard({ code, copied, onCopy }: ReferralCodeCardProps
           onPress={onCopy}
           style={[styles.pill, copied && styles.pillCopied]}
         >
-          <Ionicons name={copied ? 'checkmark' : 'copy-outline'} size={15} color={copied ? Colors.success : Colors.textOnGold} />
+          <Ionicons
+            name={copied ? 'checkmark' : 'copy-outline'}
+            size={15}
+            color={copied ? Colors.success : Colors.textOnGold}
+          />
           <Text style={[styles.pillText, copied && styles.pillTextCopied]} testID="refer-copy-label">
             {pill}
           </Text>

@@ -15,8 +15,16 @@ describe('formatJoinDate', () => {
 
 describe('summaryOf', () => {
   it('reads numeric texts and fills what is missing', () => {
-    expect(summaryOf({ data: { total_referrals: '3', total_earnings: '149.6' } })).toEqual({ count: 3, earnings: 149.6, friends: [] });
-    expect(summaryOf({ data: { total_referrals: '', referred_users: 'none' } })).toEqual({ count: 0, earnings: 0, friends: [] });
+    expect(summaryOf({ data: { total_referrals: '3', total_earnings: '149.6' } })).toEqual({
+      count: 3,
+      earnings: 149.6,
+      friends: [],
+    });
+    expect(summaryOf({ data: { total_referrals: '', referred_users: 'none' } })).toEqual({
+      count: 0,
+      earnings: 0,
+      friends: [],
+    });
     expect(summaryOf('<html>')).toEqual({ count: 0, earnings: 0, friends: [] });
   });
 
@@ -24,7 +32,14 @@ describe('summaryOf', () => {
     const { friends } = summaryOf({
       data: {
         referred_users: [
-          { id: 1, full_name: 'ravi', user_code: 'MV1', phone: '******0002', created_at: '2026-01-05 14:30:00', earned_from: 12.5 },
+          {
+            id: 1,
+            full_name: 'ravi',
+            user_code: 'MV1',
+            phone: '******0002',
+            created_at: '2026-01-05 14:30:00',
+            earned_from: 12.5,
+          },
           { id: 2, full_name: '', user_code: 'MV2', phone: '******0003' },
           { id: 3 },
           'junk',

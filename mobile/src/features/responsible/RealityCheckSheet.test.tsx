@@ -28,7 +28,10 @@ function answer(lastBet: number | null, net = -150, stopped: string | null = nul
       excluded_until: null,
       exclusion_ended: false,
       stopped_until: stopped,
-      session: lastBet === null ? null : { started_at: stamp(0), last_bet_at: stamp(lastBet), staked: 500, won: 500 + net, net },
+      session:
+        lastBet === null
+          ? null
+          : { started_at: stamp(0), last_bet_at: stamp(lastBet), staked: 500, won: 500 + net, net },
     }),
   };
 }

@@ -43,7 +43,12 @@ export function RealityCheckSheet() {
               {net}
             </Text>
           </View>
-          <GoldButton testID="reality-check-continue" label={t('continue_play')} onPress={keepPlaying} style={styles.button} />
+          <GoldButton
+            testID="reality-check-continue"
+            label={t('continue_play')}
+            onPress={keepPlaying}
+            style={styles.button}
+          />
           <GoldButton
             testID="reality-check-stop"
             variant="outline"
@@ -61,7 +66,13 @@ export function RealityCheckSheet() {
 const styles = StyleSheet.create({
   overlay: { ...SHEET_LAYER, justifyContent: 'center', padding: Spacing.lg },
   backdrop: { ...FILL, backgroundColor: 'rgba(0,0,0,0.75)' },
-  card: { borderRadius: Radius.xl, borderWidth: 1, borderColor: Colors.borderGold, backgroundColor: Colors.bgPrimary, padding: Spacing.lg },
+  card: {
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: Colors.borderGold,
+    backgroundColor: Colors.bgPrimary,
+    padding: Spacing.lg,
+  },
   top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginBottom: Spacing.md },
   title: { flex: 1, color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   row: {

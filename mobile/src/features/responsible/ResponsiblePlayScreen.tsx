@@ -46,7 +46,10 @@ export default function ResponsiblePlayScreen() {
 
   useFocusEffect(
     useCallback(() => {
-      getResponsible().then((a) => apply(readResponsible(a)), () => undefined);
+      getResponsible().then(
+        (a) => apply(readResponsible(a)),
+        () => undefined,
+      );
     }, [apply]),
   );
 
@@ -75,8 +78,23 @@ export default function ResponsiblePlayScreen() {
 
   // asked twice on purpose: a break cannot be ended early
   const takeBreak = async (period: Period, label: string) => {
-    if (!(await confirmAction({ title: `${t('take_break')}: ${label}`, message: t('break_confirm_1'), confirmText: t('continue_play') }))) return;
-    if (!(await confirmAction({ title: t('take_break'), message: t('break_confirm_2'), confirmText: t('take_break'), destructive: true }))) return;
+    if (
+      !(await confirmAction({
+        title: `${t('take_break')}: ${label}`,
+        message: t('break_confirm_1'),
+        confirmText: t('continue_play'),
+      }))
+    )
+      return;
+    if (
+      !(await confirmAction({
+        title: t('take_break'),
+        message: t('break_confirm_2'),
+        confirmText: t('take_break'),
+        destructive: true,
+      }))
+    )
+      return;
     void send({ action: 'exclude', period });
   };
 
@@ -119,7 +137,13 @@ export default function ResponsiblePlayScreen() {
               </View>
             ))}
             <Text style={styles.note}>{t('limit_raise_note')}</Text>
-            <GoldButton testID="limits-save" label={t('save_limits')} disabled={busy} onPress={saveLimits} style={styles.button} />
+            <GoldButton
+              testID="limits-save"
+              label={t('save_limits')}
+              disabled={busy}
+              onPress={saveLimits}
+              style={styles.button}
+            />
           </View>
 
           {!onBreak ? (
@@ -142,7 +166,12 @@ export default function ResponsiblePlayScreen() {
             <Text style={styles.heading}>{t('take_break')}</Text>
             <BreakBanner excludedUntil={state.excludedUntil} ended={state.exclusionEnded} />
             {state.exclusionEnded ? (
-              <GoldButton testID="break-resume" label={t('resume_play')} disabled={busy} onPress={() => void send({ action: 'resume' })} />
+              <GoldButton
+                testID="break-resume"
+                label={t('resume_play')}
+                disabled={busy}
+                onPress={() => void send({ action: 'resume' })}
+              />
             ) : null}
             {!onBreak ? (
               <View style={styles.periods}>
@@ -171,13 +200,28 @@ export default function ResponsiblePlayScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: 'transparent' },
   content: { padding: Spacing.lg, paddingBottom: SCROLL_END_ROOM, gap: Spacing.lg },
-  card: { backgroundColor: Colors.bgCard, borderWidth: 1.5, borderColor: Colors.borderGold, borderRadius: Radius.xl, padding: Spacing.lg },
+  card: {
+    backgroundColor: Colors.bgCard,
+    borderWidth: 1.5,
+    borderColor: Colors.borderGold,
+    borderRadius: Radius.xl,
+    padding: Spacing.lg,
+  },
   field: { marginBottom: Spacing.md },
   heading: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold, marginBottom: Spacing.sm },
   pending: { color: Colors.warning, fontSize: FontSize.md, marginTop: Spacing.xs },
   note: { color: Colors.textSecondary, fontSize: FontSize.md, marginTop: Spacing.sm },
   button: { marginTop: Spacing.lg },
   periods: { flexDirection: 'row', gap: Spacing.sm, marginTop: Spacing.sm },
-  period: { flex: 1, minHeight: 48, justifyContent: 'center', paddingVertical: Spacing.sm, borderRadius: Radius.md, borderWidth: 1, borderColor: Colors.gold, alignItems: 'center' },
+  period: {
+    flex: 1,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.gold,
+    alignItems: 'center',
+  },
   periodText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold },
 });

@@ -180,7 +180,14 @@ const styles = StyleSheet.create({
   },
   pillText: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.bold, fontVariant: ['tabular-nums'] },
   // the round 40 button inside a 48 target
-  backTarget: { position: 'absolute', top: Spacing.sm, width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backTarget: {
+    position: 'absolute',
+    top: Spacing.sm,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   back: {
     width: 40,
     height: 40,

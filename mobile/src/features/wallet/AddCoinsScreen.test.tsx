@@ -26,15 +26,29 @@ const settle = () => act(async () => undefined);
 const toasts = () => useToast.getState().items.map((item) => [item.variant, item.message]);
 const text = (id: string) => screen.getByTestId(id).props.children;
 
-const UPI = fixture<RechargeChannel>({ id: 1, label: 'UPI One', upi_id: 'pay.one@okbank', holder_name: 'Mirvane Pay', qr_image: '/uploads/qr/1.png' });
+const UPI = fixture<RechargeChannel>({
+  id: 1,
+  label: 'UPI One',
+  upi_id: 'pay.one@okbank',
+  holder_name: 'Mirvane Pay',
+  qr_image: '/uploads/qr/1.png',
+});
 // an id the app sends back as it came, whatever its kind
-const SECOND = { ...fixture<RechargeChannel>({ label: 'UPI Two', upi_id: 'two@ybl', holder_name: 'Two', qr_image: '' }), id: 'b2' };
+const SECOND = {
+  ...fixture<RechargeChannel>({ label: 'UPI Two', upi_id: 'two@ybl', holder_name: 'Two', qr_image: '' }),
+  id: 'b2',
+};
 const IMAGE = { uri: 'file:///shot.png', name: 'shot.png', type: 'image/png' };
 
 const answered = (status: number) => ({ status, statusText: '', headers: {}, data: {} });
 
 function deposit(id: number, status = 'Pending') {
-  return fixture<MyRecharge>({ id, amount: 1000 * id, status: status as MyRecharge['status'], created_at: '2025-03-05 14:30:00' });
+  return fixture<MyRecharge>({
+    id,
+    amount: 1000 * id,
+    status: status as MyRecharge['status'],
+    created_at: '2025-03-05 14:30:00',
+  });
 }
 
 function answer({ channels = [UPI] as object[], minDeposit = 50, room = {} as object } = {}) {
@@ -122,8 +136,20 @@ describe('AddCoins loads', () => {
 
 describe('Deposit Now', () => {
   it.each([
-    ['above what the day leaves', { deposit_remaining_today: 400 }, { daily_limit: 1000 }, '600', 'Daily deposit limit ₹1,000. You can still deposit: ₹400'],
-    ['above what the month leaves', { deposit_remaining_today: 5000, deposit_remaining_month: 250 }, { monthly_limit: 20000 }, '300', 'Monthly deposit limit ₹20,000. You can still deposit: ₹250'],
+    [
+      'above what the day leaves',
+      { deposit_remaining_today: 400 },
+      { daily_limit: 1000 },
+      '600',
+      'Daily deposit limit ₹1,000. You can still deposit: ₹400',
+    ],
+    [
+      'above what the month leaves',
+      { deposit_remaining_today: 5000, deposit_remaining_month: 250 },
+      { monthly_limit: 20000 },
+      '300',
+      'Monthly deposit limit ₹20,000. You can still deposit: ₹250',
+    ],
     ['during a break', { excluded_until: '2026-03-17 17:30:00' }, {}, '100', 'On a break until 17 Mar 2026, 05:30 pm'],
   ])('refuses an amount %s before the payment sheet opens', async (_name, room, limits, amount, message) => {
     answer({ room });
@@ -260,7 +286,13 @@ describe('the upload', () => {
     await act(async () => fireEvent.press(screen.getByTestId('pick-screenshot')));
     await act(async () => fireEvent.press(screen.getByTestId('submit-details')));
 
-    expect(upload).toHaveBeenCalledWith({ channelId: 1, amount: 99.5, utr: '', image: IMAGE, idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/) });
+    expect(upload).toHaveBeenCalledWith({
+      channelId: 1,
+      amount: 99.5,
+      utr: '',
+      image: IMAGE,
+      idempotencyKey: expect.stringMatching(/^[0-9a-f]{32}$/),
+    });
     expect(screen.getByTestId('submit-spinner')).toBeTruthy();
     expect(screen.getByTestId('submit-details').props.accessibilityState).toMatchObject({ disabled: true });
 
@@ -323,7 +355,9 @@ describe('the upload', () => {
 
 describe('the lists', () => {
   it('lists the first ten deposits with their date, amount and status colour', async () => {
-    const items = Array.from({ length: 12 }, (_, i) => deposit(i + 1, ['Pending', 'Approved', 'Rejected', 'Failed'][i % 4]));
+    const items = Array.from({ length: 12 }, (_, i) =>
+      deposit(i + 1, ['Pending', 'Approved', 'Rejected', 'Failed'][i % 4]),
+    );
     mocked.getMyRecharges.mockResolvedValue({ data: { items } });
     await open();
 
@@ -331,7 +365,8 @@ describe('the lists', () => {
     expect(screen.queryByTestId('deposit-history-10')).toBeNull();
     expect(screen.getByTestId('deposit-history-1-date')).toHaveTextContent('05 Mar 2025, 02:30 pm');
     expect(screen.getByTestId('deposit-history-9-amount')).toHaveTextContent('₹10,000');
-    const colour = (i: number) => StyleSheet.flatten(screen.getByTestId(`deposit-history-${i}-status`).props.style).color;
+    const colour = (i: number) =>
+      StyleSheet.flatten(screen.getByTestId(`deposit-history-${i}-status`).props.style).color;
     expect([0, 1, 2, 3].map(colour)).toEqual(['#F59E0B', '#22C55E', '#EF4444', '#F59E0B']);
     expect(screen.getByTestId('deposit-history-3-status')).toHaveTextContent('Failed');
   });
@@ -369,7 +404,10 @@ describe('the lists', () => {
 
     mocked.getDepositsFeed.mockResolvedValueOnce({ data: { items: feed } });
     await act(async () => jest.advanceTimersByTime(10_000));
-    const rows = [0, 1, 2, 3].map((i) => [text(`live-deposit-${i}-name`), screen.getByTestId(`live-deposit-${i}-amount`)]);
+    const rows = [0, 1, 2, 3].map((i) => [
+      text(`live-deposit-${i}-name`),
+      screen.getByTestId(`live-deposit-${i}-amount`),
+    ]);
     expect(rows.map(([name]) => name)).toEqual(['Asha V.', 'MV2002', 'User', 'Ravi K.']);
     expect(rows[3][1]).toHaveTextContent('₹1,00,000');
     expect(screen.queryByTestId('live-deposit-4')).toBeNull();

@@ -64,7 +64,8 @@ export default function AddCoinsScreen() {
     else if (!hasAtMostTwoDecimals(amountText)) toast.warning(t('amount_two_decimals'));
     else if (amount < minDeposit) toast.warning(`Minimum deposit amount ₹${minDeposit}`);
     else if (data.excludedUntil) toast.error(breakText(data.excludedUntil, t));
-    else if (depositLimitRefusal(amount, data.room, t)) toast.error(depositLimitRefusal(amount, data.room, t) as string);
+    else if (depositLimitRefusal(amount, data.room, t))
+      toast.error(depositLimitRefusal(amount, data.room, t) as string);
     else if (!selected) toast.warning('No payment channel available');
     else setSheetOpen(true);
   };
@@ -99,7 +100,12 @@ export default function AddCoinsScreen() {
     setSubmitting(true);
     const upload = { channelId: selected.id, amount, utr, image: screenshot };
     const previous = attempt.current?.upload;
-    const same = previous && previous.image === upload.image && previous.amount === upload.amount && previous.channelId === upload.channelId && previous.utr === upload.utr;
+    const same =
+      previous &&
+      previous.image === upload.image &&
+      previous.amount === upload.amount &&
+      previous.channelId === upload.channelId &&
+      previous.utr === upload.utr;
     if (!attempt.current || !same) attempt.current = { key: newRequestId(), upload };
     try {
       const result = await uploadRechargeScreenshot({ ...upload, idempotencyKey: attempt.current.key });
@@ -127,7 +133,11 @@ export default function AddCoinsScreen() {
           </View>
         ) : (
           <AnimatedScreen>
-            <ScrollView testID="add-coins-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <ScrollView
+              testID="add-coins-scroll"
+              contentContainerStyle={styles.content}
+              keyboardShouldPersistTaps="handled"
+            >
               <AmountCard
                 t={t}
                 bonus={data.bonus}

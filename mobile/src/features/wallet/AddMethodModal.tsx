@@ -1,5 +1,15 @@
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 import { useAnimatedValue } from '@/ui/useAnimatedValue';
 import Ionicons from '@/ui/icons/Ionicons';
 
@@ -198,7 +208,13 @@ export function AddMethodModal({ open, onClose, onSaved }: AddMethodModalProps) 
           ) : null}
 
           <View style={styles.buttons}>
-            <GoldButton testID="add-method-cancel" variant="outline" label={t('cancel')} onPress={onClose} style={styles.half} />
+            <GoldButton
+              testID="add-method-cancel"
+              variant="outline"
+              label={t('cancel')}
+              onPress={onClose}
+              style={styles.half}
+            />
             <GoldButton
               testID="add-method-save"
               label={saving ? t('saving') : t('save')}

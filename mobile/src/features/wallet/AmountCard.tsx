@@ -72,7 +72,12 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, color: Colors.textSecondary, fontSize: FontSize.md, lineHeight: 18 },
   highlight: { color: Colors.gold, fontWeight: FontWeight.extrabold },
   bold: { color: Colors.textPrimary, fontWeight: FontWeight.bold },
-  badge: { backgroundColor: Colors.success, borderRadius: Radius.pill, paddingHorizontal: Spacing.sm, paddingVertical: 3 },
+  badge: {
+    backgroundColor: Colors.success,
+    borderRadius: Radius.pill,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 3,
+  },
   badgeText: { color: '#FFF', fontSize: FontSize.sm, fontWeight: FontWeight.extrabold },
   input: {
     height: 50,

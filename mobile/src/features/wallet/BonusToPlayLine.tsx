@@ -12,7 +12,9 @@ import { formatRupees } from '@/features/wallet/withdrawFormat';
 export function BonusToPlayLine({ bonus, withdrawable, over }: { bonus: number; withdrawable: number; over: boolean }) {
   const t = useT();
   if (!(bonus > 0)) return null;
-  const text = t('withdraw_bonus_unplayed').replace('{bonus}', formatRupees(bonus)).replace('{amount}', formatRupees(withdrawable));
+  const text = t('withdraw_bonus_unplayed')
+    .replace('{bonus}', formatRupees(bonus))
+    .replace('{amount}', formatRupees(withdrawable));
   const color = over ? Colors.danger : Colors.gold;
   return (
     <View style={styles.line} testID="withdraw-bonus-unplayed">

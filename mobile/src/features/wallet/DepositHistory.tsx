@@ -10,7 +10,15 @@ import { DepositStatusPill } from './DepositStatusPill';
 export const HISTORY_ROWS = 10;
 
 /** The first ten deposits the backend lists, newest as it orders them, with a way to all of them. */
-export function DepositHistory({ t, deposits, onOpenAll }: { t: Translate; deposits: DepositRecord[]; onOpenAll: () => void }) {
+export function DepositHistory({
+  t,
+  deposits,
+  onOpenAll,
+}: {
+  t: Translate;
+  deposits: DepositRecord[];
+  onOpenAll: () => void;
+}) {
   const shown = deposits.slice(0, HISTORY_ROWS);
   return (
     <View style={styles.box} testID="deposit-history">

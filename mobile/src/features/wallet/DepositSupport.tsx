@@ -57,5 +57,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm,
     paddingVertical: Spacing.xs,
   },
-  buttonText: { flexShrink: 1, textAlign: 'center', color: '#FFF', fontSize: FontSize.base, fontWeight: FontWeight.bold },
+  buttonText: {
+    flexShrink: 1,
+    textAlign: 'center',
+    color: '#FFF',
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+  },
 });

@@ -7,7 +7,13 @@ import { LatestDeposit } from './LatestDeposit';
 jest.mock('@/api/endpoints');
 const mocked = jest.mocked(api);
 
-const item = (i: number, extra: object = {}) => ({ name: `Player ${i}`, user_code: `MV${i}`, amount: 1000 * i, created_at: `2025-03-05 10:0${i}:00`, ...extra });
+const item = (i: number, extra: object = {}) => ({
+  name: `Player ${i}`,
+  user_code: `MV${i}`,
+  amount: 1000 * i,
+  created_at: `2025-03-05 10:0${i}:00`,
+  ...extra,
+});
 const names = () => screen.queryAllByTestId(/^latest-row-\d-name$/).map((node) => node.props.children);
 
 beforeEach(() => {
@@ -18,7 +24,11 @@ afterEach(() => jest.useRealTimers());
 
 describe('LatestDeposit', () => {
   it("shows the backend's first five rows in its order, named by name, code or User", async () => {
-    const items = [item(1, { name: '' }), item(2, { name: undefined, user_code: '' }), ...[3, 4, 5, 6, 7].map((i) => item(i))];
+    const items = [
+      item(1, { name: '' }),
+      item(2, { name: undefined, user_code: '' }),
+      ...[3, 4, 5, 6, 7].map((i) => item(i)),
+    ];
     mocked.getDepositsFeed.mockResolvedValue({ data: { items } });
     render(<LatestDeposit />);
     await act(async () => undefined);

@@ -18,7 +18,12 @@ const LIVE_BLINK: LoopMotion = { kind: 'opacity', from: 1, to: 0.4, halfMs: 700 
 
 const TEXTS = {
   deposit: { title: 'Today Deposit', accent: 'Live', amountHead: 'DEPOSIT AMOUNT', empty: 'No recent deposits' },
-  withdrawal: { title: 'Today Live', accent: 'Withdrawal', amountHead: 'WITHDRAWAL AMOUNT', empty: 'No recent withdrawals' },
+  withdrawal: {
+    title: 'Today Live',
+    accent: 'Withdrawal',
+    amountHead: 'WITHDRAWAL AMOUNT',
+    empty: 'No recent withdrawals',
+  },
 } as const;
 
 export interface LatestDepositProps {
@@ -116,7 +121,13 @@ const styles = StyleSheet.create({
     borderRadius: Radius.xl,
     overflow: 'hidden',
   },
-  strip: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.sm,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm,
+  },
   tile: { width: 28, height: 28, borderRadius: Radius.sm, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, color: '#000', fontSize: FontSize.lg, fontWeight: FontWeight.extrabold, fontStyle: 'italic' },
   accent: { color: '#8B0000' },
@@ -146,5 +157,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.divider },
   name: { flex: 1, color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
-  amount: { color: Colors.success, fontSize: FontSize.base, fontWeight: FontWeight.bold, fontVariant: ['tabular-nums'] },
+  amount: {
+    color: Colors.success,
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.bold,
+    fontVariant: ['tabular-nums'],
+  },
 });

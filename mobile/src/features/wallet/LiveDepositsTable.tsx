@@ -10,9 +10,7 @@ import { DepositStatusPill } from './DepositStatusPill';
 export function LiveDepositsTable({ t, rows }: { t: Translate; rows: FeedRow[] }) {
   return (
     <View style={styles.card} testID="live-deposits">
-      <Text style={styles.title}>
-        💰 {t('live_deposits')}
-      </Text>
+      <Text style={styles.title}>💰 {t('live_deposits')}</Text>
       <View style={[styles.row, styles.headRow]}>
         <Text style={[styles.head, styles.nameCol]} numberOfLines={1}>
           {t('users_name')}

@@ -26,9 +26,37 @@ const RECORDS = [
     screenshot_path: '/uploads/proof/ab12.png',
   }),
   // an amount as text, which the list reads as the number
-  { ...fixture<MyRecharge>({ id: 2, status: 'Rejected', created_at: '2025-03-04 09:05:00', channel_label: 'UPI One', utr: '', reject_reason: 'Amount does not match', screenshot_path: '' }), amount: '250' },
-  fixture<MyRecharge>({ id: 1, amount: 500, status: 'Rejected', created_at: '2025-03-03 18:00:00', channel_label: 'UPI Two', utr: '', reject_reason: '', screenshot_path: '' }),
-  fixture<MyRecharge>({ id: 0, amount: 50, status: 'Approved', created_at: 'soon', channel_label: 'UPI Two', reject_reason: 'stale', screenshot_path: '' }),
+  {
+    ...fixture<MyRecharge>({
+      id: 2,
+      status: 'Rejected',
+      created_at: '2025-03-04 09:05:00',
+      channel_label: 'UPI One',
+      utr: '',
+      reject_reason: 'Amount does not match',
+      screenshot_path: '',
+    }),
+    amount: '250',
+  },
+  fixture<MyRecharge>({
+    id: 1,
+    amount: 500,
+    status: 'Rejected',
+    created_at: '2025-03-03 18:00:00',
+    channel_label: 'UPI Two',
+    utr: '',
+    reject_reason: '',
+    screenshot_path: '',
+  }),
+  fixture<MyRecharge>({
+    id: 0,
+    amount: 50,
+    status: 'Approved',
+    created_at: 'soon',
+    channel_label: 'UPI Two',
+    reject_reason: 'stale',
+    screenshot_path: '',
+  }),
 ];
 
 beforeEach(async () => {
@@ -46,7 +74,9 @@ describe('MyRecharges', () => {
     expect(screen.getByTestId('recharge-0-amount')).toHaveTextContent('₹ 1,00,000');
     expect(screen.getByTestId('recharge-0-meta')).toHaveTextContent('UPI One · 05 Mar, 02:30 pm');
     expect(screen.getByTestId('recharge-0-utr')).toHaveTextContent('UTR: 412345678901');
-    expect(screen.getByTestId('recharge-0-verifying')).toHaveTextContent('Verifying… balance will update once approved');
+    expect(screen.getByTestId('recharge-0-verifying')).toHaveTextContent(
+      'Verifying… balance will update once approved',
+    );
     expect(screen.getByTestId('recharge-1-reason')).toHaveTextContent('Reason: Amount does not match');
     expect(screen.getByTestId('recharge-1-amount')).toHaveTextContent('₹ 250');
     // A rejection without a reason, and an approval, show no reason line.

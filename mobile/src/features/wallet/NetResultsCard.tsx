@@ -98,10 +98,23 @@ export function NetResultsCard({ period, onPeriod, range, onRange, sums, error, 
           {MAIN.map(({ key, label }) => (
             <SumRow key={key} label={t(label)} value={`₹ ${formatBalance(sums[key])}`} testID={`net-${key}`} />
           ))}
-          <SumRow label={t('net_result')} value={signedRupees(sums.net)} testID="net-net" tone={sums.net < 0 ? 'loss' : 'gain'} />
+          <SumRow
+            label={t('net_result')}
+            value={signedRupees(sums.net)}
+            testID="net-net"
+            tone={sums.net < 0 ? 'loss' : 'gain'}
+          />
           <View style={styles.apart}>
-            <SumRow label={t('other_credits')} value={`₹ ${formatBalance(sums.other_credits)}`} testID="net-other-credits" />
-            <SumRow label={t('other_debits')} value={`₹ ${formatBalance(sums.other_debits)}`} testID="net-other-debits" />
+            <SumRow
+              label={t('other_credits')}
+              value={`₹ ${formatBalance(sums.other_credits)}`}
+              testID="net-other-credits"
+            />
+            <SumRow
+              label={t('other_debits')}
+              value={`₹ ${formatBalance(sums.other_debits)}`}
+              testID="net-other-debits"
+            />
           </View>
         </View>
       ) : null}
@@ -109,7 +122,17 @@ export function NetResultsCard({ period, onPeriod, range, onRange, sums, error, 
   );
 }
 
-function DateInput({ label, value, onChange, testID }: { label: string; value: string; onChange: (v: string) => void; testID: string }) {
+function DateInput({
+  label,
+  value,
+  onChange,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+  testID: string;
+}) {
   return (
     <View style={styles.dateField}>
       <Text style={styles.dateLabel}>{label}</Text>
@@ -128,7 +151,17 @@ function DateInput({ label, value, onChange, testID }: { label: string; value: s
   );
 }
 
-function SumRow({ label, value, testID, tone }: { label: string; value: string; testID: string; tone?: 'gain' | 'loss' }) {
+function SumRow({
+  label,
+  value,
+  testID,
+  tone,
+}: {
+  label: string;
+  value: string;
+  testID: string;
+  tone?: 'gain' | 'loss';
+}) {
   const color = tone === 'loss' ? Colors.danger : tone === 'gain' ? Colors.success : Colors.textPrimary;
   return (
     <View style={styles.row}>
@@ -141,10 +174,27 @@ function SumRow({ label, value, testID, tone }: { label: string; value: string; 
 }
 
 const styles = StyleSheet.create({
-  card: { padding: Spacing.lg, borderRadius: Radius.lg, borderWidth: 1, borderColor: Colors.divider, backgroundColor: Colors.bgSecondary, gap: Spacing.sm },
+  card: {
+    padding: Spacing.lg,
+    borderRadius: Radius.lg,
+    borderWidth: 1,
+    borderColor: Colors.divider,
+    backgroundColor: Colors.bgSecondary,
+    gap: Spacing.sm,
+  },
   title: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.bold },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm },
-  pill: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center', paddingHorizontal: Spacing.md, paddingVertical: Spacing.xs, borderRadius: Radius.pill, borderWidth: 1, borderColor: Colors.gold },
+  pill: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xs,
+    borderRadius: Radius.pill,
+    borderWidth: 1,
+    borderColor: Colors.gold,
+  },
   pillChosen: { backgroundColor: Colors.gold },
   pillText: { color: Colors.gold, fontSize: FontSize.sm, fontWeight: FontWeight.bold },
   pillTextChosen: { color: Colors.textOnGold },
@@ -165,7 +215,15 @@ const styles = StyleSheet.create({
   },
   wait: { paddingVertical: Spacing.lg },
   error: { color: Colors.danger, fontSize: FontSize.md },
-  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: Spacing.md, paddingVertical: Spacing.sm, borderBottomWidth: 1, borderBottomColor: Colors.divider },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    gap: Spacing.md,
+    paddingVertical: Spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.divider,
+  },
   label: { color: Colors.textSecondary, fontSize: FontSize.md },
   strong: { color: Colors.textPrimary, fontWeight: FontWeight.bold },
   value: { fontSize: FontSize.md, fontWeight: FontWeight.semibold },

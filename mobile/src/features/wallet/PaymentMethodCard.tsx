@@ -18,7 +18,11 @@ export function PaymentMethodCard({ method, onMakeDefault, onDelete }: PaymentMe
   return (
     <View style={styles.card} testID={`saved-method-${method.id}`}>
       <View style={styles.icon}>
-        <Ionicons name={method.type === 'upi' ? 'phone-portrait-outline' : 'business-outline'} size={20} color={Colors.gold} />
+        <Ionicons
+          name={method.type === 'upi' ? 'phone-portrait-outline' : 'business-outline'}
+          size={20}
+          color={Colors.gold}
+        />
       </View>
       <View style={styles.lines}>
         <View style={styles.labelLine}>
@@ -88,7 +92,12 @@ const styles = StyleSheet.create({
   lines: { flex: 1, minWidth: 0 },
   labelLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   label: { flexShrink: 1, color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.bold },
-  badge: { paddingHorizontal: Spacing.sm, paddingVertical: 1, borderRadius: Radius.sm, backgroundColor: 'rgba(34,197,94,0.15)' },
+  badge: {
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 1,
+    borderRadius: Radius.sm,
+    backgroundColor: 'rgba(34,197,94,0.15)',
+  },
   badgeText: { color: Colors.success, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
   detail: { color: Colors.textSecondary, fontSize: FontSize.sm, marginTop: 2 },
   action: { padding: 4 },

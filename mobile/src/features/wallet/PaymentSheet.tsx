@@ -164,7 +164,9 @@ export function PaymentSheet(props: PaymentSheetProps) {
 
         <View style={styles.warn}>
           <Ionicons name="clipboard" size={18} color={Colors.danger} />
-          <Text style={styles.warnText}>After the payment is successful, please upload the correct payment screenshot.</Text>
+          <Text style={styles.warnText}>
+            After the payment is successful, please upload the correct payment screenshot.
+          </Text>
         </View>
 
         <Pressable
@@ -176,7 +178,12 @@ export function PaymentSheet(props: PaymentSheetProps) {
           onPress={onSubmit}
           style={!canSubmit && styles.dimmed}
         >
-          <LinearGradient colors={Colors.goldGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.submit}>
+          <LinearGradient
+            colors={Colors.goldGradient}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={styles.submit}
+          >
             {submitting ? (
               <ActivityIndicator testID="submit-spinner" color="#000" />
             ) : (
@@ -194,20 +201,39 @@ export function PaymentSheet(props: PaymentSheetProps) {
   );
 }
 
-function ChannelCard({ t, amount, channel, sharing, onCopy, onShareQr }: PaymentSheetProps & { channel: PaymentChannel }) {
+function ChannelCard({
+  t,
+  amount,
+  channel,
+  sharing,
+  onCopy,
+  onShareQr,
+}: PaymentSheetProps & { channel: PaymentChannel }) {
   const qr = backendImageUrl(channel.qr_image);
   return (
     <View style={styles.card} testID="channel-card">
       {qr ? (
         <View style={styles.qrBox}>
-          <Image testID="channel-qr" accessibilityLabel="QR" source={{ uri: qr }} style={styles.qr} resizeMode="contain" />
+          <Image
+            testID="channel-qr"
+            accessibilityLabel="QR"
+            source={{ uri: qr }}
+            style={styles.qr}
+            resizeMode="contain"
+          />
         </View>
       ) : null}
       <Text style={styles.scan}>{t('scan_pay_upi')}</Text>
       <Text style={styles.upi} selectable testID="channel-upi">
         {channel.upi_id}
       </Text>
-      <Pressable testID="copy-upi" accessibilityRole="button" accessibilityLabel={t('copy_upi')} onPress={onCopy} style={styles.smallButton}>
+      <Pressable
+        testID="copy-upi"
+        accessibilityRole="button"
+        accessibilityLabel={t('copy_upi')}
+        onPress={onCopy}
+        style={styles.smallButton}
+      >
         <Ionicons name="copy-outline" size={15} color="#000" />
         <Text style={styles.smallButtonText}>{t('copy_upi')}</Text>
       </Pressable>

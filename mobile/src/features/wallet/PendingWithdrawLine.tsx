@@ -47,7 +47,11 @@ export function PendingWithdrawLine({ createdAt, withdrawalId, onFailed }: Pendi
   const countdown = formatCountdown(left);
   return (
     <View style={styles.line} testID="pending-line">
-      <Text style={styles.text} testID="pending-line-text" accessibilityLabel={`Your withdrawal may be received within ${countdown}`}>
+      <Text
+        style={styles.text}
+        testID="pending-line-text"
+        accessibilityLabel={`Your withdrawal may be received within ${countdown}`}
+      >
         Your withdrawal may be received within <Text style={styles.countdown}>{countdown}</Text>
       </Text>
     </View>

@@ -4,7 +4,13 @@ import { Image, Modal, Pressable, StyleSheet } from 'react-native';
 export function ProofPreview({ uri, onClose }: { uri: string | null; onClose: () => void }) {
   return (
     <Modal visible={!!uri} transparent animationType="fade" onRequestClose={onClose}>
-      <Pressable testID="proof-preview" accessibilityRole="button" accessibilityLabel="Close" style={styles.backdrop} onPress={onClose}>
+      <Pressable
+        testID="proof-preview"
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={styles.backdrop}
+        onPress={onClose}
+      >
         {uri ? <Image testID="proof-image" source={{ uri }} style={styles.image} resizeMode="contain" /> : null}
       </Pressable>
     </Modal>

@@ -45,7 +45,11 @@ export function RechargeCard({ t, record, index, onProof }: RechargeCardProps) {
         ) : null}
       </View>
       <View style={styles.right}>
-        <DepositStatusPill status={status} color={STATUS_COLORS[status] ?? Colors.textSecondary} testID={id('status')} />
+        <DepositStatusPill
+          status={status}
+          color={STATUS_COLORS[status] ?? Colors.textSecondary}
+          testID={id('status')}
+        />
         {record.screenshot_path ? (
           <Pressable
             testID={id('proof')}

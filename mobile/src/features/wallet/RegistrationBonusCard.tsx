@@ -38,7 +38,14 @@ const styles = StyleSheet.create({
     gap: Spacing.sm,
   },
   top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
-  gift: { width: 36, height: 36, borderRadius: Radius.md, backgroundColor: Colors.gold, alignItems: 'center', justifyContent: 'center' },
+  gift: {
+    width: 36,
+    height: 36,
+    borderRadius: Radius.md,
+    backgroundColor: Colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { flex: 1, color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.bold },
   locked: {
     flexDirection: 'row',

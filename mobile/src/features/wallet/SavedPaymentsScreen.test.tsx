@@ -14,7 +14,16 @@ const mocked = jest.mocked(api);
 
 // is_default as 1 and 0: the list reads a flag as loosely as the backend may send it
 const UPI = {
-  ...fixture<PaymentMethod>({ id: 1, type: 'upi', label: 'UPI · asha@ybl', upi_id: 'asha@ybl', bank_name: '', account_number: '', ifsc: '', account_holder: '' }),
+  ...fixture<PaymentMethod>({
+    id: 1,
+    type: 'upi',
+    label: 'UPI · asha@ybl',
+    upi_id: 'asha@ybl',
+    bank_name: '',
+    account_number: '',
+    ifsc: '',
+    account_holder: '',
+  }),
   is_default: 1,
 };
 const BANK = {
@@ -73,7 +82,14 @@ describe('the list', () => {
     expect(screen.getByTestId('saved-method-1-default')).toBeTruthy();
     expect(screen.queryByTestId('saved-method-1-star')).toBeNull();
 
-    mocked.getPaymentMethods.mockResolvedValue({ data: { items: [{ ...UPI, is_default: 0 }, { ...BANK, is_default: 1 }] } });
+    mocked.getPaymentMethods.mockResolvedValue({
+      data: {
+        items: [
+          { ...UPI, is_default: 0 },
+          { ...BANK, is_default: 1 },
+        ],
+      },
+    });
     await press('saved-method-2-star');
     expect(mocked.setDefaultPaymentMethod).toHaveBeenCalledWith(2);
     expect(screen.getByTestId('saved-method-2-default')).toBeTruthy();

@@ -55,7 +55,8 @@ const nearEnd = async () => {
   });
   await settle();
 };
-const pagesAsked = () => mocked.getTransactions.mock.calls.map(([category, number]) => `${category ?? 'all'}:${number}`);
+const pagesAsked = () =>
+  mocked.getTransactions.mock.calls.map(([category, number]) => `${category ?? 'all'}:${number}`);
 
 async function open() {
   renderRouter(
@@ -175,9 +176,13 @@ describe('pending withdrawal line', () => {
   it('counts down to the limit, then asks once for the force-fail and reloads the list', async () => {
     mocked.getTransactions.mockResolvedValue(pending({ reference_id: 77 }));
     await open();
-    expect(screen.getByTestId('pending-line-text')).toHaveTextContent('Your withdrawal may be received within 00:01:00');
+    expect(screen.getByTestId('pending-line-text')).toHaveTextContent(
+      'Your withdrawal may be received within 00:01:00',
+    );
     await advance(1000);
-    expect(screen.getByTestId('pending-line-text')).toHaveTextContent('Your withdrawal may be received within 00:00:59');
+    expect(screen.getByTestId('pending-line-text')).toHaveTextContent(
+      'Your withdrawal may be received within 00:00:59',
+    );
 
     const loads = pagesAsked().length;
     const wallets = mocked.getWallet.mock.calls.length;
@@ -254,7 +259,9 @@ describe('net results', () => {
   });
 
   it("shows the server's refusal instead of sums", async () => {
-    mocked.getNetResults.mockRejectedValue(new ApiError('Choose a range of at most 400 days.', { status: 422 } as never));
+    mocked.getNetResults.mockRejectedValue(
+      new ApiError('Choose a range of at most 400 days.', { status: 422 } as never),
+    );
     await open();
     expect(shown('net-results-error')).toBe('Choose a range of at most 400 days.');
     expect(screen.queryByTestId('net-results-sums')).toBeNull();

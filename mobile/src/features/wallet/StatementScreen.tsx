@@ -102,10 +102,24 @@ export default function StatementScreen() {
               {`${t('coins')} ${formatBalance(balance)} /-`}
             </Text>
             <View style={styles.actions}>
-              <ActionButton testID="statement-add-coins" picture="deposit" label={t('add_coins')} onPress={() => router.push('/add-coins')} />
-              <ActionButton testID="statement-withdraw" picture="withdrawal" label={t('withdraw')} onPress={() => router.push('/withdraw')} />
+              <ActionButton
+                testID="statement-add-coins"
+                picture="deposit"
+                label={t('add_coins')}
+                onPress={() => router.push('/add-coins')}
+              />
+              <ActionButton
+                testID="statement-withdraw"
+                picture="withdrawal"
+                label={t('withdraw')}
+                onPress={() => router.push('/withdraw')}
+              />
             </View>
-            <GoldButton testID="statement-check-pending" label={t('check_pending')} onPress={() => statement.setCategory('withdrawal')} />
+            <GoldButton
+              testID="statement-check-pending"
+              label={t('check_pending')}
+              onPress={() => statement.setCategory('withdrawal')}
+            />
             <NetResultsCard
               period={net.period}
               onPeriod={net.setPeriod}
@@ -169,7 +183,13 @@ interface ActionButtonProps {
 
 function ActionButton({ testID, picture, label, onPress }: ActionButtonProps) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.action}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.action}
+    >
       <Image source={TX_PICTURES[picture]} style={styles.actionPicture} />
       <Text style={styles.actionText} numberOfLines={2}>
         {label}
@@ -183,7 +203,12 @@ const styles = StyleSheet.create({
   content: { paddingBottom: SCROLL_END_ROOM },
   top: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.lg, gap: Spacing.md },
   // Left above the amount, also where a right-to-left language would set it right.
-  balanceLabel: { color: Colors.textSecondary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, textAlign: 'left' },
+  balanceLabel: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.semibold,
+    textAlign: 'left',
+  },
   balance: { color: Colors.gold, fontSize: FontSize.xxxl, fontWeight: FontWeight.extrabold, marginTop: -Spacing.sm },
   actions: { flexDirection: 'row', gap: Spacing.md },
   action: {
@@ -227,6 +252,12 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', gap: Spacing.sm, paddingVertical: Spacing.xxxl },
   boxText: { color: Colors.textSecondary, fontSize: FontSize.md, textAlign: 'center' },
   emptyTitle: { color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.bold },
-  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: Spacing.sm, paddingVertical: Spacing.lg },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm,
+    paddingVertical: Spacing.lg,
+  },
   end: { color: Colors.textMuted, fontSize: FontSize.sm, textAlign: 'center', paddingVertical: Spacing.lg },
 });

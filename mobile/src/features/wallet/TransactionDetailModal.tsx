@@ -168,7 +168,11 @@ export function TransactionDetailModal({ visible, transaction, onClose }: Transa
               </Text>
               <View testID="tx-detail-status-pill" style={[styles.statusPill, { backgroundColor: `${statusTint}26` }]}>
                 <View style={[styles.statusDot, { backgroundColor: statusTint }]} />
-                <Text testID="tx-detail-status" accessibilityLabel={transaction.status} style={[styles.statusText, { color: statusTint }]}>
+                <Text
+                  testID="tx-detail-status"
+                  accessibilityLabel={transaction.status}
+                  style={[styles.statusText, { color: statusTint }]}
+                >
                   {transaction.status}
                 </Text>
               </View>
@@ -268,8 +272,19 @@ const styles = StyleSheet.create({
     borderColor: Colors.divider,
   },
   picture: { width: 64, height: 64, borderRadius: Radius.lg },
-  swap: { alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.bgCard, borderWidth: 1, borderColor: Colors.gold },
-  type: { color: Colors.textSecondary, fontSize: FontSize.base, fontWeight: FontWeight.semibold, marginTop: Spacing.md },
+  swap: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.bgCard,
+    borderWidth: 1,
+    borderColor: Colors.gold,
+  },
+  type: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.base,
+    fontWeight: FontWeight.semibold,
+    marginTop: Spacing.md,
+  },
   amount: { fontSize: FontSize.xxxl, fontWeight: FontWeight.extrabold, marginTop: Spacing.xs },
   statusPill: {
     flexDirection: 'row',
@@ -293,7 +308,13 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.divider,
   },
   label: { color: Colors.textSecondary, fontSize: FontSize.md },
-  value: { flexShrink: 1, textAlign: 'right', color: Colors.textPrimary, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
+  value: {
+    flexShrink: 1,
+    textAlign: 'right',
+    color: Colors.textPrimary,
+    fontSize: FontSize.md,
+    fontWeight: FontWeight.semibold,
+  },
   highlight: { color: Colors.gold, fontWeight: FontWeight.extrabold },
   idValue: { flexDirection: 'row', alignItems: 'center', gap: Spacing.xs },
   button: { marginTop: Spacing.xl },

@@ -72,7 +72,8 @@ function BetTile({ bet, index }: { bet: DetailBet; index: number }) {
   const chip = betChipColor(bet.bet_number);
   const colourKey = `colour_${String(bet.bet_number ?? '').toLowerCase()}`;
   // the colour is named as well as shown, for players who cannot tell red from green
-  const pick = chip && colourKey in COLOUR_KEYS ? t(colourKey as keyof typeof COLOUR_KEYS) : String(bet.bet_number ?? '');
+  const pick =
+    chip && colourKey in COLOUR_KEYS ? t(colourKey as keyof typeof COLOUR_KEYS) : String(bet.bet_number ?? '');
   const stake = `₹${wholeRupees(bet.bet_amount)}`;
   const outcome = betOutcomeText(bet);
   const won = bet.status === 'Won';
@@ -186,7 +187,13 @@ const styles = StyleSheet.create({
   number: { color: Colors.gold, fontSize: FontSize.lg, fontWeight: FontWeight.extrabold },
   stake: { color: Colors.textPrimary, fontSize: FontSize.md, fontWeight: FontWeight.semibold, marginTop: 2 },
   outcome: { fontSize: FontSize.sm, fontWeight: FontWeight.bold, marginTop: 2 },
-  totals: { marginTop: Spacing.lg, paddingTop: Spacing.md, borderTopWidth: 1, borderTopColor: Colors.divider, gap: Spacing.sm },
+  totals: {
+    marginTop: Spacing.lg,
+    paddingTop: Spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: Colors.divider,
+    gap: Spacing.sm,
+  },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   totalLabel: { color: Colors.textSecondary, fontSize: FontSize.md, fontWeight: FontWeight.semibold },
   totalValue: { color: Colors.gold, fontSize: FontSize.base, fontWeight: FontWeight.extrabold },

@@ -33,10 +33,25 @@ beforeEach(async () => {
 
 describe('Verify', () => {
   it.each([
-    ['the hash kept at the bet, which the seed matches', HASH, '✓ Matches', 'Checked against the hash this phone kept when you placed the bet.'],
+    [
+      'the hash kept at the bet, which the seed matches',
+      HASH,
+      '✓ Matches',
+      'Checked against the hash this phone kept when you placed the bet.',
+    ],
     // the answer that brings the seed brings a hash to match it: the kept one catches that
-    ['the hash kept at the bet, which a seed changed later does not match', OTHER_HASH, '✗ Does not match', 'Checked against the hash this phone kept when you placed the bet.'],
-    ['the shown hash when the device kept none', null, '✓ Matches', 'This phone kept no hash for this bet: checked against the hash shown above.'],
+    [
+      'the hash kept at the bet, which a seed changed later does not match',
+      OTHER_HASH,
+      '✗ Does not match',
+      'Checked against the hash this phone kept when you placed the bet.',
+    ],
+    [
+      'the shown hash when the device kept none',
+      null,
+      '✓ Matches',
+      'This phone kept no hash for this bet: checked against the hash shown above.',
+    ],
   ])('checks against %s and says so', async (_name, kept, verdict, basis) => {
     if (kept) await keepSeedHash(41, kept);
     await verify(41);
@@ -49,7 +64,12 @@ describe('Verify', () => {
 
 describe('kept seed hashes', () => {
   it('keeps hashes by transaction, ignores what is not a hash, and keeps the newest 500', async () => {
-    await Promise.all([keepSeedHash(1, HASH.toUpperCase()), keepSeedHash('2', OTHER_HASH), keepSeedHash(3, 'not a hash'), keepSeedHash(undefined, HASH)]);
+    await Promise.all([
+      keepSeedHash(1, HASH.toUpperCase()),
+      keepSeedHash('2', OTHER_HASH),
+      keepSeedHash(3, 'not a hash'),
+      keepSeedHash(undefined, HASH),
+    ]);
     expect([await keptSeedHash(1), await keptSeedHash(2), await keptSeedHash(3)]).toEqual([HASH, OTHER_HASH, null]);
 
     for (let id = 10; id < 510; id++) void keepSeedHash(id, HASH);

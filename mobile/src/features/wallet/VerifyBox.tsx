@@ -53,11 +53,20 @@ export function VerifyBox({ game, transactionId }: { game: unknown; transactionI
             {g.seed}
           </Text>
           <View style={styles.row}>
-            <Pressable testID="tx-verify-button" accessibilityRole="button" accessibilityLabel={t('verify')} onPress={() => setVerdict(verifyGame({ ...g, seedHash: kept ?? g.seedHash }))} style={styles.button}>
+            <Pressable
+              testID="tx-verify-button"
+              accessibilityRole="button"
+              accessibilityLabel={t('verify')}
+              onPress={() => setVerdict(verifyGame({ ...g, seedHash: kept ?? g.seedHash }))}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>{t('verify')}</Text>
             </Pressable>
             {verdict && verdict !== 'pending' ? (
-              <Text testID="tx-verify-verdict" style={[styles.verdict, { color: verdict === 'matches' ? Colors.success : Colors.danger }]}>
+              <Text
+                testID="tx-verify-verdict"
+                style={[styles.verdict, { color: verdict === 'matches' ? Colors.success : Colors.danger }]}
+              >
                 {verdict === 'matches' ? `✓ ${t('verify_matches')}` : `✗ ${t('verify_no_match')}`}
               </Text>
             ) : null}
@@ -74,13 +83,25 @@ export function VerifyBox({ game, transactionId }: { game: unknown; transactionI
 }
 
 const styles = StyleSheet.create({
-  box: { marginTop: Spacing.md, padding: Spacing.md, borderRadius: Radius.md, borderWidth: 1, borderColor: Colors.border, gap: Spacing.xs },
+  box: {
+    marginTop: Spacing.md,
+    padding: Spacing.md,
+    borderRadius: Radius.md,
+    borderWidth: 1,
+    borderColor: Colors.border,
+    gap: Spacing.xs,
+  },
   label: { color: Colors.textSecondary, fontSize: FontSize.sm },
   mono: { color: Colors.textPrimary, fontSize: FontSize.sm, fontFamily: 'monospace', writingDirection: 'ltr' },
   note: { color: Colors.textMuted, fontSize: FontSize.sm },
   kept: { color: Colors.danger },
   row: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md, marginTop: Spacing.sm },
-  button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm, borderRadius: Radius.pill, backgroundColor: Colors.gold },
+  button: {
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.pill,
+    backgroundColor: Colors.gold,
+  },
   buttonText: { color: Colors.textOnGold, fontWeight: FontWeight.bold, fontSize: FontSize.base },
   verdict: { fontSize: FontSize.base, fontWeight: FontWeight.bold },
 });

@@ -21,12 +21,7 @@ export function WithdrawMethodCard({ methods, loading, selectedId, onSelect, onM
     body = <ActivityIndicator color={Colors.gold} style={styles.spinner} testID="withdraw-methods-loading" />;
   } else if (methods.length === 0) {
     body = (
-      <Pressable
-        testID="withdraw-add-method"
-        accessibilityRole="button"
-        onPress={onManage}
-        style={styles.addBox}
-      >
+      <Pressable testID="withdraw-add-method" accessibilityRole="button" onPress={onManage} style={styles.addBox}>
         <Ionicons name="add-circle-outline" size={28} color={Colors.gold} />
         <Text style={styles.addTitle}>{t('add_payment_method_short')}</Text>
         <Text style={styles.addNote}>Add UPI ID or Bank Account to withdraw</Text>
@@ -48,7 +43,11 @@ export function WithdrawMethodCard({ methods, loading, selectedId, onSelect, onM
           style={[styles.row, selected && styles.rowSelected]}
         >
           <View style={styles.icon}>
-            <Ionicons name={method.type === 'upi' ? 'phone-portrait-outline' : 'business-outline'} size={18} color={Colors.gold} />
+            <Ionicons
+              name={method.type === 'upi' ? 'phone-portrait-outline' : 'business-outline'}
+              size={18}
+              color={Colors.gold}
+            />
           </View>
           <View style={styles.lines}>
             <View style={styles.labelLine}>
@@ -154,7 +153,12 @@ const styles = StyleSheet.create({
   lines: { flex: 1, minWidth: 0 },
   labelLine: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   label: { flexShrink: 1, color: Colors.textPrimary, fontSize: FontSize.base, fontWeight: FontWeight.semibold },
-  badge: { paddingHorizontal: Spacing.sm, paddingVertical: 1, borderRadius: Radius.sm, backgroundColor: 'rgba(34,197,94,0.15)' },
+  badge: {
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: 1,
+    borderRadius: Radius.sm,
+    backgroundColor: 'rgba(34,197,94,0.15)',
+  },
   badgeText: { color: Colors.success, fontSize: FontSize.xs, fontWeight: FontWeight.bold },
   detail: { color: Colors.textSecondary, fontSize: FontSize.sm, marginTop: 2 },
 });

@@ -23,7 +23,13 @@ const routes = {
 const START = new Date(2026, 8, 14, 10, 0, 0).getTime();
 const MINUTE = 60 * 1000;
 
-const UPI = fixture<PaymentMethod>({ id: 1, type: 'upi', label: 'UPI · asha@ybl', is_default: false, upi_id: 'asha@ybl' });
+const UPI = fixture<PaymentMethod>({
+  id: 1,
+  type: 'upi',
+  label: 'UPI · asha@ybl',
+  is_default: false,
+  upi_id: 'asha@ybl',
+});
 const BANK = fixture<PaymentMethod>({
   id: 2,
   type: 'bank',
@@ -254,7 +260,10 @@ describe('tracking', () => {
   });
 
   it.each([
-    ['the backend still holds it pending (the device clock runs ahead)', () => mocked.forceFailWithdraw.mockResolvedValue(status('Pending'))],
+    [
+      'the backend still holds it pending (the device clock runs ahead)',
+      () => mocked.forceFailWithdraw.mockResolvedValue(status('Pending')),
+    ],
     ['no answer comes', () => mocked.forceFailWithdraw.mockRejectedValue(new ApiError('Failed to fetch'))],
   ])('past the limit stays processing, never "refunded", while %s', async (_name, answer) => {
     answer();

@@ -82,13 +82,19 @@ export function WithdrawStatusSheet({ status, note, remainingSeconds, onClose }:
         {status === 'Failed' ? <Text style={styles.faint}>Amount has been refunded to your wallet.</Text> : null}
         {countdown ? (
           <>
-            <Text style={styles.countdown} testID="withdraw-countdown" accessibilityLabel={formatCountdown(remainingSeconds)}>
+            <Text
+              style={styles.countdown}
+              testID="withdraw-countdown"
+              accessibilityLabel={formatCountdown(remainingSeconds)}
+            >
               {formatCountdown(remainingSeconds)}
             </Text>
             <Text style={styles.faint}>Time remaining</Text>
           </>
         ) : null}
-        {button ? <GoldButton label={button} onPress={onClose} testID="withdraw-status-close" style={styles.button} /> : null}
+        {button ? (
+          <GoldButton label={button} onPress={onClose} testID="withdraw-status-close" style={styles.button} />
+        ) : null}
       </View>
     </Animated.View>
   );
@@ -119,9 +125,27 @@ const styles = StyleSheet.create({
   },
   badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   bang: { color: '#fff', fontSize: 34, fontWeight: FontWeight.extrabold },
-  title: { color: Colors.textPrimary, fontSize: FontSize.xl, fontWeight: FontWeight.bold, marginTop: Spacing.lg, textAlign: 'center' },
-  body: { color: Colors.textSecondary, fontSize: FontSize.base, marginTop: Spacing.sm, textAlign: 'center', lineHeight: 20 },
+  title: {
+    color: Colors.textPrimary,
+    fontSize: FontSize.xl,
+    fontWeight: FontWeight.bold,
+    marginTop: Spacing.lg,
+    textAlign: 'center',
+  },
+  body: {
+    color: Colors.textSecondary,
+    fontSize: FontSize.base,
+    marginTop: Spacing.sm,
+    textAlign: 'center',
+    lineHeight: 20,
+  },
   faint: { color: Colors.textMuted, fontSize: FontSize.sm, marginTop: Spacing.sm, textAlign: 'center' },
-  countdown: { color: Colors.gold, fontSize: FontSize.xxxl, fontWeight: FontWeight.extrabold, marginTop: Spacing.lg, letterSpacing: 1 },
+  countdown: {
+    color: Colors.gold,
+    fontSize: FontSize.xxxl,
+    fontWeight: FontWeight.extrabold,
+    marginTop: Spacing.lg,
+    letterSpacing: 1,
+  },
   button: { alignSelf: 'stretch', marginTop: Spacing.xl },
 });

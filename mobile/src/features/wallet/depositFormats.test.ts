@@ -15,7 +15,12 @@ const t = (key: TextKey) => en[key];
 describe('upiPayLink', () => {
   it.each([
     ['shop@upi', 'Asha Verma', 500, 'tez://pay?pa=shop%40upi&pn=Asha%20Verma&am=500&cu=INR'],
-    ['a.b-c_d@ok', "O'Neil (Pvt) *Ltd*!~", 99.5, "tez://pay?pa=a.b-c_d%40ok&pn=O'Neil%20(Pvt)%20*Ltd*!~&am=99.5&cu=INR"],
+    [
+      'a.b-c_d@ok',
+      "O'Neil (Pvt) *Ltd*!~",
+      99.5,
+      "tez://pay?pa=a.b-c_d%40ok&pn=O'Neil%20(Pvt)%20*Ltd*!~&am=99.5&cu=INR",
+    ],
     ['x@y', 'R&D = 100%/+?#', 50, 'tez://pay?pa=x%40y&pn=R%26D%20%3D%20100%25%2F%2B%3F%23&am=50&cu=INR'],
     ['x@y', 'राम', 1.25, 'tez://pay?pa=x%40y&pn=%E0%A4%B0%E0%A4%BE%E0%A4%AE&am=1.25&cu=INR'],
     ['x@y', 'Café 😀', 10, 'tez://pay?pa=x%40y&pn=Caf%C3%A9%20%F0%9F%98%80&am=10&cu=INR'],

@@ -5,7 +5,18 @@ import type {
   RechargeConfigAnswer,
   RegistrationBonusAnswer,
 } from '@mv/contract';
-import { dataOf, filledText, flag, idOrNull, numberOr, numberOr0, numberOrNull, records, text, type ItemOf } from '@/api/read';
+import {
+  dataOf,
+  filledText,
+  flag,
+  idOrNull,
+  numberOr,
+  numberOr0,
+  numberOrNull,
+  records,
+  text,
+  type ItemOf,
+} from '@/api/read';
 
 // The deposit answers read loosely: any field may be missing or of another type, and the
 // screens then fall back on their own values.
@@ -53,7 +64,13 @@ export function readRechargeConfig(answer: unknown): RechargeConfig {
   for (const c of records<ItemOf<RechargeConfigAnswer, 'channels'>>(data.channels)) {
     const id = idOrNull(c.id);
     if (id === null) continue;
-    channels.push({ id, label: text(c.label), upi_id: text(c.upi_id), holder_name: text(c.holder_name), qr_image: text(c.qr_image) });
+    channels.push({
+      id,
+      label: text(c.label),
+      upi_id: text(c.upi_id),
+      holder_name: text(c.holder_name),
+      qr_image: text(c.qr_image),
+    });
   }
   const min = numberOr0(data.min_deposit);
   return {

@@ -79,8 +79,27 @@ describe('add-method checks', () => {
 describe('saved methods', () => {
   const [upiMethod, bankMethod, bare] = methodsFrom({
     items: [
-      { id: 1, type: 'upi', label: 'UPI · asha@ybl', is_default: 0, upi_id: 'asha@ybl', bank_name: '', account_number: '', ifsc: '', account_holder: '' },
-      { id: 2, type: 'bank', label: 'Bank · ••••9012', is_default: '1', bank_name: '', account_number: 123456789012, ifsc: 'HDFC0001234', account_holder: 'Asha' },
+      {
+        id: 1,
+        type: 'upi',
+        label: 'UPI · asha@ybl',
+        is_default: 0,
+        upi_id: 'asha@ybl',
+        bank_name: '',
+        account_number: '',
+        ifsc: '',
+        account_holder: '',
+      },
+      {
+        id: 2,
+        type: 'bank',
+        label: 'Bank · ••••9012',
+        is_default: '1',
+        bank_name: '',
+        account_number: 123456789012,
+        ifsc: 'HDFC0001234',
+        account_holder: 'Asha',
+      },
       { id: '3', type: 'upi', is_default: null },
       'junk',
     ],

@@ -51,7 +51,10 @@ export function withdrawMethodLine(method: PaymentMethod): string {
 /** The saved-methods card's lines: the UPI ID (or "—"), or the bank and account, then holder and IFSC. */
 export function savedMethodLines(method: PaymentMethod): [string, string | null] {
   if (method.type === 'upi') return [method.upi_id || '—', null];
-  return [`${method.bank_name || 'Bank'} · •••• ${lastFour(method.account_number)}`, `${method.account_holder} · ${method.ifsc}`];
+  return [
+    `${method.bank_name || 'Bank'} · •••• ${lastFour(method.account_number)}`,
+    `${method.account_holder} · ${method.ifsc}`,
+  ];
 }
 
 /** The withdrawal body for a saved method: its details, never its id. */
@@ -94,7 +97,12 @@ export const EMPTY_METHOD_FORM: MethodForm = {
 export function methodFormError(form: MethodForm): string | null {
   // the server's own check, with its texts
   if (form.type === 'upi') return methodProblem({ type: 'upi', upi_id: form.upiId });
-  return methodProblem({ type: 'bank', account_holder: form.holder, account_number: form.accountNumber, ifsc: form.ifsc });
+  return methodProblem({
+    type: 'bank',
+    account_holder: form.holder,
+    account_number: form.accountNumber,
+    ifsc: form.ifsc,
+  });
 }
 
 /** The add call's input: trimmed texts of the chosen type only, the IFSC upper-cased. */

@@ -1,4 +1,12 @@
-import { detailFromRow, formatTxDate, pendingDeadline, pendingSecondsLeft, rowAmount, rowsFrom, txType } from './statementFormat';
+import {
+  detailFromRow,
+  formatTxDate,
+  pendingDeadline,
+  pendingSecondsLeft,
+  rowAmount,
+  rowsFrom,
+  txType,
+} from './statementFormat';
 
 describe('statement type table', () => {
   it.each([
@@ -20,7 +28,12 @@ describe('statement type table', () => {
   });
 
   it('signs and rounds the row amount by direction', () => {
-    const row = rowsFrom({ items: [{ type: 'withdrawal', amount: '499.6' }, { type: 'cashback', amount: 10.4 }] });
+    const row = rowsFrom({
+      items: [
+        { type: 'withdrawal', amount: '499.6' },
+        { type: 'cashback', amount: 10.4 },
+      ],
+    });
     expect(row.map(rowAmount)).toEqual(['- ₹ 500', '+ ₹ 10']);
   });
 });
@@ -89,7 +102,14 @@ describe('statement rows', () => {
       description: 'Refund of withdrawal #4',
       admin_note: 'Bank details wrong',
     });
-    expect(detailFromRow(broken)).toMatchObject({ id: 0, type: '5', amount: 0, balance: 0, date: '—', description: '' });
+    expect(detailFromRow(broken)).toMatchObject({
+      id: 0,
+      type: '5',
+      amount: 0,
+      balance: 0,
+      date: '—',
+      description: '',
+    });
     expect(rowsFrom({ items: 'x' })).toEqual([]);
     expect(rowsFrom('<html>')).toEqual([]);
   });

@@ -1,4 +1,13 @@
-import { betOutcomeText, betTotals, displayTxId, isCredit, sheetDate, signedAmount, totalBetLabel, winnerOf } from './txDetail';
+import {
+  betOutcomeText,
+  betTotals,
+  displayTxId,
+  isCredit,
+  sheetDate,
+  signedAmount,
+  totalBetLabel,
+  winnerOf,
+} from './txDetail';
 
 describe('transaction detail helpers', () => {
   it.each([

@@ -1,6 +1,19 @@
 import { parseBackendDate } from '@/ui/dates';
 import type { TransactionDetailAnswer } from '@mv/contract';
-import { dataOf, filledText, idOrNull, isRecord, numberOr0, numberOrNull, record, records, text, type FieldOf, type ItemOf, type Loose } from '@/api/read';
+import {
+  dataOf,
+  filledText,
+  idOrNull,
+  isRecord,
+  numberOr0,
+  numberOrNull,
+  record,
+  records,
+  text,
+  type FieldOf,
+  type ItemOf,
+  type Loose,
+} from '@/api/read';
 import { SHORT_MONTHS, hour12, two } from '@/ui/formatParts';
 
 /** One transaction as the detail sheet shows it; the statement and the game screens build it. */

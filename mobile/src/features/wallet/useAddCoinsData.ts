@@ -1,7 +1,13 @@
 import { useCallback, useState } from 'react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { getDepositConfig, getMyRecharges, getRechargeConfig, getRegistrationBonus, getResponsible } from '@/api/endpoints';
+import {
+  getDepositConfig,
+  getMyRecharges,
+  getRechargeConfig,
+  getRegistrationBonus,
+  getResponsible,
+} from '@/api/endpoints';
 import { queryKeys } from '@/api/queryKeys';
 import type { DepositRoom } from '@/features/responsible/depositLimit';
 import { readResponsible } from '@/features/responsible/responsibleRecords';
@@ -44,14 +50,20 @@ export function useAddCoinsData() {
       }
     },
   });
-  const bonus = useQuery({ queryKey: queryKeys.depositConfig, queryFn: async () => readDepositBonus(await getDepositConfig()) });
+  const bonus = useQuery({
+    queryKey: queryKeys.depositConfig,
+    queryFn: async () => readDepositBonus(await getDepositConfig()),
+  });
   const registrationBonus = useQuery({
     queryKey: queryKeys.registrationBonus,
     queryFn: async () => readRegistrationBonus(await getRegistrationBonus()),
   });
   const deposits = useQuery(myDepositsQuery);
   // only the limits themselves, for the refusal's text
-  const responsible = useQuery({ queryKey: queryKeys.responsible, queryFn: async () => readResponsible(await getResponsible()) });
+  const responsible = useQuery({
+    queryKey: queryKeys.responsible,
+    queryFn: async () => readResponsible(await getResponsible()),
+  });
   const [chosenId, setChosenId] = useState<PaymentChannel['id'] | null>(null);
 
   const config = recharge.data;

@@ -20,7 +20,9 @@ describe('the hash library against node:crypto', () => {
     for (const [i, seed] of seeds.entries()) {
       expect(sha256Hex(seed)).toBe(crypto.createHash('sha256').update(seed, 'utf8').digest('hex'));
       for (const outcomes of [51, 100, 3, 2 ** 31 + 1]) {
-        expect(fairIndex(seed, i % 2 ? 'digit' : 'color', i + 1, outcomes)).toBe(nodeIndex(seed, i % 2 ? 'digit' : 'color', i + 1, outcomes));
+        expect(fairIndex(seed, i % 2 ? 'digit' : 'color', i + 1, outcomes)).toBe(
+          nodeIndex(seed, i % 2 ? 'digit' : 'color', i + 1, outcomes),
+        );
       }
     }
   });
@@ -33,9 +35,26 @@ describe('Verify', () => {
   const r = nodeIndex(seed, 'color', 9, 100);
   const colour = r < 45 ? 'red' : r < 90 ? 'green' : 'violet';
   const digit: VerifiableGame = {
-    kind: 'digit', id: 7, seedHash: sha256Hex(seed), seed, minNumber: 0, maxNumber: 50, weights: null, winningNumber: digitResult, winningColor: null,
+    kind: 'digit',
+    id: 7,
+    seedHash: sha256Hex(seed),
+    seed,
+    minNumber: 0,
+    maxNumber: 50,
+    weights: null,
+    winningNumber: digitResult,
+    winningColor: null,
   };
-  const color: VerifiableGame = { ...digit, kind: 'color', id: 9, minNumber: null, maxNumber: null, weights, winningNumber: null, winningColor: colour };
+  const color: VerifiableGame = {
+    ...digit,
+    kind: 'color',
+    id: 9,
+    minNumber: null,
+    maxNumber: null,
+    weights,
+    winningNumber: null,
+    winningColor: colour,
+  };
   const other = (c: string) => (c === 'red' ? 'green' : 'red');
 
   it.each<[string, VerifiableGame, string]>([
@@ -46,7 +65,11 @@ describe('Verify', () => {
     ['another colour', { ...color, winningColor: other(colour) }, 'no_match'],
     ['a seed that is not the hashed one', { ...digit, seed: seeds[1] }, 'no_match'],
     ['another range than the one drawn from', { ...digit, maxNumber: 99 }, 'no_match'],
-    ['other weights than the ones drawn from', { ...color, weights: { red: 1, green: 1, violet: 98 } }, colour === 'violet' ? 'matches' : 'no_match'],
+    [
+      'other weights than the ones drawn from',
+      { ...color, weights: { red: 1, green: 1, violet: 98 } },
+      colour === 'violet' ? 'matches' : 'no_match',
+    ],
     ['no range at all', { ...digit, minNumber: null }, 'no_match'],
     ['no seed yet', { ...digit, seed: null }, 'pending'],
   ])('%s: %s', (_name, game, verdict) => {

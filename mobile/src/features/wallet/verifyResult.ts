@@ -45,7 +45,8 @@ export function verifyGame(g: VerifiableGame): Verdict {
   if (g.seed === null) return 'pending';
   if (sha256Hex(g.seed) !== g.seedHash.toLowerCase()) return 'no_match';
   if (g.kind === 'digit') {
-    if (g.minNumber === null || g.maxNumber === null || g.maxNumber < g.minNumber || g.winningNumber === null) return 'no_match';
+    if (g.minNumber === null || g.maxNumber === null || g.maxNumber < g.minNumber || g.winningNumber === null)
+      return 'no_match';
     const r = fairIndex(g.seed, 'digit', g.id, g.maxNumber - g.minNumber + 1);
     return String(g.minNumber + r).padStart(2, '0') === g.winningNumber ? 'matches' : 'no_match';
   }

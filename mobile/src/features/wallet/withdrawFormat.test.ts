@@ -49,10 +49,19 @@ describe('withdraw countdown', () => {
 
 describe('withdraw configuration', () => {
   it.each([
-    [{ min_withdrawal: 200, max_withdrawal: 5000, conditions: 'Once a day' }, { min: 200, max: 5000, conditions: 'Once a day' }],
-    [{ min_withdrawal: '250', max_withdrawal: 0 }, { min: 250, max: 40000, conditions: '' }],
+    [
+      { min_withdrawal: 200, max_withdrawal: 5000, conditions: 'Once a day' },
+      { min: 200, max: 5000, conditions: 'Once a day' },
+    ],
+    [
+      { min_withdrawal: '250', max_withdrawal: 0 },
+      { min: 250, max: 40000, conditions: '' },
+    ],
     [{}, { min: 100, max: 40000, conditions: '' }],
-    [{ min_withdrawal: 'x', conditions: 7 }, { min: 100, max: 40000, conditions: '' }],
+    [
+      { min_withdrawal: 'x', conditions: 7 },
+      { min: 100, max: 40000, conditions: '' },
+    ],
     ['<html>', { min: 100, max: 40000, conditions: '' }],
   ])('reads %p', (data, config) => {
     expect(withdrawConfigFrom(data)).toEqual(config);

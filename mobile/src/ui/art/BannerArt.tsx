@@ -1,5 +1,16 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Defs, G, Line, LinearGradient, Path, RadialGradient, Rect, Stop, Text as SvgText } from 'react-native-svg';
+import Svg, {
+  Circle,
+  Defs,
+  G,
+  Line,
+  LinearGradient,
+  Path,
+  RadialGradient,
+  Rect,
+  Stop,
+  Text as SvgText,
+} from 'react-native-svg';
 
 import { useSvgId } from './svgId';
 
@@ -41,7 +52,13 @@ export function BannerArt({ id, width }: { id: BannerId; width: number }) {
       {/* faint rays behind the motif */}
       <G stroke="#FDBF2E" strokeOpacity={0.08} strokeWidth="6">
         {[-60, -30, 0, 30, 60].map((a) => (
-          <Line key={a} x1="128" y1="50" x2={128 + 120 * Math.sin((a * Math.PI) / 180)} y2={50 - 120 * Math.cos((a * Math.PI) / 180)} />
+          <Line
+            key={a}
+            x1="128"
+            y1="50"
+            x2={128 + 120 * Math.sin((a * Math.PI) / 180)}
+            y2={50 - 120 * Math.cos((a * Math.PI) / 180)}
+          />
         ))}
       </G>
       {motif(paint)}
@@ -89,7 +106,14 @@ const MOTIFS: Record<BannerId, { label: [string, string]; motif: (p: Paint) => R
         <Circle cx="118" cy="52" r="20" fill="#EF4444" stroke={p.gold} strokeWidth="3" />
         <Circle cx="146" cy="34" r="17" fill="#22C55E" stroke={p.gold} strokeWidth="3" />
         <Circle cx="158" cy="68" r="15" fill="#8B5CF6" stroke={p.gold} strokeWidth="3" />
-        <Path d="M110 44 a10 10 0 0 1 10 -6" stroke="#FFF" strokeOpacity={0.6} strokeWidth="3" fill="none" strokeLinecap="round" />
+        <Path
+          d="M110 44 a10 10 0 0 1 10 -6"
+          stroke="#FFF"
+          strokeOpacity={0.6}
+          strokeWidth="3"
+          fill="none"
+          strokeLinecap="round"
+        />
       </G>
     ),
   },
@@ -104,7 +128,11 @@ const MOTIFS: Record<BannerId, { label: [string, string]; motif: (p: Paint) => R
               {['A', 'K', 'Q', 'J'][i]}
             </SvgText>
             <Path
-              d={i % 2 ? 'M138 40 l6 8 -6 8 -6 -8 Z' : 'M138 56 c-8 -6 -9 -11 -5 -13 c3 -1 5 1 5 3 c0 -2 2 -4 5 -3 c4 2 3 7 -5 13 Z'}
+              d={
+                i % 2
+                  ? 'M138 40 l6 8 -6 8 -6 -8 Z'
+                  : 'M138 56 c-8 -6 -9 -11 -5 -13 c3 -1 5 1 5 3 c0 -2 2 -4 5 -3 c4 2 3 7 -5 13 Z'
+              }
               fill={i % 2 ? '#000' : '#DC2626'}
             />
           </G>

@@ -8,7 +8,9 @@ const SOURCE = dataUri(languageArt('a'));
 
 /** The language picture ("अ" beside "A"), as an image of the same drawing. */
 export function LanguageArt({ size }: LanguageArtProps) {
-  return <img src={SOURCE} width={size} height={size} alt="" aria-hidden draggable={false} style={{ display: 'block' }} />;
+  return (
+    <img src={SOURCE} width={size} height={size} alt="" aria-hidden draggable={false} style={{ display: 'block' }} />
+  );
 }
 
 // The web build takes this file in place of ./LanguageArt: it must offer all that one does.

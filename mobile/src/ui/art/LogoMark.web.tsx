@@ -9,7 +9,9 @@ const SOURCE = dataUri(logoMark('l'));
 
 /** The Mirvane Vuvez emblem, as an image of the same drawing. */
 export function LogoMark({ size }: LogoMarkProps) {
-  return <img src={SOURCE} width={size} height={size} alt="" aria-hidden draggable={false} style={{ display: 'block' }} />;
+  return (
+    <img src={SOURCE} width={size} height={size} alt="" aria-hidden draggable={false} style={{ display: 'block' }} />
+  );
 }
 
 // The web build takes this file in place of ./LogoMark: it must offer all that one does.

@@ -29,7 +29,13 @@ export const LEAF_TILE_SIZE = 90;
 export const LEAF_TILE: SvgNode = el(
   'g',
   {},
-  el('path', { d: 'M45 6 C40 20 50 34 45 46 S40 70 45 84', fill: 'none', stroke: '#4A4A4A', strokeWidth: 1.2, strokeLinecap: 'round' }),
+  el('path', {
+    d: 'M45 6 C40 20 50 34 45 46 S40 70 45 84',
+    fill: 'none',
+    stroke: '#4A4A4A',
+    strokeWidth: 1.2,
+    strokeLinecap: 'round',
+  }),
   // Five leaves, alternately right and left, pointing upward off the stem.
   el('path', { d: leafPath([43.6, 16], -38, 17, 4.2), fill: '#525252' }),
   el('path', { d: leafPath([46.4, 29], 218, 17, 4.2), fill: '#555555' }),
@@ -67,9 +73,21 @@ export function logoMark(id: string): SvgNode {
     el(
       'defs',
       {},
-      el('linearGradient', { id: `${id}-gold`, gradientUnits: 'userSpaceOnUse', x1: 40, y1: 30, x2: 160, y2: 170 }, ...stops([0, '#FFE9A8'], [0.3, '#FFD369'], [0.6, '#FDBF2E'], [1, '#F5A623'])),
-      el('linearGradient', { id: `${id}-rim`, gradientUnits: 'userSpaceOnUse', x1: 0, y1: 0, x2: 200, y2: 200 }, ...stops([0, '#FFD369'], [0.45, '#F5A623'], [0.7, '#C98810'], [1, '#FDBF2E'])),
-      el('radialGradient', { id: `${id}-face`, gradientUnits: 'userSpaceOnUse', cx: 100, cy: 80, r: 95, fx: 100, fy: 70 }, ...stops([0, '#242424'], [0.6, '#0E0E0E'], [1, '#000000'])),
+      el(
+        'linearGradient',
+        { id: `${id}-gold`, gradientUnits: 'userSpaceOnUse', x1: 40, y1: 30, x2: 160, y2: 170 },
+        ...stops([0, '#FFE9A8'], [0.3, '#FFD369'], [0.6, '#FDBF2E'], [1, '#F5A623']),
+      ),
+      el(
+        'linearGradient',
+        { id: `${id}-rim`, gradientUnits: 'userSpaceOnUse', x1: 0, y1: 0, x2: 200, y2: 200 },
+        ...stops([0, '#FFD369'], [0.45, '#F5A623'], [0.7, '#C98810'], [1, '#FDBF2E']),
+      ),
+      el(
+        'radialGradient',
+        { id: `${id}-face`, gradientUnits: 'userSpaceOnUse', cx: 100, cy: 80, r: 95, fx: 100, fy: 70 },
+        ...stops([0, '#242424'], [0.6, '#0E0E0E'], [1, '#000000']),
+      ),
     ),
     // rim
     el('circle', { cx: 100, cy: 100, r: 99, fill: `url(#${id}-rim)` }),
@@ -77,7 +95,13 @@ export function logoMark(id: string): SvgNode {
     el('circle', { cx: 100, cy: 100, r: 87, fill: `url(#${id}-face)` }),
     el('circle', { cx: 100, cy: 100, r: 81, fill: 'none', stroke: gold, strokeWidth: 1.4, opacity: 0.85 }),
     // crown
-    el('path', { d: 'M70 66 L64 38 L84 52 L100 30 L116 52 L136 38 L130 66 Z', fill: gold, stroke: '#8A5C06', strokeWidth: 1, strokeLinejoin: 'round' }),
+    el('path', {
+      d: 'M70 66 L64 38 L84 52 L100 30 L116 52 L136 38 L130 66 Z',
+      fill: gold,
+      stroke: '#8A5C06',
+      strokeWidth: 1,
+      strokeLinejoin: 'round',
+    }),
     el('path', { d: 'M69 70 H131 V76 H69 Z', fill: gold }),
     el('circle', { cx: 64, cy: 36, r: 4, fill: gold }),
     el('circle', { cx: 100, cy: 27, r: 4.5, fill: gold }),
@@ -87,7 +111,10 @@ export function logoMark(id: string): SvgNode {
     el('path', { d: 'M46 132 V86 L68 114 L90 86 V132', ...letter }),
     el('path', { d: 'M108 86 L130 132 L152 86', ...letter }),
     // spark between two rules
-    el('path', { d: 'M100 150 L103.5 158.5 L113 162 L103.5 165.5 L100 174 L96.5 165.5 L87 162 L96.5 158.5 Z', fill: gold }),
+    el('path', {
+      d: 'M100 150 L103.5 158.5 L113 162 L103.5 165.5 L100 174 L96.5 165.5 L87 162 L96.5 158.5 Z',
+      fill: gold,
+    }),
     el('path', { d: 'M60 161.2 H83 V162.8 H60 Z M117 161.2 H140 V162.8 H117 Z', fill: gold, opacity: 0.7 }),
   );
 }
@@ -104,8 +131,16 @@ export function languageArt(id: string): SvgNode {
     el(
       'defs',
       {},
-      el('linearGradient', { id: `${id}-gold`, gradientUnits: 'userSpaceOnUse', x1: 12, y1: 14, x2: 88, y2: 86 }, ...stops([0, '#FFE9A8'], [0.35, '#FFD369'], [0.7, '#FDBF2E'], [1, '#F5A623'])),
-      el('radialGradient', { id: `${id}-face`, gradientUnits: 'userSpaceOnUse', cx: 50, cy: 40, r: 58, fx: 50, fy: 34 }, ...stops([0, '#262626'], [0.65, '#0C0C0C'], [1, '#000000'])),
+      el(
+        'linearGradient',
+        { id: `${id}-gold`, gradientUnits: 'userSpaceOnUse', x1: 12, y1: 14, x2: 88, y2: 86 },
+        ...stops([0, '#FFE9A8'], [0.35, '#FFD369'], [0.7, '#FDBF2E'], [1, '#F5A623']),
+      ),
+      el(
+        'radialGradient',
+        { id: `${id}-face`, gradientUnits: 'userSpaceOnUse', cx: 50, cy: 40, r: 58, fx: 50, fy: 34 },
+        ...stops([0, '#262626'], [0.65, '#0C0C0C'], [1, '#000000']),
+      ),
     ),
     el('circle', { cx: 50, cy: 50, r: 50, fill: `url(#${id}-face)` }),
     el('circle', { cx: 50, cy: 50, r: 45, fill: 'none', stroke: gold, strokeWidth: 1.6, opacity: 0.55 }),

@@ -14,7 +14,8 @@ export const el = (tag: SvgTag, attrs: SvgAttrs = {}, ...children: SvgNode[]): S
 // SVG keeps these attribute names in camel case; the others are written with dashes.
 const CAMEL = new Set(['viewBox', 'gradientUnits', 'gradientTransform', 'patternUnits', 'preserveAspectRatio']);
 const attrName = (name: string) => (CAMEL.has(name) ? name : name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
-const escape = (value: string | number) => String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const escape = (value: string | number) =>
+  String(value).replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /** The node as SVG markup; the root `svg` gets the namespace an image needs. */
 export function toMarkup(node: SvgNode): string {

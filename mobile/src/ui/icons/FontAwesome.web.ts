@@ -7,4 +7,7 @@ export default webIconSet(glyphMap, 'app-fontawesome', require('../../../assets/
 
 // The web build takes this file in place of ./FontAwesome: it must draw every icon that one does.
 /** @public held to its native twin by the typecheck */
-export type TwinCheck = WebTwin<typeof import('./FontAwesome.web'), { default: IconTwin<typeof import('./FontAwesome').default> }>;
+export type TwinCheck = WebTwin<
+  typeof import('./FontAwesome.web'),
+  { default: IconTwin<typeof import('./FontAwesome').default> }
+>;

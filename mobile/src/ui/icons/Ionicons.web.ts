@@ -9,4 +9,7 @@ export default webIconSet(glyphMap, 'app-ionicons', require('../../../assets/fon
 
 // The web build takes this file in place of ./Ionicons: it must draw every icon that one does.
 /** @public held to its native twin by the typecheck */
-export type TwinCheck = WebTwin<typeof import('./Ionicons.web'), { default: IconTwin<typeof import('./Ionicons').default> }>;
+export type TwinCheck = WebTwin<
+  typeof import('./Ionicons.web'),
+  { default: IconTwin<typeof import('./Ionicons').default> }
+>;

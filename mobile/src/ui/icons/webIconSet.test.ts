@@ -9,7 +9,10 @@ describe('fontFaceCss', () => {
   });
 
   it('gives the inlined glyphs their code points and the file only the others', () => {
-    const css = fontFaceCss('fam', '/f.ttf', [0xf101, 0xf102, 0xf1ab, 0xf102], { codePoints: [0xf102], url: 'data:font/woff2;base64,AA' });
+    const css = fontFaceCss('fam', '/f.ttf', [0xf101, 0xf102, 0xf1ab, 0xf102], {
+      codePoints: [0xf102],
+      url: 'data:font/woff2;base64,AA',
+    });
     const [inline, file] = faces(css);
     expect(inline).toContain('src:url("data:font/woff2;base64,AA")');
     expect(inline).toContain('unicode-range:U+F102}');

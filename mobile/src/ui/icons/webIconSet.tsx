@@ -31,16 +31,26 @@ export function fontFaceCss(fontFamily: string, fontUrl: string, glyphCodes: num
  * What a web family must offer in place of its Android twin: the glyph map, and a component
  * taking every prop the twin takes. The twin's buttons and font helpers are not used.
  */
-export type IconTwin<Native extends { glyphMap: object }> = Pick<Native, 'glyphMap'> & ((props: PropsOf<Native>) => ReactNode);
+export type IconTwin<Native extends { glyphMap: object }> = Pick<Native, 'glyphMap'> &
+  ((props: PropsOf<Native>) => ReactNode);
 
-type PropsOf<C> = C extends abstract new (props: infer P) => unknown ? P : C extends (props: infer P) => unknown ? P : never;
+type PropsOf<C> = C extends abstract new (props: infer P) => unknown
+  ? P
+  : C extends (props: infer P) => unknown
+    ? P
+    : never;
 
 /**
  * An icon family for the web without expo-font and expo-asset: a CSS font face declared once
  * and a text of the glyph, as the vector-icons family draws it. `block` keeps the glyph
  * unseen until the font is in, as the family's empty text before loading does.
  */
-export function webIconSet<Map extends Record<string, number>>(glyphMap: Map, fontFamily: string, fontUrl: string, first?: InlineGlyphs) {
+export function webIconSet<Map extends Record<string, number>>(
+  glyphMap: Map,
+  fontFamily: string,
+  fontUrl: string,
+  first?: InlineGlyphs,
+) {
   if (typeof document !== 'undefined') {
     const face = document.createElement('style');
     face.textContent = fontFaceCss(fontFamily, fontUrl, Object.values(glyphMap), first);

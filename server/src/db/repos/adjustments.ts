@@ -1,7 +1,10 @@
 import type { Executor } from '../schema';
 import { operatorTables, type AdjustmentRow } from './operatorTables';
 
-export async function insertAdjustment(db: Executor, values: { user_id: number; amount: number; note: string; requested_by: string; requested_at: number }) {
+export async function insertAdjustment(
+  db: Executor,
+  values: { user_id: number; amount: number; note: string; requested_by: string; requested_at: number },
+) {
   return operatorTables(db)
     .insertInto('adjustments')
     .values({ ...values, decided_by: null, decided_at: null, entry_id: null })
@@ -9,13 +12,20 @@ export async function insertAdjustment(db: Executor, values: { user_id: number; 
     .executeTakeFirstOrThrow();
 }
 
-export const findAdjustment = (db: Executor, id: number) => operatorTables(db).selectFrom('adjustments').selectAll().where('id', '=', id).executeTakeFirst();
+export const findAdjustment = (db: Executor, id: number) =>
+  operatorTables(db).selectFrom('adjustments').selectAll().where('id', '=', id).executeTakeFirst();
 
 /** Ends a pending adjustment; null when it was no longer pending, so only one decision wins. */
 export async function decideAdjustment(
   db: Executor,
   id: number,
-  values: { status: 'approved' | 'rejected'; decided_by: string; decided_at: number; reject_reason?: string; entry_id?: number | null },
+  values: {
+    status: 'approved' | 'rejected';
+    decided_by: string;
+    decided_at: number;
+    reject_reason?: string;
+    entry_id?: number | null;
+  },
 ): Promise<AdjustmentRow | null> {
   const row = await operatorTables(db)
     .updateTable('adjustments')

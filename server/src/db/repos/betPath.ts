@@ -89,8 +89,9 @@ WHERE u.id = ${userId}`.compile(db),
 }));
 
 /** The request key with the bet's answer, written with the bet (SQLite: nobody can claim it meanwhile). */
-const keyWithAnswer = reusable((db, user_id: number, idem_key: string, request_hash: string, answer: string, created_at: number) =>
-  games(db).insertInto('idempotency_keys').values({ user_id, idem_key, request_hash, answer, created_at }),
+const keyWithAnswer = reusable(
+  (db, user_id: number, idem_key: string, request_hash: string, answer: string, created_at: number) =>
+    games(db).insertInto('idempotency_keys').values({ user_id, idem_key, request_hash, answer, created_at }),
 );
 
 export interface BetPlan {
@@ -112,16 +113,26 @@ export interface BetPlan {
  * What the rules made of the row: a bet to write, the stored answer of its key, or a read of
  * another slot instant (the draw's schedule moved on), making that slot first when it is missing.
  */
-export type Decision = { plan: BetPlan } | { replay: string } | { readAgain: { slotAt: number; newSlot: NewSlot | null } };
+export type Decision =
+  { plan: BetPlan } | { replay: string } | { readAgain: { slotAt: number; newSlot: NewSlot | null } };
 
 /** A placed bet: its ledger entry and the balance after it. */
 export type Placed = { entryId: number; balanceAfter: number };
 
 /** What a bet came to: placed, the stored answer of its key, not covered, or no longer open. */
-export type Outcome = { placed: Placed; seedHash: string } | { replay: string } | { uncovered: true } | { closed: true } | { keyTaken: true };
+export type Outcome =
+  | { placed: Placed; seedHash: string }
+  | { replay: string }
+  | { uncovered: true }
+  | { closed: true }
+  | { keyTaken: true };
 
 /** The stored answer of a bet, as a repeat with its key gets it back. */
-export const betAnswer = (placed: Placed, seedHash: string) => ({ transaction_id: placed.entryId, new_balance: placed.balanceAfter / 100, seed_hash: seedHash });
+export const betAnswer = (placed: Placed, seedHash: string) => ({
+  transaction_id: placed.entryId,
+  new_balance: placed.balanceAfter / 100,
+  seed_hash: seedHash,
+});
 
 type Game = 'digit' | 'color';
 
@@ -129,8 +140,22 @@ type Game = 'digit' | 'color';
 const READS = 3;
 
 const TABLES = {
-  digit: { target: 'digit_slots', bets: 'digit_bets', column: 'slot_id', pick: 'number', rate: 'payout_rate', rateType: 'int' },
-  color: { target: 'color_rounds', bets: 'color_bets', column: 'round_id', pick: 'color', rate: 'multiplier', rateType: 'int' },
+  digit: {
+    target: 'digit_slots',
+    bets: 'digit_bets',
+    column: 'slot_id',
+    pick: 'number',
+    rate: 'payout_rate',
+    rateType: 'int',
+  },
+  color: {
+    target: 'color_rounds',
+    bets: 'color_bets',
+    column: 'round_id',
+    pick: 'color',
+    rate: 'multiplier',
+    rateType: 'int',
+  },
 } as const;
 
 /**
@@ -173,7 +198,9 @@ const WRITE_PARAMETERS = 12;
 function pgBet(game: Game, contextSql: string): string {
   const t = TABLES[game];
   const g = GUARDS[game];
-  const guards = g.columns.map(([c, type], i) => `${c} IS NOT DISTINCT FROM $${WRITE_PARAMETERS + 1 + i}::${type}`).join(' AND ');
+  const guards = g.columns
+    .map(([c, type], i) => `${c} IS NOT DISTINCT FROM $${WRITE_PARAMETERS + 1 + i}::${type}`)
+    .join(' AND ');
   const shift = WRITE_PARAMETERS + g.columns.length;
   const ctx = contextSql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + shift}`);
   return `WITH ctx AS MATERIALIZED (${ctx}),
@@ -222,9 +249,21 @@ const UNIQUE_VIOLATION = '23505';
  */
 const lastRowsOf = new WeakMap<Database, Map<string, { slotAt: number; row: Record<string, unknown> }>>();
 const LAST_ROWS = 256;
-const PLAYER_NEUTRAL = { age_confirmed: 1, excluded_until: null, stopped_until: null, key_id: null, request_hash: null, answer: null };
+const PLAYER_NEUTRAL = {
+  age_confirmed: 1,
+  excluded_until: null,
+  stopped_until: null,
+  key_id: null,
+  request_hash: null,
+  answer: null,
+};
 
-type PgRow = Record<string, unknown> & { guarded: number; open: number; entry_id: number | null; entry_balance_after: number | null };
+type PgRow = Record<string, unknown> & {
+  guarded: number;
+  open: number;
+  entry_id: number | null;
+  entry_balance_after: number | null;
+};
 
 async function placeOnPostgres<C>(
   db: Database,
@@ -278,7 +317,9 @@ async function placeOnPostgres<C>(
     ];
     let result: PgRow;
     try {
-      result = (await db.executeQuery(CompiledQuery.raw(pgBetFor(game, compiled.sql), parameters) as CompiledQuery<PgRow>)).rows[0];
+      result = (
+        await db.executeQuery(CompiledQuery.raw(pgBetFor(game, compiled.sql), parameters) as CompiledQuery<PgRow>)
+      ).rows[0];
     } catch (err) {
       // the same key, claimed by a bet that committed first: reading again finds its answer
       if (p.key && (err as { code?: string }).code === UNIQUE_VIOLATION) return { keyTaken: true };
@@ -295,13 +336,22 @@ async function placeOnPostgres<C>(
     lastRows.set(target, { slotAt, row: seen });
     if (Number(result.open) === 0) return { closed: true };
     if (result.entry_id === null || result.entry_balance_after === null) return { uncovered: true };
-    return { placed: { entryId: result.entry_id, balanceAfter: Number(result.entry_balance_after) }, seedHash: p.seedHash };
+    return {
+      placed: { entryId: result.entry_id, balanceAfter: Number(result.entry_balance_after) },
+      seedHash: p.seedHash,
+    };
   }
   throw new Error('the bet found no stable slot');
 }
 
 /** SQLite: the read and the writes in one synchronous member of a group commit. */
-async function placeOnSqlite<C>(db: Database, game: Game, context: (slotAt: number) => CompiledQuery<C>, slotAt: number, decide: (ctx: C | undefined, slotAt: number) => Decision): Promise<Outcome> {
+async function placeOnSqlite<C>(
+  db: Database,
+  game: Game,
+  context: (slotAt: number) => CompiledQuery<C>,
+  slotAt: number,
+  decide: (ctx: C | undefined, slotAt: number) => Decision,
+): Promise<Outcome> {
   let driver = groupCommitOf(db);
   if (driver && !driver.isReady) {
     // Kysely opens its driver on the first query
@@ -310,7 +360,8 @@ async function placeOnSqlite<C>(db: Database, game: Game, context: (slotAt: numb
   }
   if (!driver) throw new Error('bets are placed where the database writer is');
   return driver.member((writer): Outcome => {
-    const exec = (q: CompiledQuery<unknown>) => run(writer.prepare(q.sql), q.parameters).rows as Record<string, number>[];
+    const exec = (q: CompiledQuery<unknown>) =>
+      run(writer.prepare(q.sql), q.parameters).rows as Record<string, number>[];
     let decision: Decision | null = null;
     for (let read = 0; read < READS; read++) {
       decision = decide(exec(context(slotAt))[0] as C | undefined, slotAt);
@@ -324,31 +375,81 @@ async function placeOnSqlite<C>(db: Database, game: Game, context: (slotAt: numb
     const [debited] = exec(debitIfCovered.compiled(db, p.userId, p.total, p.total, 0));
     if (debited === undefined) return { uncovered: true };
     const placed = { entryId: 0, balanceAfter: Number(debited.balance) };
-    placed.entryId = exec(insertEntryQuery.compiled(db, p.userId, 'game_play', -p.total, placed.balanceAfter, p.reference, p.note, p.now))[0].id;
-    const insert: Reusable<[number, number, number, string, number, number, number], unknown> = game === 'digit' ? digitBet : colorBet;
-    for (const x of p.picks) exec(insert.compiled(db, placed.entryId, p.userId, p.targetId, x.pick, x.amount, x.rate, p.now));
-    if (p.key) exec(keyWithAnswer.compiled(db, p.userId, p.key.key, p.key.hash, JSON.stringify(betAnswer(placed, p.seedHash)), p.now));
+    placed.entryId = exec(
+      insertEntryQuery.compiled(db, p.userId, 'game_play', -p.total, placed.balanceAfter, p.reference, p.note, p.now),
+    )[0].id;
+    const insert: Reusable<[number, number, number, string, number, number, number], unknown> =
+      game === 'digit' ? digitBet : colorBet;
+    for (const x of p.picks)
+      exec(insert.compiled(db, placed.entryId, p.userId, p.targetId, x.pick, x.amount, x.rate, p.now));
+    if (p.key)
+      exec(
+        keyWithAnswer.compiled(
+          db,
+          p.userId,
+          p.key.key,
+          p.key.hash,
+          JSON.stringify(betAnswer(placed, p.seedHash)),
+          p.now,
+        ),
+      );
     return { placed, seedHash: p.seedHash };
   });
 }
 
-function place<C>(db: Database, game: Game, target: string, context: (slotAt: number) => CompiledQuery<C>, slotAt: number, decide: (ctx: C | undefined, slotAt: number) => Decision): Promise<Outcome> {
-  return isPostgres(db) ? placeOnPostgres(db, game, target, context, slotAt, decide) : placeOnSqlite(db, game, context, slotAt, decide);
+function place<C>(
+  db: Database,
+  game: Game,
+  target: string,
+  context: (slotAt: number) => CompiledQuery<C>,
+  slotAt: number,
+  decide: (ctx: C | undefined, slotAt: number) => Decision,
+): Promise<Outcome> {
+  return isPostgres(db)
+    ? placeOnPostgres(db, game, target, context, slotAt, decide)
+    : placeOnSqlite(db, game, context, slotAt, decide);
 }
 
 /** A digit bet, reading the slot of `slotAt` first; `decide` sees the row (undefined: no such player). */
-export const placeDigitBetRows = (db: Database, q: { userId: number; gameId: number; slotAt: number; key: string | null }, decide: (ctx: DigitBetContext | undefined, slotAt: number) => Decision) =>
-  place(db, 'digit', `digit:${q.gameId}`, (slotAt) => digitContext.compiled(db, q.userId, q.gameId, slotAt, q.key), q.slotAt, decide);
+export const placeDigitBetRows = (
+  db: Database,
+  q: { userId: number; gameId: number; slotAt: number; key: string | null },
+  decide: (ctx: DigitBetContext | undefined, slotAt: number) => Decision,
+) =>
+  place(
+    db,
+    'digit',
+    `digit:${q.gameId}`,
+    (slotAt) => digitContext.compiled(db, q.userId, q.gameId, slotAt, q.key),
+    q.slotAt,
+    decide,
+  );
 
-export const placeColorBetRows = (db: Database, q: { userId: number; roundId: number; key: string | null }, decide: (ctx: ColorBetContext | undefined) => Decision) =>
-  place(db, 'color', `color:${q.roundId}`, () => colorContext.compiled(db, q.userId, q.roundId, q.key), 0, decide);
+export const placeColorBetRows = (
+  db: Database,
+  q: { userId: number; roundId: number; key: string | null },
+  decide: (ctx: ColorBetContext | undefined) => Decision,
+) => place(db, 'color', `color:${q.roundId}`, () => colorContext.compiled(db, q.userId, q.roundId, q.key), 0, decide);
 
 /** The statements of a one-pick digit bet without a key, in order, for the bench's physical line. */
-export function digitBetStatements(db: Executor, p: { userId: number; gameId: number; slotAt: number; slotId: number; amount: number; now: number }) {
+export function digitBetStatements(
+  db: Executor,
+  p: { userId: number; gameId: number; slotAt: number; slotId: number; amount: number; now: number },
+) {
   return {
     read: digitContext.compiled(db, p.userId, p.gameId, p.slotAt, null),
     debit: debitIfCovered.compiled(db, p.userId, p.amount, p.amount, 0),
-    entry: (balanceAfter: number) => insertEntryQuery.compiled(db, p.userId, 'game_play', -p.amount, balanceAfter, `digit_slot:${p.slotId}`, 'Digit game bet', p.now),
+    entry: (balanceAfter: number) =>
+      insertEntryQuery.compiled(
+        db,
+        p.userId,
+        'game_play',
+        -p.amount,
+        balanceAfter,
+        `digit_slot:${p.slotId}`,
+        'Digit game bet',
+        p.now,
+      ),
     bet: (entryId: number) => digitBet.compiled(db, entryId, p.userId, p.slotId, '07', p.amount, 45, p.now),
   };
 }

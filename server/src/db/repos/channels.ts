@@ -14,7 +14,10 @@ export const findChannelByQrKey = (db: Executor, key: string) =>
   payments(db).selectFrom('payment_channels').selectAll().where('qr_key', '=', key).executeTakeFirst();
 
 export const countChannels = async (db: Executor): Promise<number> => {
-  const row = await payments(db).selectFrom('payment_channels').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await payments(db)
+    .selectFrom('payment_channels')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 };
 
@@ -36,5 +39,10 @@ export async function updateChannel(
   values: Partial<{ label: string; upi_id: string; holder_name: string; active: number; qr_key: string }>,
   now: number,
 ): Promise<ChannelRow | undefined> {
-  return payments(db).updateTable('payment_channels').set({ ...values, updated_at: now }).where('id', '=', id).returningAll().executeTakeFirst();
+  return payments(db)
+    .updateTable('payment_channels')
+    .set({ ...values, updated_at: now })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
 }

@@ -67,9 +67,20 @@ export const approvedWithdrawalsDaily = (db: Executor, start: number, end: numbe
 
 export async function pendingQueue(db: Executor) {
   const [d, w] = await Promise.all([
-    payments(db).selectFrom('deposits').select([sql<string>`COUNT(*)`.as('n'), sql<string | null>`MIN(created_at)`.as('oldest')]).where('status', '=', 'Pending').executeTakeFirstOrThrow(),
-    payments(db).selectFrom('withdrawals').select([sql<string>`COUNT(*)`.as('n'), sql<string | null>`MIN(created_at)`.as('oldest')]).where('status', '=', 'Pending').executeTakeFirstOrThrow(),
+    payments(db)
+      .selectFrom('deposits')
+      .select([sql<string>`COUNT(*)`.as('n'), sql<string | null>`MIN(created_at)`.as('oldest')])
+      .where('status', '=', 'Pending')
+      .executeTakeFirstOrThrow(),
+    payments(db)
+      .selectFrom('withdrawals')
+      .select([sql<string>`COUNT(*)`.as('n'), sql<string | null>`MIN(created_at)`.as('oldest')])
+      .where('status', '=', 'Pending')
+      .executeTakeFirstOrThrow(),
   ]);
-  const read = (r: { n: string; oldest: string | null }) => ({ count: Number(r.n), oldest: r.oldest === null ? null : Number(r.oldest) });
+  const read = (r: { n: string; oldest: string | null }) => ({
+    count: Number(r.n),
+    oldest: r.oldest === null ? null : Number(r.oldest),
+  });
   return { deposits: read(d), withdrawals: read(w) };
 }

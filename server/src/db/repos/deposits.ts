@@ -18,15 +18,30 @@ export async function insertDeposit(
 ): Promise<DepositRow> {
   return payments(db)
     .insertInto('deposits')
-    .values({ ...values, status: 'Pending', reject_reason: '', bonus: 0, entry_id: null, decided_at: null, decided_by: null })
+    .values({
+      ...values,
+      status: 'Pending',
+      reject_reason: '',
+      bonus: 0,
+      entry_id: null,
+      decided_at: null,
+      decided_by: null,
+    })
     .returningAll()
     .executeTakeFirstOrThrow();
 }
 
-export const findDeposit = (db: Executor, id: number) => payments(db).selectFrom('deposits').selectAll().where('id', '=', id).executeTakeFirst();
+export const findDeposit = (db: Executor, id: number) =>
+  payments(db).selectFrom('deposits').selectAll().where('id', '=', id).executeTakeFirst();
 
 export const depositsOfUser = (db: Executor, userId: number, limit: number) =>
-  payments(db).selectFrom('deposits').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).execute();
+  payments(db)
+    .selectFrom('deposits')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 
 export async function uploadsSince(db: Executor, userId: number, since: number): Promise<number> {
   const row = await payments(db)
@@ -39,7 +54,13 @@ export async function uploadsSince(db: Executor, userId: number, since: number):
 }
 
 export async function hasApprovedDeposit(db: Executor, userId: number): Promise<boolean> {
-  const row = await payments(db).selectFrom('deposits').select('id').where('user_id', '=', userId).where('status', '=', 'Approved').limit(1).executeTakeFirst();
+  const row = await payments(db)
+    .selectFrom('deposits')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', '=', 'Approved')
+    .limit(1)
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -49,7 +70,12 @@ export async function decideDeposit(
   id: number,
   values: { status: Exclude<DepositStatus, 'Pending'>; reject_reason: string; decided_at: number; decided_by: string },
 ): Promise<boolean> {
-  const res = await payments(db).updateTable('deposits').set(values).where('id', '=', id).where('status', '=', 'Pending').executeTakeFirst();
+  const res = await payments(db)
+    .updateTable('deposits')
+    .set(values)
+    .where('id', '=', id)
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
 
@@ -84,7 +110,13 @@ export const approvedDepositsSince = (db: Executor, since: number, limit: number
     .execute();
 
 export const depositsWithoutHash = (db: Executor, limit: number) =>
-  payments(db).selectFrom('deposits').select(['id', 'screenshot_name']).where('screenshot_sha256', 'is', null).orderBy('id').limit(limit).execute();
+  payments(db)
+    .selectFrom('deposits')
+    .select(['id', 'screenshot_name'])
+    .where('screenshot_sha256', 'is', null)
+    .orderBy('id')
+    .limit(limit)
+    .execute();
 
 export async function setScreenshotHash(db: Executor, id: number, sha256: string) {
   await payments(db).updateTable('deposits').set({ screenshot_sha256: sha256 }).where('id', '=', id).execute();
@@ -93,6 +125,10 @@ export async function setScreenshotHash(db: Executor, id: number, sha256: string
 /** Which of these file names a deposit refers to. */
 export async function screenshotsNamed(db: Executor, names: string[]): Promise<Set<string>> {
   if (names.length === 0) return new Set();
-  const rows = await payments(db).selectFrom('deposits').select('screenshot_name').where('screenshot_name', 'in', names).execute();
+  const rows = await payments(db)
+    .selectFrom('deposits')
+    .select('screenshot_name')
+    .where('screenshot_name', 'in', names)
+    .execute();
   return new Set(rows.map((r) => r.screenshot_name));
 }

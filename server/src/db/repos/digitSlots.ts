@@ -6,13 +6,35 @@ import { reusable } from '../reusableQuery';
 export type NewSlot = Omit<DigitSlotRow, 'id' | 'winning_number' | 'declared_at'>;
 
 const insertSlot = reusable(
-  (db, draw_id: number, slot_at: number, draw_date: string, draw_slot: string, min_number: number, max_number: number, seed: string, seed_hash: string, created_at: number) =>
+  (
+    db,
+    draw_id: number,
+    slot_at: number,
+    draw_date: string,
+    draw_slot: string,
+    min_number: number,
+    max_number: number,
+    seed: string,
+    seed_hash: string,
+    created_at: number,
+  ) =>
     games(db)
       .insertInto('digit_slots')
       .values({ draw_id, slot_at, draw_date, draw_slot, min_number, max_number, seed, seed_hash, created_at })
       .onConflict((oc) => oc.columns(['draw_id', 'slot_at']).doNothing()),
 );
-const slotArgs = (s: NewSlot) => [s.draw_id, s.slot_at, s.draw_date, s.draw_slot, s.min_number, s.max_number, s.seed, s.seed_hash, s.created_at] as const;
+const slotArgs = (s: NewSlot) =>
+  [
+    s.draw_id,
+    s.slot_at,
+    s.draw_date,
+    s.draw_slot,
+    s.min_number,
+    s.max_number,
+    s.seed,
+    s.seed_hash,
+    s.created_at,
+  ] as const;
 
 /** Creates the slot unless it exists (the bet path's form: also as SQL to run on the writer). */
 export const newSlotQuery = Object.assign((db: Executor, slot: NewSlot) => insertSlot(db, ...slotArgs(slot)), {
@@ -27,13 +49,22 @@ export async function ensureSlot(db: Executor, slot: NewSlot) {
     .values(slot)
     .onConflict((oc) => oc.columns(['draw_id', 'slot_at']).doNothing())
     .execute();
-  return g.selectFrom('digit_slots').selectAll().where('draw_id', '=', slot.draw_id).where('slot_at', '=', slot.slot_at).executeTakeFirstOrThrow();
+  return g
+    .selectFrom('digit_slots')
+    .selectAll()
+    .where('draw_id', '=', slot.draw_id)
+    .where('slot_at', '=', slot.slot_at)
+    .executeTakeFirstOrThrow();
 }
 
-export const findSlot = (db: Executor, id: number) => games(db).selectFrom('digit_slots').selectAll().where('id', '=', id).executeTakeFirst();
+export const findSlot = (db: Executor, id: number) =>
+  games(db).selectFrom('digit_slots').selectAll().where('id', '=', id).executeTakeFirst();
 
-const slotAt = reusable((db, drawId: number, at: number) => games(db).selectFrom('digit_slots').selectAll().where('draw_id', '=', drawId).where('slot_at', '=', at));
-export const findSlotAt = async (db: Executor, drawId: number, at: number): Promise<DigitSlotRow | undefined> => (await slotAt(db, drawId, at)).rows[0];
+const slotAt = reusable((db, drawId: number, at: number) =>
+  games(db).selectFrom('digit_slots').selectAll().where('draw_id', '=', drawId).where('slot_at', '=', at),
+);
+export const findSlotAt = async (db: Executor, drawId: number, at: number): Promise<DigitSlotRow | undefined> =>
+  (await slotAt(db, drawId, at)).rows[0];
 
 /** Latest slot instant of each draw, to know from where missed instants start. */
 export async function latestSlotAtByDraw(db: Executor): Promise<Map<number, number>> {
@@ -46,7 +77,14 @@ export async function latestSlotAtByDraw(db: Executor): Promise<Map<number, numb
 }
 
 export const dueSlots = (db: Executor, now: number) =>
-  games(db).selectFrom('digit_slots').selectAll().where('declared_at', 'is', null).where('slot_at', '<=', now).orderBy('slot_at').orderBy('id').execute();
+  games(db)
+    .selectFrom('digit_slots')
+    .selectAll()
+    .where('declared_at', 'is', null)
+    .where('slot_at', '<=', now)
+    .orderBy('slot_at')
+    .orderBy('id')
+    .execute();
 
 /** The once-only guard: false when the slot was declared already. */
 export async function markSlotDeclared(db: Executor, id: number, winningNumber: string, now: number): Promise<boolean> {
@@ -63,7 +101,20 @@ export const declaredSlots = (db: Executor, limit: number, range?: { from: numbe
   let q = games(db)
     .selectFrom('digit_slots as s')
     .innerJoin('draws as d', 'd.id', 's.draw_id')
-    .select(['s.id', 's.draw_id', 'd.name as draw_name', 's.slot_at', 's.draw_date', 's.draw_slot', 's.min_number', 's.max_number', 's.seed', 's.seed_hash', 's.winning_number', 's.declared_at'])
+    .select([
+      's.id',
+      's.draw_id',
+      'd.name as draw_name',
+      's.slot_at',
+      's.draw_date',
+      's.draw_slot',
+      's.min_number',
+      's.max_number',
+      's.seed',
+      's.seed_hash',
+      's.winning_number',
+      's.declared_at',
+    ])
     .where('s.declared_at', 'is not', null)
     .orderBy('s.slot_at', 'desc')
     .orderBy('s.id', 'desc')
@@ -74,6 +125,10 @@ export const declaredSlots = (db: Executor, limit: number, range?: { from: numbe
 
 /** Development only: a slot's result instant moves to `at`. */
 export async function moveSlotTo(db: Executor, id: number, at: number): Promise<void> {
-  await games(db).updateTable('digit_slots').set({ slot_at: at }).where('id', '=', id).where('declared_at', 'is', null).execute();
+  await games(db)
+    .updateTable('digit_slots')
+    .set({ slot_at: at })
+    .where('id', '=', id)
+    .where('declared_at', 'is', null)
+    .execute();
 }
-

@@ -12,16 +12,26 @@ export const listDraws = (db: Executor, activeOnly: boolean): Promise<DrawRow[]>
 };
 
 const drawById = reusable((db, id: number) => games(db).selectFrom('draws').selectAll().where('id', '=', id));
-export const findDraw = async (db: Executor, id: number): Promise<DrawRow | undefined> => (await drawById(db, id)).rows[0];
+export const findDraw = async (db: Executor, id: number): Promise<DrawRow | undefined> =>
+  (await drawById(db, id)).rows[0];
 
 export async function countDraws(db: Executor): Promise<number> {
-  const row = await games(db).selectFrom('draws').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const row = await games(db)
+    .selectFrom('draws')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n);
 }
 
-export const insertDraw = (db: Executor, values: DrawValues & { active: number; created_at: number; updated_at: number }) =>
-  games(db).insertInto('draws').values(values).returningAll().executeTakeFirstOrThrow();
+export const insertDraw = (
+  db: Executor,
+  values: DrawValues & { active: number; created_at: number; updated_at: number },
+) => games(db).insertInto('draws').values(values).returningAll().executeTakeFirstOrThrow();
 
-export async function updateDraw(db: Executor, id: number, values: Partial<DrawValues> & { active?: number; updated_at: number }) {
+export async function updateDraw(
+  db: Executor,
+  id: number,
+  values: Partial<DrawValues> & { active?: number; updated_at: number },
+) {
   return games(db).updateTable('draws').set(values).where('id', '=', id).returningAll().executeTakeFirst();
 }

@@ -7,7 +7,17 @@ export const ledgerBatch = (db: Executor, start: number, end: number, afterId: n
   db
     .selectFrom('ledger_entries as e')
     .innerJoin('users as u', 'u.id', 'e.user_id')
-    .select(['e.id', 'e.created_at', 'e.user_id', 'u.phone', 'e.type', 'e.amount', 'e.balance_after', 'e.reference', 'e.note'])
+    .select([
+      'e.id',
+      'e.created_at',
+      'e.user_id',
+      'u.phone',
+      'e.type',
+      'e.amount',
+      'e.balance_after',
+      'e.reference',
+      'e.note',
+    ])
     .where('e.created_at', '>=', start)
     .where('e.created_at', '<', end)
     .where('e.id', '>', afterId)
@@ -19,7 +29,21 @@ export const depositBatch = (db: Executor, start: number, end: number, afterId: 
   payments(db)
     .selectFrom('deposits as d')
     .innerJoin('users as u', 'u.id', 'd.user_id')
-    .select(['d.id', 'd.created_at', 'd.decided_at', 'd.decided_by', 'd.user_id', 'u.phone', 'u.full_name', 'd.amount', 'd.bonus', 'd.utr', 'd.channel_label', 'd.status', 'd.reject_reason'])
+    .select([
+      'd.id',
+      'd.created_at',
+      'd.decided_at',
+      'd.decided_by',
+      'd.user_id',
+      'u.phone',
+      'u.full_name',
+      'd.amount',
+      'd.bonus',
+      'd.utr',
+      'd.channel_label',
+      'd.status',
+      'd.reject_reason',
+    ])
     .where('d.created_at', '>=', start)
     .where('d.created_at', '<', end)
     .where('d.id', '>', afterId)

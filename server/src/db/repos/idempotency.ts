@@ -11,12 +11,23 @@ const claim = reusable((db, user_id: number, idem_key: string, request_hash: str
 );
 
 /** Inserts the key row; false when the player used this key before. */
-export async function claimKey(db: Executor, userId: number, key: string, requestHash: string, now: number): Promise<boolean> {
+export async function claimKey(
+  db: Executor,
+  userId: number,
+  key: string,
+  requestHash: string,
+  now: number,
+): Promise<boolean> {
   return (await claim(db, userId, key, requestHash, now)).rows.length > 0;
 }
 
 export const findKey = (db: Executor, userId: number, key: string) =>
-  games(db).selectFrom('idempotency_keys').select(['request_hash', 'answer']).where('user_id', '=', userId).where('idem_key', '=', key).executeTakeFirst();
+  games(db)
+    .selectFrom('idempotency_keys')
+    .select(['request_hash', 'answer'])
+    .where('user_id', '=', userId)
+    .where('idem_key', '=', key)
+    .executeTakeFirst();
 
 const answerOf = reusable((db, answer: string, userId: number, key: string) =>
   games(db).updateTable('idempotency_keys').set({ answer }).where('user_id', '=', userId).where('idem_key', '=', key),

@@ -7,7 +7,9 @@ export async function insertWallet(db: Executor, userId: number, now: number) {
 }
 
 // every bet runs these: built and compiled once (see reusableQuery.ts)
-const balanceOf = reusable((db, userId: number) => db.selectFrom('wallets').select('balance').where('user_id', '=', userId));
+const balanceOf = reusable((db, userId: number) =>
+  db.selectFrom('wallets').select('balance').where('user_id', '=', userId),
+);
 const credit = reusable((db, userId: number, amount: number, bonus: number) =>
   db
     .updateTable('wallets')
@@ -28,10 +30,24 @@ export const debitIfCovered = reusable((db, userId: number, amount: number, stak
     .where((eb) => eb(eb('balance', '-', eb('bonus_unplayed', '*', keep)), '>=', amount))
     .returning('balance'),
 );
-const walletOf = reusable((db, userId: number) => db.selectFrom('wallets').select(['balance', 'bonus_unplayed']).where('user_id', '=', userId));
+const walletOf = reusable((db, userId: number) =>
+  db.selectFrom('wallets').select(['balance', 'bonus_unplayed']).where('user_id', '=', userId),
+);
 export const insertEntryQuery = reusable(
-  (db, user_id: number, type: string, amount: number, balance_after: number, reference: string | null, note: string, created_at: number) =>
-    db.insertInto('ledger_entries').values({ user_id, type, amount, balance_after, reference, note, created_at }).returning('id'),
+  (
+    db,
+    user_id: number,
+    type: string,
+    amount: number,
+    balance_after: number,
+    reference: string | null,
+    note: string,
+    created_at: number,
+  ) =>
+    db
+      .insertInto('ledger_entries')
+      .values({ user_id, type, amount, balance_after, reference, note, created_at })
+      .returning('id'),
 );
 
 export async function walletBalance(db: Executor, userId: number): Promise<number | undefined> {
@@ -42,13 +58,21 @@ export async function walletBalance(db: Executor, userId: number): Promise<numbe
 // the new balance comes back with the change: no second read of the wallet
 
 /** The balance and the bonus in it still to be played, in paise; undefined when the player has no wallet. */
-export async function walletState(db: Executor, userId: number): Promise<{ balance: number; bonusUnplayed: number } | undefined> {
+export async function walletState(
+  db: Executor,
+  userId: number,
+): Promise<{ balance: number; bonusUnplayed: number } | undefined> {
   const [row] = (await walletOf(db, userId)).rows;
   return row === undefined ? undefined : { balance: Number(row.balance), bonusUnplayed: Number(row.bonus_unplayed) };
 }
 
 /** The balance after the credit; undefined when the player has no wallet. `bonus` is the part to be played through. */
-export async function addToBalance(db: Executor, userId: number, amount: number, bonus = 0): Promise<number | undefined> {
+export async function addToBalance(
+  db: Executor,
+  userId: number,
+  amount: number,
+  bonus = 0,
+): Promise<number | undefined> {
   const [row] = (await credit(db, userId, amount, bonus)).rows;
   return row === undefined ? undefined : Number(row.balance);
 }
@@ -58,16 +82,31 @@ export async function addToBalance(db: Executor, userId: number, amount: number,
  * unplayed bonus): the balance after it, or undefined when nothing changed. `stake` is the
  * part that plays bonus through.
  */
-export async function subtractFromBalanceIfCovered(db: Executor, userId: number, amount: number, opts: { stake?: number; withdrawal?: boolean } = {}): Promise<number | undefined> {
+export async function subtractFromBalanceIfCovered(
+  db: Executor,
+  userId: number,
+  amount: number,
+  opts: { stake?: number; withdrawal?: boolean } = {},
+): Promise<number | undefined> {
   const [row] = (await debitIfCovered(db, userId, amount, opts.stake ?? 0, opts.withdrawal ? 1 : 0)).rows;
   return row === undefined ? undefined : Number(row.balance);
 }
 
 export async function insertEntry(
   db: Executor,
-  v: { user_id: number; type: string; amount: number; balance_after: number; reference: string | null; note: string; created_at: number },
+  v: {
+    user_id: number;
+    type: string;
+    amount: number;
+    balance_after: number;
+    reference: string | null;
+    note: string;
+    created_at: number;
+  },
 ): Promise<number> {
-  const [row] = (await insertEntryQuery(db, v.user_id, v.type, v.amount, v.balance_after, v.reference, v.note, v.created_at)).rows;
+  const [row] = (
+    await insertEntryQuery(db, v.user_id, v.type, v.amount, v.balance_after, v.reference, v.note, v.created_at)
+  ).rows;
   return row.id;
 }
 

@@ -4,11 +4,19 @@ import { operatorTables, type OperatorRoleName } from './operatorTables';
 export const findOperatorByName = (db: Executor, name: string) =>
   operatorTables(db).selectFrom('operators').selectAll().where('name_key', '=', name.toLowerCase()).executeTakeFirst();
 
-export const listOperators = (db: Executor) => operatorTables(db).selectFrom('operators').selectAll().orderBy('name_key').execute();
+export const listOperators = (db: Executor) =>
+  operatorTables(db).selectFrom('operators').selectAll().orderBy('name_key').execute();
 
 export async function insertOperator(
   db: Executor,
-  values: { name: string; role: OperatorRoleName; password_hash: string; password_expires_at: number; totp_secret: string; created_at: number },
+  values: {
+    name: string;
+    role: OperatorRoleName;
+    password_hash: string;
+    password_expires_at: number;
+    totp_secret: string;
+    created_at: number;
+  },
 ) {
   // a unique name_key: a concurrent add of the same name inserts nothing
   const row = await operatorTables(db)
@@ -21,7 +29,11 @@ export async function insertOperator(
 }
 
 /** A new one-time password and second factor; the operator is active again and must change it. */
-export async function resetCredentials(db: Executor, id: number, values: { password_hash: string; password_expires_at: number; totp_secret: string }) {
+export async function resetCredentials(
+  db: Executor,
+  id: number,
+  values: { password_hash: string; password_expires_at: number; totp_secret: string },
+) {
   await operatorTables(db)
     .updateTable('operators')
     .set({ ...values, must_change_password: 1, totp_last_step: 0, state: 'active' })
@@ -52,7 +64,10 @@ export async function claimTotpStep(db: Executor, id: number, step: number, now:
   return Number(res.numUpdatedRows) === 1;
 }
 
-export async function insertOperatorSession(db: Executor, values: { operator_id: number; token_hash: string; created_at: number }) {
+export async function insertOperatorSession(
+  db: Executor,
+  values: { operator_id: number; token_hash: string; created_at: number },
+) {
   const row = await operatorTables(db)
     .insertInto('operator_sessions')
     .values({ ...values, last_used_at: values.created_at })
@@ -65,7 +80,16 @@ export const findOperatorSession = (db: Executor, tokenHash: string) =>
   operatorTables(db)
     .selectFrom('operator_sessions as s')
     .innerJoin('operators as o', 'o.id', 's.operator_id')
-    .select(['s.id as session_id', 's.created_at', 's.last_used_at', 'o.id', 'o.name', 'o.role', 'o.state', 'o.must_change_password'])
+    .select([
+      's.id as session_id',
+      's.created_at',
+      's.last_used_at',
+      'o.id',
+      'o.name',
+      'o.role',
+      'o.state',
+      'o.must_change_password',
+    ])
     .where('s.token_hash', '=', tokenHash)
     .executeTakeFirst();
 
@@ -82,7 +106,12 @@ export async function deleteSessionsOfOperator(db: Executor, operatorId: number)
 }
 
 /** The newest failure time of a kind and subject since a moment, and how many there were. */
-export async function failuresSince(db: Executor, kind: string, subject: string, since: number): Promise<{ count: number; last: number | null }> {
+export async function failuresSince(
+  db: Executor,
+  kind: string,
+  subject: string,
+  since: number,
+): Promise<{ count: number; last: number | null }> {
   const row = await db
     .selectFrom('sign_in_attempts')
     .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.max('created_at').as('last')])

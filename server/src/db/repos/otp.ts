@@ -1,7 +1,12 @@
 import type { Executor } from '../schema';
 
 /** Codes sent for a number since `since`: those a device asked for (`device`), or those of no known device (null). */
-export async function countCodesForPhoneSince(db: Executor, phone: string, since: number, device: string | null = null): Promise<number> {
+export async function countCodesForPhoneSince(
+  db: Executor,
+  phone: string,
+  since: number,
+  device: string | null = null,
+): Promise<number> {
   const row = await db
     .selectFrom('otp_codes')
     .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -36,7 +41,14 @@ export async function closeOpenCodes(db: Executor, phone: string, now: number, r
 
 export async function insertCode(
   db: Executor,
-  values: { phone: string; code_hash: string; ip: string; device: string | null; created_at: number; expires_at: number },
+  values: {
+    phone: string;
+    code_hash: string;
+    ip: string;
+    device: string | null;
+    created_at: number;
+    expires_at: number;
+  },
 ): Promise<number> {
   const row = await db.insertInto('otp_codes').values(values).returning('id').executeTakeFirstOrThrow();
   return row.id;
@@ -50,7 +62,11 @@ export async function recordWrongTry(db: Executor, codeId: number, maxTries: num
     .returning('tries')
     .executeTakeFirstOrThrow();
   if (row.tries >= maxTries) {
-    await db.updateTable('otp_codes').set({ closed_at: now, closed_reason: 'tries' }).where('id', '=', codeId).execute();
+    await db
+      .updateTable('otp_codes')
+      .set({ closed_at: now, closed_reason: 'tries' })
+      .where('id', '=', codeId)
+      .execute();
   }
   return row.tries;
 }
@@ -65,7 +81,10 @@ export async function closeCode(db: Executor, codeId: number, now: number, reaso
   return Number(res.numUpdatedRows) === 1;
 }
 
-export async function insertFailure(db: Executor, values: { phone: string; ip: string; device: string | null; created_at: number }) {
+export async function insertFailure(
+  db: Executor,
+  values: { phone: string; ip: string; device: string | null; created_at: number },
+) {
   await db.insertInto('otp_failures').values(values).execute();
 }
 
@@ -80,7 +99,12 @@ export async function countFailuresForIpSince(db: Executor, ip: string, since: n
 }
 
 /** The times of a number's wrong codes since `since`, oldest first: one device's (`device`), or those of no known device (null). */
-export async function failureTimesForPhoneSince(db: Executor, phone: string, since: number, device: string | null = null): Promise<number[]> {
+export async function failureTimesForPhoneSince(
+  db: Executor,
+  phone: string,
+  since: number,
+  device: string | null = null,
+): Promise<number[]> {
   const rows = await db
     .selectFrom('otp_failures')
     .select('created_at')

@@ -38,14 +38,30 @@ export const usersByText = (db: Executor, text: string) =>
 export const suspendedAmong = async (db: Executor, userIds: number[]): Promise<Set<number>> =>
   userIds.length === 0
     ? new Set()
-    : new Set((await operatorTables(db).selectFrom('user_suspensions').select('user_id').where('user_id', 'in', userIds).execute()).map((r) => r.user_id));
+    : new Set(
+        (
+          await operatorTables(db)
+            .selectFrom('user_suspensions')
+            .select('user_id')
+            .where('user_id', 'in', userIds)
+            .execute()
+        ).map((r) => r.user_id),
+      );
 
 export const findSuspension = (db: Executor, userId: number) =>
   operatorTables(db).selectFrom('user_suspensions').selectAll().where('user_id', '=', userId).executeTakeFirst();
 
 /** false when the player was suspended already */
-export async function insertSuspension(db: Executor, values: { user_id: number; reason: string; suspended_by: string; created_at: number }): Promise<boolean> {
-  const row = await operatorTables(db).insertInto('user_suspensions').values(values).onConflict((oc) => oc.column('user_id').doNothing()).returning('user_id').executeTakeFirst();
+export async function insertSuspension(
+  db: Executor,
+  values: { user_id: number; reason: string; suspended_by: string; created_at: number },
+): Promise<boolean> {
+  const row = await operatorTables(db)
+    .insertInto('user_suspensions')
+    .values(values)
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .returning('user_id')
+    .executeTakeFirst();
   return row !== undefined;
 }
 
@@ -60,13 +76,27 @@ export async function endSessionsOfUser(db: Executor, userId: number) {
 }
 
 export const notesOfUser = (db: Executor, userId: number) =>
-  operatorTables(db).selectFrom('user_notes').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(200).execute();
+  operatorTables(db)
+    .selectFrom('user_notes')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(200)
+    .execute();
 
-export const insertNote = (db: Executor, values: { user_id: number; operator: string; text: string; created_at: number }) =>
-  operatorTables(db).insertInto('user_notes').values(values).returningAll().executeTakeFirstOrThrow();
+export const insertNote = (
+  db: Executor,
+  values: { user_id: number; operator: string; text: string; created_at: number },
+) => operatorTables(db).insertInto('user_notes').values(values).returningAll().executeTakeFirstOrThrow();
 
 export const withdrawalsOfUser = (db: Executor, userId: number, limit: number) =>
-  payments(db).selectFrom('withdrawals').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).execute();
+  payments(db)
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
 
 export const referredBy = (db: Executor, userId: number) =>
   db
@@ -77,14 +107,23 @@ export const referredBy = (db: Executor, userId: number) =>
     .executeTakeFirst();
 
 export const referredUsers = (db: Executor, userId: number) =>
-  db.selectFrom('users').select(['id', 'phone', 'full_name', 'user_code', 'created_at']).where('referred_by', '=', userId).orderBy('id', 'desc').limit(500).execute();
+  db
+    .selectFrom('users')
+    .select(['id', 'phone', 'full_name', 'user_code', 'created_at'])
+    .where('referred_by', '=', userId)
+    .orderBy('id', 'desc')
+    .limit(500)
+    .execute();
 
 /** The devices with a push token: only when they were last seen, never the token itself. */
 export const devicesOfUser = (db: Executor, userId: number) =>
   db
     .withTables<{ push_tokens: PushTokensTable }>()
     .selectFrom('push_tokens')
-    .select([sql<string>`CASE WHEN token LIKE 'ExponentPushToken[%' THEN 'expo' ELSE 'other' END`.as('platform'), 'updated_at'])
+    .select([
+      sql<string>`CASE WHEN token LIKE 'ExponentPushToken[%' THEN 'expo' ELSE 'other' END`.as('platform'),
+      'updated_at',
+    ])
     .where('user_id', '=', userId)
     .orderBy('updated_at', 'desc')
     .execute();

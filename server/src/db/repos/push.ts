@@ -45,7 +45,10 @@ export interface Recipient {
 }
 
 /** A token belongs to one player's session: saving it for another moves it. */
-export async function saveToken(db: Executor, row: { token: string; user_id: number; session_id: number; language: string; now: number }) {
+export async function saveToken(
+  db: Executor,
+  row: { token: string; user_id: number; session_id: number; language: string; now: number },
+) {
   const owner = { user_id: row.user_id, session_id: row.session_id, language: row.language, updated_at: row.now };
   await push(db)
     .insertInto('push_tokens')
@@ -68,7 +71,11 @@ export async function setEnabled(db: Executor, userId: number, enabled: boolean,
 }
 
 export async function isEnabled(db: Executor, userId: number): Promise<boolean> {
-  const row = await push(db).selectFrom('push_preferences').select('enabled').where('user_id', '=', userId).executeTakeFirst();
+  const row = await push(db)
+    .selectFrom('push_preferences')
+    .select('enabled')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row === undefined || row.enabled === 1;
 }
 
@@ -96,10 +103,19 @@ export const recipientsOf = (db: Executor, userIds: number[]): Promise<Recipient
         .execute();
 
 /** Queues one event; false when some server queued it already. */
-export async function queueNotice(db: Executor, row: { event_key: string; kind: string; draw_id: number; slot_id: number | null; now: number }): Promise<boolean> {
+export async function queueNotice(
+  db: Executor,
+  row: { event_key: string; kind: string; draw_id: number; slot_id: number | null; now: number },
+): Promise<boolean> {
   const res = await push(db)
     .insertInto('push_notices')
-    .values({ event_key: row.event_key, kind: row.kind, draw_id: row.draw_id, slot_id: row.slot_id, created_at: row.now })
+    .values({
+      event_key: row.event_key,
+      kind: row.kind,
+      draw_id: row.draw_id,
+      slot_id: row.slot_id,
+      created_at: row.now,
+    })
     .onConflict((oc) => oc.column('event_key').doNothing())
     .executeTakeFirst();
   return Number(res.numInsertedOrUpdatedRows ?? 0) > 0;
@@ -110,11 +126,22 @@ export const pendingNotices = (db: Executor, limit: number) =>
 
 /** The once-only guard of delivery: only one server moves a notice from pending to sending. */
 export async function claimNotice(db: Executor, id: number): Promise<boolean> {
-  const res = await push(db).updateTable('push_notices').set({ status: 'sending' }).where('id', '=', id).where('status', '=', 'pending').executeTakeFirst();
+  const res = await push(db)
+    .updateTable('push_notices')
+    .set({ status: 'sending' })
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
   return Number(res.numUpdatedRows) > 0;
 }
 
-export async function finishNotice(db: Executor, id: number, status: 'sent' | 'failed', recipients: number, now: number) {
+export async function finishNotice(
+  db: Executor,
+  id: number,
+  status: 'sent' | 'failed',
+  recipients: number,
+  now: number,
+) {
   await push(db).updateTable('push_notices').set({ status, recipients, sent_at: now }).where('id', '=', id).execute();
 }
 
@@ -136,7 +163,14 @@ export const declaredSlotsWithBets = (db: Executor, since: number) =>
     .select(['s.id', 's.draw_id', 's.draw_slot', 's.winning_number', 'd.name'])
     .where('s.declared_at', 'is not', null)
     .where('s.declared_at', '>=', since)
-    .where((eb) => eb.exists(eb.selectFrom('digit_bets as b').select(sql<number>`1`.as('one')).whereRef('b.slot_id', '=', 's.id')))
+    .where((eb) =>
+      eb.exists(
+        eb
+          .selectFrom('digit_bets as b')
+          .select(sql<number>`1`.as('one'))
+          .whereRef('b.slot_id', '=', 's.id'),
+      ),
+    )
     .orderBy('s.id')
     .execute();
 
@@ -149,7 +183,8 @@ export const outcomesOfSlot = (db: Executor, slotId: number) =>
     .groupBy('user_id')
     .execute();
 
-export const findNotice = (db: Executor, id: number) => push(db).selectFrom('push_notices').selectAll().where('id', '=', id).executeTakeFirst();
+export const findNotice = (db: Executor, id: number) =>
+  push(db).selectFrom('push_notices').selectAll().where('id', '=', id).executeTakeFirst();
 
 export const noticeSlot = (db: Executor, slotId: number) =>
   games(db)

@@ -26,8 +26,13 @@ export interface PlayerTotals {
 export async function playerTotals(db: Executor, userIds: number[]): Promise<Map<number, PlayerTotals>> {
   const out = new Map<number, PlayerTotals>();
   if (userIds.length === 0) return out;
-  const wallets = await db.selectFrom('wallets').select(['user_id', 'balance']).where('user_id', 'in', userIds).execute();
-  for (const w of wallets) out.set(w.user_id, { user_id: w.user_id, balance: Number(w.balance), deposits_approved: 0, stakes: 0, bonuses: 0 });
+  const wallets = await db
+    .selectFrom('wallets')
+    .select(['user_id', 'balance'])
+    .where('user_id', 'in', userIds)
+    .execute();
+  for (const w of wallets)
+    out.set(w.user_id, { user_id: w.user_id, balance: Number(w.balance), deposits_approved: 0, stakes: 0, bonuses: 0 });
   const sums = await db
     .selectFrom('ledger_entries')
     .select(['user_id', 'type', sql<string>`SUM(amount)`.as('total')])

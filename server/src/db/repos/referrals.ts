@@ -64,28 +64,63 @@ export interface FriendDay {
 export async function friendDays(db: Executor, dayOffsetMs: number, from: number, to: number): Promise<FriendDay[]> {
   const g = games(db).withTables<ReferralTables>();
   // literals, not parameters: PostgreSQL matches the grouped expression to the selected one by its text
-  const day = (ref: string) => sql<number>`(${sql.ref(ref)} + ${sql.lit(Math.trunc(dayOffsetMs))}) / ${sql.lit(86_400_000)}`;
+  const day = (ref: string) =>
+    sql<number>`(${sql.ref(ref)} + ${sql.lit(Math.trunc(dayOffsetMs))}) / ${sql.lit(86_400_000)}`;
   const digit = g
     .selectFrom('digit_bets as b')
     .innerJoin('digit_slots as s', 's.id', 'b.slot_id')
     .innerJoin('users as u', 'u.id', 'b.user_id')
-    .select((eb) => ['b.user_id as friend_id', 'u.referred_by as referrer_id', 'u.user_code', day('s.declared_at').as('day'), eb.fn.sum<number>('b.amount').as('staked'), eb.fn.sum<number>('b.win_amount').as('won')])
+    .select((eb) => [
+      'b.user_id as friend_id',
+      'u.referred_by as referrer_id',
+      'u.user_code',
+      day('s.declared_at').as('day'),
+      eb.fn.sum<number>('b.amount').as('staked'),
+      eb.fn.sum<number>('b.win_amount').as('won'),
+    ])
     .where('u.referred_by', 'is not', null)
     .where('s.declared_at', '>=', from)
     .where('s.declared_at', '<', to)
     .where('b.status', 'in', ['Won', 'Lost'])
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('referral_commissions as c').select('c.id').where('c.game', '=', 'digit').whereRef('c.bet_id', '=', 'b.id'))))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('referral_commissions as c')
+            .select('c.id')
+            .where('c.game', '=', 'digit')
+            .whereRef('c.bet_id', '=', 'b.id'),
+        ),
+      ),
+    )
     .groupBy(['b.user_id', 'u.referred_by', 'u.user_code', day('s.declared_at')]);
   const color = g
     .selectFrom('color_bets as b')
     .innerJoin('color_rounds as r', 'r.id', 'b.round_id')
     .innerJoin('users as u', 'u.id', 'b.user_id')
-    .select((eb) => ['b.user_id as friend_id', 'u.referred_by as referrer_id', 'u.user_code', day('r.declared_at').as('day'), eb.fn.sum<number>('b.amount').as('staked'), eb.fn.sum<number>('b.win_amount').as('won')])
+    .select((eb) => [
+      'b.user_id as friend_id',
+      'u.referred_by as referrer_id',
+      'u.user_code',
+      day('r.declared_at').as('day'),
+      eb.fn.sum<number>('b.amount').as('staked'),
+      eb.fn.sum<number>('b.win_amount').as('won'),
+    ])
     .where('u.referred_by', 'is not', null)
     .where('r.declared_at', '>=', from)
     .where('r.declared_at', '<', to)
     .where('b.status', 'in', ['Won', 'Lost'])
-    .where((eb) => eb.not(eb.exists(eb.selectFrom('referral_commissions as c').select('c.id').where('c.game', '=', 'color').whereRef('c.bet_id', '=', 'b.id'))))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('referral_commissions as c')
+            .select('c.id')
+            .where('c.game', '=', 'color')
+            .whereRef('c.bet_id', '=', 'b.id'),
+        ),
+      ),
+    )
     .groupBy(['b.user_id', 'u.referred_by', 'u.user_code', day('r.declared_at')]);
   const rows = [...(await digit.execute()), ...(await color.execute())];
   return rows.map((r) => ({
@@ -99,7 +134,10 @@ export async function friendDays(db: Executor, dayOffsetMs: number, from: number
 }
 
 /** False when this referrer, friend and day already had its commission. */
-export async function claimDayCommission(db: Executor, row: Omit<ReferralDayCommissionsTable, 'entry_id'>): Promise<boolean> {
+export async function claimDayCommission(
+  db: Executor,
+  row: Omit<ReferralDayCommissionsTable, 'entry_id'>,
+): Promise<boolean> {
   const inserted = await referrals(db)
     .insertInto('referral_day_commissions')
     .values({ ...row, entry_id: null })
@@ -109,7 +147,11 @@ export async function claimDayCommission(db: Executor, row: Omit<ReferralDayComm
   return inserted !== undefined;
 }
 
-export async function setDayCommissionEntry(db: Executor, key: { referrer_id: number; friend_id: number; day: string }, entryId: number) {
+export async function setDayCommissionEntry(
+  db: Executor,
+  key: { referrer_id: number; friend_id: number; day: string },
+  entryId: number,
+) {
   await referrals(db)
     .updateTable('referral_day_commissions')
     .set({ entry_id: entryId })
@@ -156,7 +198,11 @@ export async function referralBonusByReference(db: Executor, referrerId: number)
 }
 
 export async function hasFriendBonus(db: Executor, userId: number): Promise<boolean> {
-  const row = await referrals(db).selectFrom('referral_friend_bonuses').select('user_id').where('user_id', '=', userId).executeTakeFirst();
+  const row = await referrals(db)
+    .selectFrom('referral_friend_bonuses')
+    .select('user_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
   return row !== undefined;
 }
 

@@ -24,5 +24,9 @@ export async function claimBonus(db: Executor, userId: number, now: number): Pro
 }
 
 export async function setBonusEntry(db: Executor, userId: number, entryId: number) {
-  await payments(db).updateTable('registration_bonuses').set({ entry_id: entryId }).where('user_id', '=', userId).execute();
+  await payments(db)
+    .updateTable('registration_bonuses')
+    .set({ entry_id: entryId })
+    .where('user_id', '=', userId)
+    .execute();
 }

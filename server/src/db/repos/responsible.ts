@@ -34,11 +34,18 @@ export const EMPTY_RESPONSIBLE: ResponsibleValues = {
   stopped_until: null,
 };
 
-const responsibleOf = reusable((db, userId: number) => rp(db).selectFrom('responsible_play').selectAll().where('user_id', '=', userId));
+const responsibleOf = reusable((db, userId: number) =>
+  rp(db).selectFrom('responsible_play').selectAll().where('user_id', '=', userId),
+);
 export const findResponsible = async (db: Executor, userId: number) => (await responsibleOf(db, userId)).rows[0];
 
 /** Inserts or replaces the player's row in one statement, so that two first writes cannot collide. */
-export async function saveResponsible(db: Executor, userId: number, values: ResponsibleValues, now: number): Promise<void> {
+export async function saveResponsible(
+  db: Executor,
+  userId: number,
+  values: ResponsibleValues,
+  now: number,
+): Promise<void> {
   await rp(db)
     .insertInto('responsible_play')
     .values({ user_id: userId, ...values, updated_at: now })
@@ -63,7 +70,12 @@ export async function setAgeConfirmed(db: Executor, userId: number): Promise<voi
 }
 
 /** Signed paise per entry type between two instants, [from, to). */
-export async function sumsByTypeBetween(db: Executor, userId: number, from: number, to: number): Promise<Map<string, number>> {
+export async function sumsByTypeBetween(
+  db: Executor,
+  userId: number,
+  from: number,
+  to: number,
+): Promise<Map<string, number>> {
   const rows = await db
     .selectFrom('ledger_entries')
     .select(['type', (eb) => eb.fn.sum<number>('amount').as('total')])

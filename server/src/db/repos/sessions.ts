@@ -1,7 +1,10 @@
 import type { Executor } from '../schema';
 import { reusable } from '../reusableQuery';
 
-export async function insertSession(db: Executor, values: { user_id: number; token_hash: string; created_at: number; expires_at: number }) {
+export async function insertSession(
+  db: Executor,
+  values: { user_id: number; token_hash: string; created_at: number; expires_at: number },
+) {
   return db.insertInto('sessions').values(values).returning('id').executeTakeFirstOrThrow();
 }
 
@@ -13,7 +16,8 @@ const sessionByHash = reusable((db, tokenHash: string) =>
     .select(['sessions.id', 'sessions.user_id', 'sessions.created_at', 'sessions.expires_at', 'users.registered_at'])
     .where('sessions.token_hash', '=', tokenHash),
 );
-export const findSessionByHash = async (db: Executor, tokenHash: string) => (await sessionByHash(db, tokenHash)).rows[0];
+export const findSessionByHash = async (db: Executor, tokenHash: string) =>
+  (await sessionByHash(db, tokenHash)).rows[0];
 
 export async function extendSession(db: Executor, id: number, expiresAt: number) {
   await db.updateTable('sessions').set({ expires_at: expiresAt }).where('id', '=', id).execute();

@@ -1,6 +1,9 @@
 import type { Executor } from '../schema';
 
-export async function insertAttempt(db: Executor, values: { kind: string; subject: string; created_at: number }): Promise<number> {
+export async function insertAttempt(
+  db: Executor,
+  values: { kind: string; subject: string; created_at: number },
+): Promise<number> {
   const row = await db.insertInto('sign_in_attempts').values(values).returning('id').executeTakeFirstOrThrow();
   return row.id;
 }
@@ -21,5 +24,10 @@ export async function deleteAttempt(db: Executor, id: number) {
 }
 
 export async function deleteAttemptsUpTo(db: Executor, kind: string, subject: string, until: number) {
-  await db.deleteFrom('sign_in_attempts').where('kind', '=', kind).where('subject', '=', subject).where('created_at', '<=', until).execute();
+  await db
+    .deleteFrom('sign_in_attempts')
+    .where('kind', '=', kind)
+    .where('subject', '=', subject)
+    .where('created_at', '<=', until)
+    .execute();
 }

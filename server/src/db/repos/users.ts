@@ -5,7 +5,8 @@ import { reusable } from '../reusableQuery';
 export type UserRow = Selectable<UsersTable>;
 
 const userById = reusable((db, id: number) => db.selectFrom('users').selectAll().where('id', '=', id));
-export const findUserById = async (db: Executor, id: number): Promise<UserRow | undefined> => (await userById(db, id)).rows[0];
+export const findUserById = async (db: Executor, id: number): Promise<UserRow | undefined> =>
+  (await userById(db, id)).rows[0];
 
 export const findUserByPhone = (db: Executor, phone: string) =>
   db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst();
@@ -32,13 +33,30 @@ export async function insertUser(
 export async function completeRegistration(
   db: Executor,
   id: number,
-  values: { full_name: string; state: string; email: string; password_hash: string; referred_by: number | null; registered_at: number; age_confirmed: number },
+  values: {
+    full_name: string;
+    state: string;
+    email: string;
+    password_hash: string;
+    referred_by: number | null;
+    registered_at: number;
+    age_confirmed: number;
+  },
 ): Promise<boolean> {
-  const res = await db.updateTable('users').set(values).where('id', '=', id).where('registered_at', 'is', null).executeTakeFirst();
+  const res = await db
+    .updateTable('users')
+    .set(values)
+    .where('id', '=', id)
+    .where('registered_at', 'is', null)
+    .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
 
-export async function updateProfileRow(db: Executor, id: number, values: { full_name: string; state: string; email?: string }) {
+export async function updateProfileRow(
+  db: Executor,
+  id: number,
+  values: { full_name: string; state: string; email?: string },
+) {
   await db.updateTable('users').set(values).where('id', '=', id).execute();
 }
 

@@ -30,31 +30,59 @@ export async function setRefundEntry(db: Executor, id: number, entryId: number) 
   await payments(db).updateTable('withdrawals').set({ refund_entry_id: entryId }).where('id', '=', id).execute();
 }
 
-export const findWithdrawal = (db: Executor, id: number) => payments(db).selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
+export const findWithdrawal = (db: Executor, id: number) =>
+  payments(db).selectFrom('withdrawals').selectAll().where('id', '=', id).executeTakeFirst();
 
 export const findWithdrawalOfUser = (db: Executor, userId: number, id: number) =>
-  payments(db).selectFrom('withdrawals').selectAll().where('id', '=', id).where('user_id', '=', userId).executeTakeFirst();
+  payments(db)
+    .selectFrom('withdrawals')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
 
 export const withdrawalsByIds = (db: Executor, ids: number[]) =>
-  ids.length === 0 ? Promise.resolve([]) : payments(db).selectFrom('withdrawals').select(['id', 'status', 'admin_note']).where('id', 'in', ids).execute();
+  ids.length === 0
+    ? Promise.resolve([])
+    : payments(db).selectFrom('withdrawals').select(['id', 'status', 'admin_note']).where('id', 'in', ids).execute();
 
 /** Ends a pending withdrawal; false when it was no longer pending, so only one decision wins. */
 export async function decideWithdrawal(
   db: Executor,
   id: number,
-  values: { status: Exclude<WithdrawalStatus, 'Pending'>; admin_note: string; decided_at: number; decided_by?: string | null },
+  values: {
+    status: Exclude<WithdrawalStatus, 'Pending'>;
+    admin_note: string;
+    decided_at: number;
+    decided_by?: string | null;
+  },
 ): Promise<boolean> {
-  const res = await payments(db).updateTable('withdrawals').set(values).where('id', '=', id).where('status', '=', 'Pending').executeTakeFirst();
+  const res = await payments(db)
+    .updateTable('withdrawals')
+    .set(values)
+    .where('id', '=', id)
+    .where('status', '=', 'Pending')
+    .executeTakeFirst();
   return Number(res.numUpdatedRows) === 1;
 }
 
 export const pendingCreatedBefore = (db: Executor, before: number, userId?: number) => {
-  let q = payments(db).selectFrom('withdrawals').select('id').where('status', '=', 'Pending').where('created_at', '<=', before).orderBy('id');
+  let q = payments(db)
+    .selectFrom('withdrawals')
+    .select('id')
+    .where('status', '=', 'Pending')
+    .where('created_at', '<=', before)
+    .orderBy('id');
   if (userId !== undefined) q = q.where('user_id', '=', userId);
   return q.execute();
 };
 
-export function withdrawalsForReview(db: Executor, status: WithdrawalStatus | undefined, offset: number, limit: number) {
+export function withdrawalsForReview(
+  db: Executor,
+  status: WithdrawalStatus | undefined,
+  offset: number,
+  limit: number,
+) {
   let q = payments(db)
     .selectFrom('withdrawals as w')
     .innerJoin('users as u', 'u.id', 'w.user_id')

@@ -1,4 +1,11 @@
-import { Envelope, Operator, OperatorCreateRequest, OperatorCredentials, OperatorNameParams, OperatorsAnswer } from '@mv/contract';
+import {
+  Envelope,
+  Operator,
+  OperatorCreateRequest,
+  OperatorCredentials,
+  OperatorNameParams,
+  OperatorsAnswer,
+} from '@mv/contract';
 import type { App, AppContext } from '../../http/context';
 import { actorOf } from '../../http/operatorAuth';
 import { addOperator, disableOperator, listOperators, resetOperator } from '../../domain/operators';
@@ -10,13 +17,21 @@ export function registerOperatorRoutes(app: App, ctx: AppContext): void {
   const guarded = ctx.operator('operators');
   const box = new SecretBox(ctx.config.secretsKey);
 
-  app.get('/api/admin/operators', { ...guarded, schema: { response: { 200: Envelope(OperatorsAnswer) } } }, async () => ({
-    data: { items: await listOperators(db) },
-  }));
+  app.get(
+    '/api/admin/operators',
+    { ...guarded, schema: { response: { 200: Envelope(OperatorsAnswer) } } },
+    async () => ({
+      data: { items: await listOperators(db) },
+    }),
+  );
 
-  app.post('/api/admin/operators', { ...guarded, schema: { body: OperatorCreateRequest, response: { 200: Envelope(OperatorCredentials) } } }, async (request) => ({
-    data: await addOperator(db, box, actorOf(request).name, request.body.name, request.body.role, now()),
-  }));
+  app.post(
+    '/api/admin/operators',
+    { ...guarded, schema: { body: OperatorCreateRequest, response: { 200: Envelope(OperatorCredentials) } } },
+    async (request) => ({
+      data: await addOperator(db, box, actorOf(request).name, request.body.name, request.body.role, now()),
+    }),
+  );
 
   app.post(
     '/api/admin/operators/:name/reset',

@@ -4,7 +4,11 @@ import { actorOf, sessionCookie } from '../../http/operatorAuth';
 import { changePassword, signIn, signOut, type Actor } from '../../domain/operators';
 import { SecretBox } from '../../domain/secrets';
 
-const answer = (actor: Actor) => ({ name: actor.name, role: actor.role, must_change_password: actor.mustChangePassword });
+const answer = (actor: Actor) => ({
+  name: actor.name,
+  role: actor.role,
+  must_change_password: actor.mustChangePassword,
+});
 
 /** In the public area: the one operator route without a guard. */
 export function registerOperatorSignInRoute(app: App, ctx: AppContext): void {
@@ -14,7 +18,10 @@ export function registerOperatorSignInRoute(app: App, ctx: AppContext): void {
   // the per-address limit counts every try, the per-name delay is in signIn
   app.post(
     '/api/admin/session',
-    { config: { ...ctx.signInLimit, permission: 'self' }, schema: { body: OperatorSessionRequest, response: { 200: Envelope(OperatorSessionAnswer) } } },
+    {
+      config: { ...ctx.signInLimit, permission: 'self' },
+      schema: { body: OperatorSessionRequest, response: { 200: Envelope(OperatorSessionAnswer) } },
+    },
     async (request, reply) => {
       const { token, actor } = await signIn(db, box, { ...request.body, ip: request.ip, now: now() });
       reply.header('set-cookie', sessionCookie(request, token));
@@ -28,16 +35,24 @@ export function registerOperatorSessionRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
   const self = ctx.operator('self');
 
-  app.get('/api/admin/session', { ...self, schema: { response: { 200: Envelope(OperatorSessionAnswer) } } }, async (request) => ({
-    data: answer(actorOf(request)),
-  }));
+  app.get(
+    '/api/admin/session',
+    { ...self, schema: { response: { 200: Envelope(OperatorSessionAnswer) } } },
+    async (request) => ({
+      data: answer(actorOf(request)),
+    }),
+  );
 
-  app.delete('/api/admin/session', { ...self, schema: { response: { 200: Envelope(OperatorSessionAnswer) } } }, async (request, reply) => {
-    const actor = actorOf(request);
-    await signOut(db, actor, now());
-    reply.header('set-cookie', sessionCookie(request, null));
-    return { data: answer(actor) };
-  });
+  app.delete(
+    '/api/admin/session',
+    { ...self, schema: { response: { 200: Envelope(OperatorSessionAnswer) } } },
+    async (request, reply) => {
+      const actor = actorOf(request);
+      await signOut(db, actor, now());
+      reply.header('set-cookie', sessionCookie(request, null));
+      return { data: answer(actor) };
+    },
+  );
 
   app.put(
     '/api/admin/session/password',

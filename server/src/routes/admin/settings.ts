@@ -13,23 +13,41 @@ export function registerSettingRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
   const guarded = ctx.operator('settings');
 
-  app.get('/api/admin/settings', { ...guarded, schema: { response: { 200: Envelope(AdminSettingsAnswer) } } }, async () => ({
-    data: { items: await allSettings(db) },
-  }));
+  app.get(
+    '/api/admin/settings',
+    { ...guarded, schema: { response: { 200: Envelope(AdminSettingsAnswer) } } },
+    async () => ({
+      data: { items: await allSettings(db) },
+    }),
+  );
 
   for (const name of NAMES) {
     const schema: TSchema = SETTINGS[name].schema;
     const partial = Type.Partial(schema, { additionalProperties: false });
     // a colour setting that pays back more than it takes needs the operator's explicit yes
-    const body = name === 'color' ? Type.Object({ ...partial.properties, [COLOR_CONFIRM_FIELD]: Type.Optional(Type.Boolean()) }, { additionalProperties: false }) : partial;
+    const body =
+      name === 'color'
+        ? Type.Object(
+            { ...partial.properties, [COLOR_CONFIRM_FIELD]: Type.Optional(Type.Boolean()) },
+            { additionalProperties: false },
+          )
+        : partial;
 
-    app.get(`/api/admin/settings/${name}`, { ...guarded, schema: { response: { 200: Envelope(schema) } } }, async () => ({
-      data: await getSetting(db, name),
-    }));
+    app.get(
+      `/api/admin/settings/${name}`,
+      { ...guarded, schema: { response: { 200: Envelope(schema) } } },
+      async () => ({
+        data: await getSetting(db, name),
+      }),
+    );
     // fields left out keep their current value
-    app.put(`/api/admin/settings/${name}`, { ...guarded, schema: { body, response: { 200: Envelope(schema) } } }, async (request) => ({
-      data: await changeSetting(db, actorOf(request), name, request.body as Record<string, unknown>, now()),
-    }));
+    app.put(
+      `/api/admin/settings/${name}`,
+      { ...guarded, schema: { body, response: { 200: Envelope(schema) } } },
+      async (request) => ({
+        data: await changeSetting(db, actorOf(request), name, request.body as Record<string, unknown>, now()),
+      }),
+    );
   }
 
   app.get('/api/admin/settings/:name', guarded, async () => {

@@ -8,7 +8,9 @@ import { registerSupportRoutes } from './support';
 export function registerAppRoutes(app: App, ctx: AppContext): void {
   // Liveness: the process answers. Readiness: it can also reach its database; while it shuts
   // down Fastify answers 503 to both, so a balancer stops sending it players.
-  app.get('/api/health/live', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => ({ data: { ok: true } }));
+  app.get('/api/health/live', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => ({
+    data: { ok: true },
+  }));
   app.get('/api/health', { schema: { response: { 200: Envelope(HealthAnswer) } } }, async () => {
     if (!(await databaseAnswers(ctx.db))) throw serviceUnavailable('Not ready: the database does not answer.');
     return { data: { ok: true, ready: true, database: 'up' as const } };

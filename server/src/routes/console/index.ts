@@ -5,7 +5,15 @@ import fastifyStatic from '@fastify/static';
 import type { App } from '../../http/context';
 
 /** The console's build (console/dist): index.html and its hashed assets. */
-export const CONSOLE_DIST = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..', '..', '..', 'console', 'dist');
+export const CONSOLE_DIST = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+  '..',
+  'console',
+  'dist',
+);
 
 // Stricter than the app's own policy: the console runs only its own files, inlines nothing and
 // talks only to this origin. Images may be data: URLs (the authenticator's QR code).
@@ -21,7 +29,8 @@ export const CONSOLE_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const NOT_BUILT = '<!doctype html><title>Console not built</title><p>The operator console is not built. Run <code>npm start</code>, or <code>npm run build --workspace console</code>.</p>';
+const NOT_BUILT =
+  '<!doctype html><title>Console not built</title><p>The operator console is not built. Run <code>npm start</code>, or <code>npm run build --workspace console</code>.</p>';
 
 /**
  * Serves the console at /admin. Every page path under /admin answers index.html (the console
@@ -60,7 +69,9 @@ export function registerConsoleRoutes(app: App, dist = CONSOLE_DIST): void {
           res.setHeader('content-security-policy', CONSOLE_CSP);
         },
       });
-      assets.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+      assets.setNotFoundHandler((_request, reply) =>
+        reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+      );
     },
     { prefix: '/admin/assets' },
   );

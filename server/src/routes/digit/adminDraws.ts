@@ -11,9 +11,13 @@ export function registerDrawAdminRoutes(app: App, ctx: AppContext): void {
     data: { items: await listAdminDraws(db) },
   }));
 
-  app.post('/api/admin/draws', { ...guarded, schema: { body: DrawInput, response: { 200: Envelope(AdminDraw) } } }, async (request) => ({
-    data: await createDraw(db, request.body, now(), actorOf(request).name),
-  }));
+  app.post(
+    '/api/admin/draws',
+    { ...guarded, schema: { body: DrawInput, response: { 200: Envelope(AdminDraw) } } },
+    async (request) => ({
+      data: await createDraw(db, request.body, now(), actorOf(request).name),
+    }),
+  );
 
   app.put(
     '/api/admin/draws/:id',
@@ -21,7 +25,11 @@ export function registerDrawAdminRoutes(app: App, ctx: AppContext): void {
     async (request) => ({ data: await changeDraw(db, request.params.id, request.body, now(), actorOf(request).name) }),
   );
 
-  app.delete('/api/admin/draws/:id', { ...guarded, schema: { params: DrawIdParams, response: { 200: Envelope(AdminDraw) } } }, async (request) => ({
-    data: await deactivateDraw(db, request.params.id, now(), actorOf(request).name),
-  }));
+  app.delete(
+    '/api/admin/draws/:id',
+    { ...guarded, schema: { params: DrawIdParams, response: { 200: Envelope(AdminDraw) } } },
+    async (request) => ({
+      data: await deactivateDraw(db, request.params.id, now(), actorOf(request).name),
+    }),
+  );
 }

@@ -33,22 +33,42 @@ export function registerDigitRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/user/games/place-bet.php',
-    { onRequest: ctx.requirePlayer, schema: { body: PlaceDigitBetRequest, response: { 200: Envelope(BetPlacedAnswer) } } },
+    {
+      onRequest: ctx.requirePlayer,
+      schema: { body: PlaceDigitBetRequest, response: { 200: Envelope(BetPlacedAnswer) } },
+    },
     async (request) => {
       const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
-      return { data: await ctx.writer.placeDigitBet({ userId: userId(request), body: request.body, idempotencyKey, now: now() }) };
+      return {
+        data: await ctx.writer.placeDigitBet({
+          userId: userId(request),
+          body: request.body,
+          idempotencyKey,
+          now: now(),
+        }),
+      };
     },
   );
 
-  app.get('/api/user/games/chart.php', { schema: { querystring: ChartQuery, response: { 200: Envelope(DigitResultsAnswer) } } }, async (request) => ({
-    data: { results: await digitChart(db, request.query.year, request.query.month) },
-  }));
+  app.get(
+    '/api/user/games/chart.php',
+    { schema: { querystring: ChartQuery, response: { 200: Envelope(DigitResultsAnswer) } } },
+    async (request) => ({
+      data: { results: await digitChart(db, request.query.year, request.query.month) },
+    }),
+  );
 
-  app.get('/api/user/games/my-bets.php', { schema: { response: { 200: Envelope(MyDigitBetsAnswer) } } }, async (request) => ({
-    data: { items: await myDigitBets(db, userId(request)) },
-  }));
+  app.get(
+    '/api/user/games/my-bets.php',
+    { schema: { response: { 200: Envelope(MyDigitBetsAnswer) } } },
+    async (request) => ({
+      data: { items: await myDigitBets(db, userId(request)) },
+    }),
+  );
 
-  app.get('/api/user/bet-config.php', { schema: { response: { 200: Envelope(BetConfigAnswer) } } }, async () => ({ data: await betConfig(db) }));
+  app.get('/api/user/bet-config.php', { schema: { response: { 200: Envelope(BetConfigAnswer) } } }, async () => ({
+    data: await betConfig(db),
+  }));
 
   app.get(
     '/api/user/transaction-detail.php',

@@ -10,6 +10,8 @@ export function registerHelpRoutes(app: App, ctx: AppContext): void {
       config: { rateLimit: { max: ctx.config.chatPerAddressPerMinute, timeWindow: 60 * 1000 } },
       schema: { body: AskAiRequest, response: { 200: Envelope(AskAiAnswer) } },
     },
-    async (request) => ({ data: { reply: await answerQuestion(ctx.db, userId(request), request.body.message, request.body.language) } }),
+    async (request) => ({
+      data: { reply: await answerQuestion(ctx.db, userId(request), request.body.message, request.body.language) },
+    }),
   );
 }

@@ -42,14 +42,20 @@ export function registerPaymentAdminRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/admin/deposits/:id/approve',
-    { ...money, ...emptyBodyIsObject, schema: { params: AdminIdParams, body: ApproveDepositRequest, response: decision } },
+    {
+      ...money,
+      ...emptyBodyIsObject,
+      schema: { params: AdminIdParams, body: ApproveDepositRequest, response: decision },
+    },
     async (request) => ({ data: await approveDeposit(db, request.params.id, now(), actorOf(request).name) }),
   );
 
   app.post(
     '/api/admin/deposits/:id/reject',
     { ...money, schema: { params: AdminIdParams, body: RejectDepositRequest, response: decision } },
-    async (request) => ({ data: await rejectDeposit(db, request.params.id, request.body.reason, now(), actorOf(request).name) }),
+    async (request) => ({
+      data: await rejectDeposit(db, request.params.id, request.body.reason, now(), actorOf(request).name),
+    }),
   );
 
   app.get(
@@ -60,34 +66,59 @@ export function registerPaymentAdminRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/admin/withdrawals/:id/approve',
-    { ...money, ...emptyBodyIsObject, schema: { params: AdminIdParams, body: ApproveWithdrawalRequest, response: decision } },
-    async (request) => ({ data: await approveWithdrawal(db, request.params.id, request.body.note ?? '', now(), actorOf(request).name) }),
+    {
+      ...money,
+      ...emptyBodyIsObject,
+      schema: { params: AdminIdParams, body: ApproveWithdrawalRequest, response: decision },
+    },
+    async (request) => ({
+      data: await approveWithdrawal(db, request.params.id, request.body.note ?? '', now(), actorOf(request).name),
+    }),
   );
 
   app.post(
     '/api/admin/withdrawals/:id/reject',
     { ...money, schema: { params: AdminIdParams, body: RejectWithdrawalRequest, response: decision } },
-    async (request) => ({ data: await rejectWithdrawal(db, request.params.id, request.body.note, now(), actorOf(request).name) }),
+    async (request) => ({
+      data: await rejectWithdrawal(db, request.params.id, request.body.note, now(), actorOf(request).name),
+    }),
   );
 
-  app.get('/api/admin/channels', { ...channels, schema: { response: { 200: Envelope(AdminChannelsAnswer) } } }, async () => ({
-    data: { items: (await listAllChannels(db)).map(toAdminChannel) },
-  }));
+  app.get(
+    '/api/admin/channels',
+    { ...channels, schema: { response: { 200: Envelope(AdminChannelsAnswer) } } },
+    async () => ({
+      data: { items: (await listAllChannels(db)).map(toAdminChannel) },
+    }),
+  );
 
-  app.post('/api/admin/channels', { ...channels, schema: { body: ChannelCreateRequest, response: { 200: Envelope(AdminChannel) } } }, async (request) => ({
-    data: toAdminChannel(await createChannel(db, request.body, now(), actorOf(request).name)),
-  }));
+  app.post(
+    '/api/admin/channels',
+    { ...channels, schema: { body: ChannelCreateRequest, response: { 200: Envelope(AdminChannel) } } },
+    async (request) => ({
+      data: toAdminChannel(await createChannel(db, request.body, now(), actorOf(request).name)),
+    }),
+  );
 
   app.put(
     '/api/admin/channels/:id',
-    { ...channels, schema: { params: AdminIdParams, body: ChannelUpdateRequest, response: { 200: Envelope(AdminChannel) } } },
-    async (request) => ({ data: toAdminChannel(await updateChannel(db, request.params.id, request.body, now(), actorOf(request).name)) }),
+    {
+      ...channels,
+      schema: { params: AdminIdParams, body: ChannelUpdateRequest, response: { 200: Envelope(AdminChannel) } },
+    },
+    async (request) => ({
+      data: toAdminChannel(await updateChannel(db, request.params.id, request.body, now(), actorOf(request).name)),
+    }),
   );
 
   // Deposits name the channel they were paid to, so "delete" only turns it off.
   app.delete(
     '/api/admin/channels/:id',
     { ...channels, schema: { params: AdminIdParams, response: { 200: Envelope(AdminChannel) } } },
-    async (request) => ({ data: toAdminChannel(await updateChannel(db, request.params.id, { active: false }, now(), actorOf(request).name, 'channel_off')) }),
+    async (request) => ({
+      data: toAdminChannel(
+        await updateChannel(db, request.params.id, { active: false }, now(), actorOf(request).name, 'channel_off'),
+      ),
+    }),
   );
 }

@@ -46,31 +46,54 @@ const QrParams = Type.Object({ name: Type.String({ pattern: '^[0-9a-f]{32}\\.png
 export function registerPaymentRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
 
-  app.get('/api/user/deposit-config.php', { schema: { response: { 200: Envelope(DepositConfigAnswer) } } }, async () => ({
-    data: await depositConfig(db),
-  }));
+  app.get(
+    '/api/user/deposit-config.php',
+    { schema: { response: { 200: Envelope(DepositConfigAnswer) } } },
+    async () => ({
+      data: await depositConfig(db),
+    }),
+  );
 
-  app.get('/api/user/recharge/channels.php', { schema: { response: { 200: Envelope(RechargeConfigAnswer) } } }, async (request) => ({
-    data: await rechargeConfig(db, userId(request), now()),
-  }));
+  app.get(
+    '/api/user/recharge/channels.php',
+    { schema: { response: { 200: Envelope(RechargeConfigAnswer) } } },
+    async (request) => ({
+      data: await rechargeConfig(db, userId(request), now()),
+    }),
+  );
 
-  app.get('/api/user/registration-bonus.php', { schema: { response: { 200: Envelope(RegistrationBonusAnswer) } } }, async (request) => ({
-    data: await registrationBonusOf(db, userId(request)),
-  }));
+  app.get(
+    '/api/user/registration-bonus.php',
+    { schema: { response: { 200: Envelope(RegistrationBonusAnswer) } } },
+    async (request) => ({
+      data: await registrationBonusOf(db, userId(request)),
+    }),
+  );
 
-  app.get('/api/user/recharge/my.php', { schema: { response: { 200: Envelope(MyRechargesAnswer) } } }, async (request) => ({
-    data: { items: await myRecharges(db, userId(request)) },
-  }));
+  app.get(
+    '/api/user/recharge/my.php',
+    { schema: { response: { 200: Envelope(MyRechargesAnswer) } } },
+    async (request) => ({
+      data: { items: await myRecharges(db, userId(request)) },
+    }),
+  );
 
   registerUploadRoute(app, ctx);
 
-  app.get('/api/user/withdraw-config.php', { schema: { response: { 200: Envelope(WithdrawConfigAnswer) } } }, async () => ({
-    data: await getSetting(db, 'withdraw'),
-  }));
+  app.get(
+    '/api/user/withdraw-config.php',
+    { schema: { response: { 200: Envelope(WithdrawConfigAnswer) } } },
+    async () => ({
+      data: await getSetting(db, 'withdraw'),
+    }),
+  );
 
   app.post(
     '/api/user/withdraw-request.php',
-    { onRequest: ctx.requirePlayer, schema: { body: WithdrawRequest, response: { 200: Envelope(WithdrawRequestedAnswer) } } },
+    {
+      onRequest: ctx.requirePlayer,
+      schema: { body: WithdrawRequest, response: { 200: Envelope(WithdrawRequestedAnswer) } },
+    },
     async (request) => ({
       data: await requestWithdrawal(db, {
         userId: userId(request),
@@ -93,9 +116,13 @@ export function registerPaymentRoutes(app: App, ctx: AppContext): void {
     async (request) => ({ data: await forceFailWithdrawal(db, userId(request), Number(request.body.id), now()) }),
   );
 
-  app.get('/api/user/payment-methods/list.php', { schema: { response: { 200: Envelope(PaymentMethodsAnswer) } } }, async (request) => ({
-    data: { items: await listMethods(db, userId(request)) },
-  }));
+  app.get(
+    '/api/user/payment-methods/list.php',
+    { schema: { response: { 200: Envelope(PaymentMethodsAnswer) } } },
+    async (request) => ({
+      data: { items: await listMethods(db, userId(request)) },
+    }),
+  );
 
   app.post(
     '/api/user/payment-methods/add.php',

@@ -17,15 +17,24 @@ const TEXT_FIELDS = new Set<keyof UploadFields>(['channel_id', 'amount', 'utr'])
 const isTextField = (name: string): name is keyof UploadFields => TEXT_FIELDS.has(name as keyof UploadFields);
 
 const statusOf = (err: unknown): number | undefined =>
-  err !== null && typeof err === 'object' && typeof (err as { statusCode?: unknown }).statusCode === 'number' ? (err as { statusCode: number }).statusCode : undefined;
+  err !== null && typeof err === 'object' && typeof (err as { statusCode?: unknown }).statusCode === 'number'
+    ? (err as { statusCode: number }).statusCode
+    : undefined;
 
 /** The client hung up before its body was complete: its trouble, not the server's. */
 const clientLeft = (raw: IncomingMessage, err: unknown) => {
   const code = err !== null && typeof err === 'object' ? (err as { code?: unknown }).code : undefined;
-  return raw.aborted || (raw.destroyed && !raw.complete) || code === 'ECONNRESET' || code === 'ECONNABORTED' || code === 'FST_MP_PREMATURE_CLOSE';
+  return (
+    raw.aborted ||
+    (raw.destroyed && !raw.complete) ||
+    code === 'ECONNRESET' ||
+    code === 'ECONNABORTED' ||
+    code === 'FST_MP_PREMATURE_CLOSE'
+  );
 };
 
-const isFileTooLarge = (err: unknown) => err !== null && typeof err === 'object' && (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
+const isFileTooLarge = (err: unknown) =>
+  err !== null && typeof err === 'object' && (err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE';
 
 /**
  * The screenshot upload, in its own scope so that multipart parsing exists for this one route.
@@ -48,7 +57,11 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
         const player = userId(request);
         // both refusals come before the body is read: a flood of large uploads costs no memory
         const release = inProgress.tryEnter(player);
-        if (!release) throw new AppError(429, 'Your earlier screenshot uploads are still being sent. Please wait for them to finish, then try again.');
+        if (!release)
+          throw new AppError(
+            429,
+            'Your earlier screenshot uploads are still being sent. Please wait for them to finish, then try again.',
+          );
         try {
           const idempotencyKey = idempotencyKeyOf(request.headers['idempotency-key']);
           await assertUploadRoom(ctx.db, player, ctx.now(), idempotencyKey);
@@ -64,7 +77,9 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
       let screenshot: Buffer | null = null;
       let problem: AppError | null = null;
       try {
-        for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 6, parts: 8, fieldSize: 200 } })) {
+        for await (const part of request.parts({
+          limits: { fileSize: maxBytes, files: 1, fields: 6, parts: 8, fieldSize: 200 },
+        })) {
           if (part.type === 'file') {
             if (part.fieldname !== 'screenshot') {
               part.file.resume();
@@ -72,7 +87,12 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
               continue;
             }
             screenshot = await part.toBuffer();
-          } else if (!isTextField(part.fieldname) || fields[part.fieldname] !== undefined || typeof part.value !== 'string' || part.valueTruncated) {
+          } else if (
+            !isTextField(part.fieldname) ||
+            fields[part.fieldname] !== undefined ||
+            typeof part.value !== 'string' ||
+            part.valueTruncated
+          ) {
             problem ??= badRequest(`The form field "${part.fieldname.slice(0, 40)}" is not expected here.`);
           } else {
             fields[part.fieldname] = part.value;
@@ -80,8 +100,10 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
         }
       } catch (err) {
         if (err instanceof AppError) throw err;
-        if (isFileTooLarge(err)) throw new AppError(413, `The screenshot is larger than ${megabytes} MB. Please upload a smaller image.`);
-        if (statusOf(err) === 413) throw new AppError(413, 'The upload has too many parts. Send the amount, the channel and one screenshot.');
+        if (isFileTooLarge(err))
+          throw new AppError(413, `The screenshot is larger than ${megabytes} MB. Please upload a smaller image.`);
+        if (statusOf(err) === 413)
+          throw new AppError(413, 'The upload has too many parts. Send the amount, the channel and one screenshot.');
         if (clientLeft(request.raw, err)) {
           request.log.info('client disconnected during the upload');
           throw new AppError(400, 'The upload was interrupted. Please try again.');
@@ -92,7 +114,15 @@ export function registerUploadRoute(app: App, ctx: AppContext): void {
       }
       if (problem) throw problem;
 
-      const data = await submitDeposit(ctx.db, { userId: player, fields, screenshot, dataDir: ctx.config.dataDir, maxPixels, now: ctx.now(), idempotencyKey });
+      const data = await submitDeposit(ctx.db, {
+        userId: player,
+        fields,
+        screenshot,
+        dataDir: ctx.config.dataDir,
+        maxPixels,
+        now: ctx.now(),
+        idempotencyKey,
+      });
       return { data, message: 'Submitted for verification. Your coins will be added once the payment is confirmed.' };
     }
   });

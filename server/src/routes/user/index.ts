@@ -27,9 +27,13 @@ const ChangePasswordBody = Type.Object(
 export function registerUserRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
 
-  app.post('/api/user/register.php', { schema: { body: RegisterRequest, response: { 200: Envelope(RegisterAnswer) } } }, async (request) => ({
-    data: { user: await completeRegistration(db, userId(request), request.body, now) },
-  }));
+  app.post(
+    '/api/user/register.php',
+    { schema: { body: RegisterRequest, response: { 200: Envelope(RegisterAnswer) } } },
+    async (request) => ({
+      data: { user: await completeRegistration(db, userId(request), request.body, now) },
+    }),
+  );
 
   app.get('/api/user/me.php', { schema: { response: { 200: Envelope(UserRecord) } } }, async (request) => ({
     data: await accountOf(db, userId(request)),
@@ -43,7 +47,10 @@ export function registerUserRoutes(app: App, ctx: AppContext): void {
 
   app.post(
     '/api/user/change-password.php',
-    { schema: { body: ChangePasswordBody, response: { 200: Envelope(ChangePasswordAnswer) } }, config: ctx.signInLimit },
+    {
+      schema: { body: ChangePasswordBody, response: { 200: Envelope(ChangePasswordAnswer) } },
+      config: ctx.signInLimit,
+    },
     async (request) => {
       await changePassword(db, { userId: userId(request), sessionId: request.auth?.sessionId }, request.body, now);
       return { data: { changed: true } };

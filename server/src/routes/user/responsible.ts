@@ -16,9 +16,13 @@ export function registerResponsibleRoutes(app: App, ctx: AppContext): void {
   const { db, now } = ctx;
   const registered = { onRequest: ctx.requirePlayer };
 
-  app.get('/api/user/responsible.php', { schema: { response: { 200: Envelope(ResponsibleAnswer) } } }, async (request) => ({
-    data: await responsibleState(db, userId(request), now()),
-  }));
+  app.get(
+    '/api/user/responsible.php',
+    { schema: { response: { 200: Envelope(ResponsibleAnswer) } } },
+    async (request) => ({
+      data: await responsibleState(db, userId(request), now()),
+    }),
+  );
 
   app.post(
     '/api/user/responsible.php',
@@ -32,7 +36,11 @@ export function registerResponsibleRoutes(app: App, ctx: AppContext): void {
     async (request) => ({ data: { user: await confirmAge(db, userId(request), request.body.age_confirmed) } }),
   );
 
-  app.get('/api/user/net-results.php', { schema: { querystring: NetResultsQuery, response: { 200: Envelope(NetResultsAnswer) } } }, async (request) => ({
-    data: await netResults(db, userId(request), request.query.from, request.query.to),
-  }));
+  app.get(
+    '/api/user/net-results.php',
+    { schema: { querystring: NetResultsQuery, response: { 200: Envelope(NetResultsAnswer) } } },
+    async (request) => ({
+      data: await netResults(db, userId(request), request.query.from, request.query.to),
+    }),
+  );
 }

@@ -8,7 +8,13 @@ export function registerStatementRoutes(app: App, ctx: AppContext): void {
     '/api/user/transactions.php',
     { schema: { querystring: TransactionsQuery, response: { 200: Envelope(TransactionsAnswer) } } },
     async (request) => ({
-      data: await statementPage(ctx.db, userId(request), request.query.category ?? 'all', request.query.page ?? 1, ctx.now()),
+      data: await statementPage(
+        ctx.db,
+        userId(request),
+        request.query.category ?? 'all',
+        request.query.page ?? 1,
+        ctx.now(),
+      ),
     }),
   );
 }
