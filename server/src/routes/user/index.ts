@@ -1,6 +1,7 @@
 import { Type } from 'typebox';
 import {
   ChangePasswordAnswer,
+  ChangePasswordRequest,
   Envelope,
   RegisterAnswer,
   RegisterRequest,
@@ -15,11 +16,12 @@ import { completeRegistration } from '../../domain/registration';
 
 // The new password's length is checked after the current password, so a wrong current
 // password is always what the caller hears first.
+// The contract's fields, so that a rename there fails here too.
 const ChangePasswordBody = Type.Object(
   {
-    current_password: Type.String({ minLength: 1, maxLength: 200 }),
+    current_password: ChangePasswordRequest.properties.current_password,
     new_password: Type.String({ maxLength: 200 }),
-  },
+  } satisfies Record<keyof ChangePasswordRequest, unknown>,
   { additionalProperties: false },
 );
 
