@@ -15,6 +15,7 @@ export const queryKeys = {
   betConfig: ['bet-config'] as const,
   games: ['games', 'list'] as const,
   recentResults: (limit: number) => ['games', 'recent-results', limit] as const,
+  resultChart: ['games', 'result-chart'] as const,
   colorRound: ['color', 'current'] as const,
   colorWinners: ['color', 'winners'] as const,
   rechargeConfig: ['deposit', 'channels'] as const,
