@@ -24,5 +24,6 @@ export const queryKeys = {
   myDeposits: ['deposit', 'mine'] as const,
   responsible: ['responsible'] as const,
   referrals: ['referrals'] as const,
+  homeContacts: ['support', 'home'] as const,
   transactionDetail: (id: number | string) => ['transaction', id] as const,
 };
