@@ -13,6 +13,7 @@ export const queryKeys = {
   paymentMethods: ['payment-methods'] as const,
   withdrawConfig: ['withdraw', 'config'] as const,
   betConfig: ['bet-config'] as const,
+  storedBetConfig: ['stored', 'bet-config'] as const,
   games: ['games', 'list'] as const,
   recentResults: (limit: number) => ['games', 'recent-results', limit] as const,
   resultChart: ['games', 'result-chart'] as const,
