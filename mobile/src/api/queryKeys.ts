@@ -26,5 +26,6 @@ export const queryKeys = {
   responsible: ['responsible'] as const,
   referrals: ['referrals'] as const,
   homeContacts: ['support', 'home'] as const,
+  helpQuestion: ['help', 'question'] as const,
   transactionDetail: (id: number | string) => ['transaction', id] as const,
 };
