@@ -13,8 +13,10 @@ export const queryKeys = {
   paymentMethods: ['payment-methods'] as const,
   withdrawConfig: ['withdraw', 'config'] as const,
   betConfig: ['bet-config'] as const,
+  storedBetConfig: ['stored', 'bet-config'] as const,
   games: ['games', 'list'] as const,
   recentResults: (limit: number) => ['games', 'recent-results', limit] as const,
+  resultChart: ['games', 'result-chart'] as const,
   colorRound: ['color', 'current'] as const,
   colorWinners: ['color', 'winners'] as const,
   rechargeConfig: ['deposit', 'channels'] as const,
@@ -23,5 +25,7 @@ export const queryKeys = {
   myDeposits: ['deposit', 'mine'] as const,
   responsible: ['responsible'] as const,
   referrals: ['referrals'] as const,
+  homeContacts: ['support', 'home'] as const,
+  helpQuestion: ['help', 'question'] as const,
   transactionDetail: (id: number | string) => ['transaction', id] as const,
 };

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { text } from '@/api/read';
@@ -11,10 +12,11 @@ import { formatRegDate } from '@/features/account/formatRegDate';
 import { useRtlText } from '@/ui/bidi';
 import { profileErrors, type ProfileEdit, type ProfileErrorKey } from '@/constants/validators';
 import { useAuth } from '@/store/auth';
-import { useWallet } from '@/store/wallet';
+import { walletQuery } from '@/store/wallet';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { GoldButton } from '@/ui/GoldButton';
 import { LanguagePickerModal } from '@/features/language/LanguagePickerModal';
 import { MenuButton } from '@/ui/MenuButton';
@@ -34,7 +36,7 @@ export default function ProfileScreen() {
   const refreshUser = useAuth((s) => s.refreshUser);
   const updateProfile = useAuth((s) => s.updateProfile);
   const logout = useAuth((s) => s.logout);
-  const refreshWallet = useWallet((s) => s.refresh);
+  const wallet = useQuery(walletQuery);
 
   const [editing, setEditing] = useState(false);
   const [edit, setEdit] = useState<ProfileEdit>({ name: '', state: '', email: '' });
@@ -58,15 +60,16 @@ export default function ProfileScreen() {
   useFocusEffect(
     useCallback(() => {
       void refreshUser();
-      void refreshWallet();
-    }, [refreshUser, refreshWallet]),
+    }, [refreshUser]),
   );
+  const { refetch: refetchWallet } = wallet;
+  useRefreshOnFocus(refetchWallet);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.allSettled([refreshUser(), refreshWallet()]);
+    await Promise.allSettled([refreshUser(), refetchWallet()]);
     setRefreshing(false);
-  }, [refreshUser, refreshWallet]);
+  }, [refreshUser, refetchWallet]);
 
   const startEdit = () => {
     setEdit({ name: shown.name, state: shown.state, email: shown.email });

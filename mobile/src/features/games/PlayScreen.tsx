@@ -5,6 +5,7 @@ import { useResponsible } from '@/features/responsible/responsibleStore';
 import { LayoutAnimation, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@/ui/icons/MaterialCommunityIcons';
 import { useFocusEffect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useQuery } from '@tanstack/react-query';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
@@ -15,10 +16,11 @@ import { drawStatusText } from '@/features/games/digitPlay';
 import { useBetConfig } from '@/features/games/useBetConfig';
 import { useDigitGame } from '@/features/games/useDigitGame';
 import type { TransactionDetail } from '@/features/wallet/txDetail';
-import { useWallet } from '@/store/wallet';
+import { walletQuery } from '@/store/wallet';
 import { AmountModal } from '@/features/games/AmountModal';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { ColorPredictionPlay } from '@/features/games/ColorPredictionPlay';
 import { BET_BAR_HEIGHT, DigitBetBar } from '@/features/games/DigitBetBar';
 import { DigitGameView } from '@/features/games/DigitGameView';
@@ -41,7 +43,7 @@ export default function PlayScreen() {
   const router = useRouter();
   const { tab } = useLocalSearchParams<{ tab?: string }>();
   const [mode, setMode] = useState<Mode>(() => modeOf(tab));
-  const refreshWallet = useWallet((s) => s.refresh);
+  const wallet = useQuery(walletQuery);
   const { config, ready } = useBetConfig();
   const [detail, setDetail] = useState<TransactionDetail | null>(null);
   // Held here so that colour picks survive a switch to the digit game and back.
@@ -61,17 +63,17 @@ export default function PlayScreen() {
   const loadResponsible = useResponsible((s) => s.load);
   useFocusEffect(
     useCallback(() => {
-      void fetchGames();
-      void refreshWallet();
       void loadResponsible();
-    }, [fetchGames, refreshWallet, loadResponsible]),
+    }, [loadResponsible]),
   );
+  const { refetch: refetchWallet } = wallet;
+  useRefreshOnFocus(() => Promise.allSettled([fetchGames(), refetchWallet()]));
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.allSettled([fetchGames(), refreshWallet()]);
+    await Promise.allSettled([fetchGames(), refetchWallet()]);
     setRefreshing(false);
-  }, [fetchGames, refreshWallet]);
+  }, [fetchGames, refetchWallet]);
 
   const switchTo = (next: Mode) => {
     if (next === mode) return;

@@ -1,10 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DigitResult } from '@mv/contract';
 
 import { getRecentResults } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { numberOr, records, text } from '@/api/read';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
@@ -12,6 +14,7 @@ import { formatChartDate, formatSlotTime } from '@/features/games/resultChartFor
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { startAligned, useLayoutRtl } from '@/ui/bidi';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
@@ -21,8 +24,9 @@ type ChartResult = Partial<
 
 const LIMIT = 50;
 
-async function loadResults(): Promise<ChartResult[]> {
-  try {
+const resultChartQuery = queryOptions({
+  queryKey: queryKeys.resultChart,
+  queryFn: async (): Promise<ChartResult[]> => {
     const answer = await getRecentResults(LIMIT);
     return records<DigitResult>(answer.data?.results).map((r) => ({
       id: numberOr(r.id, undefined),
@@ -32,31 +36,25 @@ async function loadResults(): Promise<ChartResult[]> {
       declared_at: text(r.declared_at, undefined),
       winning_number: text(r.winning_number, undefined),
     }));
-  } catch {
-    return [];
-  }
-}
+  },
+});
+
+const NO_RESULTS: ChartResult[] = [];
 
 export default function ResultChartScreen() {
   const t = useT();
-  const [results, setResults] = useState<ChartResult[]>([]);
+  const chart = useQuery(resultChartQuery);
+  // A failed load shows the empty line, as no results would.
+  const results = chart.isError ? NO_RESULTS : (chart.data ?? NO_RESULTS);
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    let mounted = true;
-    void loadResults().then((list) => {
-      if (mounted) setResults(list);
-    });
-    return () => {
-      mounted = false;
-    };
-  }, []);
-
+  const { refetch } = chart;
+  useRefreshOnFocus(refetch);
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    setResults(await loadResults());
+    await refetch();
     setRefreshing(false);
-  }, []);
+  }, [refetch]);
 
   return (
     <SafeAreaView style={styles.fill} edges={['top']} testID="screen-result-chart">

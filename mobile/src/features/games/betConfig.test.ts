@@ -1,17 +1,4 @@
-import * as api from '@/api/endpoints';
-import { kvStore } from '@/platform/kvStore';
-import { kvEntries, resetPlatform } from '@/platform/testing';
-import {
-  BET_CONFIG_STORAGE_KEY,
-  DEFAULT_BET_CONFIG,
-  loadBetConfig,
-  normaliseBetConfig,
-  parseCachedBetConfig,
-  type BetConfig,
-} from './betConfig';
-
-jest.mock('@/api/endpoints');
-const mocked = jest.mocked(api);
+import { DEFAULT_BET_CONFIG, normaliseBetConfig, parseCachedBetConfig, type BetConfig } from './betConfig';
 
 const D = DEFAULT_BET_CONFIG;
 
@@ -52,71 +39,5 @@ describe('parseCachedBetConfig', () => {
     ${'a damaged colour member'}  | ${JSON.stringify({ mirvane: stored.mirvane })} | ${{ mirvane: stored.mirvane, color: D.color }}
   `('$case', ({ text, expected }) => {
     expect(parseCachedBetConfig(text)).toEqual(expected);
-  });
-});
-
-describe('loadBetConfig', () => {
-  const cached: BetConfig = {
-    mirvane: { min: 25, max: 2500, minNumber: 0, maxNumber: 20 },
-    color: { min: 10, max: 5000 },
-  };
-
-  beforeEach(async () => {
-    jest.clearAllMocks();
-    await resetPlatform();
-  });
-
-  it('applies the cache at once, then the backend record, and caches the latter', async () => {
-    await kvStore.setItem(BET_CONFIG_STORAGE_KEY, JSON.stringify(cached));
-    mocked.getBetConfig.mockResolvedValue({ data: { mirvane: { min: 50, max: 5000, min_number: 1, max_number: 36 } } });
-    const apply = jest.fn();
-    const ready = jest.fn();
-
-    await loadBetConfig(apply, ready);
-
-    const fresh = { mirvane: { min: 50, max: 5000, minNumber: 1, maxNumber: 36 }, color: D.color };
-    expect(apply.mock.calls).toEqual([[cached], [fresh]]);
-    expect(ready).toHaveBeenCalledTimes(1);
-    expect(JSON.parse((await kvEntries())[BET_CONFIG_STORAGE_KEY] ?? '')).toEqual(fresh);
-  });
-
-  it('keeps the cached record when the backend is unreachable, and is ready anyway', async () => {
-    await kvStore.setItem(BET_CONFIG_STORAGE_KEY, JSON.stringify(cached));
-    mocked.getBetConfig.mockRejectedValue(new Error('Network request failed'));
-    const apply = jest.fn();
-    const ready = jest.fn();
-
-    await loadBetConfig(apply, ready);
-
-    expect(apply.mock.calls).toEqual([[cached]]);
-    expect(ready).toHaveBeenCalledTimes(1);
-    expect(JSON.parse((await kvEntries())[BET_CONFIG_STORAGE_KEY] ?? '')).toEqual(cached);
-  });
-
-  it('is ready with nothing applied when both the cache and the backend fail', async () => {
-    await kvStore.setItem(BET_CONFIG_STORAGE_KEY, 'garbage');
-    mocked.getBetConfig.mockRejectedValue(new Error('offline'));
-    const apply = jest.fn();
-    const ready = jest.fn();
-
-    await loadBetConfig(apply, ready);
-
-    expect(apply).not.toHaveBeenCalled();
-    expect(ready).toHaveBeenCalledTimes(1);
-  });
-
-  it('still asks the backend when the storage cannot be read, and ignores a failed write', async () => {
-    const read = jest.spyOn(kvStore, 'getItem').mockRejectedValueOnce(new Error('storage broken'));
-    const write = jest.spyOn(kvStore, 'setItem').mockRejectedValueOnce(new Error('disk full'));
-    mocked.getBetConfig.mockResolvedValue({ data: {} });
-    const apply = jest.fn();
-    const ready = jest.fn();
-
-    await expect(loadBetConfig(apply, ready)).resolves.toBeUndefined();
-
-    expect(apply.mock.calls).toEqual([[D]]);
-    expect(ready).toHaveBeenCalledTimes(1);
-    read.mockRestore();
-    write.mockRestore();
   });
 });

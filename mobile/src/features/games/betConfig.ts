@@ -1,5 +1,4 @@
 import type { BetConfigAnswer } from '@mv/contract';
-import { getBetConfig } from '@/api/endpoints';
 import { isRecord, record } from '@/api/read';
 import { kvStore } from '@/platform/kvStore';
 
@@ -89,34 +88,12 @@ export function parseCachedBetConfig(text: string | null): BetConfig | null {
   };
 }
 
-/**
- * Loads the configuration: the cached record first (when usable), then the backend's, which
- * is cached in turn. `apply` receives each record in that order; `markReady` is called once,
- * after the first usable record or at the end, whatever failed.
- */
-export async function loadBetConfig(apply: (config: BetConfig) => void, markReady: () => void): Promise<void> {
-  let ready = false;
-  const readyOnce = () => {
-    if (!ready) {
-      ready = true;
-      markReady();
-    }
-  };
-  try {
-    // An unreadable storage is a missing cache: the backend's values are still wanted.
-    const cached = parseCachedBetConfig(await kvStore.getItem(BET_CONFIG_STORAGE_KEY).catch(() => null));
-    if (cached) {
-      apply(cached);
-      readyOnce();
-    }
-    const answer = await getBetConfig();
-    const fresh = normaliseBetConfig(isRecord(answer) ? answer.data : undefined);
-    apply(fresh);
-    readyOnce();
-    await kvStore.setItem(BET_CONFIG_STORAGE_KEY, JSON.stringify(fresh)).catch(() => undefined);
-  } catch {
-    // Silent: the cached record or the defaults stay in force.
-  } finally {
-    readyOnce();
-  }
+/** The stored copy of the last backend record; null when there is none usable or the storage fails. */
+export async function readStoredBetConfig(): Promise<BetConfig | null> {
+  return parseCachedBetConfig(await kvStore.getItem(BET_CONFIG_STORAGE_KEY).catch(() => null));
+}
+
+/** Keeps a backend record for the next start; a failed write only loses that copy. */
+export async function storeBetConfig(config: BetConfig): Promise<void> {
+  await kvStore.setItem(BET_CONFIG_STORAGE_KEY, JSON.stringify(config)).catch(() => undefined);
 }

@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useRouter } from 'expo-router';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getSupportConfig } from '@/api/endpoints';
+import { queryKeys } from '@/api/queryKeys';
 import { Colors, FontSize, FontWeight, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import {
@@ -14,44 +16,44 @@ import {
   type HomeContacts,
 } from '@/features/home/contacts';
 import { useAuth } from '@/store/auth';
-import { useWallet } from '@/store/wallet';
+import { walletQuery } from '@/store/wallet';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { ContactButtons } from '@/features/home/ContactButtons';
 import { GameBanners, type GameBanner } from '@/features/home/GameBanners';
 import { ResultsPrompt } from '@/features/home/ResultsPrompt';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
+const homeContactsQuery = queryOptions({
+  queryKey: queryKeys.homeContacts,
+  queryFn: async (): Promise<HomeContacts> => homeContactsFrom(supportConfigOf(await getSupportConfig())),
+});
+
 export default function HomeScreen() {
   const t = useT();
   const router = useRouter();
   const refreshUser = useAuth((s) => s.refreshUser);
-  const refreshWallet = useWallet((s) => s.refresh);
-  const [contacts, setContacts] = useState<HomeContacts>(HOME_CONTACT_DEFAULTS);
+  const wallet = useQuery(walletQuery);
+  // A failed load keeps the last good contacts, or the fallbacks.
+  const contactsQuery = useQuery(homeContactsQuery);
+  const contacts = contactsQuery.data ?? HOME_CONTACT_DEFAULTS;
   const [refreshing, setRefreshing] = useState(false);
-
-  const loadContacts = useCallback(async () => {
-    try {
-      const answer = await getSupportConfig();
-      setContacts(homeContactsFrom(supportConfigOf(answer)));
-    } catch {
-      // Silent: the fallbacks or the last good contacts stay.
-    }
-  }, []);
 
   useFocusEffect(
     useCallback(() => {
       void refreshUser();
-      void refreshWallet();
-      void loadContacts();
-    }, [refreshUser, refreshWallet, loadContacts]),
+    }, [refreshUser]),
   );
+  const { refetch: refetchWallet } = wallet;
+  const { refetch: refetchContacts } = contactsQuery;
+  useRefreshOnFocus(() => Promise.allSettled([refetchWallet(), refetchContacts()]));
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    await Promise.allSettled([refreshUser(), refreshWallet(), loadContacts()]);
+    await Promise.allSettled([refreshUser(), refetchWallet(), refetchContacts()]);
     setRefreshing(false);
-  }, [refreshUser, refreshWallet, loadContacts]);
+  }, [refreshUser, refetchWallet, refetchContacts]);
 
   const openBanner = (banner: GameBanner) => {
     if (banner.route) router.push(banner.route);

@@ -17,6 +17,7 @@ import { GoldButton } from '@/ui/GoldButton';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { fmtDate, groupIndian } from '@/features/wallet/depositFormats';
 import { BreakBanner } from './BreakBanner';
+import { responsibleChanged } from './responsibleStore';
 import { EMPTY_RESPONSIBLE, readResponsible, type PendingLimit, type ResponsibleState } from './responsibleRecords';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
@@ -57,7 +58,10 @@ export default function ResponsiblePlayScreen() {
     if (busy) return;
     setBusy(true);
     try {
-      apply(readResponsible(await changeResponsible(change)));
+      const next = readResponsible(await changeResponsible(change));
+      apply(next);
+      // the banner, the hourly check and the deposit screen's limits follow the change
+      responsibleChanged(next);
       if (done) toast.success(done);
     } catch (e) {
       toast.error(errorMessage(e, 'Request failed'));

@@ -7,7 +7,7 @@ import { toast } from '@/store/toast';
 import { parseBackendDate } from '@/ui/dates';
 import { HOUR_MS, nextCheckAt, type SeenHours } from './realityCheck';
 import { readResponsible } from './responsibleRecords';
-import { useResponsible } from './responsibleStore';
+import { responsibleChanged, useResponsible } from './responsibleStore';
 
 export type RealityCheckDue = { startedAt: string; playedMs: number; net: number };
 
@@ -18,7 +18,6 @@ export type RealityCheckDue = { startedAt: string; playedMs: number; net: number
 export function useRealityCheck() {
   const session = useResponsible((s) => s.state.session);
   const load = useResponsible((s) => s.load);
-  const setState = useResponsible((s) => s.set);
   const balance = useWallet((s) => s.balance);
   const [seen, setSeen] = useState<SeenHours | null>(null);
   const [due, setDue] = useState<RealityCheckDue | null>(null);
@@ -64,7 +63,7 @@ export function useRealityCheck() {
     if (!due) return;
     setBusy(true);
     try {
-      setState(readResponsible(await changeResponsible({ action: 'stop_today' })));
+      responsibleChanged(readResponsible(await changeResponsible({ action: 'stop_today' })));
       setSeen({ startedAt: due.startedAt, hours: Math.floor(due.playedMs / HOUR_MS) });
       setDue(null);
     } catch (e) {
@@ -72,7 +71,7 @@ export function useRealityCheck() {
     } finally {
       setBusy(false);
     }
-  }, [due, setState]);
+  }, [due]);
 
   return { due, busy, keepPlaying, stopToday };
 }

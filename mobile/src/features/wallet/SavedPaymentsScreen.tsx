@@ -1,58 +1,52 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
+import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@/ui/icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deletePaymentMethod, getPaymentMethods, setDefaultPaymentMethod } from '@/api/endpoints';
 import { errorMessage } from '@/api/errors';
+import { queryKeys } from '@/api/queryKeys';
 import { Colors, FontSize, FontWeight, Radius, Spacing } from '@/constants/theme';
 import { useT } from '@/i18n/useT';
 import { confirmAction } from '@/platform/dialogs';
 import { toast } from '@/store/toast';
 import { AnimatedScreen } from '@/ui/AnimatedScreen';
 import { GoldRefreshControl } from '@/ui/GoldRefreshControl';
+import { useRefreshOnFocus } from '@/ui/useRefreshOnFocus';
 import { AppHeader } from '@/features/shell/AppHeader';
 import { AddMethodModal } from '@/features/wallet/AddMethodModal';
 import { PaymentMethodCard } from '@/features/wallet/PaymentMethodCard';
 import { methodsFrom, type PaymentMethod } from '@/features/wallet/paymentMethods';
 import { SCROLL_END_ROOM } from '@/features/language/languageButtonMotion';
 
+// Shared with the withdraw screen's choice of account, so a change here shows there too.
+const paymentMethodsQuery = queryOptions({
+  queryKey: queryKeys.paymentMethods,
+  queryFn: async () => methodsFrom((await getPaymentMethods())?.data),
+});
+
+const NO_METHODS: PaymentMethod[] = [];
+
 export default function SavedPaymentsScreen() {
   const t = useT();
-  const [methods, setMethods] = useState<PaymentMethod[]>([]);
-  const [loading, setLoading] = useState(true);
+  const queryClient = useQueryClient();
+  const methodsQuery = useQuery(paymentMethodsQuery);
+  // A failed load shows the empty box; nothing else is said.
+  const methods = methodsQuery.isError ? NO_METHODS : (methodsQuery.data ?? NO_METHODS);
+  const loading = methodsQuery.isPending && methodsQuery.isFetching;
   const [refreshing, setRefreshing] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const alive = useRef(true);
 
-  const load = useCallback(async () => {
-    let next: PaymentMethod[] = [];
-    try {
-      next = methodsFrom((await getPaymentMethods())?.data);
-    } catch {
-      // An empty list shows its own box; nothing else is said.
-    }
-    if (!alive.current) return;
-    setMethods(next);
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+  const { refetch } = methodsQuery;
+  useRefreshOnFocus(refetch);
+  const reload = () => queryClient.invalidateQueries({ queryKey: queryKeys.paymentMethods });
 
-  useFocusEffect(
-    useCallback(() => {
-      alive.current = true;
-      void load();
-      return () => {
-        alive.current = false;
-      };
-    }, [load]),
-  );
-
-  const onRefresh = useCallback(() => {
+  const onRefresh = useCallback(async () => {
     setRefreshing(true);
-    void load();
-  }, [load]);
+    await refetch();
+    setRefreshing(false);
+  }, [refetch]);
 
   const removeItem = async (method: PaymentMethod) => {
     const confirmed = await confirmAction({
@@ -66,7 +60,7 @@ export default function SavedPaymentsScreen() {
     try {
       await deletePaymentMethod(method.id);
       toast.success(t('deleted'));
-      void load();
+      void reload();
     } catch (failure) {
       toast.error(errorMessage(failure, 'Delete failed'));
     }
@@ -75,7 +69,7 @@ export default function SavedPaymentsScreen() {
   const makeDefault = async (method: PaymentMethod) => {
     try {
       await setDefaultPaymentMethod(method.id);
-      void load();
+      void reload();
     } catch (failure) {
       toast.error(errorMessage(failure, 'Update failed'));
     }
@@ -135,7 +129,7 @@ export default function SavedPaymentsScreen() {
         onClose={() => setSheetOpen(false)}
         onSaved={() => {
           setSheetOpen(false);
-          void load();
+          void reload();
         }}
       />
     </SafeAreaView>
