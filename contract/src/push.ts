@@ -1,25 +1,8 @@
 import { Type, type Static } from 'typebox';
+import { APP_LANGUAGES } from './rules';
 
-/** The app's interface languages; notices are written in the device's one. */
-export const NOTICE_LANGUAGES = [
-  'hi',
-  'en',
-  'bn',
-  'te',
-  'mr',
-  'ta',
-  'ur',
-  'gu',
-  'kn',
-  'or',
-  'ml',
-  'pa',
-  'as',
-  'mai',
-  'sa',
-  'ks',
-  'ne',
-] as const;
+/** Notices are written in the device's interface language. */
+export const NOTICE_LANGUAGES = APP_LANGUAGES;
 export type NoticeLanguage = (typeof NOTICE_LANGUAGES)[number];
 
 export const PushTokenRequest = Type.Object(

@@ -231,3 +231,25 @@ export const AUDIT_KINDS = [
   'user_note',
 ] as const;
 export type AuditKind = (typeof AUDIT_KINDS)[number];
+
+/** The app's interface languages, in the order its lists show them. */
+export const APP_LANGUAGES = [
+  'hi',
+  'en',
+  'bn',
+  'te',
+  'mr',
+  'ta',
+  'ur',
+  'gu',
+  'kn',
+  'or',
+  'ml',
+  'pa',
+  'as',
+  'mai',
+  'sa',
+  'ks',
+  'ne',
+] as const;
+export type AppLanguage = (typeof APP_LANGUAGES)[number];

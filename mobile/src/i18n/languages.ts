@@ -1,3 +1,5 @@
+import type { AppLanguage } from '@mv/contract/rules';
+
 // Order is the on-screen order of every language list; the default language is still English.
 export const LANGUAGES = [
   { code: 'hi', native: 'हिन्दी', english: 'Hindi' },
@@ -17,7 +19,7 @@ export const LANGUAGES = [
   { code: 'sa', native: 'संस्कृतम्', english: 'Sanskrit' },
   { code: 'ks', native: 'कॉशुर / كٲشُر', english: 'Kashmiri' },
   { code: 'ne', native: 'नेपाली', english: 'Nepali' },
-] as const;
+] as const satisfies readonly { code: AppLanguage; native: string; english: string }[];
 
 export type LanguageCode = (typeof LANGUAGES)[number]['code'];
 

@@ -1,26 +1,9 @@
 // The help assistant's answers in every language of the app, and the app's suggestion texts,
 // by which a tapped suggestion tells its language exactly. `{balance}` and `{bonus}` are
 // rupee amounts the assistant fills in.
+import { APP_LANGUAGES } from '@mv/contract';
 
-export const HELP_LANGUAGES = [
-  'hi',
-  'en',
-  'bn',
-  'te',
-  'mr',
-  'ta',
-  'ur',
-  'gu',
-  'kn',
-  'or',
-  'ml',
-  'pa',
-  'as',
-  'mai',
-  'sa',
-  'ks',
-  'ne',
-] as const;
+export const HELP_LANGUAGES = APP_LANGUAGES;
 export type HelpLanguage = (typeof HELP_LANGUAGES)[number];
 
 export type TopicId = 'coins' | 'color' | 'digit' | 'referral' | 'withdraw' | 'balance';
