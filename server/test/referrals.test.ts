@@ -9,6 +9,7 @@ import { parseIst } from '../src/domain/time';
 import { admin, get, json, makeApp, signUp, type TestApp } from './helpers';
 import { addChannel, upload } from './paymentHelpers';
 import { jpeg } from './images';
+import type { ReferralCommissionsTable } from '../src/db/repos/referrals';
 
 type Data<T = Record<string, unknown>> = { data: T };
 type Entry = { id: number; user_id: number; type: string; amount: number; reference: string | null };
@@ -148,18 +149,7 @@ describe('referral commission', () => {
       .where('entry_id', '=', paidPerStake)
       .executeTakeFirstOrThrow();
     await t.db
-      .withTables<{
-        referral_commissions: {
-          referrer_id: number;
-          friend_id: number;
-          game: string;
-          bet_id: number;
-          stake: number;
-          amount: number;
-          entry_id: number;
-          created_at: number;
-        };
-      }>()
+      .withTables<{ referral_commissions: ReferralCommissionsTable }>()
       .insertInto('referral_commissions')
       .values({
         referrer_id: referrer.user.id,
